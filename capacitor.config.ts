@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.corvane.velmora',
+  appName: 'Quillet',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,53 @@
+/**
+ * Settings of the app core, fixed at build time through VITE_* variables. The defaults point at the stand-in
+ * server on the page's own origin, so the built app works behind any static server in front of an app server.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+const pick = (key: string, fallback: string): string => {
+  const v = env[key];
+  return v !== undefined && v !== '' ? v : fallback;
+};
+
+const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+const wsOrigin = origin.replace(/^http/, 'ws');
+
+export const config = {
+  /** Origin of the app server; requests go to this + "/apiserver". */
+  serverBase: pick('VITE_SERVER_BASE', origin),
+  /** Scheme and host that serve uploaded images (relative image paths are put behind it). */
+  imageBase: pick('VITE_IMAGE_BASE', `${origin}/media`),
+  /** Second image base used by the circle and market readers. */
+  imageBase2: pick('VITE_IMAGE_BASE_2', `${origin}/media`),
+  /** Host of invite and payment-return links. */
+  linkHost: pick('VITE_LINK_HOST', 'link.velmora.app'),
+  /** Live-room socket address. */
+  socketUrl: pick('VITE_SOCKET_URL', `${wsOrigin}/apiserver/ws/live`),
+  /** Live stream shown when a canteen sends none. */
+  fallbackStreamUrl: pick('VITE_FALLBACK_STREAM', `${origin}/media/demo/live.m3u8`),
+  /** QR-code image service for share posters; the text to encode is appended URL-encoded. */
+  qrCodeService: pick('VITE_QR_SERVICE', `${origin}/apiserver/qrcode?text=`),
+  serviceAgreementUrl: pick('VITE_SERVICE_AGREEMENT_URL', `${origin}/pages/service-agreement.html`),
+  privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', `${origin}/pages/privacy-policy.html`),
+  minorsProtectionUrl: pick('VITE_MINORS_URL', `${origin}/pages/minors-protection.html`),
+  rechargeAgreementUrl: pick('VITE_RECHARGE_AGREEMENT_URL', `${origin}/pages/recharge-agreement.html`),
+  invitePageUrl: pick('VITE_INVITE_PAGE_URL', `${origin}/pages/invite.html`),
+  wechatAppId: pick('VITE_WECHAT_APP_ID', 'wx-velmora-demo'),
+  wechatUniversalLink: pick('VITE_WECHAT_UNIVERSAL_LINK', 'https://link.velmora.app/ulink/'),
+  wechatCorpId: pick('VITE_WECHAT_CORP_ID', 'ww-velmora-demo'),
+  wechatServiceUrl: pick('VITE_WECHAT_SERVICE_URL', 'https://work.weixin.qq.com/kfid/demo'),
+  merchantNumber: pick('VITE_MERCHANT_NUMBER', '1900000000'),
+  oneTapBusinessId: pick('VITE_ONE_TAP_BUSINESS_ID', 'velmora-demo-business'),
+  /** The fixed text that SMS-code and one-tap sign-in send as `password`. */
+  fixedLoginPassword: pick('VITE_FIXED_LOGIN_PASSWORD', 'velmora-sms-login'),
+  customerServiceImage: pick('VITE_CUSTOMER_SERVICE_IMAGE', `${origin}/media/service-qr.png`),
+  /** Where the browser stand-in of the native host gets the public key it encodes passwords with. */
+  nativeHostKeyUrl: pick('VITE_NATIVE_HOST_KEY_URL', `${origin}/stand-in/password-key`),
+  /** Whether the stand-in payment apps count as installed (tests flip them at run time). */
+  wechatInstalled: pick('VITE_WECHAT_INSTALLED', 'true') === 'true',
+  alipayInstalled: pick('VITE_ALIPAY_INSTALLED', 'true') === 'true',
+  /** Debug output; silent in release builds. */
+  debug: pick('VITE_DEBUG', 'false') === 'true',
+};
+
+export type AppConfig = typeof config;

@@ -1,0 +1,94 @@
+/**
+ * Registration by type. A registration belongs to the stack entry whose binding made it and is disposed with
+ * it; a lookup searches every registration, so a page can find a controller of a route beneath it.
+ */
+import { Controller } from './controller';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Type<T> = abstract new (...args: any[]) => T;
+
+interface Registration {
+  owner: number;
+  factory?: () => unknown;
+  instance?: unknown;
+}
+
+const registry = new Map<Type<unknown>, Registration>();
+let currentOwner = 0;
+
+const nextFrame = (fn: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+};
+
+function start(instance: unknown): void {
+  if (instance instanceof Controller) {
+    instance.onInit();
+    nextFrame(() => {
+      if (!instance.isClosed) instance.onReady();
+    });
+  }
+}
+
+/** Runs `fn` with registrations owned by the given stack entry. */
+export function withOwner<T>(owner: number, fn: () => T): T {
+  const previous = currentOwner;
+  currentOwner = owner;
+  try {
+    return fn();
+  } finally {
+    currentOwner = previous;
+  }
+}
+
+/** Registers a factory run at the first lookup. An existing registration of the type is kept. */
+export function lazyPut<T>(type: Type<T>, factory: () => T): void {
+  if (registry.has(type)) return;
+  registry.set(type, { owner: currentOwner, factory });
+}
+
+/** Registers an instance (or keeps and returns the one already registered). */
+export function put<T>(type: Type<T>, instance: T): T {
+  const existing = registry.get(type);
+  if (existing) return find(type);
+  registry.set(type, { owner: currentOwner, instance });
+  start(instance);
+  return instance;
+}
+
+export function isRegistered(type: Type<unknown>): boolean {
+  return registry.has(type);
+}
+
+export function find<T>(type: Type<T>): T {
+  const reg = registry.get(type);
+  if (!reg) throw new Error(`${type.name} is not registered`);
+  if (reg.instance === undefined) {
+    reg.instance = reg.factory!();
+    start(reg.instance);
+  }
+  return reg.instance as T;
+}
+
+export function tryFind<T>(type: Type<T>): T | undefined {
+  return registry.has(type) ? find(type) : undefined;
+}
+
+export function remove(type: Type<unknown>): void {
+  const reg = registry.get(type);
+  if (!reg) return;
+  registry.delete(type);
+  if (reg.instance instanceof Controller) reg.instance._dispose();
+}
+
+/** Disposes every registration that the given stack entry made. */
+export function disposeOwner(owner: number): void {
+  for (const [type, reg] of [...registry]) {
+    if (reg.owner === owner) remove(type);
+  }
+}
+
+/** Test helper: forgets every registration. */
+export function resetRegistry(): void {
+  for (const type of [...registry.keys()]) remove(type);
+}

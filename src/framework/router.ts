@@ -1,0 +1,185 @@
+/**
+ * The named-route stack. Pages, dialogs and bottom sheets are entries of one stack, so back closes the
+ * topmost of them; each entry owns the registrations its binding made.
+ */
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+import { disposeOwner, withOwner } from './di';
+
+export type RouteArgs = Record<string, unknown> | undefined;
+
+export interface RouteDef {
+  name: string;
+  view: ComponentType;
+  /** Registers the route's controllers; absent for routes with no controller of their own. */
+  binding?: () => void;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface StackEntry {
+  key: number;
+  kind: EntryKind;
+  name: string;
+  args: unknown;
+  view?: ComponentType;
+  render?: () => ReactNode;
+  barrierDismissible: boolean;
+  resolve: (result: unknown) => void;
+}
+
+export interface OverlayOptions {
+  barrierDismissible?: boolean;
+  /** Registers controllers owned by this dialog; they are made fresh per opening. */
+  binding?: () => void;
+  name?: string;
+}
+
+let keySeq = 0;
+
+export class Router {
+  stack: StackEntry[] = [];
+  private routes = new Map<string, RouteDef>();
+  private listeners = new Set<(name: string) => void>();
+
+  constructor() {
+    makeObservable<Router, 'push' | 'pop'>(this, {
+      stack: observable.shallow,
+      currentRoute: computed,
+      push: action,
+      pop: action,
+      until: action,
+      offAllNamed: action,
+      close: action,
+      reset: action,
+    });
+  }
+
+  setRoutes(defs: readonly RouteDef[]): void {
+    this.routes = new Map(defs.map((d) => [d.name, d]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** Name of the topmost page (dialogs and sheets do not change it). */
+  get currentRoute(): string {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i].name;
+    }
+    return '';
+  }
+
+  /** Arguments of the topmost page. */
+  get arguments(): unknown {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i].args;
+    }
+    return undefined;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Opens a named route on top; opening the current route again does nothing. */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (name === this.currentRoute) return Promise.resolve(undefined);
+    const def = this.routes.get(name);
+    if (!def) return Promise.reject(new Error(`Unknown route ${name}`));
+    return this.push<T>({ kind: 'page', name, args, view: def.view, barrierDismissible: false }, def.binding);
+  }
+
+  /** Pushes an unnamed page built directly by a screen. */
+  pushPage<T = unknown>(view: ComponentType, args?: unknown, name = ''): Promise<T | undefined> {
+    return this.push<T>({ kind: 'page', name, args, view, barrierDismissible: false });
+  }
+
+  openDialog<T = unknown>(render: () => ReactNode, opts: OverlayOptions = {}): Promise<T | undefined> {
+    return this.push<T>(
+      { kind: 'dialog', name: opts.name ?? '', args: undefined, render, barrierDismissible: opts.barrierDismissible ?? true },
+      opts.binding,
+    );
+  }
+
+  openSheet<T = unknown>(render: () => ReactNode, opts: OverlayOptions = {}): Promise<T | undefined> {
+    return this.push<T>(
+      { kind: 'sheet', name: opts.name ?? '', args: undefined, render, barrierDismissible: opts.barrierDismissible ?? true },
+      opts.binding,
+    );
+  }
+
+  /** Closes the topmost page, dialog or sheet; the root page stays. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    this.pop(result);
+  }
+
+  /** Closes a given entry (and only it), e.g. a dialog that closes itself. */
+  close(key: number, result?: unknown): void {
+    const index = this.stack.findIndex((e) => e.key === key);
+    if (index < 0) return;
+    const [entry] = this.stack.splice(index, 1);
+    this.stack = [...this.stack];
+    this.finish(entry, result);
+  }
+
+  /** Closes entries until the named route is the topmost entry. */
+  until(name: string): void {
+    while (this.stack.length > 1 && !(this.top!.kind === 'page' && this.top!.name === name)) this.pop(undefined);
+  }
+
+  /** Replaces every entry by a new named route. */
+  offAllNamed(name: string, args?: unknown): Promise<unknown> {
+    const old = [...this.stack].reverse();
+    this.stack = [];
+    for (const e of old) this.finish(e, undefined);
+    const def = this.routes.get(name);
+    if (!def) return Promise.reject(new Error(`Unknown route ${name}`));
+    return this.push({ kind: 'page', name, args, view: def.view, barrierDismissible: false }, def.binding);
+  }
+
+  /** Called with the new current route name whenever it changes. */
+  onRouteChange(fn: (name: string) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  /** Test helper: empties the stack. */
+  reset(): void {
+    const old = [...this.stack].reverse();
+    this.stack = [];
+    for (const e of old) this.finish(e, undefined);
+  }
+
+  private push<T>(entry: Omit<StackEntry, 'key' | 'resolve'>, binding?: () => void): Promise<T | undefined> {
+    const key = ++keySeq;
+    return new Promise<T | undefined>((resolve) => {
+      const full: StackEntry = { ...entry, key, resolve: resolve as (r: unknown) => void };
+      if (binding) withOwner(key, binding);
+      this.stack = [...this.stack, full];
+      this.notify();
+    });
+  }
+
+  private pop(result: unknown): void {
+    const entry = this.stack[this.stack.length - 1];
+    if (!entry) return;
+    this.stack = this.stack.slice(0, -1);
+    this.finish(entry, result);
+  }
+
+  private finish(entry: StackEntry, result: unknown): void {
+    disposeOwner(entry.key);
+    entry.resolve(result);
+    this.notify();
+  }
+
+  private notify(): void {
+    const name = this.currentRoute;
+    for (const fn of this.listeners) fn(name);
+  }
+}
+
+export const router = new Router();

@@ -1,0 +1,161 @@
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, Suspense, useContext, useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { Controller } from './controller';
+import { find, type Type } from './di';
+import { appLifecycle } from './lifecycle';
+import { overlay } from './overlay';
+import { router, type StackEntry } from './router';
+import './framework.css';
+
+const EntryContext = createContext<StackEntry | null>(null);
+
+/** The stack entry (page, dialog or sheet) a view is shown in. */
+export function useStackEntry(): StackEntry | null {
+  return useContext(EntryContext);
+}
+
+/** Looks a registered controller up once for the view's lifetime. */
+export function useController<T>(type: Type<T>): T {
+  const [instance] = useState(() => find(type));
+  return instance;
+}
+
+/** Re-renders its children only when the controller updates the named group. */
+export const Builder = observer(function Builder(props: {
+  controller: Controller;
+  group?: string;
+  children: () => ReactNode;
+}): ReactNode {
+  props.controller.track(props.group);
+  return <>{props.children()}</>;
+});
+
+/** Closes the entry the calling view sits in (not whichever entry is on top). */
+export function useCloseSelf(): (result?: unknown) => void {
+  const entry = useStackEntry();
+  return (result?: unknown) => {
+    if (entry) router.close(entry.key, result);
+  };
+}
+
+function isCovered(entry: StackEntry): boolean {
+  const i = router.stack.findIndex((e) => e.key === entry.key);
+  return router.stack.slice(i + 1).some((e) => e.kind === 'page');
+}
+
+/** True while the view's page is on top of the page stack and the app is in the foreground. */
+export function usePageVisible(): boolean {
+  const entry = useStackEntry();
+  const [visible, setVisible] = useState(true);
+  useEffect(
+    () => autorun(() => setVisible(appLifecycle.foreground && (!entry || !isCovered(entry)))),
+    [entry],
+  );
+  return visible;
+}
+
+/** The visible fraction (0 to 1) of an element, 0 while its page is covered or the app is in the background. */
+export function useVisibleFraction(ref: RefObject<Element | null>): number {
+  const pageVisible = usePageVisible();
+  const [fraction, setFraction] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => setFraction(entries[entries.length - 1].intersectionRatio), {
+      threshold: [0, 0.25, 0.5, 0.51, 0.75, 1],
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [ref]);
+  return pageVisible ? fraction : 0;
+}
+
+const PageFallback = (): ReactNode => (
+  <div className="fw-page-loading">
+    <SpinLoading color="primary" />
+  </div>
+);
+
+const EntryView = observer(function EntryView({ entry, index }: { entry: StackEntry; index: number }): ReactNode {
+  const covered = router.stack.slice(index + 1).some((e) => e.kind === 'page');
+  if (entry.kind === 'page') {
+    const View = entry.view!;
+    return (
+      <EntryContext.Provider value={entry}>
+        <div
+          className={`fw-page${index > 0 ? ' fw-page-enter' : ''}`}
+          style={{ zIndex: index + 1, visibility: covered ? 'hidden' : 'visible' }}
+          aria-hidden={covered}
+          data-route={entry.name}
+        >
+          <Suspense fallback={<PageFallback />}>
+            <View />
+          </Suspense>
+        </div>
+      </EntryContext.Provider>
+    );
+  }
+  const onBarrier = (): void => {
+    if (entry.barrierDismissible) router.close(entry.key);
+  };
+  return (
+    <EntryContext.Provider value={entry}>
+      <div className="fw-barrier" style={{ zIndex: index + 1 }} onClick={onBarrier} data-testid="barrier">
+        <div
+          className={entry.kind === 'dialog' ? 'fw-dialog' : 'fw-sheet'}
+          role="dialog"
+          onClick={(e) => e.stopPropagation()}
+        >
+          <Suspense fallback={<PageFallback />}>{entry.render!()}</Suspense>
+        </div>
+      </div>
+    </EntryContext.Provider>
+  );
+});
+
+/** Renders the whole stack; pages below the top stay mounted. */
+export const RouterView = observer(function RouterView(): ReactNode {
+  return (
+    <div className="fw-stack">
+      {router.stack.map((entry, index) => (
+        <EntryView key={entry.key} entry={entry} index={index} />
+      ))}
+      <OverlayHost />
+    </div>
+  );
+});
+
+export const OverlayHost = observer(function OverlayHost(): ReactNode {
+  const item = overlay.current;
+  if (!item) return null;
+  if (item.kind === 'loading') {
+    return (
+      <div
+        className="fw-overlay-mask"
+        data-testid="loading-overlay"
+        onClick={() => {
+          if (item.dismissOnTap) overlay.hide();
+        }}
+      >
+        <div className="fw-overlay-box">
+          <SpinLoading color="white" style={{ '--size': '32px' } as CSSProperties} />
+          {item.text ? <div className="fw-overlay-text">{item.text}</div> : null}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="fw-overlay-toast-wrap" role="status" aria-live="polite">
+      <div className="fw-overlay-box fw-toast">
+        {item.kind === 'info' ? (
+          <span className="fw-info-icon" aria-hidden>
+            i
+          </span>
+        ) : null}
+        <span className="fw-toast-text">{item.text}</span>
+      </div>
+    </div>
+  );
+});

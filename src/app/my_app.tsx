@@ -1,0 +1,91 @@
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { RouterView, installScaling, router, setAppForeground } from '../framework';
+import { appState } from '../platform/app_state';
+import { links } from '../platform/links';
+import { systemBack } from '../platform/system_back';
+import { debugPrint } from './common/utile/debug';
+import { UserDataManager } from './data/user_data_manager';
+import { AppPages } from './routes/app_pages';
+import { applyTheme } from './theme';
+import './app.css';
+
+/** Framework errors: a one-line description of the exception, without its stack. */
+class FrameworkErrorHook extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, _info: ErrorInfo): void {
+    debugPrint(`Framework error: ${error.message}`);
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Passes every link whose query holds `inviteCode` (even empty) to the sign-in state; others are only logged. */
+export function _handleDeepLinkForAndroid(link: string): void {
+  try {
+    const uri = new URL(link);
+    if (uri.searchParams.has('inviteCode')) {
+      void UserDataManager.shared.handleInviteLink(link);
+    } else {
+      debugPrint(`Link: ${uri.protocol} ${uri.host} ${uri.pathname} ${uri.pathname.split('/').filter(Boolean)}`);
+    }
+  } catch (error) {
+    debugPrint(`Link not handled: ${String(error)}`);
+  }
+}
+
+export async function _initDeepLinkListenerForAndroid(): Promise<() => void> {
+  const launch = await links.getLaunchLink();
+  if (launch) _handleDeepLinkForAndroid(launch);
+  return links.onLink(
+    (url) => _handleDeepLinkForAndroid(url),
+    (error) => debugPrint(`Link stream error: ${String(error)}`),
+  );
+}
+
+let started = false;
+
+function startRoot(): void {
+  if (started) return;
+  started = true;
+  applyTheme();
+  router.setRoutes(AppPages.routes);
+  void router.offAllNamed('/home');
+}
+
+export function MyApp(): ReactNode {
+  startRoot();
+  useEffect(() => {
+    const stopScaling = installScaling();
+    setAppForeground(appState.isForeground());
+    const stopAppState = appState.onChange(setAppForeground);
+    const stopBack = systemBack.onBack(() => {
+      if (router.stack.length > 1) router.back();
+      else systemBack.exitApp();
+    });
+    let stopLinks: (() => void) | undefined;
+    let disposed = false;
+    _initDeepLinkListenerForAndroid().then(
+      (stop) => (disposed ? stop() : (stopLinks = stop)),
+      (error) => debugPrint(`Link listener not set up: ${String(error)}`),
+    );
+    return () => {
+      disposed = true;
+      stopScaling();
+      stopAppState();
+      stopBack();
+      stopLinks?.();
+    };
+  }, []);
+  return (
+    <FrameworkErrorHook>
+      <RouterView />
+    </FrameworkErrorHook>
+  );
+}

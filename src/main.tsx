@@ -1,0 +1,44 @@
+import { createRoot } from 'react-dom/client';
+import { config } from './config';
+import { debugPrint, setDebugPrinter } from './app/common/utile/debug';
+import { Global } from './global';
+import { MyApp } from './app/my_app';
+import { installTestHooks } from './platform/test_hooks';
+import { startOneTapListener } from './app/one_tap_listener';
+
+/** Debug builds print through the console; release builds discard every diagnostic line. */
+function _configureReleaseLogging(): void {
+  // eslint-disable-next-line no-console
+  setDebugPrinter(config.debug ? (...parts) => console.debug(...parts) : null);
+}
+
+/** Uncaught asynchronous errors: a one-line description, then the stack, to the (silent) debug print. */
+function _installGuardedZone(): void {
+  window.addEventListener('unhandledrejection', (event) => {
+    const error = event.reason as unknown;
+    debugPrint(`Uncaught async error: ${String(error)}`);
+    debugPrint(error instanceof Error ? (error.stack ?? '') : '');
+    event.preventDefault();
+  });
+  window.addEventListener('error', (event) => {
+    debugPrint(`Uncaught error: ${String(event.error ?? event.message)}`);
+    debugPrint(event.error instanceof Error ? (event.error.stack ?? '') : '');
+  });
+}
+
+export async function main(): Promise<void> {
+  _configureReleaseLogging();
+  _installGuardedZone();
+  installTestHooks();
+  try {
+    await Global.init();
+  } catch (error) {
+    // A failed store or binding leaves the root unstarted.
+    debugPrint(`Start-up failed: ${String(error)}`);
+    return;
+  }
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  startOneTapListener();
+}
+
+void main();

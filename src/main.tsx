@@ -5,6 +5,7 @@ import { Global } from './global';
 import { MyApp } from './app/my_app';
 import { installTestHooks } from './platform/test_hooks';
 import { startOneTapListener } from './app/one_tap_listener';
+import { installAppTestHooks } from './app/app_test_hooks';
 
 /** Debug builds print through the console; release builds discard every diagnostic line. */
 function _configureReleaseLogging(): void {
@@ -37,6 +38,7 @@ export async function main(): Promise<void> {
     debugPrint(`Start-up failed: ${String(error)}`);
     return;
   }
+  installAppTestHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   startOneTapListener();
 }

@@ -25,7 +25,9 @@ export class StandIn {
     expect(res.ok()).toBeTruthy();
   }
 
-  async log(): Promise<Array<{ method: string; path: string; query: Record<string, unknown>; tokenPresent?: boolean }>> {
+  async log(): Promise<
+    Array<{ method: string; path: string; query: Record<string, unknown>; tokenPresent?: boolean }>
+  > {
     return (await (await this.request.get('/__test/log')).json()) as never;
   }
 
@@ -75,4 +77,5 @@ export async function deliverLink(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as any).__velmora.deliverLink(u), url);
 }
 
-export const toast = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
+export const toast = (page: Page, text: string | RegExp) =>
+  page.getByRole('status').filter({ hasText: text });

@@ -7,7 +7,10 @@ const children = [
   spawn('npx', ['tsx', 'devserver/main.ts', '--port', port], { stdio: 'inherit', env }),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], { stdio: 'inherit', env }),
 ];
-setTimeout(() => process.stdout.write('\n  Velmora: open http://localhost:5173 (phone size 360 × 690)\n\n'), 1500);
+setTimeout(
+  () => process.stdout.write('\n  Velmora: open http://localhost:5173 (phone size 360 × 690)\n\n'),
+  1500,
+);
 const stop = (code) => {
   for (const c of children) c.kill('SIGTERM');
   process.exit(code);

@@ -12,7 +12,14 @@ function Baseline() {
       <div style={{ flex: 1 }} />
       <TabBar activeKey={active} onChange={setActive}>
         {labels.map((label, i) => (
-          <TabBar.Item key={String(i)} title={<span data-tab-item={i} data-selected={active === String(i)}>{label}</span>} />
+          <TabBar.Item
+            key={String(i)}
+            title={
+              <span data-tab-item={i} data-selected={active === String(i)}>
+                {label}
+              </span>
+            }
+          />
         ))}
       </TabBar>
     </div>

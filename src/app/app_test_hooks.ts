@@ -4,6 +4,7 @@ import { UserDataManager } from './data/user_data_manager';
 export function installAppTestHooks(): void {
   const w = window as unknown as { __velmora?: Record<string, unknown> };
   w.__velmora = w.__velmora ?? {};
-  w.__velmora.signIn = (data: Record<string, unknown>) => UserDataManager.shared.loginSuccessCompleted(data, '');
+  w.__velmora.signIn = (data: Record<string, unknown>) =>
+    UserDataManager.shared.loginSuccessCompleted(data, '');
   w.__velmora.signedIn = () => Boolean(UserDataManager.shared.token);
 }

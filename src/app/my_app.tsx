@@ -33,7 +33,9 @@ export function _handleDeepLinkForAndroid(link: string): void {
     if (uri.searchParams.has('inviteCode')) {
       void UserDataManager.shared.handleInviteLink(link);
     } else {
-      debugPrint(`Link: ${uri.protocol} ${uri.host} ${uri.pathname} ${uri.pathname.split('/').filter(Boolean)}`);
+      debugPrint(
+        `Link: ${uri.protocol} ${uri.host} ${uri.pathname} ${uri.pathname.split('/').filter(Boolean)}`,
+      );
     }
   } catch (error) {
     debugPrint(`Link not handled: ${String(error)}`);

@@ -21,7 +21,10 @@ class OverlayStore {
   }
 
   showLoading(opts: { text?: string; dismissOnTap?: boolean } = {}): void {
-    this.set({ kind: 'loading', id: ++this.seq, text: opts.text, dismissOnTap: opts.dismissOnTap ?? false }, 0);
+    this.set(
+      { kind: 'loading', id: ++this.seq, text: opts.text, dismissOnTap: opts.dismissOnTap ?? false },
+      0,
+    );
   }
 
   /** Hides the loading overlay if it is what shows. */

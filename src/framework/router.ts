@@ -98,14 +98,26 @@ export class Router {
 
   openDialog<T = unknown>(render: () => ReactNode, opts: OverlayOptions = {}): Promise<T | undefined> {
     return this.push<T>(
-      { kind: 'dialog', name: opts.name ?? '', args: undefined, render, barrierDismissible: opts.barrierDismissible ?? true },
+      {
+        kind: 'dialog',
+        name: opts.name ?? '',
+        args: undefined,
+        render,
+        barrierDismissible: opts.barrierDismissible ?? true,
+      },
       opts.binding,
     );
   }
 
   openSheet<T = unknown>(render: () => ReactNode, opts: OverlayOptions = {}): Promise<T | undefined> {
     return this.push<T>(
-      { kind: 'sheet', name: opts.name ?? '', args: undefined, render, barrierDismissible: opts.barrierDismissible ?? true },
+      {
+        kind: 'sheet',
+        name: opts.name ?? '',
+        args: undefined,
+        render,
+        barrierDismissible: opts.barrierDismissible ?? true,
+      },
       opts.binding,
     );
   }
@@ -127,7 +139,8 @@ export class Router {
 
   /** Closes entries until the named route is the topmost entry. */
   until(name: string): void {
-    while (this.stack.length > 1 && !(this.top!.kind === 'page' && this.top!.name === name)) this.pop(undefined);
+    while (this.stack.length > 1 && !(this.top!.kind === 'page' && this.top!.name === name))
+      this.pop(undefined);
   }
 
   /** Replaces every entry by a new named route. */

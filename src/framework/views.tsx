@@ -1,6 +1,15 @@
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, useContext, useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { Controller } from './controller';
 import { find, type Type } from './di';
@@ -63,9 +72,12 @@ export function useVisibleFraction(ref: RefObject<Element | null>): number {
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => setFraction(entries[entries.length - 1].intersectionRatio), {
-      threshold: [0, 0.25, 0.5, 0.51, 0.75, 1],
-    });
+    const io = new IntersectionObserver(
+      (entries) => setFraction(entries[entries.length - 1].intersectionRatio),
+      {
+        threshold: [0, 0.25, 0.5, 0.51, 0.75, 1],
+      },
+    );
     io.observe(el);
     return () => io.disconnect();
   }, [ref]);
@@ -78,7 +90,13 @@ const PageFallback = (): ReactNode => (
   </div>
 );
 
-const EntryView = observer(function EntryView({ entry, index }: { entry: StackEntry; index: number }): ReactNode {
+const EntryView = observer(function EntryView({
+  entry,
+  index,
+}: {
+  entry: StackEntry;
+  index: number;
+}): ReactNode {
   const covered = router.stack.slice(index + 1).some((e) => e.kind === 'page');
   if (entry.kind === 'page') {
     const View = entry.view!;

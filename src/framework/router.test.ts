@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { find, isRegistered, lazyPut, resetRegistry } from './di';
+import { router } from './router';
+
+class PageController extends Controller {
+  closed = 0;
+  onClose(): void {
+    this.closed++;
+  }
+}
+class HomeCardController extends Controller {}
+const View = () => null;
+
+function setUp(): void {
+  router.setRoutes([
+    { name: '/home', view: View, binding: () => lazyPut(HomeCardController, () => new HomeCardController()) },
+    { name: '/page', view: View, binding: () => lazyPut(PageController, () => new PageController()) },
+    { name: '/other', view: View },
+  ]);
+  void router.offAllNamed('/home');
+}
+
+afterEach(() => {
+  router.reset();
+  resetRegistry();
+});
+
+describe('router', () => {
+  it('ignores opening the current route again and ends the opener wait at once', async () => {
+    setUp();
+    void router.toNamed('/page');
+    await expect(router.toNamed('/page')).resolves.toBeUndefined();
+    expect(router.stack.map((e) => e.name)).toEqual(['/home', '/page']);
+  });
+
+  it('disposes a route controllers when it leaves, and a new opening makes a fresh one', () => {
+    setUp();
+    void router.toNamed('/page', { id: 1 });
+    const first = find(PageController);
+    router.back();
+    expect(first.closed).toBe(1);
+    expect(isRegistered(PageController)).toBe(false);
+    void router.toNamed('/page', { id: 2 });
+    const second = find(PageController);
+    expect(second).not.toBe(first);
+    expect(router.arguments).toEqual({ id: 2 });
+  });
+
+  it('finds a controller of a route beneath the current page', () => {
+    setUp();
+    void router.toNamed('/page');
+    expect(find(HomeCardController)).toBeInstanceOf(HomeCardController);
+  });
+
+  it('gives the opener the result passed to back', async () => {
+    setUp();
+    const result = router.toNamed('/other');
+    router.back({ chosen: 3 });
+    await expect(result).resolves.toEqual({ chosen: 3 });
+  });
+
+  it('closes dialogs first on back and keeps the current route name', async () => {
+    setUp();
+    void router.toNamed('/page');
+    const dialog = router.openDialog(() => null, { barrierDismissible: false });
+    expect(router.currentRoute).toBe('/page');
+    router.back('x');
+    await expect(dialog).resolves.toBe('x');
+    expect(router.currentRoute).toBe('/page');
+  });
+
+  it('makes dialog-scoped controllers fresh per opening', () => {
+    setUp();
+    void router.openDialog(() => null, {
+      binding: () => lazyPut(PageController, () => new PageController()),
+    });
+    const first = find(PageController);
+    router.back();
+    void router.openDialog(() => null, {
+      binding: () => lazyPut(PageController, () => new PageController()),
+    });
+    expect(find(PageController)).not.toBe(first);
+    expect(first.closed).toBe(1);
+  });
+
+  it('goes back until a route, and replaces everything with offAllNamed', () => {
+    setUp();
+    void router.toNamed('/page');
+    void router.toNamed('/other');
+    void router.openSheet(() => null);
+    router.until('/home');
+    expect(router.stack.map((e) => e.name)).toEqual(['/home']);
+    void router.toNamed('/page');
+    const home = find(HomeCardController);
+    void router.offAllNamed('/home');
+    expect(router.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(find(HomeCardController)).not.toBe(home);
+  });
+
+  it('never pops the root page', () => {
+    setUp();
+    router.back();
+    expect(router.currentRoute).toBe('/home');
+  });
+
+  it('runs onReady after onInit', async () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    class C extends Controller {
+      onInit(): void {
+        calls.push('init');
+      }
+      onReady(): void {
+        calls.push('ready');
+      }
+    }
+    lazyPut(C, () => new C());
+    find(C);
+    expect(calls).toEqual(['init']);
+    await vi.runAllTimersAsync();
+    expect(calls).toEqual(['init', 'ready']);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,155 @@
+/**
+ * Test-only control routes (mounted unless DEVSERVER_CONTROL=off). Replies are plain JSON, not the envelope.
+ *
+ * POST /__test/reset     {scenario?: "default" | "empty"}  reseed the world; also clears the request log, the
+ *                        pending failures and every session. Unknown scenario: HTTP 400.
+ * POST /__test/fail      {path?, kind, code?, msg?, delayMs?, times?}  the next `times` (default 1) API requests
+ *                        whose path ends with `path` (any API request when absent) fail:
+ *                          code            envelope {code, msg?} (code defaults to 50000)
+ *                          http500         HTTP 500
+ *                          nonjson         a text/plain body that is not JSON
+ *                          array           the JSON array []
+ *                          object-no-code  a JSON object without `code`
+ *                          slow            answered normally after `delayMs` (default 35000)
+ * GET  /__test/log       the API request log, oldest first: {method, path, query, body, tokenPresent, time};
+ *                        fields whose name holds "password" or "token" read "***".
+ * GET  /__test/sms?mobile=        {code} of the last SMS sent to that mobile (HTTP 404 when none).
+ * GET  /__test/imagecode?codeId=  {code} of the current image code for that id (HTTP 404 when none).
+ * POST /__test/login     {mobile}  signs that seeded user in: {token, userInfo}.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { asInt, asText, nowSeconds, type FailureKind, type FailureRule, type ServerContext } from './context';
+import { createWorld, isScenario, SCENARIOS } from './world';
+import { createSession, findUserByMobile, userMap } from './world/users';
+
+const KINDS: readonly FailureKind[] = ['code', 'http500', 'nonjson', 'array', 'object-no-code', 'slow'];
+export const DEFAULT_SLOW_MS = 35_000;
+
+function body(req: FastifyRequest): Record<string, unknown> {
+  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
+    ? (req.body as Record<string, unknown>)
+    : {};
+}
+
+export function resetWorld(ctx: ServerContext, scenario: Parameters<typeof createWorld>[0]): void {
+  ctx.world = createWorld(scenario);
+  ctx.log.length = 0;
+  ctx.failures.length = 0;
+}
+
+export function registerControl(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/__test/reset', async (req, reply) => {
+    const scenario = asText(body(req).scenario) || 'default';
+    if (!isScenario(scenario)) {
+      return reply.code(400).send({ error: `unknown scenario "${scenario}"`, scenarios: SCENARIOS });
+    }
+    resetWorld(ctx, scenario);
+    return { ok: true, scenario };
+  });
+
+  app.post('/__test/fail', async (req, reply) => {
+    const b = body(req);
+    const kind = asText(b.kind) as FailureKind;
+    if (!KINDS.includes(kind))
+      return reply.code(400).send({ error: 'kind must be one of ' + KINDS.join(', ') });
+    const times = b.times === undefined ? 1 : asInt(b.times);
+    if (times === null || times < 1)
+      return reply.code(400).send({ error: 'times must be a whole number ≥ 1' });
+    const rule: FailureRule = { kind, remaining: times };
+    if (b.path !== undefined) rule.path = asText(b.path);
+    if (b.code !== undefined) {
+      const code = asInt(b.code);
+      if (code === null) return reply.code(400).send({ error: 'code must be a whole number' });
+      rule.code = code;
+    }
+    if (typeof b.msg === 'string') rule.msg = b.msg;
+    if (b.delayMs !== undefined) {
+      const delay = asInt(b.delayMs);
+      if (delay === null || delay < 0)
+        return reply.code(400).send({ error: 'delayMs must be a whole number ≥ 0' });
+      rule.delayMs = delay;
+    }
+    ctx.failures.push(rule);
+    return { ok: true };
+  });
+
+  app.get('/__test/log', async () => ctx.log);
+
+  app.get('/__test/sms', async (req, reply) => {
+    const mobile = asText((req.query as Record<string, unknown>).mobile);
+    const sms = ctx.world.users.smsCodes.get(mobile);
+    if (!sms) return reply.code(404).send({ error: 'no SMS sent to that mobile' });
+    return { code: sms.code, sentAt: sms.sentAt, expiresAt: sms.expiresAt };
+  });
+
+  app.get('/__test/imagecode', async (req, reply) => {
+    const codeId = asText((req.query as Record<string, unknown>).codeId);
+    const image = ctx.world.users.imageCodes.get(codeId);
+    if (!image) return reply.code(404).send({ error: 'no image code for that id' });
+    return { code: image.code };
+  });
+
+  app.post('/__test/login', async (req, reply) => {
+    const user = findUserByMobile(ctx.world.users, asText(body(req).mobile));
+    if (!user) return reply.code(404).send({ error: 'no such seeded user' });
+    const token = createSession(ctx.world.users, user, nowSeconds(ctx));
+    return { token, userInfo: userMap(user) };
+  });
+}
+
+/** Pending delays, released when the server closes so that shutdown never waits on them. */
+const sleepers = new Set<() => void>();
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      sleepers.delete(done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    sleepers.add(done);
+  });
+}
+
+export function releaseSleepers(): void {
+  for (const wake of [...sleepers]) wake();
+}
+
+/** Takes the first pending failure that matches this path, counting it down. */
+function takeFailure(ctx: ServerContext, path: string): FailureRule | undefined {
+  const i = ctx.failures.findIndex((r) => !r.path || path.endsWith(r.path));
+  if (i < 0) return undefined;
+  const rule = ctx.failures[i]!;
+  rule.remaining -= 1;
+  if (rule.remaining <= 0) ctx.failures.splice(i, 1);
+  return rule;
+}
+
+/** A preHandler for API routes: answers with the injected failure, or lets the request through. */
+export async function injectFailure(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  const rule = takeFailure(ctx, req.url.split('?')[0]!);
+  if (!rule) return undefined;
+  switch (rule.kind) {
+    case 'slow':
+      await sleep(rule.delayMs ?? DEFAULT_SLOW_MS);
+      return undefined;
+    case 'code': {
+      const envelope: Record<string, unknown> = { code: rule.code ?? 50000, success: false, data: null };
+      if (rule.msg !== undefined) envelope.msg = rule.msg;
+      return reply.send(envelope);
+    }
+    case 'http500':
+      return reply.code(500).send({ code: 50000, msg: '服务器内部错误', success: false, data: null });
+    case 'nonjson':
+      return reply.type('text/plain; charset=utf-8').send('<html>502 Bad Gateway</html>');
+    case 'array':
+      return reply.type('application/json; charset=utf-8').send('[]');
+    case 'object-no-code':
+      return reply.send({ msg: 'ok', data: {} });
+  }
+}

@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import * as auth from './auth';
+import * as file from './file';
+import * as share from './share';
+import * as user from './user';
+
+/** A route module registers its paths relative to /apiserver (e.g. "/tovrin/user/getCurrentUser"). */
+export interface RouteModule {
+  register(app: FastifyInstance, ctx: ServerContext): void;
+}
+
+export const routeModules: RouteModule[] = [auth, user, share, file];

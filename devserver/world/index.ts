@@ -1,0 +1,22 @@
+import { seedFiles, type FilesArea } from './files';
+import { seedInput, type Scenario } from './seed';
+import { seedShares, type SharesArea } from './shares';
+import { seedUsers, type UsersArea } from './users';
+
+export { SCENARIOS, isScenario, type Scenario } from './seed';
+
+/** The whole in-memory world, one field per area. Add an area: its seed file, a field here, a line below. */
+export interface World {
+  scenario: Scenario;
+  users: UsersArea;
+  shares: SharesArea;
+  files: FilesArea;
+}
+
+export function createWorld(scenario: Scenario = 'default'): World {
+  const seed = seedInput(scenario);
+  const users = seedUsers(seed);
+  const shares = seedShares(seed);
+  const files = seedFiles();
+  return { scenario, users, shares, files };
+}

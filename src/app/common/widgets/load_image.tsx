@@ -1,0 +1,116 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { config } from '../../../config';
+import { debugPrint } from '../utile/debug';
+import { assetUrl, cssSize, getImgPath, ImageFormat, type ImageSize } from './image_utils';
+
+/** Callers give the cover fit; every image is drawn to cover its box. */
+export type ImageFit = 'cover';
+
+export interface LoadAssetImageProps {
+  /** Asset name without "assets/" and extension, e.g. "common/app_empty". */
+  name: string;
+  width: ImageSize;
+  height?: ImageSize;
+  fit?: ImageFit;
+  format?: ImageFormat;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A local asset image, decorative (hidden from accessibility services). */
+export function LoadAssetImage({
+  name,
+  width,
+  height,
+  format = ImageFormat.png,
+  className,
+  style,
+}: LoadAssetImageProps): ReactNode {
+  return (
+    <img
+      src={assetUrl(getImgPath(name, format))}
+      alt=""
+      aria-hidden="true"
+      draggable={false}
+      className={className}
+      style={{ width: cssSize(width), height: cssSize(height), objectFit: 'cover', ...style }}
+    />
+  );
+}
+
+/**
+ * Which network address an image address stands for: an address beginning with "http" as it is, a server
+ * path (one holding "/") behind the image base address; none for an empty address or a bare name.
+ */
+export function resolveImageUrl(url: string): string | null {
+  if (url === '') return null;
+  if (url.startsWith('http')) return url;
+  if (url.includes('/')) return config.imageBase + '/' + url;
+  return null;
+}
+
+export interface LoadImageProps {
+  /** A network address, a server path, or empty. */
+  url: string;
+  width: ImageSize;
+  height?: ImageSize;
+  fit?: ImageFit;
+  /** Asset name of the placeholder, e.g. "user/icon_empty_header" or "common/app_empty". */
+  placeholder: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** An image from the network (the browser's disk cache keeps it) with a placeholder while loading and on error. */
+export function LoadImage(props: LoadImageProps): ReactNode {
+  debugPrint(`LoadImage: ${props.url}`);
+  const src = resolveImageUrl(props.url);
+  const placeholder = <LoadAssetImage name={props.placeholder} width={props.width} height={props.height} />;
+  if (src === null) {
+    return (
+      <span className={props.className} style={{ display: 'block', ...props.style }}>
+        {placeholder}
+      </span>
+    );
+  }
+  // A new address starts loading afresh.
+  return <NetworkImage key={src} {...props} src={src} placeholderView={placeholder} />;
+}
+
+function NetworkImage(props: LoadImageProps & { src: string; placeholderView: ReactNode }): ReactNode {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const width = cssSize(props.width);
+  const height = cssSize(props.height);
+  const loaded = state === 'loaded';
+  return (
+    <span
+      className={props.className}
+      style={{ display: 'block', position: 'relative', overflow: 'hidden', width, height, ...props.style }}
+    >
+      {loaded ? null : props.placeholderView}
+      {state === 'failed' ? null : (
+        <img
+          src={props.src}
+          alt=""
+          draggable={false}
+          data-state={state}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          style={
+            loaded
+              ? { width, height, objectFit: 'cover' }
+              : // Kept in the box but unseen until it has loaded, so the placeholder shows meanwhile.
+                {
+                  position: 'absolute',
+                  inset: 0,
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'cover',
+                  opacity: 0,
+                }
+          }
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,30 @@
+/**
+ * The hooks journeys drive the app through (`window.__velmora`). Harmless in production: they only do what the
+ * platform itself would (deliver a link, move the app to the background and back).
+ */
+import { appState } from './app_state';
+import { links } from './links';
+
+export interface VelmoraTestHooks {
+  deliverLink(url: string): void;
+  setForeground(foreground: boolean): void;
+  [name: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    __velmora?: VelmoraTestHooks;
+  }
+}
+
+/** The hook object, made on first use; other modules add their own hooks to it. */
+export function testHooks(): VelmoraTestHooks {
+  const hooks = (window.__velmora ??= {} as VelmoraTestHooks);
+  return hooks;
+}
+
+export function installTestHooks(): void {
+  const hooks = testHooks();
+  hooks.deliverLink = (url: string) => links.deliver(url);
+  hooks.setForeground = (foreground: boolean) => appState.setForeground(foreground);
+}

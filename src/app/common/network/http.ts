@@ -1,4 +1,13 @@
-// Placeholder with the final signatures; the full client replaces it.
+/**
+ * The app's one client of its server: headers and token, query and body encoding, the reply envelope's error
+ * codes, and one failure text per kind of failure.
+ */
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { config } from '../../../config';
+import { overlay } from '../../../framework/overlay';
+import { debugPrint } from '../utile/debug';
+import { DEFAULT_MIME_TYPE, lookupMimeType } from './mime';
+
 export interface RequestOptions {
   data?: unknown;
   params?: Record<string, unknown>;
@@ -16,16 +25,369 @@ export interface HttpSession {
   signOut(): Promise<void>;
 }
 
+const SUCCESS = 20000;
+const INFO_MS = 2000;
+
+const noSession: HttpSession = {
+  token: () => undefined,
+  login: () => {},
+  signOut: async () => {},
+};
+
+const DEFAULT_ERROR_TEXTS: Record<number, string> = {
+  40000: '请求参数错误',
+  40001: '请求无效',
+  40100: '未授权访问',
+  40300: '禁止访问',
+  40400: '资源不存在',
+  50000: '服务器内部错误',
+  50001: '服务器繁忙，请稍后重试',
+  50300: '服务不可用',
+};
+
+const TIMEOUT_CODES = new Set([
+  'ECONNABORTED',
+  'ETIMEDOUT',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+]);
+const CONNECTION_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+]);
+const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|ERR_TLS/;
+
+function isBlob(v: unknown): v is Blob {
+  return typeof Blob !== 'undefined' && v instanceof Blob;
+}
+
+function isFormData(v: unknown): v is FormData {
+  return typeof FormData !== 'undefined' && v instanceof FormData;
+}
+
+/** A plain key-value map (not a list, file, form or binary buffer). */
+function isMap(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The text a form field or query value carries; null (and undefined) give empty text. */
+function textOf(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function appendForm(form: FormData, fields: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(fields)) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (isBlob(item)) form.append(key, item);
+      else form.append(key, textOf(item));
+    }
+  }
+}
+
+function encodeQuery(entries: [string, unknown][]): string {
+  const parts: string[] = [];
+  for (const [key, value] of entries) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      // A file cannot travel in a query string.
+      if (isBlob(item)) continue;
+      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(textOf(item))}`);
+    }
+  }
+  return parts.join('&');
+}
+
+/** The text after the last "." of a path, or the whole path when it has none. */
+function extensionOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? path : path.slice(dot + 1);
+}
+
+/** Decodes a reply body into the envelope map; throws SyntaxError or TypeError as the failure texts expect. */
+function decodeReply(body: unknown): ReplyMap {
+  const value: unknown = typeof body === 'string' ? JSON.parse(body) : body;
+  if (!isMap(value)) throw new TypeError('reply is not a JSON object');
+  if (!Number.isInteger(value.code)) throw new TypeError('reply has no integer code');
+  return value;
+}
+
+function startLogin(session: HttpSession): void {
+  try {
+    const started = session.login() as unknown;
+    if (started instanceof Promise) started.catch((e: unknown) => debugPrint('login failed', errorText(e)));
+  } catch (e) {
+    debugPrint('login failed', errorText(e));
+  }
+}
+
 export class HTTP {
-  static setSession(_session: HttpSession): void {}
-  static async request(_method: 'GET' | 'POST', _path: string, _opts: RequestOptions = {}): Promise<ReplyMap> {
-    throw new Error('not built yet');
+  /** One time-out for connecting and receiving, in milliseconds. */
+  static timeoutMs = 30_000;
+
+  private static instance: HTTP | undefined;
+  private static session: HttpSession = noSession;
+
+  readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = axios.create({
+      // fetch in the browser and in Node alike; redirects come back unfollowed (an opaque one with status 0).
+      adapter: 'fetch',
+      fetchOptions: { redirect: 'manual' },
+      maxRedirects: 0,
+      // Statuses are judged below, so status 0 of an opaque redirect fails like any other outside 200-299.
+      validateStatus: null,
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+    });
+    this.client.interceptors.response.use((res: AxiosResponse) => {
+      if (res.status < 200 || res.status > 299) {
+        throw new AxiosError(
+          `Request failed with status code ${res.status}`,
+          AxiosError.ERR_BAD_RESPONSE,
+          res.config,
+          res.request,
+          res,
+        );
+      }
+      return res;
+    });
+    this.client.interceptors.response.use(undefined, (error: unknown) => {
+      overlay.hideLoading();
+      overlay.info('request failure', INFO_MS);
+      return Promise.reject(error);
+    });
   }
+
+  static get _instance(): HTTP {
+    return (HTTP.instance ??= new HTTP());
+  }
+
+  static init(): HTTP {
+    return HTTP._instance;
+  }
+
+  static setSession(session: HttpSession): void {
+    HTTP.session = session;
+  }
+
+  /** The server base address; every app path is appended to it. */
+  static get baseUrl(): string {
+    return config.serverBase + '/apiserver';
+  }
+
+  static request(method: 'GET' | 'POST', path: string, opts: RequestOptions = {}): Promise<ReplyMap> {
+    return HTTP._instance.send(method, path, opts);
+  }
+
   /** `file` is a File or Blob in the browser (the local path of the Android shell becomes one there). */
-  static async uploadFile(_fields: Record<string, unknown>, _name: string, _file: Blob, _path: string): Promise<ReplyMap> {
-    throw new Error('not built yet');
+  static uploadFile(
+    fields: Record<string, unknown>,
+    name: string,
+    file: Blob,
+    path: string,
+  ): Promise<ReplyMap> {
+    return HTTP._instance.sendFile(fields, name, file, path);
   }
-  static async uploadImage(_name: string, _file: Blob, _path: string): Promise<ReplyMap> {
-    throw new Error('not built yet');
+
+  static uploadImage(name: string, file: Blob, path: string): Promise<ReplyMap> {
+    return HTTP._instance.sendImage(name, file, path);
   }
+
+  static _getDefaultErrorMessage(code: number): string {
+    return DEFAULT_ERROR_TEXTS[code] ?? `请求失败，错误码: ${code}`;
+  }
+
+  /** The failure text of an envelope whose code is not a success. */
+  static _safeGetErrorMessage(reply: ReplyMap): string {
+    try {
+      for (const key of ['msg', 'message', 'error', 'errMsg']) {
+        const v: unknown = reply[key];
+        if (v !== null && v !== undefined) return textOf(v);
+      }
+      const code: unknown = reply.code ?? 50000;
+      if (!Number.isInteger(code)) throw new TypeError('code is not an integer');
+      return HTTP._getDefaultErrorMessage(code as number);
+    } catch {
+      return '网络异常，请求失败';
+    }
+  }
+
+  /** The one text shown for a failed request, by the kind of failure. */
+  static _getUserFriendlyError(error: unknown): string {
+    if (axios.isAxiosError(error)) {
+      const cause = (error as { cause?: { code?: unknown } }).cause;
+      const codes = [error.code, cause?.code].filter((c): c is string => typeof c === 'string');
+      if (codes.some((c) => TIMEOUT_CODES.has(c))) return '网络连接超时，请检查网络';
+      if (codes.some((c) => CERTIFICATE_CODE.test(c))) return '证书验证失败';
+      if (error.response !== undefined || codes.includes(AxiosError.ERR_BAD_RESPONSE))
+        return '服务器响应错误';
+      if (codes.includes(AxiosError.ERR_CANCELED)) return '请求已取消';
+      if (codes.some((c) => CONNECTION_CODES.has(c))) return '网络连接失败';
+      return '网络连接异常';
+    }
+    if (error instanceof SyntaxError) return '数据格式错误';
+    if (error instanceof TypeError) return '数据类型错误';
+    if (error instanceof RangeError) return '参数错误';
+    return '请求失败: ' + errorText(error);
+  }
+
+  private tokenHeaders(withBearer: boolean): Record<string, string> {
+    const token = HTTP.session.token();
+    if (typeof token !== 'string' || token === '') return {};
+    return withBearer ? { token, Authorization: `Bearer ${token}` } : { token };
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, opts: RequestOptions): Promise<ReplyMap> {
+    const { data, params, isJson = false, loading = false, dismissOnTap = false } = opts;
+    if (loading) overlay.showLoading({ dismissOnTap });
+    try {
+      const headers: Record<string, string> = {
+        'Content-Type': isJson ? 'application/json' : 'application/x-www-form-urlencoded',
+        'X-Client-Type': 'app',
+        language: 'zh_CN',
+        ...this.tokenHeaders(true),
+      };
+
+      const query: [string, unknown][] = [];
+      let body: unknown;
+      if (method === 'GET') {
+        // Browsers send no GET body, so a map travels in the query; an explicit query value wins.
+        if (isMap(data)) {
+          for (const entry of Object.entries(data)) if (!params || !(entry[0] in params)) query.push(entry);
+        } else if (data !== undefined && data !== null) {
+          debugPrint('HTTP GET drops a body that is not a map', path);
+        }
+      } else if (data === undefined || data === null) {
+        body = undefined;
+      } else if (isJson) {
+        body = typeof data === 'string' ? data : JSON.stringify(data);
+      } else if (isMap(data)) {
+        const form = new FormData();
+        appendForm(form, data);
+        body = form;
+      } else if (typeof data === 'string' || isFormData(data) || isBlob(data)) {
+        body = data;
+      } else {
+        body = JSON.stringify(data);
+      }
+      if (isFormData(body)) headers['Content-Type'] = 'multipart/form-data';
+      if (params) query.push(...Object.entries(params));
+
+      let url = path.startsWith('http') ? path : HTTP.baseUrl + path;
+      const encoded = encodeQuery(query);
+      if (encoded !== '') url += (url.includes('?') ? '&' : '?') + encoded;
+
+      debugPrint('HTTP', method, path);
+      const res = await this.client.request({ method, url, data: body, headers, timeout: HTTP.timeoutMs });
+      if (loading) overlay.hideLoading();
+
+      const reply = decodeReply(res.data);
+      const code = reply.code as number;
+      if (code === SUCCESS) return reply;
+      if (code === 401) {
+        startLogin(HTTP.session);
+      } else if (code === 402) {
+        await HTTP.session.signOut();
+        startLogin(HTTP.session);
+      }
+      overlay.toast(HTTP._safeGetErrorMessage(reply));
+      return reply;
+    } catch (error) {
+      if (loading) overlay.hideLoading();
+      debugPrint('HTTP failed', method, path, errorText(error));
+      overlay.toast(HTTP._getUserFriendlyError(error));
+      throw error;
+    }
+  }
+
+  private async sendFile(
+    fields: Record<string, unknown>,
+    name: string,
+    file: Blob,
+    path: string,
+  ): Promise<ReplyMap> {
+    overlay.showLoading();
+    try {
+      const ext = extensionOf(path);
+      const type = lookupMimeType(path) ?? DEFAULT_MIME_TYPE;
+      const form = new FormData();
+      appendForm(form, fields);
+      form.append('file', file.slice(0, file.size, type), `${name}.${ext}`);
+      const headers = {
+        Accept: 'application/json',
+        'Content-Type': 'multipart/form-data',
+        'X-Client-Type': 'app',
+        language: 'zh_CN',
+        ...this.tokenHeaders(true),
+      };
+      const url = HTTP.baseUrl + '/tovrin/file/attachmentUpload';
+      const res = await this.client.post(url, form, { headers, timeout: HTTP.timeoutMs });
+      overlay.hideLoading();
+
+      const reply = decodeReply(res.data);
+      if (reply.code === SUCCESS) return reply;
+      const text = uploadFailureText(reply);
+      overlay.toast(text);
+      throw new Error('Exception: ' + text);
+    } catch (error) {
+      overlay.hideLoading();
+      overlay.toast('Upload failed: ' + errorText(error));
+      throw error;
+    }
+  }
+
+  private async sendImage(name: string, file: Blob, path: string): Promise<ReplyMap> {
+    overlay.showLoading();
+    try {
+      const ext = extensionOf(path);
+      const fileName = `${name}.${ext}`;
+      const type = lookupMimeType(fileName) ?? DEFAULT_MIME_TYPE;
+      const form = new FormData();
+      form.append('fileType', ext);
+      form.append('mimeType', ext);
+      form.append('fileName', fileName);
+      form.append('file', file.slice(0, file.size, type), fileName);
+      const headers = {
+        'Content-Type': 'multipart/form-data',
+        'X-Client-Type': 'app',
+        language: 'zh_CN',
+        ...this.tokenHeaders(false),
+      };
+      const url = HTTP.baseUrl + '/tovrin/file/upload';
+      const res = await this.client.post(url, form, { headers, timeout: HTTP.timeoutMs });
+      overlay.hideLoading();
+
+      const reply = decodeReply(res.data);
+      if (reply.code !== SUCCESS) overlay.toast(uploadFailureText(reply));
+      return reply;
+    } catch (error) {
+      overlay.hideLoading();
+      overlay.toast('Upload failed: ' + errorText(error));
+      throw error;
+    }
+  }
+}
+
+function uploadFailureText(reply: ReplyMap): string {
+  const text: unknown = reply.msg ?? reply.message ?? 'Upload failed';
+  if (typeof text !== 'string') throw new TypeError('upload failure text is not a text');
+  return text;
 }

@@ -101,7 +101,11 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
     if (!rel) return reply.code(404).send({ error: 'not found' });
     const uploaded = ctx.world.files.byUrl.get(rel);
     if (uploaded)
-      return reply.type(uploaded.mimeType).header('cache-control', 'no-cache').send(uploaded.data);
+      return reply
+        .type(uploaded.mimeType)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-cache')
+        .send(uploaded.data);
     const seeded = seedImages.get(rel);
     if (seeded) {
       seeded.cached ??= seeded.make();

@@ -40,6 +40,9 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
   };
 }
 
+const sizeText = (bytes: number): string =>
+  bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.round(bytes / 1024)}KB`;
+
 const SECRET_KEY = /password|token/i;
 
 function maskSecrets(map: Record<string, unknown>): Record<string, unknown> {
@@ -141,9 +144,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     if (!isApi(req))
       return reply.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.send(
-        fail(40000, `文件大小不能超过${Math.round(settings.maxUploadBytes / 1024 / 1024)}MB`),
-      );
+      return reply.send(fail(40000, `文件大小不能超过${sizeText(settings.maxUploadBytes)}`));
     }
     if (status >= 500) return reply.code(500).send(fail(50000, '服务器内部错误'));
     return reply.send(fail(40000, '请求参数错误'));

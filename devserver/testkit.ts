@@ -1,0 +1,34 @@
+// Shared by the server's tests: a fresh server, sign-in and the browser's password encoding.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { createServer, type ServerOptions } from './server';
+
+export async function testServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  return createServer({ ...opts, settings: { printSms: false, ...opts.settings } });
+}
+
+export function body(res: LightMyRequestResponse): any {
+  return JSON.parse(res.body);
+}
+
+export async function signIn(app: FastifyInstance, mobile = '13800000001'): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { mobile } });
+  return body(res).token as string;
+}
+
+/** What the app's browser stand-in does: RSA-OAEP/SHA-256 with the served key, base64 of the ciphertext. */
+export async function encodePassword(app: FastifyInstance, password: string): Promise<string> {
+  const pem = (await app.inject({ method: 'GET', url: '/stand-in/password-key' })).body;
+  const der = Buffer.from(pem.replace(/-----[^-]+-----/g, '').replace(/\s+/g, ''), 'base64');
+  const key = await crypto.subtle.importKey('spki', der, { name: 'RSA-OAEP', hash: 'SHA-256' }, false, [
+    'encrypt',
+  ]);
+  const cipher = await crypto.subtle.encrypt({ name: 'RSA-OAEP' }, key, new TextEncoder().encode(password));
+  return Buffer.from(cipher).toString('base64');
+}
+
+/** A form body as the app's client sends it (multipart, every value as text). */
+export function form(fields: Record<string, unknown>): FormData {
+  const fd = new FormData();
+  for (const [k, v] of Object.entries(fields)) fd.append(k, String(v));
+  return fd;
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import * as auth from './auth';
+import * as canteen from './canteen';
 import * as file from './file';
 import * as share from './share';
 import * as user from './user';
@@ -10,4 +11,4 @@ export interface RouteModule {
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 
-export const routeModules: RouteModule[] = [auth, user, share, file];
+export const routeModules: RouteModule[] = [auth, user, share, file, canteen];

@@ -1,3 +1,4 @@
+import { seedCanteen, type CanteenArea } from './canteen';
 import { seedFiles, type FilesArea } from './files';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
@@ -11,6 +12,7 @@ export interface World {
   users: UsersArea;
   shares: SharesArea;
   files: FilesArea;
+  canteen: CanteenArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -18,5 +20,5 @@ export function createWorld(scenario: Scenario = 'default'): World {
   const users = seedUsers(seed);
   const shares = seedShares(seed);
   const files = seedFiles();
-  return { scenario, users, shares, files };
+  return { scenario, users, shares, files, canteen: seedCanteen(seed, users) };
 }

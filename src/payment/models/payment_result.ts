@@ -1,0 +1,123 @@
+/** What `payForRecharge` gives back, and the payment result events the services broadcast. */
+
+/** `sent` true: the payment app is open and the outcome will come as a `PaymentResultEvent`. */
+export interface PaymentStartResult {
+  sent: boolean;
+  success?: boolean;
+  message: string;
+}
+
+export interface PaymentResultEvent {
+  success: boolean;
+  /** WeChat: a number; Alipay: "9000", "6001", "4000" as text, any other status as a number. */
+  errorCode: number | string;
+  errorMsg: string;
+  message: string;
+  userCanceled: boolean;
+}
+
+export const sentResult = (message: string): PaymentStartResult => ({ sent: true, message });
+
+export const failedStart = (message: string): PaymentStartResult => ({
+  sent: false,
+  success: false,
+  message,
+});
+
+/** The text of any thrown value, for start-result messages. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** A payment response of the WeChat SDK. */
+export interface WechatPayResponse {
+  errorCode: number;
+  errorMsg?: string | null;
+}
+
+export function wechatResponseToEvent(response: WechatPayResponse): PaymentResultEvent {
+  const c = response.errorCode;
+  const e = response.errorMsg ?? '';
+  let message: string;
+  if (c === 0) message = '支付成功';
+  else if (c === -2) message = '用户取消支付';
+  else message = `支付失败(${c}): ${e}`;
+  return { success: c === 0, errorCode: c, errorMsg: e, message, userCanceled: c === -2 };
+}
+
+/** A payment result of the Alipay SDK. */
+export interface AlipayPayResult {
+  resultStatus?: number | string | null;
+  result?: string | null;
+  memo?: string | null;
+}
+
+const ALIPAY_FALLBACK_TEXT = '支付失败';
+
+function alipaySubMsg(result: string | null | undefined): string | undefined {
+  if (!result) return undefined;
+  try {
+    const decoded: unknown = JSON.parse(result);
+    if (!isMap(decoded)) return undefined;
+    const response = decoded.alipay_trade_app_pay_response;
+    if (!isMap(response)) return undefined;
+    return typeof response.sub_msg === 'string' ? response.sub_msg : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function alipayStatus(status: AlipayPayResult['resultStatus']): number | undefined {
+  if (typeof status === 'number') return Number.isFinite(status) ? status : undefined;
+  if (typeof status === 'string' && status.trim() !== '') {
+    const n = Number(status);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+export function alipayResultToEvent(result: AlipayPayResult): PaymentResultEvent {
+  // An empty memo tells the user nothing, so it counts as none.
+  const m = (result.memo || undefined) ?? alipaySubMsg(result.result) ?? ALIPAY_FALLBACK_TEXT;
+  const status = alipayStatus(result.resultStatus);
+  switch (status) {
+    case 9000:
+      return {
+        success: true,
+        errorCode: '9000',
+        errorMsg: '支付成功',
+        message: '支付成功',
+        userCanceled: false,
+      };
+    case 6001:
+      return {
+        success: false,
+        errorCode: '6001',
+        errorMsg: '用户取消支付',
+        message: '支付取消',
+        userCanceled: true,
+      };
+    case 4000:
+      return { success: false, errorCode: '4000', errorMsg: m, message: m, userCanceled: false };
+    default:
+      return { success: false, errorCode: status ?? '-1', errorMsg: m, message: m, userCanceled: false };
+  }
+}
+
+export function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reply that came as JSON text is decoded; anything that is then not a map gives undefined. */
+export function replyAsMap(reply: unknown): Record<string, unknown> | undefined {
+  let value = reply;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  return isMap(value) ? value : undefined;
+}

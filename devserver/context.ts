@@ -88,6 +88,8 @@ function isPart(v: unknown): v is MultipartPart {
   );
 }
 
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
 /**
  * One map of the request's parameters: the query string, then a JSON or form body, then multipart text fields
  * (later sources win). Browsers cannot send a GET body, so the app moves a GET's data into the query.
@@ -95,10 +97,13 @@ function isPart(v: unknown): v is MultipartPart {
 export function input(req: FastifyRequest): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   const query = req.query;
-  if (query && typeof query === 'object') Object.assign(out, query);
+  if (query && typeof query === 'object') {
+    for (const [key, value] of Object.entries(query)) if (!UNSAFE_KEYS.has(key)) out[key] = value;
+  }
   const body = req.body;
   if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) {
     for (const [key, value] of Object.entries(body)) {
+      if (UNSAFE_KEYS.has(key)) continue;
       if (isPart(value)) {
         if (value.type === 'field') out[key] = value.value;
       } else if (Array.isArray(value) && value.some(isPart)) {

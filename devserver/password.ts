@@ -21,7 +21,8 @@ export function passwordKeyPem(): string {
 
 /** The typed password behind an encoded one, or null when it is not our ciphertext. */
 export function decodePassword(encoded: string): string | null {
-  const text = encoded.trim();
+  // A form decoded as urlencoded turns '+' into a blank; base64 has no blanks, so put them back.
+  const text = encoded.trim().replace(/ /g, '+');
   if (!text || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(text)) return null;
   try {
     const plain = privateDecrypt(

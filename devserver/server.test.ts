@@ -62,6 +62,13 @@ describe('envelope and sign-in token', () => {
       payload: '{"type":',
     });
     expect(body(broken)).toMatchObject({ code: 40000, success: false });
+    const poisoned = await app.inject({
+      method: 'POST',
+      url: '/apiserver/tovrin/share/addShare',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"__proto__":{"type":3},"catId":1}',
+    });
+    expect(body(poisoned)).toMatchObject({ code: 40000, success: false });
     const empty = await app.inject({
       method: 'POST',
       url: '/apiserver/tovrin/share/addShare',

@@ -102,17 +102,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   app.decorate('ctx', ctx);
 
   // An empty JSON body is an empty map; forms without a body are declared urlencoded by the app.
+  const jsonParser = app.getDefaultJsonParser('error', 'remove'); // refuses __proto__, drops constructor.prototype
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
-    const s = String(text).trim();
-    if (!s) return done(null, {});
-    try {
-      done(null, JSON.parse(s));
-    } catch {
-      const err = new Error('请求体不是有效的JSON') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err);
-    }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
+    if (!String(text).trim()) return done(null, {});
+    jsonParser(req, String(text), done);
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(text))));

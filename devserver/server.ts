@@ -33,7 +33,7 @@ const RESERVED = ['/apiserver', '/__test', '/media', '/pages', '/stand-in'];
 export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     // Must match the app's VITE_FIXED_LOGIN_PASSWORD; both default to the same demo value.
-    fixedLoginPassword: env.DEVSERVER_FIXED_LOGIN_PASSWORD || 'velmora-sms-login',
+    fixedLoginPassword: env.DEVSERVER_FIXED_LOGIN_PASSWORD || 'Qx7TnL2pVw4KdRz8HcYe5g==',
     printSms: env.CI !== 'true' && !env.DEVSERVER_QUIET,
     maxUploadBytes: 10 * 1024 * 1024,
     control: env.DEVSERVER_CONTROL !== 'off',

@@ -39,7 +39,7 @@ export const config = {
   merchantNumber: pick('VITE_MERCHANT_NUMBER', '1900000000'),
   oneTapBusinessId: pick('VITE_ONE_TAP_BUSINESS_ID', 'velmora-demo-business'),
   /** The fixed text that SMS-code and one-tap sign-in send as `password`. */
-  fixedLoginPassword: pick('VITE_FIXED_LOGIN_PASSWORD', 'velmora-sms-login'),
+  fixedLoginPassword: pick('VITE_FIXED_LOGIN_PASSWORD', 'Qx7TnL2pVw4KdRz8HcYe5g=='),
   customerServiceImage: pick('VITE_CUSTOMER_SERVICE_IMAGE', `${origin}/media/service-qr.png`),
   /** Where the browser stand-in of the native host gets the public key it encodes passwords with. */
   nativeHostKeyUrl: pick('VITE_NATIVE_HOST_KEY_URL', `${origin}/stand-in/password-key`),

@@ -93,9 +93,9 @@ describe('sign-in', () => {
 
   it('locks password sign-in after five wrong passwords, even for the right one, for ten minutes', async () => {
     for (let i = 0; i < 5; i++) await passwordLogin('13800000001', 'bad-pass1');
-    expect((await passwordLogin('13800000001', '123456')).msg).toMatch(/次数过多/);
+    expect((await passwordLogin('13800000001', 'xiaoju2025')).msg).toMatch(/次数过多/);
     clock += 10 * 60_000 + 1;
-    expect((await passwordLogin('13800000001', '123456')).code).toBe(20000);
+    expect((await passwordLogin('13800000001', 'xiaoju2025')).code).toBe(20000);
   });
 
   it('by SMS code: the code works once, a wrong one is refused, an expired one too', async () => {

@@ -1,5 +1,6 @@
 import { seedCanteen, type CanteenArea } from './canteen';
 import { seedFiles, type FilesArea } from './files';
+import { seedPayment, type PaymentArea } from './payment';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
 import { seedUsers, type UsersArea } from './users';
@@ -13,6 +14,7 @@ export interface World {
   shares: SharesArea;
   files: FilesArea;
   canteen: CanteenArea;
+  payment: PaymentArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -20,5 +22,5 @@ export function createWorld(scenario: Scenario = 'default'): World {
   const users = seedUsers(seed);
   const shares = seedShares(seed);
   const files = seedFiles();
-  return { scenario, users, shares, files, canteen: seedCanteen(seed, users) };
+  return { scenario, users, shares, files, canteen: seedCanteen(seed, users), payment: seedPayment(seed) };
 }

@@ -1,0 +1,225 @@
+/**
+ * The app's one gateway to WeChat: WeChat Pay for the payment sheets, image sharing, the customer-service chat
+ * and the links WeChat hands back.
+ */
+import { config } from '../../config';
+import { debugPrint } from '../../app/common/utile/debug';
+import { UserDataManager } from '../../app/data/user_data_manager';
+import { methodChannel } from '../../platform/method_channel';
+import { Broadcast } from '../../platform/stream';
+import type { MethodCall, MethodChannel } from '../../platform/types';
+import {
+  UNIVERSAL_LINK_METHOD,
+  UNIVERSAL_LINKS_CHANNEL,
+  wechatSdk,
+  type WechatResponse,
+  type WechatSdk,
+} from '../../platform/wechat_sdk';
+import { paymentGetTradeAppPay } from '../api/payment_api';
+import { paymentRetryPayment } from '../api/order_api';
+import { dismissToastsSince, toastMark } from '../reply_toast';
+import type { RetryParams } from '../models/payment_request';
+import {
+  errorText,
+  failedStart,
+  isMap,
+  replyAsMap,
+  sentResult,
+  wechatResponseToEvent,
+  type PaymentResultEvent,
+  type PaymentStartResult,
+} from '../models/payment_result';
+import { classifyWechatLink, type WechatLinkKind } from './wechat_links';
+
+export const WECHAT_PAY_SENT = '已调起微信支付';
+
+export interface PayForRechargeOptions {
+  isRetryPay?: boolean;
+  retryParams?: RetryParams;
+}
+
+/** The map handed from the parameter fetch to `pay`. */
+export interface WechatPayParams {
+  partnerId: string;
+  prepayId: string;
+  nonceStr: string;
+  timeStamp: string;
+  sign: string;
+  package: string;
+}
+
+export interface WechatSettings {
+  appId: string;
+  universalLink: string;
+  linkHost: string;
+  merchantNumber: string;
+  corpId: string;
+  customerServiceUrl: string;
+}
+
+export interface WechatServiceDeps {
+  sdk: WechatSdk;
+  linkChannel: Pick<MethodChannel, 'setMethodCallHandler'>;
+  onInviteLink(url: string): void;
+  settings: WechatSettings;
+}
+
+class PaymentParamsError extends Error {}
+
+const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
+
+/** The payment parameters out of a reply the service accepts; throws with the failure's text. */
+export function wechatPayParamsFromReply(reply: unknown, merchantNumber: string): WechatPayParams {
+  const map = replyAsMap(reply);
+  if (!map) throw new PaymentParamsError('无效的API响应类型');
+  if (map.code !== 0 && map.code !== 20000) {
+    throw new PaymentParamsError(`获取支付参数失败: ${textOr(map.message, textOr(map.msg, ''))}`);
+  }
+  const data = map.data;
+  const items = isMap(data) ? data.items : undefined;
+  const raw = isMap(items) ? items.weChatPaytradeResult : undefined;
+  if (typeof raw !== 'string') throw new PaymentParamsError('支付参数格式错误: 缺少weChatPaytradeResult');
+  const trade: unknown = JSON.parse(raw);
+  if (!isMap(trade)) throw new PaymentParamsError('支付参数格式错误: weChatPaytradeResult不是对象');
+  const ts = trade.timestamp;
+  return {
+    partnerId: textOr(trade.partnerId, merchantNumber),
+    prepayId: textOr(trade.prepayId, ''),
+    nonceStr: textOr(trade.nonceStr, ''),
+    timeStamp: typeof ts === 'number' || typeof ts === 'string' ? String(ts) : '',
+    sign: textOr(trade.sign, ''),
+    package: textOr(trade.packageVal, 'Sign=WXPay'),
+  };
+}
+
+export class WechatService {
+  private static instance: WechatService | undefined;
+
+  /** The one instance, made at first use. */
+  static get shared(): WechatService {
+    WechatService.instance ??= new WechatService({
+      sdk: wechatSdk,
+      linkChannel: methodChannel(UNIVERSAL_LINKS_CHANNEL),
+      onInviteLink: (url) => {
+        void Promise.resolve(UserDataManager.shared.handleInviteLink(url)).catch((error: unknown) =>
+          debugPrint(`Invite link failed: ${errorText(error)}`),
+        );
+      },
+      settings: {
+        appId: config.wechatAppId,
+        universalLink: config.wechatUniversalLink,
+        linkHost: config.linkHost,
+        merchantNumber: config.merchantNumber,
+        corpId: config.wechatCorpId,
+        customerServiceUrl: config.wechatServiceUrl,
+      },
+    });
+    return WechatService.instance;
+  }
+
+  readonly paymentResultStream = new Broadcast<PaymentResultEvent>();
+  /** Whether WeChat Pay was opened and has not answered yet; responses outside a payment are dropped. */
+  private paymentInFlight = false;
+
+  constructor(private readonly deps: WechatServiceDeps) {
+    const { sdk, settings } = deps;
+    void sdk
+      .registerApp({ appId: settings.appId, universalLink: settings.universalLink })
+      .catch((error: unknown) => debugPrint(`WeChat register failed: ${errorText(error)}`));
+    sdk.responses.subscribe((response) => this.onSdkResponse(response));
+    deps.linkChannel.setMethodCallHandler((call) => this.onHostCall(call));
+  }
+
+  async isWeChatInstalled(): Promise<boolean> {
+    try {
+      return (await this.deps.sdk.isInstalled()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A new payment from the payment request's JSON text, or (`isRetryPay`) the retry of an unpaid order. */
+  async payForRecharge(
+    paymentRequestJson = '',
+    opts: PayForRechargeOptions = {},
+  ): Promise<PaymentStartResult> {
+    let params: WechatPayParams;
+    try {
+      const mark = toastMark();
+      let reply: unknown;
+      if (opts.isRetryPay) {
+        if (!opts.retryParams) throw new PaymentParamsError('缺少订单重试参数');
+        reply = await paymentRetryPayment(opts.retryParams);
+      } else {
+        reply = await paymentGetTradeAppPay(paymentRequestJson);
+      }
+      params = wechatPayParamsFromReply(reply, this.deps.settings.merchantNumber);
+      // The server client toasts every code but 20000; a reply accepted here is no failure.
+      if (replyAsMap(reply)?.code !== 20000) dismissToastsSince(mark);
+    } catch (error) {
+      return failedStart(`支付失败: ${errorText(error)}`);
+    }
+    return this.pay(params);
+  }
+
+  async pay(params: WechatPayParams): Promise<PaymentStartResult> {
+    this.paymentInFlight = true;
+    try {
+      await this.deps.sdk.pay({
+        appId: this.deps.settings.appId,
+        partnerId: params.partnerId,
+        prepayId: params.prepayId,
+        noncestr: params.nonceStr,
+        timestamp: params.timeStamp,
+        package: params.package,
+        sign: params.sign,
+      });
+      return sentResult(WECHAT_PAY_SENT);
+    } catch (error) {
+      this.paymentInFlight = false;
+      return failedStart(`调起支付失败: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * A link handed back by WeChat or the host. A payment-return link only says the user came back from WeChat:
+   * the payment's outcome is the SDK's response, so the link broadcasts nothing.
+   */
+  handleUniversalLinkCallback(url: string): WechatLinkKind {
+    const kind = classifyWechatLink(url, this.deps.settings.linkHost);
+    if (kind === 'invite') this.deps.onInviteLink(url);
+    else if (kind === 'paymentReturn') debugPrint('Returned from WeChat through a payment link');
+    return kind;
+  }
+
+  shareImageFileToFriend(description: string, imageFilePath: string, title: string): Promise<void> {
+    return this.deps.sdk.shareImage({ scene: 0, title, description, imageUri: imageFilePath });
+  }
+
+  shareImageFileToTimeline(description: string, imageFilePath: string, title: string): Promise<void> {
+    return this.deps.sdk.shareImage({ scene: 1, title, description, imageUri: imageFilePath });
+  }
+
+  openCustomerServiceChat(): Promise<void> {
+    const { corpId, customerServiceUrl } = this.deps.settings;
+    return this.deps.sdk.openCustomerServiceChat({ corpId, url: customerServiceUrl });
+  }
+
+  private onSdkResponse(response: WechatResponse): void {
+    if (response.type !== 'pay') return;
+    if (!this.paymentInFlight) {
+      debugPrint('WeChat pay response with no payment in progress, ignored');
+      return;
+    }
+    this.paymentInFlight = false;
+    this.paymentResultStream.emit(wechatResponseToEvent(response));
+  }
+
+  private onHostCall(call: MethodCall): null {
+    if (call.method !== UNIVERSAL_LINK_METHOD || !isMap(call.arguments)) return null;
+    const { url, handledByPlugin } = call.arguments;
+    if (handledByPlugin === true) return null;
+    if (typeof url === 'string') this.handleUniversalLinkCallback(url);
+    return null;
+  }
+}

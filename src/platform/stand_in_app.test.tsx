@@ -5,7 +5,13 @@ import { appState } from './app_state';
 import { oneTapEvents } from './one_tap';
 import { StandInOneTapSdk } from './one_tap_sdk';
 import { setStandInInstalled } from './stand_in_app';
-import { StandInWechatSdk, type WechatResponse } from './wechat_sdk';
+import { methodChannel } from './method_channel';
+import {
+  installPaymentAppTestHooks,
+  StandInWechatSdk,
+  UNIVERSAL_LINKS_CHANNEL,
+  type WechatResponse,
+} from './wechat_sdk';
 
 const ORDER = { orderNo: 'VM11700000000000001', subject: '小鱼干充值', amountFen: 999, paid: false };
 
@@ -220,5 +226,30 @@ describe('stand-in carrier one-tap', () => {
     expect(await sdk.oneTapLogin({ animated: true })).toMatchObject({ success: false });
     sdk.configure({ available: false });
     expect(await sdk.checkAvailability()).toEqual({ success: false });
+  });
+});
+
+describe('journey hooks', () => {
+  it('switch the stand-in apps off and on, and deliver host link calls', async () => {
+    installPaymentAppTestHooks();
+    const hooks = window.__velmora as unknown as {
+      setInstalled(app: string, v: boolean): void;
+      deliverUniversalLink(url: string, handled?: boolean): Promise<unknown>;
+    };
+    hooks.setInstalled('wechat', false);
+    expect(await new StandInWechatSdk().isInstalled()).toBe(false);
+    hooks.setInstalled('wechat', true);
+    expect(await new StandInWechatSdk().isInstalled()).toBe(true);
+
+    const calls: unknown[] = [];
+    methodChannel(UNIVERSAL_LINKS_CHANNEL).setMethodCallHandler((call) => void calls.push(call));
+    await hooks.deliverUniversalLink('https://link.velmora.app/ulink/pay');
+    expect(calls).toEqual([
+      {
+        method: 'onUniversalLinkCallback',
+        arguments: { url: 'https://link.velmora.app/ulink/pay', handledByPlugin: false },
+      },
+    ]);
+    methodChannel(UNIVERSAL_LINKS_CHANNEL).setMethodCallHandler(null);
   });
 });

@@ -372,9 +372,3 @@ function OneTapPage(props: OneTapPageProps): ReactNode {
 export function openOneTapPage(props: OneTapPageProps): () => void {
   return showStandInPage(<OneTapPage {...props} />);
 }
-
-/** Adds `window.__velmora.setInstalled(app, installed)` for journeys. */
-export function installStandInTestHooks(): void {
-  const hooks = (window.__velmora ??= {} as NonNullable<Window['__velmora']>);
-  hooks.setInstalled = (app: StandInApp, value: boolean) => setStandInInstalled(app, value);
-}

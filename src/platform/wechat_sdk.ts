@@ -14,7 +14,9 @@ import {
   openCustomerServicePage,
   openPaymentPage,
   openSharePage,
+  setStandInInstalled,
   type PaymentChoice,
+  type StandInApp,
 } from './stand_in_app';
 
 /** The host channel on which links handed back by WeChat reach the app. */
@@ -169,3 +171,17 @@ export class StandInWechatSdk implements WechatSdk {
 }
 
 export const wechatSdk: WechatSdk = new StandInWechatSdk();
+
+/**
+ * Journeys' hooks: `window.__velmora.setInstalled('wechat' | 'alipay', installed)` and
+ * `window.__velmora.deliverUniversalLink(url, handledByPlugin?)`, the host's call on the universal-link channel.
+ */
+export function installPaymentAppTestHooks(): void {
+  const hooks = (window.__velmora ??= {} as NonNullable<Window['__velmora']>);
+  hooks.setInstalled = (app: StandInApp, installed: boolean) => setStandInInstalled(app, installed);
+  hooks.deliverUniversalLink = (url: string, handledByPlugin = false) =>
+    methodChannel(UNIVERSAL_LINKS_CHANNEL).deliverFromHost({
+      method: UNIVERSAL_LINK_METHOD,
+      arguments: { url, handledByPlugin },
+    });
+}

@@ -27,7 +27,7 @@ export interface PaymentOrder {
   createdAt: number;
   /** The user's last choice in the payment app. */
   lastChoice: 'confirm' | 'cancel' | null;
-  /** Kind-specific values the kind's handlers keep (goods lines, address …). */
+  /** Values the kind's handlers keep (goods lines, address …). */
   details: Record<string, unknown>;
 }
 

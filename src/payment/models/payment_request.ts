@@ -67,7 +67,7 @@ export interface PaymentRequest {
   freeSet: 0;
   alipayTradeAppPayModel?: AlipayTradeAppPayModel;
   weChatPayModelDTO?: WeChatPayModelDTO;
-  /** Kind-specific keys (`faGoodOrderDetail`, the market's address and fee keys …). */
+  /** Keys of the kind alone (`faGoodOrderDetail`, the market's address and fee keys …). */
   [key: string]: unknown;
 }
 

@@ -17,6 +17,7 @@ import { registerMedia } from './media';
 import { registerPages } from './pages';
 import { registerPasswordKey } from './password';
 import { routeModules } from './routes';
+import { registerPaymentProvider } from './routes/payment';
 import { createWorld } from './world';
 
 export interface ServerOptions {
@@ -148,6 +149,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   registerPasswordKey(app);
   registerMedia(app, ctx);
   registerPages(app);
+  registerPaymentProvider(app, ctx);
   await app.register(
     async (api) => {
       for (const m of routeModules) m.register(api, ctx);

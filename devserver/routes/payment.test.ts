@@ -8,13 +8,12 @@ import {
   type PaymentType,
 } from '../../src/payment/models/payment_request';
 import { body, form, signIn, testServer } from '../testkit';
-import { registerPaymentProvider, RETRY_WINDOW_SECONDS } from './payment';
+import { RETRY_WINDOW_SECONDS } from './payment';
 
 let app: FastifyInstance;
 
 beforeEach(async () => {
   app = await testServer();
-  registerPaymentProvider(app, app.ctx);
 });
 afterEach(async () => {
   await app.close();

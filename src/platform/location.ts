@@ -71,8 +71,8 @@ export function toLocationPermission(status: PermissionStatus): LocationPermissi
     case 'limited':
     case 'provisional':
       return 'whileInUse';
+    // Restricted: nothing the user can answer gives it (no device, a policy).
     case 'permanentlyDenied':
-    // Nothing the user can answer gives it (no device, a policy).
     case 'restricted':
       return 'deniedForever';
     default:

@@ -1,0 +1,20 @@
+import { lazyPut } from '../../../../framework';
+import { HomeController } from '../controllers/home_controller';
+
+/**
+ * Registers the controllers of "/home", each made on its first lookup and living as long as the route.
+ * Order matters: the shell, then the card controller, then the five tabs in bar order.
+ */
+export const HomeBinding = {
+  dependencies(): void {
+    lazyPut(HomeController, () => new HomeController());
+    registerCardAndTabControllers();
+  },
+};
+
+/**
+ * The card and tab controllers, added here in this order as their modules land:
+ * VipCardController, CanteenListController (also `HomeController.registerCanteenTab`), CircleController,
+ * MarketHomeController, ApplyCanteenController, UserController.
+ */
+function registerCardAndTabControllers(): void {}

@@ -1,0 +1,79 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouterView, find, router } from '../../../../framework';
+import { HomeBinding } from '../bindings/home_binding';
+import { HomeController } from '../controllers/home_controller';
+import { HomeView } from './home_view';
+
+// Signed in: the agreement check stays out of the way of the bar.
+vi.mock('../../../../global', () => ({ Global: { checkUserToken: () => true } }));
+vi.mock('../../../data/user_data_manager', () => ({
+  UserDataManager: { shared: { isAgreementChecked: true, updateIsAgreementChecked: () => {} } },
+}));
+
+const LABELS = ['首页', '圈子', '集市', '建食堂', '我的'];
+
+const item = (label: string): HTMLElement => screen.getByLabelText(label);
+const body = (): string => document.querySelector('.home-body')!.textContent ?? '';
+const iconOf = (label: string): string => item(label).querySelector('img')!.getAttribute('src')!;
+
+describe('HomeView', () => {
+  const canteenTab = { setPageVisible: vi.fn() };
+
+  beforeEach(() => {
+    canteenTab.setPageVisible.mockClear();
+    HomeController.registerCanteenTab(() => canteenTab);
+    router.setRoutes([{ name: '/home', view: HomeView, binding: HomeBinding.dependencies }]);
+    void router.toNamed('/home');
+    render(<RouterView />);
+  });
+
+  afterEach(() => {
+    cleanup();
+    act(() => router.reset());
+    HomeController.registerCanteenTab(() => undefined);
+  });
+
+  it('shows all five labels and starts on the first tab with its selected icon', () => {
+    for (const label of LABELS) expect(item(label).textContent).toBe(label);
+    expect(body()).toBe('首页');
+    expect(iconOf('首页')).toBe('/assets/home/home_canteen_sel.png');
+    expect(iconOf('集市')).toBe('/assets/home/home_market_nor.png');
+  });
+
+  it.each([
+    ['圈子', 1, '/assets/home/home_community_sel.png'],
+    ['集市', 2, '/assets/home/home_market_sel.png'],
+    ['建食堂', 3, '/assets/home/home_apply_sel.png'],
+    ['我的', 4, '/assets/home/home_user_sel.png'],
+  ])('a tap on %s shows that tab and marks its item', (label, index, icon) => {
+    fireEvent.click(item(label));
+    expect(find(HomeController).tabIndex).toBe(index);
+    expect(body()).toBe(label);
+    expect(iconOf(label)).toBe(icon);
+    expect(iconOf('首页')).toBe('/assets/home/home_canteen_nor.png');
+    expect(item(label).className).toContain('adm-tab-bar-item-active');
+  });
+
+  it('a tap on the current item changes nothing and does not call the canteen list', () => {
+    fireEvent.click(item('首页'));
+    expect(find(HomeController).tabIndex).toBe(0);
+    expect(canteenTab.setPageVisible).not.toHaveBeenCalled();
+    fireEvent.click(item('集市'));
+    fireEvent.click(item('集市'));
+    expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]);
+    expect(body()).toBe('集市');
+  });
+
+  it('tells the canteen list hidden on 0 → 2 and 2 → 3, visible on the way back to 0', () => {
+    fireEvent.click(item('集市'));
+    fireEvent.click(item('建食堂'));
+    fireEvent.click(item('首页'));
+    expect(canteenTab.setPageVisible.mock.calls).toEqual([[false], [false], [true]]);
+  });
+
+  it('shows "Unknown Tab" for an index outside the table', () => {
+    act(() => find(HomeController).changeTabIndex(7));
+    expect(body()).toBe('Unknown Tab');
+  });
+});

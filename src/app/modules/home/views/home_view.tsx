@@ -1,0 +1,104 @@
+import { TabBar } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import type { ComponentType, ReactNode } from 'react';
+import { useController } from '../../../../framework';
+import { assetUrl } from '../../../common/widgets/image_utils';
+import { HomeController } from '../controllers/home_controller';
+import {
+  ApplyTabPlaceholder,
+  CanteenTabPlaceholder,
+  CircleTabPlaceholder,
+  MarketTabPlaceholder,
+  UserTabPlaceholder,
+} from './placeholder_tabs';
+import './home_view.css';
+
+export interface HomeTab {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  view: ComponentType;
+}
+
+/** The five tabs in bar order; each tab's view is made afresh, without parameters, when it shows. */
+export const HOME_TABS: readonly HomeTab[] = [
+  {
+    label: '首页',
+    icon: 'assets/home/home_canteen_nor.png',
+    selectedIcon: 'assets/home/home_canteen_sel.png',
+    view: CanteenTabPlaceholder,
+  },
+  {
+    label: '圈子',
+    icon: 'assets/home/home_community_nor.png',
+    selectedIcon: 'assets/home/home_community_sel.png',
+    view: CircleTabPlaceholder,
+  },
+  {
+    label: '集市',
+    icon: 'assets/home/home_market_nor.png',
+    selectedIcon: 'assets/home/home_market_sel.png',
+    view: MarketTabPlaceholder,
+  },
+  {
+    label: '建食堂',
+    icon: 'assets/home/home_apply_nor.png',
+    selectedIcon: 'assets/home/home_apply_sel.png',
+    view: ApplyTabPlaceholder,
+  },
+  {
+    label: '我的',
+    icon: 'assets/home/home_user_nor.png',
+    selectedIcon: 'assets/home/home_user_sel.png',
+    view: UserTabPlaceholder,
+  },
+];
+
+const TabBody = observer(function TabBody({ controller }: { controller: HomeController }): ReactNode {
+  const tab = HOME_TABS[controller.tabIndex];
+  if (!tab) return <div className="home-unknown-tab">Unknown Tab</div>;
+  const View = tab.view;
+  // Keyed by index, so the view of a tab left behind is discarded and made anew on return.
+  return <View key={controller.tabIndex} />;
+});
+
+const HomeTabBar = observer(function HomeTabBar({ controller }: { controller: HomeController }): ReactNode {
+  return (
+    <TabBar
+      className="home-tab-bar"
+      safeArea
+      activeKey={String(controller.tabIndex)}
+      onChange={(key) => controller.changeTabIndex(Number(key))}
+    >
+      {HOME_TABS.map((tab, index) => (
+        <TabBar.Item
+          key={String(index)}
+          title={tab.label}
+          aria-label={tab.label}
+          icon={(active: boolean) => (
+            <img
+              className="home-tab-icon"
+              src={assetUrl(active ? tab.selectedIcon : tab.icon)}
+              alt=""
+              draggable={false}
+            />
+          )}
+        />
+      ))}
+    </TabBar>
+  );
+});
+
+/** The page of "/home": the current tab over the bottom bar. */
+export function HomeView(): ReactNode {
+  const controller = useController(HomeController);
+  return (
+    <div className="home-page">
+      <main className="home-body">
+        <TabBody controller={controller} />
+        {/* VipCardPopup goes here, over the whole body, built with the VipCardController found on each build. */}
+      </main>
+      <HomeTabBar controller={controller} />
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+/**
+ * Stand-ins for the five tab views until their modules land; each is replaced on its own in `HOME_TABS`
+ * (home_view.tsx) and removed from here.
+ */
+import type { ReactNode } from 'react';
+
+function TabPlaceholder({ label }: { label: string }): ReactNode {
+  return <div className="home-tab-placeholder">{label}</div>;
+}
+
+export const CanteenTabPlaceholder = (): ReactNode => <TabPlaceholder label="首页" />;
+export const CircleTabPlaceholder = (): ReactNode => <TabPlaceholder label="圈子" />;
+export const MarketTabPlaceholder = (): ReactNode => <TabPlaceholder label="集市" />;
+export const ApplyTabPlaceholder = (): ReactNode => <TabPlaceholder label="建食堂" />;
+export const UserTabPlaceholder = (): ReactNode => <TabPlaceholder label="我的" />;

@@ -1,0 +1,109 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppForeground } from '../../../../../framework';
+import type { PlayerEvent, PlayerMedia, PlayerState, VideoPlayer } from '../../../../../platform/player';
+import { Broadcast } from '../../../../../platform/stream';
+import { CarouselItem } from '../../models/carousel_item';
+import { CanteenCarouselPlayer, CarouselPreview } from './carousel_preview';
+
+/** Lets a test say how much of the observed card is on screen. */
+class FakeIntersectionObserver {
+  static current: FakeIntersectionObserver | null = null;
+  constructor(private readonly callback: (entries: { intersectionRatio: number }[]) => void) {
+    FakeIntersectionObserver.current = this;
+  }
+  observe(): void {}
+  disconnect(): void {}
+  show(ratio: number): void {
+    act(() => this.callback([{ intersectionRatio: ratio }]));
+  }
+}
+
+function fakePlayer() {
+  const video = document.createElement('video');
+  const calls: string[] = [];
+  const player: Omit<VideoPlayer, 'state'> & { state: PlayerState; report(s: PlayerState): void } = {
+    media: video as unknown as PlayerMedia,
+    events: new Broadcast<PlayerEvent>(),
+    state: 'idle',
+    muted: false,
+    setLiveConfig: () => {},
+    setVodConfig: () => {},
+    setStartTime: () => {},
+    setMute: (m) => void calls.push(`mute:${m}`),
+    play: (model) => {
+      calls.push(`play:${model.url}`);
+      player.state = 'loading';
+    },
+    preload: () => {},
+    pause: () => {},
+    resume: () => {},
+    stop: () => {
+      calls.push('stop');
+      player.state = 'idle';
+    },
+    release: () => {
+      calls.push('release');
+      video.remove();
+    },
+    report(state) {
+      player.state = state;
+      act(() => player.events.emit({ type: 'playing' }));
+    },
+  };
+  return { player, video, calls };
+}
+
+const URL_A = 'https://cdn.example/a.m3u8';
+const preview = () => screen.getByTestId('carousel-preview');
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => setAppForeground(true));
+  vi.unstubAllGlobals();
+});
+
+describe('CanteenCarouselPlayer', () => {
+  it('plays the shown, current card and stops for the background, another card and its removal', () => {
+    const { player, video, calls } = fakePlayer();
+    const props = { url: URL_A, title: 'A', isPageVisible: true, createPlayer: () => player };
+    const view = render(<CanteenCarouselPlayer {...props} active />);
+    expect(preview().dataset.preview).toBe('stopped');
+    expect(preview().contains(video)).toBe(true);
+
+    FakeIntersectionObserver.current!.show(0.75);
+    expect(calls.at(-1)).toBe(`play:${URL_A}`);
+    expect(preview().dataset.preview).toBe('loading');
+    expect(screen.getByTestId('carousel-preview-spinner')).toBeTruthy();
+    player.report('playing');
+    expect(preview().dataset.preview).toBe('playing');
+    expect(screen.queryByTestId('carousel-preview-spinner')).toBeNull();
+
+    act(() => setAppForeground(false));
+    expect([calls.at(-1), preview().dataset.preview]).toEqual(['stop', 'stopped']);
+    act(() => setAppForeground(true));
+    expect(calls.at(-1)).toBe(`play:${URL_A}`);
+
+    view.rerender(<CanteenCarouselPlayer {...props} active={false} />);
+    expect(calls.at(-1)).toBe('stop');
+
+    view.unmount();
+    expect(calls.at(-1)).toBe('release');
+    expect(video.isConnected).toBe(false);
+  });
+});
+
+describe('CarouselPreview', () => {
+  it('shows "暂无视频" for a card without a stream', () => {
+    // The real player is made; jsdom has no media playback.
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+    render(<CarouselPreview item={new CarouselItem({ CAT_HOUSE_NAME: 'A', LIVEURL_HLS: '' })} active />);
+    expect(screen.getByText('暂无视频')).toBeTruthy();
+    expect(preview().dataset.preview).toBe('empty');
+  });
+});

@@ -1,0 +1,132 @@
+/** The muted live preview that fills one carousel card. */
+import { SpinLoading } from 'antd-mobile';
+import { reaction } from 'mobx';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { appLifecycle, usePageVisible, useVisibleFraction } from '../../../../../framework';
+import type { VideoPlayer } from '../../../../../platform/player';
+import { PlayerView } from '../../../../../platform/player_view';
+import type { CarouselItem } from '../../models/carousel_item';
+import { CanteenCarouselPlayerState, type CarouselPreviewInputs } from './carousel_preview_state';
+
+export interface CanteenCarouselPlayerProps {
+  url: string;
+  title: string;
+  /** The canteen list controller's `isPageVisible`. */
+  isPageVisible: boolean;
+  /** The card is the carousel's current page; true when the carousel does not say. */
+  active?: boolean;
+  /** Only read when the preview is created. */
+  createPlayer?: () => VideoPlayer;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' };
+const centred: CSSProperties = {
+  ...fill,
+  background: 'transparent',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 6,
+};
+const faint = 'rgba(255, 255, 255, 0.6)';
+
+const noop = (): (() => void) => () => {};
+
+function Spinner(): ReactNode {
+  return (
+    <div style={{ ...centred, background: '#000' }} data-testid="carousel-preview-spinner">
+      <SpinLoading color="var(--app-primary, #FFC800)" />
+    </div>
+  );
+}
+
+function NoVideo(): ReactNode {
+  return (
+    <div style={centred}>
+      <svg width="32" height="32" viewBox="0 0 24 24" fill="none" stroke={faint} strokeWidth="2" aria-hidden>
+        <path d="M4 20v-3M9 20v-7M14 20V9M19 20V4M3 3l18 18" strokeLinecap="round" />
+      </svg>
+      <span style={{ color: faint, fontSize: 13 }}>暂无视频</span>
+    </div>
+  );
+}
+
+export function CanteenCarouselPlayer(props: CanteenCarouselPlayerProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const fraction = useVisibleFraction(box);
+  const routeVisible = usePageVisible();
+  const inputs: CarouselPreviewInputs = {
+    url: props.url,
+    title: props.title,
+    pageVisible: props.isPageVisible && routeVisible,
+    active: props.active ?? true,
+  };
+  const latest = useRef(inputs);
+  latest.current = inputs;
+  const createPlayer = useRef(props.createPlayer);
+
+  const [preview, setPreview] = useState<CanteenCarouselPlayerState | null>(null);
+  useEffect(() => {
+    const state = new CanteenCarouselPlayerState(
+      latest.current,
+      createPlayer.current,
+      appLifecycle.foreground,
+    );
+    const stopObserving = reaction(
+      () => appLifecycle.foreground,
+      (foreground) => state.didChangeAppLifecycleState(foreground),
+    );
+    state.init();
+    setPreview(state);
+    return () => {
+      stopObserving();
+      state.dispose();
+    };
+  }, []);
+
+  useEffect(() => {
+    preview?.didUpdateWidget(latest.current);
+  }, [preview, inputs.url, inputs.title, inputs.pageVisible, inputs.active]);
+
+  useEffect(() => {
+    preview?.onVisibilityChanged(fraction);
+  }, [preview, fraction]);
+
+  useSyncExternalStore(preview?.subscribe ?? noop, () => preview?.snapshot ?? -1);
+
+  const phase = preview?.phase ?? (props.url ? 'stopped' : 'empty');
+  let content: ReactNode;
+  if (!props.url) content = <NoVideo />;
+  else if (!preview?.player) content = <Spinner />;
+  else {
+    content = (
+      <>
+        <PlayerView controller={preview.player} />
+        {preview.showSpinner ? <Spinner /> : null}
+      </>
+    );
+  }
+  return (
+    <div ref={box} style={fill} data-testid="carousel-preview" data-preview={phase}>
+      {content}
+    </div>
+  );
+}
+
+/** One carousel card's preview; `active` is whether the card is the current page. */
+export function CarouselPreview(props: {
+  item: CarouselItem;
+  active: boolean;
+  /** The canteen list controller's `isPageVisible`; true when not given. */
+  pageVisible?: boolean;
+}): ReactNode {
+  return (
+    <CanteenCarouselPlayer
+      url={props.item.LIVEURL_HLS}
+      title={props.item.CAT_HOUSE_NAME}
+      isPageVisible={props.pageVisible ?? true}
+      active={props.active}
+    />
+  );
+}

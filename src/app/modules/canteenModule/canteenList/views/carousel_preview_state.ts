@@ -1,0 +1,257 @@
+/**
+ * The state of one carousel card's muted live preview: when it may play, starting and stopping its player as
+ * that changes, and the one-at-a-time rule shared by every preview in the app.
+ */
+import { debugPrint } from '../../../../common/utile/debug';
+import {
+  PlayerController,
+  type LivePlayConfig,
+  type VideoPlayer,
+  type VodPlayConfig,
+} from '../../../../../platform/player';
+
+export interface CarouselPreviewInputs {
+  /** The stream address; may be empty. */
+  url: string;
+  title: string;
+  /** The canteen list shows (the controller's flag and the route's own visibility). */
+  pageVisible: boolean;
+  /** The card is the carousel's current page. */
+  active: boolean;
+}
+
+/** What the card shows, for the view and for journeys. */
+export type PreviewPhase = 'empty' | 'stopped' | 'loading' | 'playing' | 'error';
+
+export const PREVIEW_VOD_CONFIG: Partial<VodPlayConfig> = {
+  preferredResolution: 921600,
+  // A stream that ends starts over, so a recorded stand-in still looks live.
+  loop: true,
+};
+
+export const PREVIEW_LIVE_CONFIG: Partial<LivePlayConfig> = {
+  autoAdjustCache: true,
+  minCacheSeconds: 1,
+  maxCacheSeconds: 5,
+  connectRetryCount: 3,
+  connectRetryIntervalMs: 1000,
+};
+
+const REMUTE_AFTER_SETUP_MS = 100;
+const REMUTE_AFTER_PLAY_MS = 200;
+
+/** At most one preview plays in the whole app; a preview that starts makes the one playing stop. */
+const arbiter = {
+  owner: null as object | null,
+  stopOwner: null as (() => void) | null,
+  claim(owner: object, stop: () => void): void {
+    const previous = this.stopOwner;
+    if (this.owner !== owner) previous?.();
+    this.owner = owner;
+    this.stopOwner = stop;
+  },
+  leave(owner: object): void {
+    if (this.owner !== owner) return;
+    this.owner = null;
+    this.stopOwner = null;
+  },
+};
+
+export class CanteenCarouselPlayerState {
+  /** None until set up, and none for good when the player cannot be made. */
+  player: VideoPlayer | null = null;
+  /** A play request was made and not stopped. */
+  playing = false;
+  /** More than half of the card is on screen. */
+  cardVisible = false;
+  appInForeground: boolean;
+
+  private inputs: CarouselPreviewInputs;
+  private disposed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private unsubscribePlayer: (() => void) | null = null;
+
+  constructor(
+    inputs: CarouselPreviewInputs,
+    private readonly createPlayer: () => VideoPlayer = () => new PlayerController(),
+    appInForeground = true,
+  ) {
+    this.inputs = { ...inputs };
+    this.appInForeground = appInForeground;
+  }
+
+  /** Bumped on every change the view shows. */
+  get snapshot(): number {
+    return this.version;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get phase(): PreviewPhase {
+    if (!this.inputs.url) return 'empty';
+    if (!this.playing || !this.player) return 'stopped';
+    if (this.player.state === 'playing') return 'playing';
+    return this.player.state === 'error' ? 'error' : 'loading';
+  }
+
+  /** The yellow spinner over the picture: before a play, and while a started stream shows no picture yet. */
+  get showSpinner(): boolean {
+    if (!this.inputs.url) return false;
+    if (!this.player) return true;
+    if (!this.playing) return this.inputs.pageVisible;
+    return this.phase === 'loading' || this.phase === 'error';
+  }
+
+  get title(): string {
+    return this.inputs.title;
+  }
+
+  init(): void {
+    this._initializePlayer();
+  }
+
+  onVisibilityChanged(fraction: number): void {
+    if (this.disposed) return;
+    const visible = fraction > 0.5;
+    if (visible === this.cardVisible) return;
+    this.cardVisible = visible;
+    this._syncPlaybackState();
+  }
+
+  didChangeAppLifecycleState(foreground: boolean): void {
+    if (this.disposed) return;
+    this.appInForeground = foreground;
+    this._syncPlaybackState();
+  }
+
+  didUpdateWidget(next: CarouselPreviewInputs): void {
+    if (this.disposed) return;
+    const prev = this.inputs;
+    this.inputs = { ...next };
+    if (next.url !== prev.url) this._stopLiveStream();
+    if (next.url !== prev.url || next.pageVisible !== prev.pageVisible || next.active !== prev.active) {
+      this._syncPlaybackState();
+    } else if (next.title !== prev.title) {
+      this.rebuild();
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    arbiter.leave(this);
+    this.unsubscribePlayer?.();
+    this.unsubscribePlayer = null;
+    const player = this.player;
+    if (!player) return;
+    try {
+      player.stop();
+    } catch (error) {
+      debugPrint(`preview stop failed: ${String(error)}`);
+    }
+    try {
+      player.release();
+    } catch (error) {
+      debugPrint(`preview release failed: ${String(error)}`);
+    }
+  }
+
+  private get _canPlay(): boolean {
+    const { pageVisible, active, url } = this.inputs;
+    return this.appInForeground && pageVisible && active && this.cardVisible && url !== '';
+  }
+
+  private _initializePlayer(): void {
+    let player: VideoPlayer;
+    try {
+      player = this.createPlayer();
+    } catch (error) {
+      debugPrint(`preview player not created: ${String(error)}`);
+      this.rebuild();
+      return;
+    }
+    this.player = player;
+    this.unsubscribePlayer = player.events.subscribe(() => this.rebuild());
+    try {
+      player.setVodConfig(PREVIEW_VOD_CONFIG);
+      try {
+        player.setStartTime(0);
+      } catch (error) {
+        debugPrint(`preview start time not set: ${String(error)}`);
+      }
+      try {
+        player.setLiveConfig(PREVIEW_LIVE_CONFIG);
+      } catch (error) {
+        debugPrint(`preview live settings not set: ${String(error)}`);
+      }
+      player.setMute(true);
+      this.later(REMUTE_AFTER_SETUP_MS, () => this.player !== null);
+      this._syncPlaybackState();
+    } catch (error) {
+      // The player exists: the next sync starts it.
+      debugPrint(`preview set-up ended early: ${String(error)}`);
+      this.rebuild();
+    }
+  }
+
+  private _syncPlaybackState(): void {
+    if (!this._canPlay) this._stopLiveStream();
+    else if (!this.playing) this._playLiveStream();
+  }
+
+  private _playLiveStream(): void {
+    const player = this.player;
+    if (!this._canPlay || !player) return;
+    arbiter.claim(this, () => this._stopLiveStream());
+    try {
+      const model = { title: this.inputs.title, url: this.inputs.url };
+      player.setMute(true);
+      player.play(model);
+      this.playing = true;
+      this.rebuild();
+    } catch (error) {
+      debugPrint(`preview play failed: ${String(error)}`);
+      arbiter.leave(this);
+      return;
+    }
+    this.later(REMUTE_AFTER_PLAY_MS, () => this.player !== null && this.playing);
+  }
+
+  private _stopLiveStream(): void {
+    arbiter.leave(this);
+    if (!this.player || !this.playing) return;
+    try {
+      this.player.stop();
+    } catch (error) {
+      debugPrint(`preview stop failed: ${String(error)}`);
+    }
+    this.playing = false;
+    this.rebuild();
+  }
+
+  /** Mutes again shortly after, as a player may reset its volume when a stream starts. */
+  private later(ms: number, stillWanted: () => boolean): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.disposed || !stillWanted()) return;
+      try {
+        this.player?.setMute(true);
+      } catch (error) {
+        debugPrint(`preview re-mute failed: ${String(error)}`);
+      }
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private rebuild(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,569 @@
+/**
+ * The live and on-demand video player: one controller per picture, playing HLS (.m3u8) through hls.js where the
+ * browser has Media Source Extensions, and MP4 (or HLS, where the browser plays it itself) through the plain
+ * `<video>` element. The controller owns its element; `PlayerView` shows it.
+ */
+import type { HlsConfig, LoadPolicy, RetryConfig } from 'hls.js';
+import { playerKit } from './player_logging';
+import { Broadcast } from './stream';
+
+/** What to play: the title is for the player's own use, the address is the stream. */
+export interface PlayerModel {
+  title: string;
+  url: string;
+}
+
+/** Settings for live streams. */
+export interface LivePlayConfig {
+  /** Let the player adjust its cache by itself between the two bounds. */
+  autoAdjustCache: boolean;
+  minCacheSeconds: number;
+  /** Also how far behind the live edge playback sits. */
+  maxCacheSeconds: number;
+  /** Attempts after a failed load before the player reports an error. */
+  connectRetryCount: number;
+  connectRetryIntervalMs: number;
+}
+
+/** Settings for on-demand media. */
+export interface VodPlayConfig {
+  /** Width × height of the rendition to start with; 0 lets the player choose. */
+  preferredResolution: number;
+  /** Start again from the beginning at the end instead of ending. */
+  loop: boolean;
+}
+
+export type PlayerState =
+  | 'idle'
+  | 'loading'
+  /** Loaded by `preload`, waiting for `play` or `resume`. */
+  | 'ready'
+  | 'playing'
+  | 'paused'
+  | 'ended'
+  | 'error'
+  | 'released';
+
+export type PlayerErrorKind = 'network' | 'media' | 'unsupported' | 'autoplay' | 'unknown';
+
+/** Sent after the state has changed, so a listener reading `state` sees the new one. */
+export type PlayerEvent =
+  | { type: 'loading' }
+  | { type: 'ready' }
+  | { type: 'playing' }
+  | { type: 'paused' }
+  | { type: 'ended' }
+  | { type: 'reconnecting'; attempt: number }
+  /** An autoplay refusal leaves the player paused; any other error ends the stream. */
+  | { type: 'error'; kind: PlayerErrorKind; message: string }
+  | { type: 'stopped' }
+  | { type: 'released' };
+
+/** The player as the app uses it. */
+export interface VideoPlayer {
+  /** The element that shows the picture; `PlayerView` puts it on the page. */
+  readonly media: PlayerMedia;
+  readonly state: PlayerState;
+  readonly muted: boolean;
+  readonly events: Broadcast<PlayerEvent>;
+  setLiveConfig(config: Partial<LivePlayConfig>): void;
+  setVodConfig(config: Partial<VodPlayConfig>): void;
+  /** Seconds into on-demand media; live streams always start at the live position. */
+  setStartTime(seconds: number): void;
+  setMute(muted: boolean): void;
+  /** Loads and plays at once. */
+  play(model: PlayerModel): void;
+  /** Loads and buffers without playing; `play` with the same address or `resume` starts it. */
+  preload(model: PlayerModel): void;
+  pause(): void;
+  resume(): void;
+  /** Ends playback and frees the stream; the player can play again. */
+  stop(): void;
+  /** Frees everything and takes the picture off the page; the player is finished. */
+  release(): void;
+}
+
+/** What the controller needs of its media element; the browser's `<video>` has it all. */
+export interface PlayerMedia {
+  src: string;
+  muted: boolean;
+  loop: boolean;
+  autoplay: boolean;
+  preload: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly ended: boolean;
+  readonly error: { readonly code: number; readonly message: string } | null;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  canPlayType(type: string): string;
+  setAttribute(name: string, value: string): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+  remove(): void;
+}
+
+export interface HlsEngineError {
+  fatal: boolean;
+  kind: 'network' | 'media' | 'other';
+  details: string;
+}
+
+export interface HlsEngineEvents {
+  /** The playlist is read; playback may start. */
+  onManifestParsed(): void;
+  onError(error: HlsEngineError): void;
+}
+
+/** An MSE engine for HLS, bound to one load. */
+export interface HlsEngine {
+  load(url: string, media: PlayerMedia): void;
+  recoverMediaError(): void;
+  destroy(): void;
+}
+
+export interface HlsSettings {
+  live: LivePlayConfig;
+  vod: VodPlayConfig;
+  startSeconds: number;
+}
+
+/** Gives null when the browser cannot run the engine. */
+export type HlsEngineFactory = (settings: HlsSettings, events: HlsEngineEvents) => Promise<HlsEngine | null>;
+
+export interface PlayerOptions {
+  media?: PlayerMedia;
+  hlsEngine?: HlsEngineFactory;
+}
+
+export const DEFAULT_LIVE_CONFIG: LivePlayConfig = {
+  autoAdjustCache: true,
+  minCacheSeconds: 1,
+  maxCacheSeconds: 5,
+  connectRetryCount: 3,
+  connectRetryIntervalMs: 3000,
+};
+
+export const DEFAULT_VOD_CONFIG: VodPlayConfig = { preferredResolution: 0, loop: false };
+
+const HLS_MIME = 'application/vnd.apple.mpegurl';
+
+// MediaError codes.
+const MEDIA_ERR_NETWORK = 2;
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+export function isHlsAddress(url: string): boolean {
+  try {
+    return new URL(url, 'http://localhost/').pathname.toLowerCase().endsWith('.m3u8');
+  } catch {
+    return false;
+  }
+}
+
+/** The rendition to start with: the largest within the preferred pixel count, else the smallest. */
+export function preferredLevel(levels: readonly { width: number; height: number }[], pixels: number): number {
+  if (pixels <= 0 || levels.length < 2 || levels.some((l) => !(l.width > 0 && l.height > 0))) return -1;
+  let best = -1;
+  let smallest = 0;
+  levels.forEach((l, i) => {
+    const p = l.width * l.height;
+    if (p <= pixels && (best < 0 || p > levels[best]!.width * levels[best]!.height)) best = i;
+    if (p < levels[smallest]!.width * levels[smallest]!.height) smallest = i;
+  });
+  return best >= 0 ? best : smallest;
+}
+
+type LoadPolicies = Pick<HlsConfig, 'manifestLoadPolicy' | 'playlistLoadPolicy' | 'fragLoadPolicy'>;
+
+/** The hls.js settings for the player's live and on-demand settings. */
+export function hlsConfig(settings: HlsSettings, defaults: LoadPolicies): Partial<HlsConfig> {
+  const { live } = settings;
+  // Linear back-off with equal delays gives exactly the configured wait between attempts.
+  const retry: RetryConfig = {
+    maxNumRetry: live.connectRetryCount,
+    retryDelayMs: live.connectRetryIntervalMs,
+    maxRetryDelayMs: live.connectRetryIntervalMs,
+    backoff: 'linear',
+  };
+  const policy = (p: LoadPolicy): LoadPolicy => ({
+    default: { ...p.default, errorRetry: retry, timeoutRetry: retry },
+  });
+  const maxCache = Math.max(live.maxCacheSeconds, live.minCacheSeconds);
+  return {
+    debug: playerKit.consoleEnabled && (playerKit.logLevel ?? 6) < 6,
+    // The live position is the default start; a positive time is a place in on-demand media.
+    startPosition: settings.startSeconds > 0 ? settings.startSeconds : -1,
+    liveSyncDuration: maxCache,
+    liveMaxLatencyDuration: maxCache * 2,
+    // hls.js has no cache floor; adjusting means catching up by playing slightly faster after a stall.
+    maxLiveSyncPlaybackRate: live.autoAdjustCache ? 1.2 : 1,
+    manifestLoadPolicy: policy(defaults.manifestLoadPolicy),
+    playlistLoadPolicy: policy(defaults.playlistLoadPolicy),
+    fragLoadPolicy: policy(defaults.fragLoadPolicy),
+  };
+}
+
+/** hls.js, loaded on the first HLS play so the start-up bundle stays small. */
+export const browserHlsEngine: HlsEngineFactory = async (settings, events) => {
+  const { default: Hls } = await import('hls.js');
+  if (!Hls.isSupported()) return null;
+  const hls = new Hls(hlsConfig(settings, Hls.DefaultConfig));
+  hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
+    const level = preferredLevel(data.levels, settings.vod.preferredResolution);
+    if (level >= 0) hls.startLevel = level;
+    events.onManifestParsed();
+  });
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    const kind =
+      data.type === Hls.ErrorTypes.NETWORK_ERROR
+        ? 'network'
+        : data.type === Hls.ErrorTypes.MEDIA_ERROR
+          ? 'media'
+          : 'other';
+    events.onError({ fatal: data.fatal, kind, details: data.details });
+  });
+  return {
+    load(url, media) {
+      hls.attachMedia(media as unknown as HTMLMediaElement);
+      hls.loadSource(url);
+    },
+    recoverMediaError: () => hls.recoverMediaError(),
+    destroy: () => hls.destroy(),
+  };
+};
+
+function createVideoElement(): PlayerMedia {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.setAttribute('playsinline', '');
+  video.setAttribute('webkit-playsinline', '');
+  video.controls = false;
+  video.disablePictureInPicture = true;
+  video.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover;background:#000';
+  return video;
+}
+
+const MEDIA_EVENTS = ['playing', 'pause', 'waiting', 'canplay', 'ended', 'error', 'loadedmetadata'] as const;
+type MediaEventName = (typeof MEDIA_EVENTS)[number];
+
+export class PlayerController implements VideoPlayer {
+  readonly events = new Broadcast<PlayerEvent>();
+  readonly media: PlayerMedia;
+
+  private _state: PlayerState = 'idle';
+  // Muted by default, so that autoplay is allowed.
+  private _muted = true;
+  private live: LivePlayConfig = { ...DEFAULT_LIVE_CONFIG };
+  private vod: VodPlayConfig = { ...DEFAULT_VOD_CONFIG };
+  private startSeconds = 0;
+  private readonly hlsEngine: HlsEngineFactory;
+
+  private model: PlayerModel | null = null;
+  /** Bumped by every load and teardown; late callbacks of an older load compare it and drop out. */
+  private session = 0;
+  private engine: HlsEngine | null = null;
+  private wantPlay = false;
+  /** The source is attached (and, for hls.js, its playlist read), so `media.play()` can start it. */
+  private startable = false;
+  private retries = 0;
+  private mediaRecovered = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly handlers: Record<MediaEventName, () => void>;
+
+  constructor(options: PlayerOptions = {}) {
+    this.media = options.media ?? createVideoElement();
+    this.hlsEngine = options.hlsEngine ?? browserHlsEngine;
+    this.media.muted = true;
+    this.media.autoplay = false;
+    this.handlers = {
+      playing: () => this.onPlaying(),
+      pause: () => this.onPause(),
+      waiting: () => this.onWaiting(),
+      canplay: () => this.onCanPlay(),
+      ended: () => this.onEnded(),
+      error: () => this.onMediaError(),
+      loadedmetadata: () => this.onMetadata(),
+    };
+    for (const name of MEDIA_EVENTS) this.media.addEventListener(name, this.handlers[name]);
+    this.media.setAttribute('data-player-state', this._state);
+  }
+
+  get state(): PlayerState {
+    return this._state;
+  }
+
+  get muted(): boolean {
+    return this._muted;
+  }
+
+  /** The address being played or preloaded, if any. */
+  get url(): string | null {
+    return this.model?.url ?? null;
+  }
+
+  setLiveConfig(config: Partial<LivePlayConfig>): void {
+    this.live = { ...this.live, ...config };
+  }
+
+  setVodConfig(config: Partial<VodPlayConfig>): void {
+    this.vod = { ...this.vod, ...config };
+    if (this.isReleased) return;
+    this.media.loop = this.vod.loop;
+  }
+
+  setStartTime(seconds: number): void {
+    this.startSeconds = Math.max(0, seconds);
+  }
+
+  setMute(muted: boolean): void {
+    this._muted = muted;
+    if (!this.isReleased) this.media.muted = muted;
+  }
+
+  play(model: PlayerModel): void {
+    if (this.isReleased) return;
+    // The same address again only starts what is preloaded or paused; it does not restart the stream.
+    if (this.model?.url === model.url && this.isLoaded) {
+      this.model = model;
+      if (!this.wantPlay) this.resume();
+      return;
+    }
+    void this.load(model, true);
+  }
+
+  preload(model: PlayerModel): void {
+    if (this.isReleased) return;
+    if (this.model?.url === model.url && this.isLoaded) return;
+    void this.load(model, false);
+  }
+
+  pause(): void {
+    if (this._state !== 'playing' && this._state !== 'loading') return;
+    this.wantPlay = false;
+    this.media.pause();
+    this.setState('paused', { type: 'paused' });
+  }
+
+  resume(): void {
+    if (this._state !== 'ready' && this._state !== 'paused' && this._state !== 'loading') return;
+    this.wantPlay = true;
+    if (this.startable) this.startPlayback(this.session);
+  }
+
+  stop(): void {
+    if (this.isReleased || this._state === 'idle') return;
+    this.teardown();
+    this.model = null;
+    this.setState('idle', { type: 'stopped' });
+  }
+
+  release(): void {
+    if (this.isReleased) return;
+    this.teardown();
+    this.model = null;
+    for (const name of MEDIA_EVENTS) this.media.removeEventListener(name, this.handlers[name]);
+    this.media.remove();
+    this.setState('released', { type: 'released' });
+  }
+
+  private get isReleased(): boolean {
+    return this._state === 'released';
+  }
+
+  /** A stream is attached and has not failed or been stopped. */
+  private get isLoaded(): boolean {
+    return this._state !== 'idle' && this._state !== 'error' && this._state !== 'ended';
+  }
+
+  private async load(model: PlayerModel, autoplay: boolean): Promise<void> {
+    this.teardown();
+    const session = this.session;
+    this.model = model;
+    this.wantPlay = autoplay;
+    this.retries = 0;
+    this.mediaRecovered = false;
+    const media = this.media;
+    media.muted = this._muted;
+    media.loop = this.vod.loop;
+    media.preload = 'auto';
+    this.setState('loading', { type: 'loading' });
+
+    if (isHlsAddress(model.url)) {
+      let engine: HlsEngine | null;
+      try {
+        engine = await this.hlsEngine(
+          { live: { ...this.live }, vod: { ...this.vod }, startSeconds: this.startSeconds },
+          {
+            onManifestParsed: () => {
+              if (session !== this.session) return;
+              this.startable = true;
+              if (this.wantPlay) this.startPlayback(session);
+            },
+            onError: (error) => {
+              if (session === this.session) this.onEngineError(error);
+            },
+          },
+        );
+      } catch (error) {
+        if (session === this.session) this.fail('unknown', String(error));
+        return;
+      }
+      if (session !== this.session) {
+        engine?.destroy();
+        return;
+      }
+      if (engine) {
+        this.engine = engine;
+        engine.load(model.url, media);
+        return;
+      }
+      if (!media.canPlayType(HLS_MIME)) {
+        this.fail('unsupported', 'HLS is not supported here');
+        return;
+      }
+    }
+    this.loadNative(session);
+  }
+
+  private loadNative(session: number): void {
+    if (!this.model) return;
+    this.media.src = this.model.url;
+    this.media.load();
+    this.startable = true;
+    if (this.wantPlay) this.startPlayback(session);
+  }
+
+  private startPlayback(session: number): void {
+    let started: Promise<void> | undefined;
+    try {
+      started = this.media.play();
+    } catch (error) {
+      this.fail('unknown', String(error));
+      return;
+    }
+    // Only a refusal of autoplay is told from here: a source that fails to load rejects the promise too,
+    // but its error event (or the engine's) decides between reconnecting and failing.
+    void Promise.resolve(started).catch((error: unknown) => {
+      if (session !== this.session || (error as { name?: string } | null)?.name !== 'NotAllowedError') return;
+      this.wantPlay = false;
+      this.setState('paused', { type: 'paused' });
+      this.events.emit({ type: 'error', kind: 'autoplay', message: String(error) });
+    });
+  }
+
+  private onPlaying(): void {
+    if (!this.active) return;
+    this.retries = 0;
+    this.setState('playing', { type: 'playing' });
+  }
+
+  /** A pause from outside (the system, the browser); the pause of a teardown arrives after it and is ignored. */
+  private onPause(): void {
+    if (!this.active || this.media.ended || this._state !== 'playing') return;
+    this.wantPlay = false;
+    this.setState('paused', { type: 'paused' });
+  }
+
+  private onWaiting(): void {
+    if (this.active && this._state === 'playing') this.setState('loading', { type: 'loading' });
+  }
+
+  private onCanPlay(): void {
+    if (this.active && this._state === 'loading' && !this.wantPlay) this.setState('ready', { type: 'ready' });
+  }
+
+  private onEnded(): void {
+    if (this.active) this.setState('ended', { type: 'ended' });
+  }
+
+  private onMetadata(): void {
+    if (!this.active || this.engine) return;
+    const d = this.media.duration;
+    if (this.startSeconds > 0 && Number.isFinite(d) && this.startSeconds < d) {
+      this.media.currentTime = this.startSeconds;
+    }
+  }
+
+  /** The native element's own failures; hls.js reports through the engine instead. */
+  private onMediaError(): void {
+    if (!this.active || this.engine) return;
+    const code = this.media.error?.code ?? 0;
+    const connection = code === MEDIA_ERR_NETWORK || code === MEDIA_ERR_SRC_NOT_SUPPORTED;
+    if (connection && this.retries < this.live.connectRetryCount) {
+      this.retries += 1;
+      this.startable = false;
+      if (this._state !== 'loading') this.setState('loading', { type: 'loading' });
+      this.events.emit({ type: 'reconnecting', attempt: this.retries });
+      const session = this.session;
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        if (session === this.session) this.loadNative(session);
+      }, this.live.connectRetryIntervalMs);
+      return;
+    }
+    const kind: PlayerErrorKind =
+      code === MEDIA_ERR_NETWORK
+        ? 'network'
+        : code === MEDIA_ERR_DECODE
+          ? 'media'
+          : code === MEDIA_ERR_SRC_NOT_SUPPORTED
+            ? 'unsupported'
+            : 'unknown';
+    this.fail(kind, this.media.error?.message || `media error ${code}`);
+  }
+
+  private onEngineError(error: HlsEngineError): void {
+    if (!error.fatal) {
+      // hls.js retries a failed load by itself, with the configured count and wait.
+      if (error.kind === 'network') {
+        this.retries += 1;
+        this.events.emit({ type: 'reconnecting', attempt: this.retries });
+      }
+      return;
+    }
+    if (error.kind === 'media' && !this.mediaRecovered) {
+      this.mediaRecovered = true;
+      this.engine?.recoverMediaError();
+      return;
+    }
+    this.fail(error.kind === 'other' ? 'unknown' : error.kind, error.details);
+  }
+
+  /** Events of the element belong to the current load only while one is under way. */
+  private get active(): boolean {
+    return this.model !== null && this.isLoaded;
+  }
+
+  private fail(kind: PlayerErrorKind, message: string): void {
+    this.teardown();
+    this.setState('error', { type: 'error', kind, message });
+  }
+
+  private teardown(): void {
+    this.session += 1;
+    if (this.retryTimer) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+    const engine = this.engine;
+    this.engine = null;
+    engine?.destroy();
+    this.wantPlay = false;
+    this.startable = false;
+    const media = this.media;
+    media.pause();
+    if (media.src || engine) {
+      media.removeAttribute('src');
+      media.load();
+    }
+  }
+
+  private setState(state: PlayerState, event: PlayerEvent): void {
+    this._state = state;
+    this.media.setAttribute('data-player-state', state);
+    this.events.emit(event);
+  }
+}

@@ -1,0 +1,30 @@
+/** Shows one player's picture: the bare video, no title bar, no control bar, covering its box. */
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { PlayerState, VideoPlayer } from './player';
+
+/** Re-renders the caller on every change of the player's state. */
+export function usePlayerState(controller: VideoPlayer | null): PlayerState | null {
+  return useSyncExternalStore(
+    (onChange) => (controller ? controller.events.subscribe(onChange) : () => {}),
+    () => controller?.state ?? null,
+  );
+}
+
+const box: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' };
+
+export function PlayerView(props: { controller: VideoPlayer; className?: string }): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  const { controller } = props;
+
+  useEffect(() => {
+    const el = host.current;
+    const media: unknown = controller.media;
+    if (!el || !(media instanceof Node) || controller.state === 'released') return;
+    el.appendChild(media);
+    return () => {
+      if (media.parentNode === el) el.removeChild(media);
+    };
+  }, [controller]);
+
+  return <div ref={host} className={props.className} style={box} data-testid="player-view" />;
+}

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { router, RouterView } from '../../../../../framework';
 import { HTTP, type ReplyMap } from '../../../../common/network/http';
 import { requestSmsCode } from '../bindings/imagecode_dialog_binding';
@@ -9,7 +9,7 @@ import { requestSmsCode } from '../bindings/imagecode_dialog_binding';
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
 let sendReply: () => Promise<ReplyMap>;
-let request: ReturnType<typeof vi.spyOn<typeof HTTP, 'request'>>;
+let request: MockInstance<typeof HTTP.request>;
 
 const calls = (path: string) =>
   request.mock.calls.filter(([, p]) => p === path).map(([, , opts]) => (opts as { params: object }).params);

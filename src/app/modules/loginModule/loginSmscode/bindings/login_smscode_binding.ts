@@ -1,0 +1,8 @@
+import { lazyPut } from '../../../../../framework';
+import { LoginSmscodeController } from '../controllers/login_smscode_controller';
+
+export const LoginSmscodeBinding = {
+  dependencies(): void {
+    lazyPut(LoginSmscodeController, () => new LoginSmscodeController());
+  },
+};

@@ -1,0 +1,116 @@
+/** Shared set-up of the sign-in pages' tests: an in-memory store, a scripted server and native host. */
+import { act, cleanup, render } from '@testing-library/react';
+import { vi, type MockInstance } from 'vitest';
+import { overlay, router, RouterView, type RouteDef } from '../../../../framework';
+import { registerWebHost } from '../../../../platform/method_channel';
+import { NATIVE_CHANNEL, PASSWORD_ANSWER_METHOD } from '../../../../platform/native_host';
+import type { PreferencesPlatform, SecureStoragePlatform } from '../../../../platform/types';
+import { HTTP, type ReplyMap, type RequestOptions } from '../../../common/network/http';
+import { LocalStorage } from '../../../data/local_storage';
+import { ImagecodeDialogBinding } from '../imagecodeDialog/bindings/imagecode_dialog_binding';
+import { ImagecodeDialogView } from '../imagecodeDialog/views/imagecode_dialog_view';
+import { LoginBinding } from '../login/bindings/login_binding';
+import { LoginView } from '../login/views/login_view';
+import { LoginRegisterBinding } from '../loginRegister/bindings/login_register_binding';
+import { LoginRegisterView } from '../loginRegister/views/login_register_view';
+import { LoginResetPasswordBinding } from '../loginResetPassword/bindings/login_reset_password_binding';
+import { LoginResetPasswordView } from '../loginResetPassword/views/login_reset_password_view';
+import { LoginSmscodeBinding } from '../loginSmscode/bindings/login_smscode_binding';
+import { LoginSmscodeView } from '../loginSmscode/views/login_smscode_view';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** Opens the store over memory, with the given values stored as JSON texts. */
+export async function openStore(values: Record<string, unknown> = {}): Promise<void> {
+  const texts = new Map(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+  const plain: PreferencesPlatform = {
+    readAll: async () => Object.fromEntries(texts),
+    set: async () => undefined,
+    remove: async () => undefined,
+    getStringList: async () => null,
+    setStringList: async () => undefined,
+  };
+  const secure: SecureStoragePlatform = {
+    readAll: async () => Object.fromEntries(texts),
+    write: async () => undefined,
+    delete: async () => undefined,
+  };
+  await LocalStorage.init({ plain, secure });
+}
+
+/** A native host that answers each password with its encoding, or never when `answer` gives null. */
+export function nativeHost(answer: (password: string) => string | null = (p) => `enc(${p})`): void {
+  registerWebHost(NATIVE_CHANNEL, async (call, channel) => {
+    const password = String((call.arguments as { data?: unknown }).data);
+    const encoded = answer(password);
+    if (encoded !== null)
+      setTimeout(
+        () => void channel.deliverFromHost({ method: PASSWORD_ANSWER_METHOD, arguments: encoded }),
+        0,
+      );
+    return null;
+  });
+}
+
+export type Handler = (opts: RequestOptions) => ReplyMap | Promise<ReplyMap>;
+
+/** Answers requests by path; every path not given answers code 20000. */
+export function server(handlers: Record<string, Handler> = {}): MockInstance<typeof HTTP.request> {
+  return vi.spyOn(HTTP, 'request').mockImplementation(async (_method, path, opts = {}) => {
+    const handler = handlers[path];
+    return handler
+      ? handler(opts)
+      : { code: 20000, data: { items: { url: 'data:image/png;base64,iVBORw0KGgo=' } } };
+  });
+}
+
+/** The bodies sent to a path, in order. */
+export function sent(spy: MockInstance<typeof HTTP.request>, path: string): Record<string, unknown>[] {
+  return spy.mock.calls
+    .filter(([, p]) => p === path)
+    .map(([, , opts]) => (opts?.data ?? opts?.params) as Record<string, unknown>);
+}
+
+const Home = () => <div>home page</div>;
+const Webpage = () => <div>web page</div>;
+
+export const testRoutes: RouteDef[] = [
+  { name: '/home', view: Home },
+  { name: '/login-smscode', view: LoginSmscodeView, binding: LoginSmscodeBinding.dependencies },
+  { name: '/login', view: LoginView, binding: LoginBinding.dependencies },
+  { name: '/login-register', view: LoginRegisterView, binding: LoginRegisterBinding.dependencies },
+  {
+    name: '/login-reset-password',
+    view: LoginResetPasswordView,
+    binding: LoginResetPasswordBinding.dependencies,
+  },
+  { name: '/imagecode-dialog', view: ImagecodeDialogView, binding: ImagecodeDialogBinding.dependencies },
+  { name: '/webpage', view: Webpage },
+];
+
+/** Renders the app's stack with "/home" at the bottom and opens the given routes above it. */
+export function showRoutes(...names: string[]): void {
+  router.setRoutes(testRoutes);
+  render(<RouterView />);
+  act(() => void router.offAllNamed('/home'));
+  for (const name of names) act(() => void router.toNamed(name));
+}
+
+export function tearDown(): void {
+  act(() => router.reset());
+  overlay.hide();
+  cleanup();
+}
+
+/** Lets pending work (timers included, when faked) run. */
+export async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+    else await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+export const toastText = (): string | undefined =>
+  overlay.current?.kind === 'toast' ? overlay.current.text : undefined;
+
+export const routeNames = (): string[] => router.stack.filter((e) => e.kind === 'page').map((e) => e.name);

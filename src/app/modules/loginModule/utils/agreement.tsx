@@ -1,0 +1,111 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { config } from '../../../../config';
+import { Controller, router, useCloseSelf } from '../../../../framework';
+import { debugPrint } from '../../../common/utile/debug';
+import { AgreementDialog } from '../../../common/widgets/agreement_dialog';
+import { UserDataManager } from '../../../data/user_data_manager';
+
+export const WEBPAGE_ROUTE = '/webpage';
+
+const openWebpage = (url: string, title: string): void => {
+  router
+    .toNamed(WEBPAGE_ROUTE, { url, title })
+    .catch((e: unknown) => debugPrint(`Web page not opened: ${String(e)}`));
+};
+
+export const openPrivacyPolicy = (): void => openWebpage(config.privacyPolicyUrl, '隐私政策');
+export const openServiceAgreement = (): void => openWebpage(config.serviceAgreementUrl, '服务协议');
+export const onMinorProtectionTap = (): void => openWebpage(config.minorsProtectionUrl, '未成年信息保护规则');
+
+function AgreementDialogEntry(props: { onAgree: () => void; onDisagree: () => void }): ReactNode {
+  const close = useCloseSelf();
+  return (
+    <AgreementDialog
+      onAgree={() => {
+        close();
+        props.onAgree();
+      }}
+      onDisagree={() => {
+        close();
+        props.onDisagree();
+      }}
+      onOpenPrivacyPolicy={openPrivacyPolicy}
+      onOpenServiceAgreement={openServiceAgreement}
+    />
+  );
+}
+
+/** A sign-in page with the agreement check mark. */
+export abstract class AgreementController extends Controller {
+  isAgreementChecked = false;
+  /** The key of the agreement dialog showing, if one does. */
+  private _agreementDialog: symbol | null = null;
+
+  constructor() {
+    super();
+    makeObservable<AgreementController, '_setAgreement'>(this, {
+      isAgreementChecked: observable,
+      _setAgreement: action,
+    });
+  }
+
+  /** Shows the agreement dialog while the check mark is unset; gives the check mark. */
+  checkAgreementDialog(): boolean {
+    if (!this.isAgreementChecked) this.showAgreementDialog();
+    return this.isAgreementChecked;
+  }
+
+  showAgreementDialog(): void {
+    // One dialog at a time: a second request while it shows changes nothing.
+    if (this._agreementDialog) return;
+    const dialog = Symbol('agreement');
+    this._agreementDialog = dialog;
+    const closed = (): void => {
+      if (this._agreementDialog === dialog) this._agreementDialog = null;
+    };
+    void router
+      .openDialog(
+        () => (
+          <AgreementDialogEntry
+            onAgree={() => {
+              closed();
+              this._setAgreement(true);
+              this.onAgreed();
+            }}
+            onDisagree={() => {
+              closed();
+              this._setAgreement(false);
+            }}
+          />
+        ),
+        { barrierDismissible: false },
+      )
+      // The system back closes it too, without either action.
+      .finally(closed);
+  }
+
+  checkAgreementbox(): void {
+    this._setAgreement(!this.isAgreementChecked);
+  }
+
+  openPrivacyPolicy(): void {
+    openPrivacyPolicy();
+  }
+
+  openServiceAgreement(): void {
+    openServiceAgreement();
+  }
+
+  onMinorProtectionTap(): void {
+    onMinorProtectionTap();
+  }
+
+  /** Runs after "同意并继续"; nothing by default. */
+  protected onAgreed(): void {}
+
+  private _setAgreement(checked: boolean): void {
+    this.isAgreementChecked = checked;
+    UserDataManager.shared.updateIsAgreementChecked(checked);
+  }
+}

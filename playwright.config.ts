@@ -1,4 +1,13 @@
+import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+
+// The system Chromium (npm run e2e passes it in CHROMIUM_PATH); never a downloaded browser.
+const chromiumPath =
+  process.env.CHROMIUM_PATH ||
+  execSync('command -v chromium || command -v chromium-browser || true', { shell: '/bin/sh' })
+    .toString()
+    .trim() ||
+  undefined;
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 
@@ -19,7 +28,7 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
+      executablePath: chromiumPath,
       args: [
         '--disable-gpu',
         '--disable-quic',

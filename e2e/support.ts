@@ -79,3 +79,21 @@ export async function deliverLink(page: Page, url: string): Promise<void> {
 
 export const toast = (page: Page, text: string | RegExp) =>
   page.getByRole('status').filter({ hasText: text });
+
+/**
+ * Records every toast and information overlay the page shows, so a journey can check one that a later item
+ * replaced at once (the overlay layer shows one item at a time).
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as any).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        const text = el.textContent ?? '';
+        if (seen[seen.length - 1] !== text) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...((window as any).__toasts as string[])]);
+}

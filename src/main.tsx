@@ -2,8 +2,11 @@ import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { debugPrint, setDebugPrinter } from './app/common/utile/debug';
 import { Global } from './global';
+import { WechatService } from './payment/wechat/wechat_service';
 import { MyApp } from './app/my_app';
 import { installTestHooks } from './platform/test_hooks';
+import { installPaymentAppTestHooks } from './platform/wechat_sdk';
+import { installOneTapTestHooks } from './platform/one_tap_sdk';
 import { startOneTapListener } from './app/one_tap_listener';
 import { installAppTestHooks } from './app/app_test_hooks';
 
@@ -31,6 +34,8 @@ export async function main(): Promise<void> {
   _configureReleaseLogging();
   _installGuardedZone();
   installTestHooks();
+  installPaymentAppTestHooks();
+  installOneTapTestHooks();
   try {
     await Global.init();
   } catch (error) {
@@ -38,6 +43,8 @@ export async function main(): Promise<void> {
     debugPrint(`Start-up failed: ${String(error)}`);
     return;
   }
+  // Made now so a universal link that arrives before the first payment is not dropped.
+  void WechatService.shared;
   installAppTestHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   startOneTapListener();

@@ -73,7 +73,11 @@ const HomeTabBar = observer(function HomeTabBar({ controller }: { controller: Ho
       {HOME_TABS.map((tab, index) => (
         <TabBar.Item
           key={String(index)}
-          title={tab.label}
+          title={
+            <span data-tab-item={index} data-selected={controller.tabIndex === index}>
+              {tab.label}
+            </span>
+          }
           aria-label={tab.label}
           icon={(active: boolean) => (
             <img

@@ -1,0 +1,90 @@
+import { deliverLink, expect, openApp, recordToasts, startSignedIn, test, toast } from './support';
+
+const TABS = ['首页', '圈子', '集市', '建食堂', '我的'];
+
+test('a fresh start shows the agreement dialog over the five tabs', async ({ page }) => {
+  await openApp(page);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('用户协议与隐私政策')).toBeVisible();
+  await expect(dialog.getByText('《隐私政策》')).toBeVisible();
+  for (const [i, label] of TABS.entries()) {
+    await expect(page.locator(`[data-tab-item="${i}"]`)).toContainText(label);
+  }
+  await dialog.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByText('用户协议与隐私政策')).toBeHidden();
+  await page.locator('[data-tab-item="2"]').click();
+  await expect(page.locator('[data-tab-item="2"]')).toHaveAttribute('data-selected', 'true');
+});
+
+test('declining keeps the app usable and the dialog comes back on the next start', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('dialog').getByRole('button', { name: '不同意' }).click();
+  await expect(page.getByText('用户协议与隐私政策')).toBeHidden();
+  await page.reload();
+  await expect(page.getByText('用户协议与隐私政策')).toBeVisible();
+});
+
+test('a signed-in start shows no agreement dialog', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn);
+  await expect(page.locator('[data-tab-item="0"]')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('用户协议与隐私政策')).toBeHidden();
+  const log = await standIn.log();
+  expect(log.some((e) => e.path.endsWith('/tovrin/user/auth') && e.tokenPresent)).toBeTruthy();
+});
+
+test('an invite link while signed in registers the inviter and reports it', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn, '13800000002');
+  // share 3 of the seeded world: a top-up share of canteen 0 by user 1, which opens nothing
+  await deliverLink(page, 'https://link.velmora.app/invite/?inviteCode=3');
+  await expect(toast(page, '邀请码处理完成')).toBeVisible();
+  const log = await standIn.log();
+  expect(log.some((e) => e.path.endsWith('/tovrin/share/getShare'))).toBeTruthy();
+  expect(log.some((e) => e.path.endsWith('/tovrin/user/addInvite'))).toBeTruthy();
+});
+
+test.describe('server failures reach the user as one toast each', () => {
+  const cases = [
+    {
+      name: 'an envelope code without message',
+      rule: { kind: 'code' as const, code: 40001 },
+      text: '请求无效',
+    },
+    {
+      name: 'an envelope code with message',
+      rule: { kind: 'code' as const, code: 50001, msg: '稍后再试' },
+      text: '稍后再试',
+    },
+    {
+      name: 'an unknown code',
+      rule: { kind: 'code' as const, code: 12345 },
+      text: '请求失败，错误码: 12345',
+    },
+    { name: 'HTTP 500', rule: { kind: 'http500' as const }, text: '服务器响应错误' },
+    { name: 'a body that is no JSON', rule: { kind: 'nonjson' as const }, text: '数据格式错误' },
+    { name: 'a JSON array', rule: { kind: 'array' as const }, text: '数据类型错误' },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, standIn }) => {
+      const toasts = await recordToasts(page);
+      await startSignedIn(page, standIn);
+      await standIn.failNext({ ...c.rule, path: '/tovrin/share/getShare' });
+      await deliverLink(page, 'https://link.velmora.app/invite/?inviteCode=1');
+      // the invite handling reports itself last, replacing the failure's toast
+      await expect(toast(page, '邀请码处理完成')).toBeVisible();
+      const shown = await toasts();
+      expect(shown).toContain(c.text);
+      expect(shown.indexOf(c.text)).toBeLessThan(shown.lastIndexOf('邀请码处理完成'));
+    });
+  }
+
+  test('a transport failure shows "request failure" before its toast', async ({ page, standIn }) => {
+    const toasts = await recordToasts(page);
+    await startSignedIn(page, standIn);
+    await standIn.failNext({ kind: 'http500', path: '/tovrin/share/getShare' });
+    await deliverLink(page, 'https://link.velmora.app/invite/?inviteCode=1');
+    await expect(toast(page, '邀请码处理完成')).toBeVisible();
+    const shown = (await toasts()).join('|');
+    expect(shown).toMatch(/request failure.*服务器响应错误.*邀请码处理完成/);
+  });
+});

@@ -3,7 +3,8 @@
  * history and a pending invite code. Observable, so views follow sign-in, switch and sign-out.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
-import { overlay, router } from '../../framework';
+import { overlay } from '../../framework/overlay';
+import { router } from '../../framework/router';
 import { device } from '../../platform/device';
 import { debugPrint } from '../common/utile/debug';
 import { openLoginPage } from '../common/utile/login_route';

@@ -1,5 +1,5 @@
 /** Shared set-up of the sign-in pages' tests: an in-memory store, a scripted server and native host. */
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { vi, type MockInstance } from 'vitest';
 import { overlay, router, RouterView, type RouteDef } from '../../../../framework';
 import { registerWebHost } from '../../../../platform/method_channel';
@@ -94,6 +94,19 @@ export function showRoutes(...names: string[]): void {
   render(<RouterView />);
   act(() => void router.offAllNamed('/home'));
   for (const name of names) act(() => void router.toNamed(name));
+}
+
+/** Opens the password sign-in page and declines the agreement it asks for on opening. */
+export async function showLoginDeclined(): Promise<void> {
+  showRoutes('/login');
+  await flush();
+  fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+}
+
+/** Queries scoped to the topmost page (the pages below stay mounted). */
+export function topPage(): ReturnType<typeof within> {
+  const pages = document.querySelectorAll<HTMLElement>('[data-route]');
+  return within(pages[pages.length - 1]);
 }
 
 export function tearDown(): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../../config';
 import { router } from '../../../framework';
 import type { OneTapLoginAnswer, OneTapPrefetchAnswer, OneTapSdk } from '../../../platform/one_tap_sdk';
 import { HTTP } from '../network/http';
@@ -45,7 +46,7 @@ describe('quickLoginSupport', () => {
     await tool.quickLoginSupport();
     expect(sdk.init).toHaveBeenCalledTimes(2);
     expect(sdk.init.mock.calls[0]).toEqual([
-      { businessId: expect.any(String), timeout: ONE_TAP_TIMEOUT, isDebug: true },
+      { businessId: config.oneTapBusinessId, timeout: ONE_TAP_TIMEOUT, isDebug: config.debug },
     ]);
     expect(sdk.setUiConfig).toHaveBeenCalledWith({ uiConfig: { navText: '一键登录' } });
   });

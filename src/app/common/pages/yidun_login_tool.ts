@@ -30,10 +30,11 @@ export class YidunLoginTool {
 
   async quickLoginSupport(): Promise<boolean> {
     if ((await this.sdk.checkAvailability()).success !== true) return false;
+    // The service's own debug output follows the app's: silent in release builds.
     const init = await this.sdk.init({
       businessId: config.oneTapBusinessId,
       timeout: ONE_TAP_TIMEOUT,
-      isDebug: true,
+      isDebug: config.debug,
     });
     if (init.success !== true) return false;
     const uiConfig: unknown = JSON.parse(await readOneTapUiConfigAsset());

@@ -1,0 +1,162 @@
+/** The recommend tab: title plate, carousel, apply banner, newest canteens and the filtered recommend list. */
+import type { ReactNode } from 'react';
+import { Builder } from '../../../../../framework';
+import { LoadAssetImage } from '../../../../common/widgets/load_image';
+import { assetUrl } from '../../../../common/widgets/image_utils';
+import { CanteenTile } from '../../common/canteen_tile';
+import { CanteenListGroups, type CanteenListController } from '../controllers/canteen_list_controller';
+import { CarouselSection } from './carousel_section';
+import { RecommendTile } from './recommend_tile';
+import './canteen_list_view.css';
+
+/** The asset name of an asset path, as `LoadAssetImage` takes it. */
+const assetName = (path: string): string => path.replace(/^assets\//, '').replace(/\.png$/, '');
+
+function TitlePlate(): ReactNode {
+  return (
+    <div className="canteen-title-plate">
+      <LoadAssetImage name="canteen/canteen_decoration1" width={20} height={20} />
+      <LoadAssetImage name="canteen/canteen_bannerTitImg" width={150} height={30} />
+      <LoadAssetImage name="canteen/canteen_decoration2" width={20} height={20} />
+    </div>
+  );
+}
+
+function ApplyBanner({ controller }: { controller: CanteenListController }): ReactNode {
+  return (
+    <div className="canteen-apply-banner">
+      <img
+        src={assetUrl('assets/canteen/canteen_applyImg.png')}
+        alt=""
+        role="button"
+        data-testid="apply-canteen-banner"
+        draggable={false}
+        onClick={() => controller.goToApplyConfig()}
+      />
+    </div>
+  );
+}
+
+function SectionTitle({ title }: { title: string }): ReactNode {
+  return (
+    <span className="canteen-section-title">
+      <span>{title}</span>
+      <LoadAssetImage name="canteen/canteen_decoration1" width={18} height={18} />
+    </span>
+  );
+}
+
+function LatestSection({ controller }: { controller: CanteenListController }): ReactNode {
+  return (
+    <section className="canteen-section">
+      <div className="canteen-section-head">
+        <SectionTitle title="最新上线" />
+        <button
+          type="button"
+          className="canteen-latest-next"
+          onClick={() => void controller.getDevicesBuildListLatest().catch(() => undefined)}
+        >
+          <span>换一换</span>
+          <LoadAssetImage name="canteen/canteen_refresh" width={14} height={14} />
+        </button>
+      </div>
+      <Builder controller={controller} group={CanteenListGroups.list}>
+        {() =>
+          controller.latestList.length === 0 ? null : (
+            <div className="canteen-tile-grid canteen-grid" data-testid="latest-grid">
+              {controller.latestList.slice(0, 2).map((record, i) => (
+                <CanteenTile
+                  key={`${record.id}-${i}`}
+                  record={record}
+                  showSubscribers
+                  onTap={(id) => controller.goToCanteenInfo(id)}
+                />
+              ))}
+            </div>
+          )
+        }
+      </Builder>
+    </section>
+  );
+}
+
+function FilterRow({ controller }: { controller: CanteenListController }): ReactNode {
+  return (
+    <div className="canteen-filter-row" data-testid="filter-row">
+      <button
+        type="button"
+        ref={(el) => {
+          if (el) controller.popupLayerLink.target = el;
+        }}
+        className={`canteen-filter-button${controller.isDeviceTypePopupShown ? ' is-open' : ''}`}
+        aria-expanded={controller.isDeviceTypePopupShown}
+        data-testid="device-type-filter"
+        onClick={(e) => {
+          // The body's own tap would close the popup this tap opens.
+          e.stopPropagation();
+          controller.toggleDeviceTypePopup(e.currentTarget);
+        }}
+      >
+        <span>{controller.getSelectedDeviceTypeLabel()}</span>
+        <LoadAssetImage name="canteen/canteen_arrowDown" width={10} height={10} />
+      </button>
+      <button
+        type="button"
+        className="canteen-filter-button"
+        onClick={() => controller.toggleDriedFishSort()}
+      >
+        <span>投喂量</span>
+        <LoadAssetImage name={assetName(controller.getDriedFishSortIcon())} width={12} height={12} />
+      </button>
+      <button
+        type="button"
+        className="canteen-filter-button"
+        onClick={() => void controller.toggleDistanceSorting()}
+      >
+        <span>距离</span>
+        <LoadAssetImage name={assetName(controller.getDistanceSortIcon())} width={12} height={12} />
+      </button>
+    </div>
+  );
+}
+
+function RecommendSection({ controller }: { controller: CanteenListController }): ReactNode {
+  return (
+    <section className="canteen-section">
+      <div className="canteen-section-head">
+        <SectionTitle title="为你推荐" />
+        <Builder controller={controller} group={CanteenListGroups.filter}>
+          {() => <FilterRow controller={controller} />}
+        </Builder>
+      </div>
+      <Builder controller={controller} group={CanteenListGroups.list}>
+        {() =>
+          controller.recommendList.length === 0 ? null : (
+            <div className="canteen-tile-grid canteen-grid" data-testid="recommend-grid">
+              {controller.recommendList.map((record, i) => (
+                <RecommendTile
+                  key={`${record.ID}-${i}`}
+                  record={record}
+                  deviceTypeNames={controller.deviceTypeNames}
+                  onTap={(id) => controller.goToCanteenInfo(id)}
+                />
+              ))}
+            </div>
+          )
+        }
+      </Builder>
+    </section>
+  );
+}
+
+export function RecommendContent({ controller }: { controller: CanteenListController }): ReactNode {
+  return (
+    <div className="canteen-recommend">
+      <TitlePlate />
+      <CarouselSection controller={controller} />
+      <ApplyBanner controller={controller} />
+      <LatestSection controller={controller} />
+      <RecommendSection controller={controller} />
+    </div>
+  );
+}

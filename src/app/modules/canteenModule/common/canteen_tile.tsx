@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { LoadAssetImage, LoadImage } from '../../../common/widgets/load_image';
+import type { DeviceLatestRecord } from '../models/device_latest_record';
+import './canteen_common.css';
+
+export interface CanteenTileProps {
+  record: DeviceLatestRecord;
+  /** The star and the subscriber count in the bottom strip. */
+  showSubscribers: boolean;
+  onTap: (id: number) => void;
+}
+
+/** One canteen as a card: cover with feeder generation and online state, name and subscriber count. */
+export function CanteenTile({ record, showSubscribers, onTap }: CanteenTileProps): ReactNode {
+  return (
+    <div
+      className="canteen-tile"
+      role="button"
+      tabIndex={0}
+      aria-label={record.catHouseName}
+      onClick={() => onTap(record.id)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap(record.id);
+      }}
+    >
+      <div className="canteen-tile-cover">
+        <LoadImage url={record.coverImage} width="100%" height="100%" placeholder="common/app_empty" />
+        <div className="canteen-tile-shade" />
+        <span className="canteen-tile-type">{record.deviceTypeName}</span>
+        <span className={`canteen-tile-online ${record.isOnline ? 'is-online' : 'is-offline'}`}>
+          {record.isOnline ? '在线' : '离线'}
+        </span>
+      </div>
+      <div className="canteen-tile-bottom">
+        <span className="canteen-tile-name">{record.catHouseName}</span>
+        {showSubscribers ? (
+          <span className="canteen-tile-subscribers">
+            <LoadAssetImage name="canteen/canteen_collectionStar" width={12} height={12} />
+            <span>{record.subscribeCathouseCount ?? 0}</span>
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export interface CanteenTileGridProps {
+  records: readonly DeviceLatestRecord[];
+  showSubscribers: boolean;
+  onTap: (id: number) => void;
+}
+
+/** Tiles two to a line, 8 apart across and 12 down; a single tile keeps its half width. */
+export function CanteenTileGrid({ records, showSubscribers, onTap }: CanteenTileGridProps): ReactNode {
+  return (
+    <div className="canteen-tile-grid">
+      {records.map((record, i) => (
+        <CanteenTile
+          key={`${record.id}-${i}`}
+          record={record}
+          showSubscribers={showSubscribers}
+          onTap={onTap}
+        />
+      ))}
+    </div>
+  );
+}

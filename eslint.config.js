@@ -47,6 +47,18 @@ export default tseslint.config(
     rules: { 'no-console': 'error', 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Node scripts; the benchmark's probe also runs in the page.
+    files: ['scripts/**/*.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['process', 'URL', 'fetch', 'setTimeout', 'clearTimeout', 'console', 'window', 'Buffer'].map((k) => [
+          k,
+          'readonly',
+        ]),
+      ),
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is no React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

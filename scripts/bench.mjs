@@ -74,26 +74,36 @@ const probe = `
     requestAnimationFrame(tick);
   })();`;
 
-async function measure(browser, url) {
-  const times = [];
+async function once(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(probe);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__tabReady !== undefined, null, { timeout: 60000 });
+  const ms = await page.evaluate(() => window.__tabReady);
+  await context.close();
+  return ms;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Runs the two pages alternately, so a change in the machine's load touches both alike. */
+async function measurePair(browser, appUrl, baseUrl) {
+  const app = [];
+  const base = [];
+  await once(browser, appUrl); // warm the server and the browser's caches of neither page's state
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 690 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(probe);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__tabReady !== undefined, null, { timeout: 60000 });
-    times.push(await page.evaluate(() => window.__tabReady));
-    await context.close();
+    app.push(await once(browser, appUrl));
+    base.push(await once(browser, baseUrl));
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { app: median(app), base: median(base) };
 }
 
 const devserver = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(APP_PORT), '--static', 'dist'], {
@@ -108,8 +118,11 @@ try {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const app = await measure(browser, `http://127.0.0.1:${APP_PORT}/`);
-  const base = await measure(browser, `http://127.0.0.1:${BASE_PORT}/`);
+  const { app, base } = await measurePair(
+    browser,
+    `http://127.0.0.1:${APP_PORT}/`,
+    `http://127.0.0.1:${BASE_PORT}/`,
+  );
   await browser.close();
   const bytes = initialBytes('dist');
   const baseBytes = initialBytes('bench-results/baseline-dist');

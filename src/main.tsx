@@ -2,11 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { debugPrint, setDebugPrinter } from './app/common/utile/debug';
 import { Global } from './global';
-import { WechatService } from './payment/wechat/wechat_service';
 import { MyApp } from './app/my_app';
 import { installTestHooks } from './platform/test_hooks';
-import { installPaymentAppTestHooks } from './platform/wechat_sdk';
-import { installOneTapTestHooks } from './platform/one_tap_sdk';
 import { startOneTapListener } from './app/one_tap_listener';
 import { installAppTestHooks } from './app/app_test_hooks';
 
@@ -34,8 +31,6 @@ export async function main(): Promise<void> {
   _configureReleaseLogging();
   _installGuardedZone();
   installTestHooks();
-  installPaymentAppTestHooks();
-  installOneTapTestHooks();
   try {
     await Global.init();
   } catch (error) {
@@ -43,11 +38,14 @@ export async function main(): Promise<void> {
     debugPrint(`Start-up failed: ${String(error)}`);
     return;
   }
-  // Made now so a universal link that arrives before the first payment is not dropped.
-  void WechatService.shared;
   installAppTestHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   startOneTapListener();
+  // Made at start so a universal link that arrives before the first payment is not dropped; its code loads
+  // beside the first screen.
+  void import('./payment/wechat/wechat_service').then(({ WechatService }) => WechatService.shared);
+  void import('./platform/wechat_sdk').then((m) => m.installPaymentAppTestHooks());
+  void import('./platform/one_tap_sdk').then((m) => m.installOneTapTestHooks());
 }
 
 void main();

@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
-  root: __dirname,
+  root: import.meta.dirname,
   plugins: [react()],
   logLevel: 'warn',
   build: { outDir: '../../bench-results/baseline-dist', emptyOutDir: true, target: 'es2020' },

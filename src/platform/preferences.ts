@@ -1,4 +1,5 @@
 /** The plain preference store: Capacitor Preferences (in a browser, localStorage under the plugin's prefix). */
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesPlatform } from './types';
 
@@ -40,4 +41,25 @@ export function createPreferences(source: PreferenceSource): PreferencesPlatform
   };
 }
 
-export const preferences: PreferencesPlatform = createPreferences(Preferences);
+// Same prefix as the plugin's own browser implementation, so stored values stay where they were.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/** In a browser, localStorage read directly: no plugin chunk to load before the first screen. */
+export function webPreferenceSource(storage: Storage): PreferenceSource {
+  return {
+    keys: async () => ({
+      keys: Object.keys(storage)
+        .filter((k) => k.startsWith(WEB_PREFIX))
+        .map((k) => k.slice(WEB_PREFIX.length)),
+    }),
+    get: async ({ key }) => ({ value: storage.getItem(WEB_PREFIX + key) }),
+    set: async ({ key, value }) => storage.setItem(WEB_PREFIX + key, value),
+    remove: async ({ key }) => storage.removeItem(WEB_PREFIX + key),
+  };
+}
+
+export const preferences: PreferencesPlatform = createPreferences(
+  Capacitor.isNativePlatform() || typeof localStorage === 'undefined'
+    ? Preferences
+    : webPreferenceSource(localStorage),
+);

@@ -70,8 +70,26 @@ async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
   return chosen;
 }
 
+/** What the page's early script read (index.html), for the app's own database only. */
+interface Preloaded {
+  db: IDBDatabase;
+  key?: CryptoKey;
+  names?: IDBValidKey[];
+  sealed?: SealedValue[];
+}
+
+function takePreload(dbName: string): Promise<Preloaded | null> | undefined {
+  if (dbName !== SECURE_DB_NAME || typeof window === 'undefined') return undefined;
+  const w = window as unknown as { __velmoraSecurePreload?: Promise<Preloaded | null> };
+  const preload = w.__velmoraSecurePreload;
+  w.__velmoraSecurePreload = undefined;
+  return preload;
+}
+
 class WebSecureStorage implements SecureStoragePlatform {
-  private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  private ready: Promise<IDBDatabase> | null = null;
+  private keyPromise: Promise<CryptoKey> | null = null;
+  private preloadedRecords: { names: IDBValidKey[]; sealed: SealedValue[] } | null = null;
   // Operations run one after another, so a write followed at once by a delete ends deleted.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -79,14 +97,22 @@ class WebSecureStorage implements SecureStoragePlatform {
 
   readAll(): Promise<Record<string, string>> {
     return this.serial(async () => {
-      const { db, key } = await this.open();
-      const tx = db.transaction(VALUE_STORE, 'readonly');
-      const store = tx.objectStore(VALUE_STORE);
-      const [names, sealed] = await Promise.all([
-        request(store.getAllKeys()),
-        request(store.getAll() as IDBRequest<SealedValue[]>),
-      ]);
+      const db = await this.open();
+      const early = this.preloadedRecords;
+      this.preloadedRecords = null;
+      const [names, sealed] = early
+        ? [early.names, early.sealed]
+        : await (() => {
+            const store = db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE);
+            return Promise.all([
+              request(store.getAllKeys()),
+              request(store.getAll() as IDBRequest<SealedValue[]>),
+            ]);
+          })();
       const all: Record<string, string> = {};
+      // Nothing stored: no key is needed yet (a fresh phone makes its key at the first write).
+      if (names.length === 0) return all;
+      const key = await this.key(db);
       await Promise.all(
         names.map(async (name, i) => {
           if (typeof name !== 'string') return;
@@ -100,7 +126,8 @@ class WebSecureStorage implements SecureStoragePlatform {
 
   write(name: string, value: string): Promise<void> {
     return this.serial(async () => {
-      const { db, key } = await this.open();
+      const db = await this.open();
+      const key = await this.key(db);
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
@@ -115,21 +142,33 @@ class WebSecureStorage implements SecureStoragePlatform {
 
   delete(name: string): Promise<void> {
     return this.serial(async () => {
-      const { db } = await this.open();
+      const db = await this.open();
       const tx = db.transaction(VALUE_STORE, 'readwrite');
       tx.objectStore(VALUE_STORE).delete(name);
       await done(tx);
     });
   }
 
-  private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  private open(): Promise<IDBDatabase> {
     this.ready ??= (async () => {
-      const db = await openDb(this.dbName);
-      return { db, key: await loadKey(db) };
+      const early = await takePreload(this.dbName);
+      if (early?.db) {
+        // The early read is only valid for the first readAll, which runs before any write (operations are serial).
+        if (early.names && early.sealed) this.preloadedRecords = { names: early.names, sealed: early.sealed };
+        if (early.key) this.keyPromise = Promise.resolve(early.key);
+        return early.db;
+      }
+      return openDb(this.dbName);
     })();
     // A failed open is tried again by the next operation.
     this.ready.catch(() => (this.ready = null));
     return this.ready;
+  }
+
+  private key(db: IDBDatabase): Promise<CryptoKey> {
+    this.keyPromise ??= loadKey(db);
+    this.keyPromise.catch(() => (this.keyPromise = null));
+    return this.keyPromise;
   }
 
   /** A record that does not open (damaged, or sealed under a lost key) is left out. */

@@ -2,7 +2,7 @@
  * The app's one client of its server: headers and token, query and body encoding, the reply envelope's error
  * codes, and one failure text per kind of failure.
  */
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { config } from '../../../config';
 import { overlay } from '../../../framework/overlay';
 import { debugPrint } from '../utile/debug';
@@ -53,7 +53,7 @@ const TIMEOUT_CODES = new Set([
   'UND_ERR_BODY_TIMEOUT',
 ]);
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -127,6 +127,17 @@ function decodeReply(body: unknown): ReplyMap {
   return value;
 }
 
+/** axios marks its own errors; read the mark so the text table needs no loaded axios. */
+function isAxiosError(error: unknown): error is {
+  code?: string;
+  response?: unknown;
+  cause?: { code?: unknown };
+} {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 function startLogin(session: HttpSession): void {
   try {
     const started = session.login() as unknown;
@@ -143,37 +154,47 @@ export class HTTP {
   private static instance: HTTP | undefined;
   private static session: HttpSession = noSession;
 
-  readonly client: AxiosInstance;
+  /** axios loads beside the first screen rather than before it; the first request waits for it. */
+  private clientPromise: Promise<AxiosInstance> | undefined;
 
   private constructor() {
-    this.client = axios.create({
-      // fetch in the browser and in Node alike; redirects come back unfollowed (an opaque one with status 0).
-      adapter: 'fetch',
-      fetchOptions: { redirect: 'manual' },
-      maxRedirects: 0,
-      // Statuses are judged below, so status 0 of an opaque redirect fails like any other outside 200-299.
-      validateStatus: null,
-      responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
+    void this.client().catch((e: unknown) => debugPrint('HTTP client not loaded', errorText(e)));
+  }
+
+  private client(): Promise<AxiosInstance> {
+    this.clientPromise ??= import('axios').then(({ default: axios, AxiosError }) => {
+      const client = axios.create({
+        // fetch in the browser and in Node alike; redirects come back unfollowed (an opaque one with status 0).
+        adapter: 'fetch',
+        fetchOptions: { redirect: 'manual' },
+        maxRedirects: 0,
+        // Statuses are judged below, so status 0 of an opaque redirect fails like any other outside 200-299.
+        validateStatus: null,
+        responseType: 'text',
+        transformRequest: [(data: unknown) => data],
+        transformResponse: [(data: unknown) => data],
+      });
+      client.interceptors.response.use((res: AxiosResponse) => {
+        if (res.status < 200 || res.status > 299) {
+          throw new AxiosError(
+            `Request failed with status code ${res.status}`,
+            AxiosError.ERR_BAD_RESPONSE,
+            res.config,
+            res.request,
+            res,
+          );
+        }
+        return res;
+      });
+      client.interceptors.response.use(undefined, (error: unknown) => {
+        overlay.hideLoading();
+        overlay.info('request failure', INFO_MS);
+        return Promise.reject(error);
+      });
+      return client;
     });
-    this.client.interceptors.response.use((res: AxiosResponse) => {
-      if (res.status < 200 || res.status > 299) {
-        throw new AxiosError(
-          `Request failed with status code ${res.status}`,
-          AxiosError.ERR_BAD_RESPONSE,
-          res.config,
-          res.request,
-          res,
-        );
-      }
-      return res;
-    });
-    this.client.interceptors.response.use(undefined, (error: unknown) => {
-      overlay.hideLoading();
-      overlay.info('request failure', INFO_MS);
-      return Promise.reject(error);
-    });
+    this.clientPromise.catch(() => (this.clientPromise = undefined));
+    return this.clientPromise;
   }
 
   static get _instance(): HTTP {
@@ -232,14 +253,13 @@ export class HTTP {
 
   /** The one text shown for a failed request, by the kind of failure. */
   static _getUserFriendlyError(error: unknown): string {
-    if (axios.isAxiosError(error)) {
+    if (isAxiosError(error)) {
       const cause = (error as { cause?: { code?: unknown } }).cause;
       const codes = [error.code, cause?.code].filter((c): c is string => typeof c === 'string');
       if (codes.some((c) => TIMEOUT_CODES.has(c))) return '网络连接超时，请检查网络';
       if (codes.some((c) => CERTIFICATE_CODE.test(c))) return '证书验证失败';
-      if (error.response !== undefined || codes.includes(AxiosError.ERR_BAD_RESPONSE))
-        return '服务器响应错误';
-      if (codes.includes(AxiosError.ERR_CANCELED)) return '请求已取消';
+      if (error.response !== undefined || codes.includes('ERR_BAD_RESPONSE')) return '服务器响应错误';
+      if (codes.includes('ERR_CANCELED')) return '请求已取消';
       if (codes.some((c) => CONNECTION_CODES.has(c))) return '网络连接失败';
       return '网络连接异常';
     }
@@ -296,7 +316,9 @@ export class HTTP {
       if (encoded !== '') url += (url.includes('?') ? '&' : '?') + encoded;
 
       debugPrint('HTTP', method, path);
-      const res = await this.client.request({ method, url, data: body, headers, timeout: HTTP.timeoutMs });
+      const res = await (
+        await this.client()
+      ).request({ method, url, data: body, headers, timeout: HTTP.timeoutMs });
       if (loading) overlay.hideLoading();
 
       const reply = decodeReply(res.data);
@@ -339,7 +361,7 @@ export class HTTP {
         ...this.tokenHeaders(true),
       };
       const url = HTTP.baseUrl + '/tovrin/file/attachmentUpload';
-      const res = await this.client.post(url, form, { headers, timeout: HTTP.timeoutMs });
+      const res = await (await this.client()).post(url, form, { headers, timeout: HTTP.timeoutMs });
       overlay.hideLoading();
 
       const reply = decodeReply(res.data);
@@ -372,7 +394,7 @@ export class HTTP {
         ...this.tokenHeaders(false),
       };
       const url = HTTP.baseUrl + '/tovrin/file/upload';
-      const res = await this.client.post(url, form, { headers, timeout: HTTP.timeoutMs });
+      const res = await (await this.client()).post(url, form, { headers, timeout: HTTP.timeoutMs });
       overlay.hideLoading();
 
       const reply = decodeReply(res.data);

@@ -1,0 +1,202 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { put, resetRegistry } from '../../../../../framework/di';
+import type { ReplyMap } from '../../../../common/network/http';
+import { CarouselItem } from '../../models/carousel_item';
+import { DeviceLatestRecord } from '../../models/device_latest_record';
+import {
+  CanteenListController,
+  TAB_SUBSCRIBED,
+  type CanteenListDeps,
+} from '../controllers/canteen_list_controller';
+import { CanteenListView, footerText, headerText } from './canteen_list_view';
+import { recommendTypeLabel } from './recommend_tile';
+
+/** Lets a test say how much of an observed element is on screen. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  target: Element | null = null;
+  constructor(private readonly callback: (entries: { intersectionRatio: number }[]) => void) {
+    FakeIntersectionObserver.all.push(this);
+  }
+  observe(el: Element): void {
+    this.target = el;
+  }
+  disconnect(): void {}
+  show(ratio: number): void {
+    act(() => this.callback([{ intersectionRatio: ratio }]));
+  }
+  static of(el: Element): FakeIntersectionObserver {
+    return FakeIntersectionObserver.all.find((o) => o.target === el)!;
+  }
+}
+
+const empty: ReplyMap = { data: { items: { records: [], pages: 0 } } };
+
+function mount(deps: Partial<CanteenListDeps> = {}) {
+  const commend = vi.fn(async () => empty);
+  const controller = new CanteenListController({
+    api: {
+      tovrinDeviceListGetCommend: commend,
+      tovrinDeviceListGetLatest: async () => empty,
+      tovrinDeviceListGetSubscribe: async () => empty,
+      tovrinDeviceListGetCarouselChart: async () => ({ data: { items: [] } }),
+      tovrinUserDriedFishGetZhouTofu: async () => ({ data: { items: [] } }),
+      tovrinUserDriedFishGetZongTofu: async () => ({ data: { items: [] } }),
+    },
+    connectivity: { current: async () => ['wifi'], onChange: () => () => {} },
+    location: {
+      isLocationServiceEnabled: async () => false,
+      checkPermission: async () => 'denied',
+      requestPermission: async () => 'denied',
+      getCurrentPosition: () => Promise.reject(new Error('off')),
+    },
+    checkLogin: () => true,
+    checkUserToken: () => true,
+    openRoute: async () => undefined,
+    showBanner: () => {},
+    ...deps,
+  });
+  put(CanteenListController, controller);
+  const view = render(<CanteenListView />);
+  return { controller, commend, view };
+}
+
+const record = (id: number) => DeviceLatestRecord.fromJson({ id, catHouseName: `食堂${id}`, deviceType: 1 });
+
+beforeEach(() => {
+  FakeIntersectionObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  // The carousel's preview players meet jsdom's media element, which plays nothing.
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+});
+
+afterEach(() => {
+  cleanup();
+  resetRegistry();
+  vi.unstubAllGlobals();
+  document.querySelectorAll('[data-overlay]').forEach((el) => el.remove());
+});
+
+describe('list labels', () => {
+  it.each<[Parameters<typeof headerText>[0], Parameters<typeof headerText>[1], string]>([
+    ['pulling', 'idle', '下拉刷新'],
+    ['canRelease', 'idle', '释放刷新'],
+    ['refreshing', 'refreshing', '刷新中...'],
+    ['complete', 'done', '刷新完成'],
+    ['complete', 'failed', '刷新失败'],
+    ['complete', 'noMore', '没有更多'],
+  ])('header %s after %s reads %s', (status, result, text) => {
+    expect(headerText(status, result)).toBe(text);
+  });
+
+  it.each<[Parameters<typeof footerText>[0], boolean, boolean, string]>([
+    ['idle', true, false, '上拉加载'],
+    ['loading', true, false, '加载中...'],
+    ['done', true, false, '加载完成'],
+    ['failed', true, true, '加载失败'],
+    ['noMore', false, false, '没有更多'],
+  ])('footer %s reads its label', (state, hasMore, failed, text) => {
+    expect(footerText(state, hasMore, failed)).toBe(text);
+  });
+});
+
+describe('recommend tile label', () => {
+  const names = { '1': '一代机', '2': '二代机', '3': '三代机' };
+  it.each<[number, string]>([
+    [1, '一代机'],
+    [3, '三代机'],
+    [0, '其他'],
+    [4, '其他'],
+  ])('device type %i shows %s', (type, label) => {
+    expect(recommendTypeLabel(names, type)).toBe(label);
+  });
+});
+
+describe('CanteenListView', () => {
+  it('reloads when more than 5 % of the page comes into view, and counts 5 % as hidden', async () => {
+    const { controller, commend, view } = mount();
+    await act(async () => {});
+    commend.mockClear();
+    const body = view.container.querySelector('.canteen-list-body')!;
+    FakeIntersectionObserver.of(body).show(0.06);
+    await act(async () => {});
+    expect(controller.isPageVisible).toBe(true);
+    expect(commend).toHaveBeenCalledTimes(1);
+    FakeIntersectionObserver.of(body).show(0.05);
+    expect(controller.isPageVisible).toBe(false);
+    expect(commend).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the sample card and no dots without carousel entries, one current dot for one entry', async () => {
+    const { controller } = mount();
+    await act(async () => {});
+    expect(screen.getByTestId('carousel-sample').textContent).toContain('今日出粮600克');
+    expect(screen.queryAllByTestId('carousel-dot')).toHaveLength(0);
+    act(() => {
+      controller.carouselItems = [
+        CarouselItem.fromJson({ ID: 3, CAT_HOUSE_NAME: '东门', FEEDING_FISH_COUNT: 120 }),
+      ];
+      controller.update(['carousel']);
+    });
+    expect(screen.queryByTestId('carousel-sample')).toBeNull();
+    const dots = screen.getAllByTestId('carousel-dot');
+    expect(dots).toHaveLength(1);
+    expect(dots[0].getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('carousel-card').textContent).toContain('今日出粮120克');
+  });
+
+  it('opens the type popup under its button, highlights the chosen type, and a tap on the page closes it', async () => {
+    const { controller } = mount();
+    await act(async () => {});
+    act(() => {
+      controller.selectedDeviceType = 2;
+      controller.update(['filter']);
+    });
+    const button = screen.getByTestId('device-type-filter');
+    expect(button.textContent).toBe('二代机');
+    button.getBoundingClientRect = () => ({ left: 100, top: 300, width: 60, height: 24 }) as DOMRect;
+    act(() => fireEvent.click(button));
+    const popup = await screen.findByTestId('device-type-popup');
+    const selected = within(popup).getByRole('option', { selected: true });
+    expect(selected.textContent).toBe('二代机');
+    expect(button.className).toContain('is-open');
+
+    act(() => fireEvent.click(screen.getByText('最新上线')));
+    expect(controller.isDeviceTypePopupShown).toBe(false);
+    expect(screen.getByTestId('device-type-filter').className).not.toContain('is-open');
+  });
+
+  it.each<[number, number, boolean]>([
+    [1, 1, false],
+    [4, 4, false],
+    [5, 4, true],
+  ])('%i subscriptions show %i tiles, link %s', async (count, tiles, link) => {
+    const { controller } = mount();
+    await act(async () => {});
+    act(() => {
+      controller.subscribedList = Array.from({ length: count }, (_, i) => record(i + 1));
+      controller.changeTab(TAB_SUBSCRIBED);
+    });
+    const grid = screen.getByTestId('subscribed-grid');
+    expect(within(grid).getAllByRole('button')).toHaveLength(tiles);
+    expect(screen.queryByText('查看全部订阅>') !== null).toBe(link);
+    expect(screen.getByText('暂无排行榜数据')).toBeTruthy();
+  });
+
+  it('a tile opens the canteen after the sign-in check', async () => {
+    const openRoute = vi.fn(async () => undefined);
+    const { controller } = mount({ openRoute });
+    await act(async () => {});
+    act(() => {
+      controller.latestList = [record(9), record(10), record(11)];
+      controller.update(['list']);
+    });
+    const grid = screen.getByTestId('latest-grid');
+    expect(within(grid).getAllByRole('button')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '食堂10' }));
+    expect(openRoute).toHaveBeenCalledWith('/canteen-info', { id: 10 });
+  });
+});

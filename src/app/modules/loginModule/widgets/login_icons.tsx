@@ -16,17 +16,6 @@ const svg = (size: number, children: ReactNode, color = '#999'): ReactNode => (
   </svg>
 );
 
-export function RefreshIcon({ size }: { size: number }): ReactNode {
-  return svg(
-    size,
-    <>
-      <path d="M20 12a8 8 0 1 1-2.34-5.66" />
-      <path d="M20 4v4.5h-4.5" />
-    </>,
-    '#666',
-  );
-}
-
 /** An open eye while the password shows, a crossed-out eye while it is hidden. */
 export function EyeIcon({ open, size = 20 }: { open: boolean; size?: number }): ReactNode {
   return svg(

@@ -16,7 +16,6 @@ export const WEB_VIEW_DENIED_FEATURES = [
   'clipboard-write',
   'usb',
   'serial',
-  'bluetooth',
   'hid',
   'midi',
   'payment',
@@ -73,7 +72,10 @@ export class IframeWebView {
   /** Loads an address with a plain GET; only http and https addresses are loaded. */
   loadRequest(url: string): void {
     if (!isWebAddress(url)) {
-      this.callbacks.onResourceError(UNSUPPORTED_ADDRESS);
+      // Reported after the current render, like a load error of the frame.
+      setTimeout(() => {
+        if (!this.disposed) this.callbacks.onResourceError(UNSUPPORTED_ADDRESS);
+      }, 0);
       return;
     }
     this.initialSrc = url;

@@ -47,7 +47,8 @@ export class WebpageController extends Controller {
     const args = (router.arguments ?? {}) as WebpageArgs;
     this.title = text(args.title);
     this.url = text(args.url);
-    if (this.url.endsWith('.pdf')) void this._launchExternalUrl(this.url);
+    // Opened after the page's first render, which is where the controller is made.
+    if (this.url.endsWith('.pdf')) setTimeout(() => void this._launchExternalUrl(this.url), 0);
     this._initializeWebView();
     this._configurePlatformFeatures();
   }

@@ -152,8 +152,9 @@ describe('WebpageView', () => {
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'example.com/no-scheme', ''])(
     'refuses to load %j',
-    (url) => {
+    async (url) => {
       open({ url, title: 't' });
+      await act(async () => new Promise((r) => setTimeout(r, 0)));
       expect(document.querySelector('iframe')!.getAttribute('src')).toBe('about:blank');
       expect(overlay.current).toMatchObject({
         kind: 'toast',
@@ -166,18 +167,20 @@ describe('WebpageView', () => {
     ['https://example.com/rules.pdf', true],
     ['https://example.com/rules.PDF', false],
     ['https://example.com/rules.pdf?x=1', false],
-  ])('%s opens in another app: %s, and still loads in the page', (url, external) => {
+  ])('%s opens in another app: %s, and still loads in the page', async (url, external) => {
     const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
     open({ url });
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(windowOpen.mock.calls).toEqual(external ? [[url, '_blank', 'noopener,noreferrer']] : []);
     expect(document.querySelector('iframe')!.getAttribute('src')).toBe(url);
   });
 
-  it('tells when the other app cannot be opened', () => {
+  it('tells when the other app cannot be opened', async () => {
     vi.spyOn(window, 'open').mockImplementation(() => {
       throw new Error('blocked');
     });
     open({ url: 'https://example.com/a.pdf' });
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(overlay.current).toMatchObject({ kind: 'toast', text: '错误 blocked' });
   });
 

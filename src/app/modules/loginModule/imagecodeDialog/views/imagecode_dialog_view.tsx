@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { Builder, h, r, sp, useCloseSelf, useController, w } from '../../../../../framework';
 import { Base64ImageWidget } from '../../../../common/widgets/base64_image';
+import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import { IMAGE_GROUP, ImagecodeDialogController } from '../controllers/imagecode_dialog_controller';
-import { RefreshIcon } from '../../widgets/login_icons';
 
 const CodeInput = observer(function CodeInput({ c }: { c: ImagecodeDialogController }): ReactNode {
   return (
@@ -68,7 +68,7 @@ export function ImagecodeDialogView(): ReactNode {
             }}
           >
             换一换
-            <RefreshIcon size={16} />
+            <LoadAssetImage name="login/login_imgcode_reset" width={16} height={16} />
           </button>
         </div>
         <CodeInput c={c} />

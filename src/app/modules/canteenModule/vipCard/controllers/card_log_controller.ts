@@ -18,7 +18,8 @@ export class CardLogController extends Controller {
   }
 
   override onInit(): void {
-    void this.initList();
+    // The controller is made while its page renders; the load (and its overlay) starts right after.
+    queueMicrotask(() => void this.initList());
   }
 
   async initList(): Promise<void> {

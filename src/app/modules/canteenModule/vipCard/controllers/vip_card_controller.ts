@@ -123,8 +123,13 @@ export class VipCardController extends Controller {
   }
 
   override onInit(): void {
-    void this.getCardDataSource();
-    void this.checkPaymentApps();
+    // The controller is made while the first view that finds it renders; loads (and their overlay) start
+    // right after.
+    queueMicrotask(() => {
+      if (this.isClosed) return;
+      void this.getCardDataSource();
+      void this.checkPaymentApps();
+    });
   }
 
   override onClose(): void {

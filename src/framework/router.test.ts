@@ -123,3 +123,41 @@ describe('router', () => {
     vi.useRealTimers();
   });
 });
+
+describe('lazy routes', () => {
+  it('loads a route at its first opening, and a second opening while it loads does nothing', async () => {
+    let loads = 0;
+    router.setRoutes([
+      { name: '/home', view: View },
+      {
+        name: '/lazy',
+        load: async () => {
+          loads++;
+          return { view: View, binding: () => lazyPut(PageController, () => new PageController()) };
+        },
+      },
+    ]);
+    void router.offAllNamed('/home');
+    const first = router.toNamed('/lazy', { id: 7 });
+    await expect(router.toNamed('/lazy')).resolves.toBeUndefined();
+    void first;
+    await vi.waitFor(() => expect(router.currentRoute).toBe('/lazy'));
+    expect(router.stack.map((e) => e.name)).toEqual(['/home', '/lazy']);
+    expect(router.arguments).toEqual({ id: 7 });
+    expect(find(PageController)).toBeInstanceOf(PageController);
+    router.back();
+    void router.toNamed('/lazy');
+    expect(router.currentRoute).toBe('/lazy');
+    expect(loads).toBe(1);
+  });
+
+  it('replaces everything with a lazy route', async () => {
+    router.setRoutes([
+      { name: '/home', view: View },
+      { name: '/lazy', load: async () => ({ view: View }) },
+    ]);
+    void router.offAllNamed('/home');
+    void router.offAllNamed('/lazy');
+    await vi.waitFor(() => expect(router.stack.map((e) => e.name)).toEqual(['/lazy']));
+  });
+});

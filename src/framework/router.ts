@@ -10,9 +10,19 @@ export type RouteArgs = Record<string, unknown> | undefined;
 
 export interface RouteDef {
   name: string;
-  view: ComponentType;
+  view?: ComponentType;
   /** Registers the route's controllers; absent for routes with no controller of their own. */
   binding?: () => void;
+  /** Loads view and binding at the first opening, so a screen's code never weighs on the start. */
+  load?: () => Promise<{ view: ComponentType; binding?: () => void }>;
+}
+
+/** A route whose view and binding load at its first opening. */
+export function lazyRoute(
+  name: string,
+  load: () => Promise<{ view: ComponentType; binding?: () => void }>,
+): RouteDef {
+  return { name, load };
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -40,6 +50,7 @@ let keySeq = 0;
 export class Router {
   stack: StackEntry[] = [];
   private routes = new Map<string, RouteDef>();
+  private loading: string | undefined;
   private listeners = new Set<(name: string) => void>();
 
   constructor() {
@@ -85,10 +96,36 @@ export class Router {
 
   /** Opens a named route on top; opening the current route again does nothing. */
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    if (name === this.currentRoute) return Promise.resolve(undefined);
+    if (name === this.currentRoute || name === this.loading) return Promise.resolve(undefined);
     const def = this.routes.get(name);
     if (!def) return Promise.reject(new Error(`Unknown route ${name}`));
-    return this.push<T>({ kind: 'page', name, args, view: def.view, barrierDismissible: false }, def.binding);
+    if (def.view) return this.pushRoute<T>(def, args);
+    this.loading = name;
+    return this.resolve(def).then(
+      () => {
+        this.loading = undefined;
+        return name === this.currentRoute ? undefined : this.pushRoute<T>(def, args);
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+  }
+
+  /** Loads a lazy route's code without opening it. */
+  async resolve(def: RouteDef): Promise<RouteDef> {
+    if (!def.view && def.load) {
+      const loaded = await def.load();
+      def.view = loaded.view;
+      def.binding = loaded.binding;
+    }
+    return def;
+  }
+
+  /** Loads every lazy route's code in the background (after the first screen). */
+  preloadAll(): Promise<unknown> {
+    return Promise.allSettled([...this.routes.values()].map((d) => this.resolve(d)));
   }
 
   /** Pushes an unnamed page built directly by a screen. */
@@ -145,12 +182,22 @@ export class Router {
 
   /** Replaces every entry by a new named route. */
   offAllNamed(name: string, args?: unknown): Promise<unknown> {
-    const old = [...this.stack].reverse();
-    this.stack = [];
-    for (const e of old) this.finish(e, undefined);
     const def = this.routes.get(name);
     if (!def) return Promise.reject(new Error(`Unknown route ${name}`));
-    return this.push({ kind: 'page', name, args, view: def.view, barrierDismissible: false }, def.binding);
+    const replace = action((): Promise<unknown> => {
+      const old = [...this.stack].reverse();
+      this.stack = [];
+      for (const e of old) this.finish(e, undefined);
+      return this.pushRoute(def, args);
+    });
+    return def.view ? replace() : this.resolve(def).then(replace);
+  }
+
+  private pushRoute<T>(def: RouteDef, args: unknown): Promise<T | undefined> {
+    return this.push<T>(
+      { kind: 'page', name: def.name, args, view: def.view, barrierDismissible: false },
+      def.binding,
+    );
   }
 
   /** Called with the new current route name whenever it changes. */

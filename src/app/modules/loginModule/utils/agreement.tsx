@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { config } from '../../../../config';
 import { Controller, router, useCloseSelf } from '../../../../framework';
 import { debugPrint } from '../../../common/utile/debug';
@@ -18,8 +18,14 @@ export const openPrivacyPolicy = (): void => openWebpage(config.privacyPolicyUrl
 export const openServiceAgreement = (): void => openWebpage(config.serviceAgreementUrl, '服务协议');
 export const onMinorProtectionTap = (): void => openWebpage(config.minorsProtectionUrl, '未成年信息保护规则');
 
-function AgreementDialogEntry(props: { onAgree: () => void; onDisagree: () => void }): ReactNode {
+function AgreementDialogEntry(props: {
+  onAgree: () => void;
+  onDisagree: () => void;
+  onShown: (close: () => void) => void;
+}): ReactNode {
   const close = useCloseSelf();
+  const { onShown } = props;
+  useEffect(() => onShown(() => close()), [onShown, close]);
   return (
     <AgreementDialog
       onAgree={() => {
@@ -39,8 +45,9 @@ function AgreementDialogEntry(props: { onAgree: () => void; onDisagree: () => vo
 /** A sign-in page with the agreement check mark. */
 export abstract class AgreementController extends Controller {
   isAgreementChecked = false;
-  /** The key of the agreement dialog showing, if one does. */
+  /** The agreement dialog showing, if one does. */
   private _agreementDialog: symbol | null = null;
+  private _closeAgreementDialog: (() => void) | undefined;
 
   constructor() {
     super();
@@ -62,7 +69,9 @@ export abstract class AgreementController extends Controller {
     const dialog = Symbol('agreement');
     this._agreementDialog = dialog;
     const closed = (): void => {
-      if (this._agreementDialog === dialog) this._agreementDialog = null;
+      if (this._agreementDialog !== dialog) return;
+      this._agreementDialog = null;
+      this._closeAgreementDialog = undefined;
     };
     void router
       .openDialog(
@@ -77,12 +86,20 @@ export abstract class AgreementController extends Controller {
               closed();
               this._setAgreement(false);
             }}
+            onShown={(close) => {
+              if (this._agreementDialog === dialog) this._closeAgreementDialog = close;
+            }}
           />
         ),
         { barrierDismissible: false },
       )
       // The system back closes it too, without either action.
       .finally(closed);
+  }
+
+  /** A page that closes takes its agreement dialog with it. */
+  override onClose(): void {
+    this._closeAgreementDialog?.();
   }
 
   checkAgreementbox(): void {

@@ -58,6 +58,7 @@ export class LoginController extends AgreementController {
   }
 
   override onClose(): void {
+    super.onClose();
     if (this._isMonitoring) {
       this._connectivitySubscription?.();
       this._connectivitySubscription = undefined;

@@ -102,6 +102,15 @@ describe('opening the sign-in page', () => {
     expect(overlay.current).toBeNull();
   });
 
+  it('takes its agreement dialog along when it closes itself', async () => {
+    await openLogin();
+    expect(agreementShown()).toBe(true);
+    const page = router.stack.find((e) => e.name === '/login')!;
+    act(() => router.close(page.key));
+    expect(agreementShown()).toBe(false);
+    expect(router.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
   it('leaves both fields empty with nothing stored', async () => {
     await openLogin();
     expect([field('请输入手机号').value, field('请输入登录密码').value]).toEqual(['', '']);

@@ -57,6 +57,7 @@ export class LoginRegisterController extends AgreementController {
   }
 
   override onClose(): void {
+    super.onClose();
     this._countdown.dispose();
   }
 

@@ -40,6 +40,7 @@ export class LoginSmscodeController extends AgreementController {
   }
 
   override onClose(): void {
+    super.onClose();
     this._countdown.dispose();
   }
 

@@ -71,6 +71,8 @@ export function MyApp(): ReactNode {
       if (router.stack.length > 1) router.back();
       else systemBack.exitApp();
     });
+    // Fetch the other screens' code once the first screen is up, so later openings are instant.
+    const preload = setTimeout(() => void router.preloadAll(), 3000);
     let stopLinks: (() => void) | undefined;
     let disposed = false;
     _initDeepLinkListenerForAndroid().then(
@@ -79,6 +81,7 @@ export function MyApp(): ReactNode {
     );
     return () => {
       disposed = true;
+      clearTimeout(preload);
       stopScaling();
       stopAppState();
       stopBack();

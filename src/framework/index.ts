@@ -1,6 +1,6 @@
 export { Controller } from './controller';
 export { find, tryFind, isRegistered, lazyPut, put, remove, withOwner, type Type } from './di';
-export { router, Router, type RouteDef, type StackEntry, type OverlayOptions } from './router';
+export { router, Router, lazyRoute, type RouteDef, type StackEntry, type OverlayOptions } from './router';
 export { overlay, TOAST_MS } from './overlay';
 export { w, h, r, sp, installScaling, scaleFactors, DESIGN_WIDTH, DESIGN_HEIGHT } from './scale';
 export { appLifecycle, setAppForeground } from './lifecycle';

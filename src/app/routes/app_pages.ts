@@ -1,11 +1,102 @@
 /**
- * The app's named routes, in their fixed order. Views other than the home page load on first opening, so
- * later screens never grow the start-up bundle.
+ * The app's named routes, in their fixed order. Every screen but the home page loads its code at its first
+ * opening (and in the background after the first screen), so later screens never grow the start-up bundle.
  */
-import type { RouteDef } from '../../framework';
-import { HomeView } from '../modules/home/views/home_view';
+import type { ComponentType } from 'react';
+import { lazyRoute, type RouteDef } from '../../framework';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
+import { HomeView } from '../modules/home/views/home_view';
+
+type Loaded = { view: ComponentType; binding?: () => void };
+
+/** A route whose view and binding modules load together. */
+function route<V, B>(
+  name: string,
+  view: () => Promise<V>,
+  binding: () => Promise<B>,
+  pick: (v: V, b: B) => Loaded,
+): RouteDef {
+  return lazyRoute(name, async () => {
+    const [v, b] = await Promise.all([view(), binding()]);
+    return pick(v, b);
+  });
+}
 
 export const AppPages: { readonly routes: readonly RouteDef[] } = {
-  routes: [{ name: '/home', view: HomeView, binding: HomeBinding.dependencies }],
+  routes: [
+    { name: '/home', view: HomeView, binding: HomeBinding.dependencies },
+    route(
+      '/login-smscode',
+      () => import('../modules/loginModule/loginSmscode/views/login_smscode_view'),
+      () => import('../modules/loginModule/loginSmscode/bindings/login_smscode_binding'),
+      (v, b) => ({ view: v.LoginSmscodeView, binding: b.LoginSmscodeBinding.dependencies }),
+    ),
+    route(
+      '/login',
+      () => import('../modules/loginModule/login/views/login_view'),
+      () => import('../modules/loginModule/login/bindings/login_binding'),
+      (v, b) => ({ view: v.LoginView, binding: b.LoginBinding.dependencies }),
+    ),
+    route(
+      '/login-register',
+      () => import('../modules/loginModule/loginRegister/views/login_register_view'),
+      () => import('../modules/loginModule/loginRegister/bindings/login_register_binding'),
+      (v, b) => ({ view: v.LoginRegisterView, binding: b.LoginRegisterBinding.dependencies }),
+    ),
+    route(
+      '/login-reset-password',
+      () => import('../modules/loginModule/loginResetPassword/views/login_reset_password_view'),
+      () => import('../modules/loginModule/loginResetPassword/bindings/login_reset_password_binding'),
+      (v, b) => ({ view: v.LoginResetPasswordView, binding: b.LoginResetPasswordBinding.dependencies }),
+    ),
+    // In the table, but the sign-in pages show this view as a dialog with its own controller.
+    route(
+      '/imagecode-dialog',
+      () => import('../modules/loginModule/imagecodeDialog/views/imagecode_dialog_view'),
+      () => import('../modules/loginModule/imagecodeDialog/bindings/imagecode_dialog_binding'),
+      (v, b) => ({ view: v.ImagecodeDialogView, binding: b.ImagecodeDialogBinding.dependencies }),
+    ),
+    route(
+      '/canteen-list',
+      () => import('../modules/canteenModule/canteenList/views/canteen_list_view'),
+      () => import('../modules/canteenModule/canteenList/bindings/canteen_list_binding'),
+      (v, b) => ({ view: v.CanteenListView, binding: b.CanteenListBinding.dependencies }),
+    ),
+    route(
+      '/canteen-subscripted',
+      () => import('../modules/canteenModule/canteenSubscripted/views/canteen_subscripted_view'),
+      () => import('../modules/canteenModule/canteenSubscripted/bindings/canteen_subscripted_binding'),
+      (v, b) => ({ view: v.CanteenSubscriptedView, binding: b.CanteenSubscriptedBinding.dependencies }),
+    ),
+    route(
+      '/canteen-search',
+      () => import('../modules/canteenModule/canteenSearch/views/canteen_search_view'),
+      () => import('../modules/canteenModule/canteenSearch/bindings/canteen_search_binding'),
+      (v, b) => ({ view: v.CanteenSearchView, binding: b.CanteenSearchBinding.dependencies }),
+    ),
+    route(
+      '/canteen-statistics',
+      () => import('../modules/canteenModule/canteenStatistics/views/canteen_statistics_view'),
+      () => import('../modules/canteenModule/canteenStatistics/bindings/canteen_statistics_binding'),
+      (v, b) => ({ view: v.CanteenStatisticsView, binding: b.CanteenStatisticsBinding.dependencies }),
+    ),
+    route(
+      '/canteen-statistics-more',
+      () => import('../modules/canteenModule/canteenStatisticsMore/views/canteen_statistics_more_view'),
+      () => import('../modules/canteenModule/canteenStatisticsMore/bindings/canteen_statistics_more_binding'),
+      (v, b) => ({ view: v.CanteenStatisticsMoreView, binding: b.CanteenStatisticsMoreBinding.dependencies }),
+    ),
+    route(
+      '/webpage',
+      () => import('../modules/webpage/views/webpage_view'),
+      () => import('../modules/webpage/bindings/webpage_binding'),
+      (v, b) => ({ view: v.WebpageView, binding: b.WebpageBinding.dependencies }),
+    ),
+    route(
+      '/pagemy/cardlog/cardlog',
+      () => import('../modules/canteenModule/vipCard/views/card_log_view'),
+      () => import('../modules/canteenModule/vipCard/bindings/card_log_binding'),
+      (v, b) => ({ view: v.CardLogView, binding: b.CardLogBinding.dependencies }),
+    ),
+  ],
 };

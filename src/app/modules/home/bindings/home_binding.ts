@@ -1,4 +1,6 @@
-import { lazyPut } from '../../../../framework';
+import { lazyPut, tryFind } from '../../../../framework';
+import { CanteenListController } from '../../canteenModule/canteenList/controllers/canteen_list_controller';
+import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { HomeController } from '../controllers/home_controller';
 
 /**
@@ -17,4 +19,8 @@ export const HomeBinding = {
  * VipCardController, CanteenListController (also `HomeController.registerCanteenTab`), CircleController,
  * MarketHomeController, ApplyCanteenController, UserController.
  */
-function registerCardAndTabControllers(): void {}
+function registerCardAndTabControllers(): void {
+  lazyPut(VipCardController, () => new VipCardController());
+  lazyPut(CanteenListController, () => new CanteenListController());
+  HomeController.registerCanteenTab(() => tryFind(CanteenListController));
+}

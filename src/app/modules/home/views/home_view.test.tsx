@@ -22,9 +22,10 @@ describe('HomeView', () => {
 
   beforeEach(() => {
     canteenTab.setPageVisible.mockClear();
-    HomeController.registerCanteenTab(() => canteenTab);
     router.setRoutes([{ name: '/home', view: HomeView, binding: HomeBinding.dependencies }]);
     void router.toNamed('/home');
+    // after the binding, which points the shell at the real canteen list
+    HomeController.registerCanteenTab(() => canteenTab);
     render(<RouterView />);
   });
 
@@ -36,7 +37,7 @@ describe('HomeView', () => {
 
   it('shows all five labels and starts on the first tab with its selected icon', () => {
     for (const label of LABELS) expect(item(label).textContent).toBe(label);
-    expect(body()).toBe('首页');
+    expect(document.querySelector('.home-body [data-testid="canteen-list"]')).not.toBeNull();
     expect(iconOf('首页')).toBe('/assets/home/home_canteen_sel.png');
     expect(iconOf('集市')).toBe('/assets/home/home_market_nor.png');
   });

@@ -1,12 +1,14 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
-import { useController } from '../../../../framework';
+import { find, useController } from '../../../../framework';
+import { CanteenListView } from '../../canteenModule/canteenList/views/canteen_list_view';
+import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
+import { VipCardPopup } from '../../canteenModule/vipCard/views/vip_card_popup';
 import { assetUrl } from '../../../common/widgets/image_utils';
 import { HomeController } from '../controllers/home_controller';
 import {
   ApplyTabPlaceholder,
-  CanteenTabPlaceholder,
   CircleTabPlaceholder,
   MarketTabPlaceholder,
   UserTabPlaceholder,
@@ -26,7 +28,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: '首页',
     icon: 'assets/home/home_canteen_nor.png',
     selectedIcon: 'assets/home/home_canteen_sel.png',
-    view: CanteenTabPlaceholder,
+    view: CanteenListView,
   },
   {
     label: '圈子',
@@ -100,7 +102,7 @@ export function HomeView(): ReactNode {
     <div className="home-page">
       <main className="home-body">
         <TabBody controller={controller} />
-        {/* VipCardPopup goes here, over the whole body, built with the VipCardController found on each build. */}
+        <VipCardPopup controller={find(VipCardController)} />
       </main>
       <HomeTabBar controller={controller} />
     </div>

@@ -8,7 +8,6 @@ function TabPlaceholder({ label }: { label: string }): ReactNode {
   return <div className="home-tab-placeholder">{label}</div>;
 }
 
-export const CanteenTabPlaceholder = (): ReactNode => <TabPlaceholder label="首页" />;
 export const CircleTabPlaceholder = (): ReactNode => <TabPlaceholder label="圈子" />;
 export const MarketTabPlaceholder = (): ReactNode => <TabPlaceholder label="集市" />;
 export const ApplyTabPlaceholder = (): ReactNode => <TabPlaceholder label="建食堂" />;

@@ -2,10 +2,12 @@
  * The canteen tab (home tab 0 and "/canteen-list"): a transparent bar with the two sub-tabs and the search box
  * over a pull-to-refresh list of the current sub-tab.
  */
+import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
+import { VipCardFloatingButtons } from '../../vipCard/views/vip_card_floating_buttons';
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { Observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Builder, useController, useVisibleFraction } from '../../../../../framework';
+import { Builder, tryFind, useController, useVisibleFraction } from '../../../../../framework';
 import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import {
@@ -172,6 +174,12 @@ function useVisibilityReports(controller: CanteenListController, fraction: numbe
   }, [controller, visible]);
 }
 
+/** The card controller is registered by the home and canteen-list bindings. */
+function CardButtons(): ReactNode {
+  const card = tryFind(VipCardController);
+  return card ? <VipCardFloatingButtons controller={card} distance="80" /> : null;
+}
+
 export function CanteenListView(): ReactNode {
   const controller = useController(CanteenListController);
   const body = useRef<HTMLDivElement>(null);
@@ -189,8 +197,7 @@ export function CanteenListView(): ReactNode {
               />
               <div className="canteen-list-bar-space" />
               <MainContent controller={controller} />
-              {/* Slot: VipCardFloatingButtons (distance "80") with the VipCardController found by type. */}
-              <div className="canteen-list-floating-slot" data-slot="vip-card-floating-buttons" />
+              <CardButtons />
             </>
           )}
         </Builder>

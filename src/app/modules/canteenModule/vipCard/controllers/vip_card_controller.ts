@@ -25,9 +25,14 @@ import {
   PayMethod,
 } from '../models/card_purchase';
 import { CARD_LOG_ROUTE } from '../route_names';
-import { showCanteenProtocolDialog } from '../views/canteen_protocol_dialog';
 
 /** A started card payment with no result after this long ends with a hint to check its state. */
+
+/** The rules dialog and its HTML sanitiser load only when the rules are opened. */
+function openProtocolDialog(content: string, title: string): void {
+  void import('../views/canteen_protocol_dialog').then((m) => m.showCanteenProtocolDialog(content, title));
+}
+
 export const CARD_PAYMENT_TIMEOUT_MS = 60_000;
 export const CARD_RELOAD_AFTER_PAID_MS = 500;
 export const CARD_CLOSE_AFTER_PAID_MS = 1_500;
@@ -99,7 +104,7 @@ export class VipCardController extends Controller {
       alipay: deps.alipay ?? AlipayService.shared,
       signedIn: deps.signedIn ?? (() => Global.checkUserToken()),
       openLogin: deps.openLogin ?? (() => void Global.login()),
-      openDoc: deps.openDoc ?? showCanteenProtocolDialog,
+      openDoc: deps.openDoc ?? openProtocolDialog,
     };
     makeObservable<VipCardController, '_selectedPayMethod' | '_isPaying' | '_isWeChatInstalled'>(this, {
       showPopup: observable,

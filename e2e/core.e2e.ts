@@ -88,3 +88,39 @@ test.describe('server failures reach the user as one toast each', () => {
     expect(shown).toMatch(/request failure.*服务器响应错误.*邀请码处理完成/);
   });
 });
+
+test.describe('invite links at launch', () => {
+  test('signed out, the code waits through the sign-in page', async ({ page, standIn }) => {
+    await page.goto('/invite/?inviteCode=3');
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    const log = await standIn.log();
+    expect(log.some((e) => e.path.endsWith('/tovrin/share/getShare'))).toBeFalsy();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.invite_code'))).toBe('"3"');
+  });
+
+  test('signed in, the path form of the link is handled at launch', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn, '13800000002');
+    await page.goto('/ulink/invite/3?inviteCode=');
+    await expect(toast(page, '邀请码处理完成')).toBeVisible();
+    const log = await standIn.log();
+    const lookup = log.find((e) => e.path.endsWith('/tovrin/share/getShare'));
+    expect(lookup?.query).toMatchObject({ id: '3' });
+  });
+
+  test('a link without an invite code does nothing', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    await page.goto('/some/path?from=poster');
+    await page.waitForTimeout(800);
+    expect((await standIn.log()).some((e) => e.path.endsWith('/tovrin/share/getShare'))).toBeFalsy();
+  });
+});
+
+test('nothing the app logs reaches the console', async ({ page, standIn }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  await startSignedIn(page, standIn);
+  await deliverLink(page, 'https://link.velmora.app/invite/?inviteCode=1');
+  await expect(toast(page, '邀请码处理完成')).toBeVisible();
+  // the browser's own notes about the page (not the app's output) are left aside
+  expect(lines.filter((l) => !l.startsWith('verbose:'))).toEqual([]);
+});

@@ -5,7 +5,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'bench-results',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'android',
+      'public',
+      'devserver/media',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

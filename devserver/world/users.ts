@@ -114,7 +114,14 @@ interface SeedUser {
 }
 
 const SEED_USERS: SeedUser[] = [
-  { mobile: '13800000001', password: 'xiaoju2025', nickName: '小橘', driedFish: 520, card: 1, cardUseCount: 12 },
+  {
+    mobile: '13800000001',
+    password: 'xiaoju2025',
+    nickName: '小橘',
+    driedFish: 520,
+    card: 1,
+    cardUseCount: 12,
+  },
   { mobile: '13800000002', password: 'abc12345', nickName: '阿白', driedFish: 88, card: 0, cardUseCount: 0 },
   {
     mobile: '13800000003',

@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { constants, deflateSync } from 'node:zlib';
 
 /** RGBA pixels, row by row, 4 bytes each. */
 export interface Bitmap {
@@ -9,10 +9,13 @@ export interface Bitmap {
 
 export type Rgb = readonly [number, number, number];
 
-export function createBitmap(width: number, height: number, background: Rgb): Bitmap {
+/** A bitmap filled with `background`, or transparent without one. */
+export function createBitmap(width: number, height: number, background?: Rgb): Bitmap {
   const pixels = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    pixels.set([background[0], background[1], background[2], 255], i * 4);
+  if (background) {
+    for (let i = 0; i < width * height; i++) {
+      pixels.set([background[0], background[1], background[2], 255], i * 4);
+    }
   }
   return { width, height, pixels };
 }
@@ -66,7 +69,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-export function encodePng(bmp: Bitmap): Buffer {
+/** `level` is zlib's; the committed assets are written at 9, served images at the default. */
+export function encodePng(bmp: Bitmap, level: number = constants.Z_DEFAULT_COMPRESSION): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(bmp.width, 0);
   header.writeUInt32BE(bmp.height, 4);
@@ -84,7 +88,7 @@ export function encodePng(bmp: Bitmap): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,12 +1,9 @@
 // node scripts/make-canteen-icons.mjs: draws the icons of the canteen search, subscription, statistics and
 // ranking screens as SVG and renders them to PNGs (three times their design size) with the system Chromium,
 // into public/assets/. The output is committed; rerun after a change here.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import process from 'node:process';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { requireChromium } from './find-chromium.mjs';
+import { renderSvgPngs } from './lib/svg-png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
 const SCALE = 3;
@@ -98,23 +95,4 @@ const icons = [
   ],
 ];
 
-const browser = await chromium.launch({ executablePath: requireChromium() });
-try {
-  for (const [path, width, height, body, scale = SCALE] of icons) {
-    const page = await browser.newPage({ deviceScaleFactor: scale });
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">
-        <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"
-          viewBox="0 0 ${width} ${height}" style="display:block">${body}</svg></body></html>`,
-    );
-    const png = await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: true });
-    const file = join(root, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, png);
-    process.stdout.write(`${file}\n`);
-    await page.close();
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgPngs(root, icons, SCALE);

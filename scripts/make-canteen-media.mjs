@@ -1,34 +1,17 @@
-// node scripts/make-canteen-media.mjs: draws the stand-in server's canteen pictures (covers, header
+// npx tsx scripts/make-canteen-media.mjs: draws the stand-in server's canteen pictures (covers, header
 // backgrounds, the floating card button) into devserver/media/canteen/. The output is committed; rerun after a
-// change here. Pure node: PNGs are encoded with node:zlib, no image library.
-import { Buffer } from 'node:buffer';
+// change here. The bitmap and its encoder are the stand-in server's own, no image library.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import process from 'node:process';
 import { fileURLToPath, URL } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { createBitmap, encodePng, fillCircle, setPixel } from '../devserver/png.ts';
 
 const OUT = fileURLToPath(new URL('../devserver/media/canteen/', import.meta.url));
 
-function bitmap(width, height) {
-  return { width, height, pixels: new Uint8Array(width * height * 4) };
-}
-
-function set(bmp, x, y, [r, g, b]) {
-  x = Math.floor(x);
-  y = Math.floor(y);
-  if (x < 0 || y < 0 || x >= bmp.width || y >= bmp.height) return;
-  bmp.pixels.set([r, g, b, 255], (y * bmp.width + x) * 4);
-}
-
+// Starts at the pixel a fractional edge falls in, which fillRect does not; the cats are drawn at odd scales.
 function rect(bmp, x, y, w, h, color) {
   for (let yy = Math.floor(y); yy < y + h; yy++)
-    for (let xx = Math.floor(x); xx < x + w; xx++) set(bmp, xx, yy, color);
-}
-
-function circle(bmp, cx, cy, r, color) {
-  for (let y = Math.floor(cy - r); y <= cy + r; y++)
-    for (let x = Math.floor(cx - r); x <= cx + r; x++)
-      if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) set(bmp, x, y, color);
+    for (let xx = Math.floor(x); xx < x + w; xx++) setPixel(bmp, xx, yy, color);
 }
 
 function triangle(bmp, [ax, ay], [bx, by], [cx, cy], color) {
@@ -44,7 +27,7 @@ function triangle(bmp, [ax, ay], [bx, by], [cx, cy], color) {
       const d3 = side(x, y, cx, cy, ax, ay);
       const neg = d1 < 0 || d2 < 0 || d3 < 0;
       const pos = d1 > 0 || d2 > 0 || d3 > 0;
-      if (!(neg && pos)) set(bmp, x, y, color);
+      if (!(neg && pos)) setPixel(bmp, x, y, color);
     }
   }
 }
@@ -55,46 +38,6 @@ function gradient(bmp, top, bottom) {
     const c = top.map((v, i) => Math.round(v + (bottom[i] - v) * t));
     rect(bmp, 0, y, bmp.width, 1, c);
   }
-}
-
-const CRC = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function png(bmp) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(bmp.width, 0);
-  header.writeUInt32BE(bmp.height, 4);
-  header[8] = 8;
-  header[9] = 6;
-  const stride = bmp.width * 4;
-  const raw = Buffer.alloc((stride + 1) * bmp.height);
-  for (let y = 0; y < bmp.height; y++) {
-    Buffer.from(bmp.pixels.buffer, y * stride, stride).copy(raw, y * (stride + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 const SKIES = [
@@ -128,8 +71,8 @@ const CATS = [
 ];
 
 function cat(bmp, x, y, s, color) {
-  circle(bmp, x, y, 9 * s, color); // body
-  circle(bmp, x + 9 * s, y - 8 * s, 6 * s, color); // head
+  fillCircle(bmp, x, y, 9 * s, color); // body
+  fillCircle(bmp, x + 9 * s, y - 8 * s, 6 * s, color); // head
   triangle(bmp, [x + 4 * s, y - 12 * s], [x + 7 * s, y - 19 * s], [x + 9 * s, y - 12 * s], color);
   triangle(bmp, [x + 10 * s, y - 12 * s], [x + 13 * s, y - 19 * s], [x + 15 * s, y - 11 * s], color);
   rect(bmp, x - 14 * s, y - 2 * s, 6 * s, 2 * s, color); // tail
@@ -137,7 +80,7 @@ function cat(bmp, x, y, s, color) {
 
 /** A feeding station under the sky, a cat or two beside its bowl. */
 function cover(i) {
-  const bmp = bitmap(320, 180);
+  const bmp = createBitmap(320, 180);
   const [top, bottom] = SKIES[i % SKIES.length];
   gradient(bmp, top, bottom);
   rect(bmp, 0, 120, 320, 60, GROUNDS[i % GROUNDS.length]);
@@ -148,31 +91,31 @@ function cover(i) {
   rect(bmp, hx + 90, 128, 26, 8, [70, 110, 200]); // bowl
   cat(bmp, hx + 150, 140, 1.3, CATS[i % CATS.length]);
   if (i % 3 === 0) cat(bmp, hx + 200, 150, 1, CATS[(i + 1) % CATS.length]);
-  circle(bmp, 280, 30, 14, [255, 240, 170]); // sun
-  return png(bmp);
+  fillCircle(bmp, 280, 30, 14, [255, 240, 170]); // sun
+  return encodePng(bmp, 9);
 }
 
 /** A wide header picture for the statistics page. */
 function background(i) {
-  const bmp = bitmap(360, 203);
+  const bmp = createBitmap(360, 203);
   const [top, bottom] = SKIES[(i + 1) % SKIES.length];
   gradient(bmp, top, bottom);
   for (let k = 0; k < 5; k++)
-    circle(bmp, 40 + k * 70, 150 + (k % 2) * 10, 50, GROUNDS[(i + k) % GROUNDS.length]);
+    fillCircle(bmp, 40 + k * 70, 150 + (k % 2) * 10, 50, GROUNDS[(i + k) % GROUNDS.length]);
   cat(bmp, 180, 150, 2.2, CATS[i % CATS.length]);
-  return png(bmp);
+  return encodePng(bmp, 9);
 }
 
 /** The floating card button: a golden card with a fish. */
 function cardButton() {
-  const bmp = bitmap(120, 120);
+  const bmp = createBitmap(120, 120);
   rect(bmp, 0, 0, 120, 120, [255, 248, 225]);
-  circle(bmp, 60, 60, 56, [255, 200, 0]);
+  fillCircle(bmp, 60, 60, 56, [255, 200, 0]);
   rect(bmp, 28, 40, 64, 42, [255, 236, 160]);
   rect(bmp, 28, 48, 64, 6, [200, 140, 20]);
-  circle(bmp, 54, 70, 7, [230, 90, 60]); // fish
+  fillCircle(bmp, 54, 70, 7, [230, 90, 60]); // fish
   triangle(bmp, [60, 70], [72, 63], [72, 77], [230, 90, 60]);
-  return png(bmp);
+  return encodePng(bmp, 9);
 }
 
 mkdirSync(OUT, { recursive: true });

@@ -2,6 +2,7 @@
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { h, r, router, sp, useCloseSelf, w } from '../../../framework';
+import { LineIcon } from '../widgets/line_icon';
 import './full_screen_image_viewer.css';
 
 export interface FullScreenImageViewerProps {
@@ -60,17 +61,9 @@ function useMaxZooms(images: readonly string[]): Record<string, number> {
 
 function CloseIcon(): ReactNode {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ width: w(30), height: w(30) }}
-      fill="none"
-      stroke="#fff"
-      strokeWidth={2}
-      strokeLinecap="round"
-    >
+    <LineIcon size={30} color="#fff" strokeWidth={2}>
       <path d="M6 6l12 12M18 6 6 18" />
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { router, w } from '../../../framework';
+import { router } from '../../../framework';
+import { LineIcon } from './line_icon';
 
 export interface AppBarProps {
   title: ReactNode;
@@ -35,17 +36,8 @@ export function AppBar({ title, onBack, hideBack = false, right }: AppBarProps):
 
 function BackArrow(): ReactNode {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ width: w(22), height: w(22) }}
-      fill="none"
-      stroke="#333333"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <LineIcon size={22} color="#333333" strokeWidth={2.2}>
       <path d="M15 4.5 7.5 12l7.5 7.5" />
-    </svg>
+    </LineIcon>
   );
 }

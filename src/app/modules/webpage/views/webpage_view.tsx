@@ -1,25 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { h, useController, w } from '../../../../framework';
+import { h, useController } from '../../../../framework';
 import { AppBar } from '../../../common/widgets/app_bar';
+import { LineIcon } from '../../../common/widgets/line_icon';
 import { WEB_VIEW_DENIED_FEATURES, WEB_VIEW_SANDBOX } from '../controllers/iframe_web_view';
 import { WebpageController } from '../controllers/webpage_controller';
 
 function ReloadIcon(): ReactNode {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ width: w(22), height: w(22) }}
-      fill="none"
-      stroke="#333"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <LineIcon size={22} color="#333" strokeWidth={2}>
       <path d="M20 12a8 8 0 1 1-2.34-5.66" />
       <path d="M20 4v4.5h-4.5" />
-    </svg>
+    </LineIcon>
   );
 }
 

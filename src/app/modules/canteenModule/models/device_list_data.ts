@@ -25,21 +25,9 @@ function readPage<T>(json: JsonMap, what: string, readRow: (row: JsonMap) => T):
   };
 }
 
-function writePage<T extends { toJson(): JsonMap }>(page: PageFields<T>): JsonMap {
-  return {
-    records: page.records.map((r) => r.toJson()),
-    total: page.total,
-    size: page.size,
-    current: page.current,
-    orders: page.orders,
-    searchCount: page.searchCount,
-    pages: page.pages,
-  };
-}
-
-/** One page of the recommend list. */
-export class DeviceListData implements PageFields<DeviceBuildRecord> {
-  readonly records: DeviceBuildRecord[];
+/** One page of a paged list as the server sends it; each row is read and written by its own record. */
+class PagedListData<T extends { toJson(): JsonMap }> implements PageFields<T> {
+  readonly records: T[];
   readonly total: number;
   readonly size: number;
   readonly current: number;
@@ -47,7 +35,7 @@ export class DeviceListData implements PageFields<DeviceBuildRecord> {
   readonly searchCount: boolean;
   readonly pages: number;
 
-  constructor(page: Partial<PageFields<DeviceBuildRecord>> = {}) {
+  constructor(page: Partial<PageFields<T>> = {}) {
     this.records = page.records ?? [];
     this.total = page.total ?? 0;
     this.size = page.size ?? 0;
@@ -57,40 +45,29 @@ export class DeviceListData implements PageFields<DeviceBuildRecord> {
     this.pages = page.pages ?? 0;
   }
 
+  toJson(): JsonMap {
+    return {
+      records: this.records.map((r) => r.toJson()),
+      total: this.total,
+      size: this.size,
+      current: this.current,
+      orders: this.orders,
+      searchCount: this.searchCount,
+      pages: this.pages,
+    };
+  }
+}
+
+/** One page of the recommend list. */
+export class DeviceListData extends PagedListData<DeviceBuildRecord> {
   static fromJson(json: JsonMap): DeviceListData {
     return new DeviceListData(readPage(json, 'DeviceListData', DeviceBuildRecord.fromJson));
-  }
-
-  toJson(): JsonMap {
-    return writePage(this);
   }
 }
 
 /** One page of full canteen records (newest, subscribed, search recommendations). */
-export class DeviceLatestListData implements PageFields<DeviceLatestRecord> {
-  readonly records: DeviceLatestRecord[];
-  readonly total: number;
-  readonly size: number;
-  readonly current: number;
-  readonly orders: unknown[];
-  readonly searchCount: boolean;
-  readonly pages: number;
-
-  constructor(page: Partial<PageFields<DeviceLatestRecord>> = {}) {
-    this.records = page.records ?? [];
-    this.total = page.total ?? 0;
-    this.size = page.size ?? 0;
-    this.current = page.current ?? 1;
-    this.orders = page.orders ?? [];
-    this.searchCount = page.searchCount ?? true;
-    this.pages = page.pages ?? 0;
-  }
-
+export class DeviceLatestListData extends PagedListData<DeviceLatestRecord> {
   static fromJson(json: JsonMap): DeviceLatestListData {
     return new DeviceLatestListData(readPage(json, 'DeviceLatestListData', DeviceLatestRecord.fromJson));
-  }
-
-  toJson(): JsonMap {
-    return writePage(this);
   }
 }

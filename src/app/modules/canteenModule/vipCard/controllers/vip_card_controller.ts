@@ -243,14 +243,7 @@ export class VipCardController extends Controller {
   }
 
   selectPayMethod(method: PayMethod): void {
-    if (method === PayMethod.wechat && !this._isWeChatInstalled) {
-      overlay.toast('请先安装微信');
-      return;
-    }
-    if (method === PayMethod.alipay && !this.isAlipayInstalled) {
-      overlay.toast('请先安装支付宝');
-      return;
-    }
+    if (!this.payAppReady(method)) return;
     this._selectedPayMethod = method;
   }
 
@@ -269,14 +262,7 @@ export class VipCardController extends Controller {
     if (!this.requireSignIn()) return;
     if (!this.isAgreed) runInAction(() => (this.isAgreed = true));
     const method = this._selectedPayMethod;
-    if (method === PayMethod.wechat && !this._isWeChatInstalled) {
-      overlay.toast('请先安装微信');
-      return;
-    }
-    if (method === PayMethod.alipay && !this.isAlipayInstalled) {
-      overlay.toast('请先安装支付宝');
-      return;
-    }
+    if (!this.payAppReady(method)) return;
     if (this._isPaying) return;
     this.setPaying(true);
     const tab = this.currentTab;
@@ -351,6 +337,19 @@ export class VipCardController extends Controller {
 
   private setPaying(value: boolean): void {
     runInAction(() => (this._isPaying = value));
+  }
+
+  /** False, after a toast asking to install it, when the method's payment app is missing. */
+  private payAppReady(method: PayMethod): boolean {
+    if (method === PayMethod.wechat && !this._isWeChatInstalled) {
+      overlay.toast('请先安装微信');
+      return false;
+    }
+    if (method === PayMethod.alipay && !this.isAlipayInstalled) {
+      overlay.toast('请先安装支付宝');
+      return false;
+    }
+    return true;
   }
 
   private requireSignIn(): boolean {

@@ -2,9 +2,6 @@
 import { debugPrint } from '../../app/common/utile/debug';
 import { alipaySdk, type AlipaySdk, type AlipaySdkResult } from '../../platform/alipay_sdk';
 import { Broadcast } from '../../platform/stream';
-import { paymentGetTradeAppPay } from '../api/payment_api';
-import { paymentRetryPayment } from '../api/order_api';
-import type { RetryParams } from '../models/payment_request';
 import {
   alipayResultToEvent,
   errorText,
@@ -15,14 +12,11 @@ import {
   type PaymentResultEvent,
   type PaymentStartResult,
 } from '../models/payment_result';
-import { dismissToastsSince, toastMark } from '../reply_toast';
+import { fetchPaymentReply, type PayForRechargeOptions } from '../payment_reply';
 
 export const ALIPAY_PAY_SENT = '已调起支付宝支付';
 
-export interface PayForRechargeOptions {
-  isRetryPay?: boolean;
-  retryParams?: RetryParams;
-}
+export type { PayForRechargeOptions };
 
 class OrderStringError extends Error {}
 
@@ -81,17 +75,7 @@ export class AlipayService {
   ): Promise<PaymentStartResult> {
     let orderString: string;
     try {
-      const mark = toastMark();
-      let reply: unknown;
-      if (opts.isRetryPay) {
-        if (!opts.retryParams) throw new OrderStringError('缺少订单重试参数');
-        reply = await paymentRetryPayment(opts.retryParams);
-      } else {
-        reply = await paymentGetTradeAppPay(paymentRequestJson);
-      }
-      orderString = alipayOrderStringFromReply(reply);
-      // The server client toasts every code but 20000; a reply accepted here is no failure.
-      if (replyAsMap(reply)?.code !== 20000) dismissToastsSince(mark);
+      orderString = await fetchPaymentReply(paymentRequestJson, opts, alipayOrderStringFromReply);
     } catch (error) {
       return failedStart(`支付失败: ${errorText(error)}`);
     }

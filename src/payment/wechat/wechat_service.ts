@@ -15,10 +15,7 @@ import {
   type WechatResponse,
   type WechatSdk,
 } from '../../platform/wechat_sdk';
-import { paymentGetTradeAppPay } from '../api/payment_api';
-import { paymentRetryPayment } from '../api/order_api';
-import { dismissToastsSince, toastMark } from '../reply_toast';
-import type { RetryParams } from '../models/payment_request';
+import { fetchPaymentReply, type PayForRechargeOptions } from '../payment_reply';
 import {
   errorText,
   failedStart,
@@ -33,10 +30,7 @@ import { classifyWechatLink, type WechatLinkKind } from './wechat_links';
 
 export const WECHAT_PAY_SENT = '已调起微信支付';
 
-export interface PayForRechargeOptions {
-  isRetryPay?: boolean;
-  retryParams?: RetryParams;
-}
+export type { PayForRechargeOptions };
 
 /** The map handed from the parameter fetch to `pay`. */
 export interface WechatPayParams {
@@ -145,17 +139,9 @@ export class WechatService {
   ): Promise<PaymentStartResult> {
     let params: WechatPayParams;
     try {
-      const mark = toastMark();
-      let reply: unknown;
-      if (opts.isRetryPay) {
-        if (!opts.retryParams) throw new PaymentParamsError('缺少订单重试参数');
-        reply = await paymentRetryPayment(opts.retryParams);
-      } else {
-        reply = await paymentGetTradeAppPay(paymentRequestJson);
-      }
-      params = wechatPayParamsFromReply(reply, this.deps.settings.merchantNumber);
-      // The server client toasts every code but 20000; a reply accepted here is no failure.
-      if (replyAsMap(reply)?.code !== 20000) dismissToastsSince(mark);
+      params = await fetchPaymentReply(paymentRequestJson, opts, (reply) =>
+        wechatPayParamsFromReply(reply, this.deps.settings.merchantNumber),
+      );
     } catch (error) {
       return failedStart(`支付失败: ${errorText(error)}`);
     }

@@ -63,18 +63,28 @@ function waitForServer(url, ms = 30000) {
 }
 
 // Taps tab 1 from the first moment it exists and records when it shows as selected.
-const probe = `
+const tabProbe = `
   (() => {
     const tick = () => {
       const item = document.querySelector('[data-tab-item="1"]');
-      if (item && item.getAttribute('data-selected') === 'true') { window.__tabReady = performance.now(); return; }
+      if (item && item.getAttribute('data-selected') === 'true') { window.__ready = performance.now(); return; }
       if (item) item.click();
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })();`;
 
-async function once(browser, url) {
+// Records when the first recommended canteen tile of the seeded world is in the page.
+const tileProbe = `
+  (() => {
+    const tick = () => {
+      if (document.querySelector('[data-testid="recommend-grid"] > *')) { window.__ready = performance.now(); return; }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+
+async function once(browser, url, probe = tabProbe) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 690 },
     hasTouch: true,
@@ -86,8 +96,8 @@ async function once(browser, url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(probe);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__tabReady !== undefined, null, { timeout: 60000 });
-  const ms = await page.evaluate(() => window.__tabReady);
+  await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60000 });
+  const ms = await page.evaluate(() => window.__ready);
   await context.close();
   return ms;
 }
@@ -97,13 +107,15 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /** Runs the two pages alternately, so a change in the machine's load touches both alike. */
 async function measurePair(browser, appUrl, baseUrl) {
   const app = [];
+  const tile = [];
   const base = [];
   await once(browser, appUrl); // warm the server and the browser's caches of neither page's state
   for (let i = 0; i < RUNS; i++) {
     app.push(await once(browser, appUrl));
+    tile.push(await once(browser, appUrl, tileProbe));
     base.push(await once(browser, baseUrl));
   }
-  return { app: median(app), base: median(base) };
+  return { app: median(app), tile: median(tile), base: median(base) };
 }
 
 const devserver = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(APP_PORT), '--static', 'dist'], {
@@ -118,7 +130,7 @@ try {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const { app, base } = await measurePair(
+  const { app, tile, base } = await measurePair(
     browser,
     `http://127.0.0.1:${APP_PORT}/`,
     `http://127.0.0.1:${BASE_PORT}/`,
@@ -134,6 +146,7 @@ try {
       `initial CSS (gzip): ${kb(bytes.css)}   (baseline ${kb(baseBytes.css)})`,
       `tab bar responds:   app ${app.toFixed(0)} ms, baseline ${base.toFixed(0)} ms (median of ${RUNS}, 4× CPU slowdown)`,
       `ratio:              ${ratio.toFixed(2)}   (target ≤ 1.5)`,
+      `first recommended tile: ${tile.toFixed(0)} ms (${(tile / base).toFixed(2)} × the baseline's tab bar)`,
     ].join('\n') + '\n',
   );
   if (bytes.js > 150 * 1024 || ratio > 1.5) code = 2;

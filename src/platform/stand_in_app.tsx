@@ -148,28 +148,14 @@ export function openPaymentPage(order: StandInOrder): { choice: Promise<PaymentC
 
 export type ShareTarget = '微信好友' | '朋友圈';
 
-/** Shows a shared image with its target until the user taps "返回". */
-export function openSharePage(share: {
-  target: ShareTarget;
-  imageUri: string;
-  title: string;
-  description: string;
-}): Promise<void> {
+/** Shows a WeChat page, marked data-stand-in=`kind`, until the user taps its "返回". */
+function showWechatPage(kind: string, title: string, body: ReactNode): Promise<void> {
   return new Promise((resolve) => {
     const close = showStandInPage(
-      <div data-stand-in="share">
-        <Header title="微信" color={brand.wechat.color} />
+      <div data-stand-in={kind}>
+        <Header title={title} color={brand.wechat.color} />
         <div style={{ padding: 16 }}>
-          <div style={{ fontSize: 15, marginBottom: 8 }}>
-            分享到 <b data-stand-in-target>{share.target}</b>
-          </div>
-          {share.title ? <div style={{ fontWeight: 600 }}>{share.title}</div> : null}
-          {share.description ? <div style={{ color: '#666', fontSize: 13 }}>{share.description}</div> : null}
-          <img
-            src={share.imageUri}
-            alt={share.title}
-            style={{ display: 'block', maxWidth: '100%', maxHeight: '60vh', margin: '12px auto' }}
-          />
+          {body}
           <button
             type="button"
             style={buttonStyle(brand.wechat.color, true)}
@@ -186,28 +172,38 @@ export function openSharePage(share: {
   });
 }
 
+/** Shows a shared image with its target until the user taps "返回". */
+export function openSharePage(share: {
+  target: ShareTarget;
+  imageUri: string;
+  title: string;
+  description: string;
+}): Promise<void> {
+  return showWechatPage(
+    'share',
+    '微信',
+    <>
+      <div style={{ fontSize: 15, marginBottom: 8 }}>
+        分享到 <b data-stand-in-target>{share.target}</b>
+      </div>
+      {share.title ? <div style={{ fontWeight: 600 }}>{share.title}</div> : null}
+      {share.description ? <div style={{ color: '#666', fontSize: 13 }}>{share.description}</div> : null}
+      <img
+        src={share.imageUri}
+        alt={share.title}
+        style={{ display: 'block', maxWidth: '100%', maxHeight: '60vh', margin: '12px auto' }}
+      />
+    </>,
+  );
+}
+
 /** Shows the customer-service chat until the user taps "返回". */
 export function openCustomerServicePage(chat: { corpId: string; url: string }): Promise<void> {
-  return new Promise((resolve) => {
-    const close = showStandInPage(
-      <div data-stand-in="customer-service">
-        <Header title="微信客服" color={brand.wechat.color} />
-        <div style={{ padding: 16 }}>
-          <div style={{ fontSize: 14, color: '#666', wordBreak: 'break-all' }}>{chat.url}</div>
-          <button
-            type="button"
-            style={buttonStyle(brand.wechat.color, true)}
-            onClick={() => {
-              close();
-              resolve();
-            }}
-          >
-            返回
-          </button>
-        </div>
-      </div>,
-    );
-  });
+  return showWechatPage(
+    'customer-service',
+    '微信客服',
+    <div style={{ fontSize: 14, color: '#666', wordBreak: 'break-all' }}>{chat.url}</div>,
+  );
 }
 
 /** An order as the stand-in server (the payment provider) knows it. */

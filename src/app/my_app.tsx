@@ -2,6 +2,7 @@ import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { RouterView, installScaling, router, setAppForeground } from '../framework';
 import { appState } from '../platform/app_state';
 import { links } from '../platform/links';
+import { setPlayerLoadGate } from '../platform/player';
 import { systemBack } from '../platform/system_back';
 import { debugPrint } from './common/utile/debug';
 import { UserDataManager } from './data/user_data_manager';
@@ -57,6 +58,16 @@ function startRoot(): void {
   if (started) return;
   started = true;
   applyTheme();
+  // Live previews load their video engine once the first screen is up and the page has a quiet moment.
+  setPlayerLoadGate(
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(() => resolve(), { timeout: 1500 });
+        else resolve();
+      }, 600),
+    ),
+  );
   router.setRoutes(AppPages.routes);
   void router.offAllNamed('/home');
 }

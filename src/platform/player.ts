@@ -206,9 +206,20 @@ export function hlsConfig(settings: HlsSettings, defaults: LoadPolicies): Partia
   };
 }
 
-/** hls.js, loaded on the first HLS play so the start-up bundle stays small. */
+let loadGate: Promise<unknown> = Promise.resolve();
+
+/**
+ * Holds the first load of the HLS engine until the given promise settles (the app passes "the first screen is
+ * up"), so parsing it never competes with the start-up.
+ */
+export function setPlayerLoadGate(gate: Promise<unknown>): void {
+  loadGate = gate;
+}
+
+/** hls.js (its light build: no subtitles, alternate audio or DRM), loaded on the first HLS play. */
 export const browserHlsEngine: HlsEngineFactory = async (settings, events) => {
-  const { default: Hls } = await import('hls.js');
+  await loadGate.catch(() => undefined);
+  const { default: Hls } = await import('hls.js/light');
   if (!Hls.isSupported()) return null;
   const hls = new Hls(hlsConfig(settings, Hls.DefaultConfig));
   hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {

@@ -35,9 +35,9 @@ describe('HomeView', () => {
     HomeController.registerCanteenTab(() => undefined);
   });
 
-  it('shows all five labels and starts on the first tab with its selected icon', () => {
+  it('shows all five labels and starts on the first tab with its selected icon', async () => {
     for (const label of LABELS) expect(item(label).textContent).toBe(label);
-    expect(document.querySelector('.home-body [data-testid="canteen-list"]')).not.toBeNull();
+    expect(await screen.findByTestId('canteen-list')).toBeTruthy();
     expect(iconOf('首页')).toBe('/assets/home/home_canteen_sel.png');
     expect(iconOf('集市')).toBe('/assets/home/home_market_nor.png');
   });

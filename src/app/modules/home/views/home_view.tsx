@@ -1,10 +1,8 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { find, useController } from '../../../../framework';
-import { CanteenListView } from '../../canteenModule/canteenList/views/canteen_list_view';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
-import { VipCardPopup } from '../../canteenModule/vipCard/views/vip_card_popup';
 import { assetUrl } from '../../../common/widgets/image_utils';
 import { HomeController } from '../controllers/home_controller';
 import {
@@ -14,6 +12,16 @@ import {
   UserTabPlaceholder,
 } from './placeholder_tabs';
 import './home_view.css';
+
+// The tab bar answers first; the canteen tab and the card popup render as soon as their code is in.
+const CanteenListView = lazy(() =>
+  import('../../canteenModule/canteenList/views/canteen_list_view').then((m) => ({
+    default: m.CanteenListView,
+  })),
+);
+const VipCardPopup = lazy(() =>
+  import('../../canteenModule/vipCard/views/vip_card_popup').then((m) => ({ default: m.VipCardPopup })),
+);
 
 export interface HomeTab {
   label: string;
@@ -61,7 +69,11 @@ const TabBody = observer(function TabBody({ controller }: { controller: HomeCont
   if (!tab) return <div className="home-unknown-tab">Unknown Tab</div>;
   const View = tab.view;
   // Keyed by index, so the view of a tab left behind is discarded and made anew on return.
-  return <View key={controller.tabIndex} />;
+  return (
+    <Suspense key={controller.tabIndex} fallback={null}>
+      <View />
+    </Suspense>
+  );
 });
 
 const HomeTabBar = observer(function HomeTabBar({ controller }: { controller: HomeController }): ReactNode {
@@ -102,7 +114,9 @@ export function HomeView(): ReactNode {
     <div className="home-page">
       <main className="home-body">
         <TabBody controller={controller} />
-        <VipCardPopup controller={find(VipCardController)} />
+        <Suspense fallback={null}>
+          <VipCardPopup controller={find(VipCardController)} />
+        </Suspense>
       </main>
       <HomeTabBar controller={controller} />
     </div>

@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -26,7 +26,13 @@ export class StandIn {
   }
 
   async log(): Promise<
-    Array<{ method: string; path: string; query: Record<string, unknown>; tokenPresent?: boolean }>
+    Array<{
+      method: string;
+      path: string;
+      query: Record<string, unknown>;
+      body: Record<string, unknown>;
+      tokenPresent?: boolean;
+    }>
   > {
     return (await (await this.request.get('/__test/log')).json()) as never;
   }
@@ -34,6 +40,25 @@ export class StandIn {
   async sms(mobile: string): Promise<string> {
     const body = (await (await this.request.get(`/__test/sms?mobile=${mobile}`)).json()) as { code: string };
     return body.code;
+  }
+
+  /** The image code the server made last for an id (the sign-in pages use the mobile), once there is one. */
+  async imageCode(codeId: string): Promise<string> {
+    let code = '';
+    await expect
+      .poll(async () => {
+        const res = await this.request.get(`/__test/imagecode?codeId=${codeId}`);
+        code = res.ok() ? ((await res.json()) as { code: string }).code : '';
+        return code;
+      })
+      .not.toBe('');
+    return code;
+  }
+
+  async orders(): Promise<
+    Array<{ orderNo: string; type: string; provider: string; amountFen: number; paid: boolean }>
+  > {
+    return (await (await this.request.get('/__test/orders')).json()) as never;
   }
 
   /** A sign-in reply's data ({token, userInfo}) for a seeded user. */
@@ -96,4 +121,74 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
   return () => page.evaluate(() => [...((window as any).__toasts as string[])]);
+}
+
+/** The page of a route while it is on the stack (pages below the top stay mounted, hidden). */
+export const onRoute = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
+
+/** The routes on the stack, bottom first. */
+export const routeStack = (page: Page): Promise<string[]> =>
+  page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''));
+
+/** Taps a button of the topmost agreement dialog ("同意并继续" or "不同意"). */
+export async function answerAgreement(page: Page, answer: '同意并继续' | '不同意'): Promise<void> {
+  const dialogs = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策' });
+  await expect(dialogs.first()).toBeVisible();
+  const shown = await dialogs.count();
+  await dialogs.last().getByRole('button', { name: answer }).click();
+  await expect(dialogs).toHaveCount(shown - 1);
+}
+
+/** Changes the stand-in carrier of the one-tap sign-in (its hook installs a moment after start). */
+export async function setOneTap(
+  page: Page,
+  options: { available?: boolean; mobile?: string; prefetchDelayMs?: number; prefetchFails?: boolean },
+): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as any).__velmora?.setOneTap));
+  await page.evaluate((o) => (window as any).__velmora.setOneTap(o), options);
+}
+
+/** Stores values in the plain key-value store before the app starts (once: a reload keeps what the app did). */
+export async function seedPlainStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(v))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, values);
+}
+
+export const plainStoreValue = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/**
+ * A fresh, signed-out start up to the password sign-in page: agree on the home tab, tap the card button, and
+ * turn down the one-tap attempt's carrier (unless `oneTap` keeps it), leaving the page's agreement dialog up.
+ */
+export async function openSignInPage(page: Page, opts: { oneTap?: boolean } = {}): Promise<Locator> {
+  await openApp(page);
+  await answerAgreement(page, '同意并继续');
+  if (!opts.oneTap) await setOneTap(page, { available: false });
+  await page.getByRole('button', { name: '开通饭卡' }).click();
+  const login = onRoute(page, '/login');
+  await expect(login).toBeVisible();
+  await expect(page.getByText('用户协议与隐私政策')).toBeVisible();
+  return login;
+}
+
+/** On the password sign-in page: types the mobile and password and taps "登录". */
+export async function signInByPassword(page: Page, mobile: string, password: string): Promise<void> {
+  const login = onRoute(page, '/login');
+  await login.getByPlaceholder('请输入手机号').fill(mobile);
+  await login.getByPlaceholder('请输入登录密码').fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** In the image-code dialog opened for `mobile`: types the code the server drew and confirms. */
+export async function passImageCode(page: Page, standIn: StandIn, mobile: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: '图形验证' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByPlaceholder('请输入验证码').fill(await standIn.imageCode(mobile));
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(dialog).toBeHidden();
 }

@@ -343,6 +343,13 @@ describe('lists and navigation', () => {
     expect(controller.latestList).toHaveLength(2);
   });
 
+  it('two loads of the newest page at once advance it once', async () => {
+    const { controller, latest } = harness();
+    await Promise.all([controller.getDevicesBuildListLatest(), controller.getDevicesBuildListLatest()]);
+    await controller.getDevicesBuildListLatest();
+    expect(queries(latest).map((q) => q.current)).toEqual([1, 1, 2]);
+  });
+
   it('signed out, the subscriptions tab sends nothing and clears the previous account’s list', async () => {
     let signedIn = true;
     const { controller, subscribe } = harness({ checkUserToken: () => signedIn });

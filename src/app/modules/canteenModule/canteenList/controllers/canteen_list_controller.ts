@@ -333,11 +333,13 @@ export class CanteenListController extends Controller {
 
   /** The next two newest canteens ("换一换"), cycling through pages 1, 2 and 3. */
   async getDevicesBuildListLatest(): Promise<void> {
-    const reply = await this.deps.api.tovrinDeviceListGetLatest({ current: this.latestPage, size: 2 });
+    const page = this.latestPage;
+    const reply = await this.deps.api.tovrinDeviceListGetLatest({ current: page, size: 2 });
     const items = itemsOf(reply);
     if (items !== undefined) {
       this.latestList = DeviceLatestListData.fromJson(items as JsonMap).records;
-      this.latestPage = nextLatestPage(this.latestPage);
+      // From the page read, not the current one: the start-up and visibility reloads ask page 1 together.
+      this.latestPage = nextLatestPage(page);
     }
     if (hasData(reply)) this.update([CanteenListGroups.list]);
   }

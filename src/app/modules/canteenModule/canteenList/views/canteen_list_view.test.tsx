@@ -186,6 +186,38 @@ describe('CanteenListView', () => {
     expect(screen.getByText('暂无排行榜数据')).toBeTruthy();
   });
 
+  it('the footer says "加载中..." while the next page loads', async () => {
+    let release: () => void = () => {};
+    const pending = new Promise<void>((done) => (release = done));
+    let calls = 0;
+    const commend = async (): Promise<ReplyMap> => {
+      calls += 1;
+      if (calls > 1) await pending;
+      return { data: { items: { records: [{ ID: calls, CAT_HOUSE_NAME: `食堂${calls}` }], pages: 2 } } };
+    };
+    const { controller } = mount({
+      api: {
+        tovrinDeviceListGetCommend: commend,
+        tovrinDeviceListGetLatest: async () => empty,
+        tovrinDeviceListGetSubscribe: async () => empty,
+        tovrinDeviceListGetCarouselChart: async () => ({ data: { items: [] } }),
+        tovrinUserDriedFishGetZhouTofu: async () => ({ data: { items: [] } }),
+        tovrinUserDriedFishGetZongTofu: async () => ({ data: { items: [] } }),
+      },
+    });
+    expect(await screen.findByText('上拉加载')).toBeTruthy();
+    let load: Promise<void> = Promise.resolve();
+    await act(async () => {
+      load = controller.refreshController.runLoad(() => controller.onLoadMoreData());
+    });
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => {
+      release();
+      await load;
+    });
+    expect(screen.getByText('没有更多')).toBeTruthy();
+  });
+
   it('a tile opens the canteen after the sign-in check', async () => {
     const openRoute = vi.fn(async () => undefined);
     const { controller } = mount({ openRoute });

@@ -6,7 +6,7 @@ import { VipCardController } from '../../vipCard/controllers/vip_card_controller
 import { VipCardFloatingButtons } from '../../vipCard/views/vip_card_floating_buttons';
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { Observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Builder, tryFind, useController, useVisibleFraction } from '../../../../../framework';
 import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import { assetUrl } from '../../../../common/widgets/image_utils';
@@ -98,10 +98,11 @@ function NavBar({ controller }: { controller: CanteenListController }): ReactNod
  * that holds it rebuilds it; the footer state it reads is observed.
  */
 function LoadMoreFooter({ controller }: { controller: CanteenListController }): ReactNode {
-  return <Observer>{() => <LoadMoreScroll controller={controller} />}</Observer>;
+  // Built inside the observer's own render, so that its reads of the footer state are tracked.
+  return <Observer>{() => loadMoreScroll(controller)}</Observer>;
 }
 
-function LoadMoreScroll({ controller }: { controller: CanteenListController }): ReactNode {
+function loadMoreScroll(controller: CanteenListController): ReactElement {
   const list = controller.refreshController;
   // Before the first page shows, the refresh is loading it; a footer load then would ask for it twice.
   const canLoad = controller.recommendList.length > 0 && list.footer !== 'noMore';

@@ -751,3 +751,28 @@ test.describe('an empty world', () => {
     await expect(page.getByText('— 暂无内容 —')).toBeVisible();
   });
 });
+
+test.describe('canteen statistics', () => {
+  test('shows the running data, the seven-day chart and the ranking, with the full ranking behind it', async ({
+    page,
+    standIn,
+  }) => {
+    await startSignedIn(page, standIn);
+    await page.evaluate(() => (window as any).__velmora.openRoute('/canteen-statistics', { id: 1 }));
+    const stats = page.locator('[data-route="/canteen-statistics"]');
+    await expect(stats.getByText('运行数据')).toBeVisible();
+    await expect(stats.getByText('近7天每日投喂量（单位：克）')).toBeVisible();
+    for (const label of ['已持续运行', '总投喂', '投喂人数'])
+      await expect(stats.getByText(label)).toBeVisible();
+    await expect(stats.getByText(/共投喂/).first()).toBeVisible();
+    const log = await standIn.log();
+    expect(
+      log.some((e) => e.path.endsWith('/userDriedFish/getCatFeedLog') && e.query.id === '1'),
+    ).toBeTruthy();
+
+    await stats.getByText('查看更多').click();
+    const more = page.locator('[data-route="/canteen-statistics-more"]');
+    await expect(more.getByText('全部投喂记录')).toBeVisible();
+    await expect(more.getByText(/共投喂/).first()).toBeVisible();
+  });
+});

@@ -1,4 +1,5 @@
 // Journeys state their world in one line: these hooks let them start signed in without the sign-in pages.
+import { router } from '../framework';
 import { UserDataManager } from './data/user_data_manager';
 
 export function installAppTestHooks(): void {
@@ -7,4 +8,6 @@ export function installAppTestHooks(): void {
   w.__velmora.signIn = (data: Record<string, unknown>) =>
     UserDataManager.shared.loginSuccessCompleted(data, '');
   w.__velmora.signedIn = () => Boolean(UserDataManager.shared.token);
+  // Screens whose opener lands in a later release (the live room opens the statistics page) are reached this way.
+  w.__velmora.openRoute = (name: string, args?: unknown) => void router.toNamed(name, args);
 }

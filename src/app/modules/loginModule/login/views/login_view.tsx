@@ -44,10 +44,10 @@ export const LoginView = observer(function LoginView(): ReactNode {
         <LoginLogo />
         <LoginTextField field={c.usernameController} hint="请输入手机号" kind="phone" />
         <PasswordField
-          field={c.passwordController}
+          field={c.password.field}
           hint="请输入登录密码"
-          visible={c.isPasswordVisible}
-          onToggle={() => c.togglePasswordVisibility()}
+          visible={c.password.isVisible}
+          onToggle={() => c.password.toggleVisibility()}
         />
         <div className="login-links">
           <button type="button" className="login-link" onClick={() => c.loginWithCode()}>

@@ -27,15 +27,15 @@ export const LoginRegisterView = observer(function LoginRegisterView(): ReactNod
       <LoginLogo />
       <LoginTextField field={c.usernameController} hint="请输入手机号" kind="phone" />
       <PasswordField
-        field={c.passwordController}
+        field={c.password.field}
         hint="请输入登录密码"
-        visible={c.isPasswordVisible}
-        onToggle={() => c.togglePasswordVisibility()}
+        visible={c.password.isVisible}
+        onToggle={() => c.password.toggleVisibility()}
       />
       <SmsCodeRow
-        field={c.smsCodeController}
-        isCounting={c.isCounting}
-        countdown={c.countdown}
+        field={c.smsCode.field}
+        isCounting={c.smsCode.isCounting}
+        countdown={c.smsCode.countdown}
         onSend={() => void c.sendSmsCode()}
         color="#333333"
       />

@@ -1,125 +1,48 @@
-import { action, makeObservable, observable } from 'mobx';
 import { Controller, router } from '../../../../../framework';
-import type { NativeController } from '../../../../common/channels/native_controller';
-import { debugPrint } from '../../../../common/utile/debug';
-import { LocalStorage } from '../../../../data/local_storage';
-import * as login_api from '../../api/login_api';
-import { requestSmsCode } from '../../imagecodeDialog/bindings/imagecode_dialog_binding';
-import { checkFormPhone, checkFormPW, checkFormSmsCode } from '../../utils/form_checks';
-import { encodePassword, nativePasswordController } from '../../utils/password_encoding';
-import { SmsCountdown } from '../../utils/sms_countdown';
-import { PASSWORD_KEY } from '../../utils/stored_values';
+import { checkFormPhone } from '../../utils/form_checks';
+import { PasswordEntry } from '../../utils/password_entry';
+import { resetPassword, type PhoneCodeForm } from '../../utils/sign_in';
+import { SmsCodeEntry } from '../../utils/sms_code_entry';
+import { Submission } from '../../utils/submission';
 import { TextFieldController } from '../../utils/text_field_controller';
-
-interface ResetForm {
-  phone: string;
-  password: string;
-  smsCode: string;
-}
 
 export class LoginResetPasswordController extends Controller {
   readonly usernameController = new TextFieldController();
-  readonly passwordController = new TextFieldController();
-  readonly smsCodeController = new TextFieldController();
-  isPasswordVisible = false;
-  private readonly _countdown = new SmsCountdown();
-  readonly nativeController: NativeController;
-  encryptedPassword = '';
-  isSubmitting = false;
-
-  constructor() {
-    super();
-    this.nativeController = nativePasswordController();
-    makeObservable<LoginResetPasswordController, '_setSubmitting' | '_setEncrypted'>(this, {
-      isPasswordVisible: observable,
-      encryptedPassword: observable,
-      isSubmitting: observable,
-      togglePasswordVisibility: action,
-      _setSubmitting: action,
-      _setEncrypted: action,
-    });
-  }
-
-  get countdown(): number {
-    return this._countdown.countdown;
-  }
-
-  get isCounting(): boolean {
-    return this._countdown.isCounting;
-  }
+  readonly password = new PasswordEntry();
+  readonly smsCode = new SmsCodeEntry();
+  readonly submission = new Submission();
 
   override onClose(): void {
-    this._countdown.dispose();
-  }
-
-  togglePasswordVisibility(): void {
-    this.isPasswordVisible = !this.isPasswordVisible;
+    this.smsCode.dispose();
   }
 
   checkFormPhone(): boolean {
     return checkFormPhone(this.usernameController.text);
   }
 
-  checkFormPW(): boolean {
-    return checkFormPW(this.passwordController.text);
-  }
-
-  checkFormSmsCode(): boolean {
-    return checkFormSmsCode(this.smsCodeController.text);
-  }
-
+  /** No agreement is asked for here. */
   async sendSmsCode(): Promise<void> {
-    if (this.isCounting) return;
-    if (!this.checkFormPhone()) return;
-    if (await requestSmsCode(() => this.usernameController.text)) this.startCountdown();
-  }
-
-  startCountdown(): void {
-    this._countdown.start();
+    await this.smsCode.send(
+      () => this.usernameController.text,
+      () => this.checkFormPhone(),
+    );
   }
 
   async resetPassword(): Promise<void> {
-    if (this.isSubmitting) return;
-    if (!this.checkFormPhone() || !this.checkFormPW() || !this.checkFormSmsCode()) return;
-    const form: ResetForm = {
+    if (this.submission.isSubmitting) return;
+    if (!this.checkFormPhone() || !this.password.check() || !this.smsCode.check()) return;
+    const form: PhoneCodeForm = {
       phone: this.usernameController.text,
-      password: this.passwordController.text,
-      smsCode: this.smsCodeController.text,
+      password: this.password.field.text,
+      smsCode: this.smsCode.field.text,
     };
-    this._setSubmitting(true);
-    try {
-      await this.encryptPasswords(form.password);
-      if (!this.checkEncryptPassword()) return;
-      await this.resetPasswordPost(form);
-    } catch (error) {
-      debugPrint(`Password reset ended: ${error instanceof Error ? error.message : 'error'}`);
-    } finally {
-      this._setSubmitting(false);
-    }
-  }
-
-  async encryptPasswords(password: string): Promise<void> {
-    this._setEncrypted('');
-    this._setEncrypted(await encodePassword(this.nativeController, password));
-  }
-
-  checkEncryptPassword(): boolean {
-    return this.encryptedPassword !== '';
+    await this.submission.run('Password reset', () =>
+      this.password.encodeThen(form.password, (encoded) => this.resetPasswordPost(form, encoded)),
+    );
   }
 
   /** Nobody is signed in: the sign-in page below fills its password field from the stored one. */
-  async resetPasswordPost(form: ResetForm): Promise<void> {
-    const reply = await login_api.resetPasswordRequest(form.phone, this.encryptedPassword, form.smsCode);
-    if (reply.code !== 20000) return;
-    await LocalStorage.setJSON(PASSWORD_KEY, form.password);
-    router.back();
-  }
-
-  private _setSubmitting(value: boolean): void {
-    this.isSubmitting = value;
-  }
-
-  private _setEncrypted(value: string): void {
-    this.encryptedPassword = value;
+  async resetPasswordPost(form: PhoneCodeForm, encoded: string): Promise<void> {
+    if (await resetPassword(form, encoded)) router.back();
   }
 }

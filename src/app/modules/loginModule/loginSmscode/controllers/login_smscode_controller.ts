@@ -1,39 +1,18 @@
-import { action, makeObservable, observable } from 'mobx';
 import { router } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { debugPrint } from '../../../../common/utile/debug';
-import { LocalStorage } from '../../../../data/local_storage';
-import { UserDataManager } from '../../../../data/user_data_manager';
 import * as login_api from '../../api/login_api';
-import { requestSmsCode } from '../../imagecodeDialog/bindings/imagecode_dialog_binding';
-import { HOME_ROUTE, LOGIN_REGISTER_ROUTE, LOGIN_ROUTE } from '../../route_names';
+import { LOGIN_REGISTER_ROUTE, LOGIN_ROUTE } from '../../route_names';
 import { AgreementController } from '../../utils/agreement';
-import { checkFormPhone, checkFormSmsCode } from '../../utils/form_checks';
-import { SmsCountdown } from '../../utils/sms_countdown';
+import { checkFormPhone } from '../../utils/form_checks';
+import { closeIfSignedIn, completeSignIn } from '../../utils/sign_in';
+import { SmsCodeEntry } from '../../utils/sms_code_entry';
 import { ACCOUNT_KEY, storedText } from '../../utils/stored_values';
+import { Submission } from '../../utils/submission';
 import { TextFieldController } from '../../utils/text_field_controller';
 
 export class LoginSmscodeController extends AgreementController {
   readonly usernameController = new TextFieldController();
-  readonly smsCodeController = new TextFieldController();
-  private readonly _countdown = new SmsCountdown();
-  isSubmitting = false;
-
-  constructor() {
-    super();
-    makeObservable<LoginSmscodeController, '_setSubmitting'>(this, {
-      isSubmitting: observable,
-      _setSubmitting: action,
-    });
-  }
-
-  get countdown(): number {
-    return this._countdown.countdown;
-  }
-
-  get isCounting(): boolean {
-    return this._countdown.isCounting;
-  }
+  readonly smsCode = new SmsCodeEntry();
+  readonly submission = new Submission();
 
   override onInit(): void {
     this.updateUserNameData();
@@ -41,7 +20,7 @@ export class LoginSmscodeController extends AgreementController {
 
   override onClose(): void {
     super.onClose();
-    this._countdown.dispose();
+    this.smsCode.dispose();
   }
 
   updateUserNameData(): void {
@@ -49,47 +28,29 @@ export class LoginSmscodeController extends AgreementController {
   }
 
   refreshData(close: () => void = () => router.back()): void {
-    if (Global.checkUserToken()) close();
+    closeIfSignedIn(close);
   }
 
   checkFormPhone(): boolean {
     return checkFormPhone(this.usernameController.text);
   }
 
-  checkFormSmsCode(): boolean {
-    return checkFormSmsCode(this.smsCodeController.text);
-  }
-
   async sendSmsCode(): Promise<void> {
-    if (this.isCounting) return;
-    if (!this.checkFormPhone()) return;
-    if (!this.checkAgreementDialog()) return;
-    if (await requestSmsCode(() => this.usernameController.text)) this.startCountdown();
-  }
-
-  startCountdown(): void {
-    this._countdown.start();
+    await this.smsCode.send(
+      () => this.usernameController.text,
+      () => this.checkFormPhone() && this.checkAgreementDialog(),
+    );
   }
 
   async login(): Promise<void> {
-    if (this.isSubmitting) return;
-    if (!this.checkFormPhone() || !this.checkFormSmsCode()) return;
+    if (this.submission.isSubmitting) return;
+    if (!this.checkFormPhone() || !this.smsCode.check()) return;
     if (!this.checkAgreementDialog()) return;
     const phone = this.usernameController.text;
-    this._setSubmitting(true);
-    try {
-      const reply = await login_api.loginBySmsCode(phone, this.smsCodeController.text);
-      if (reply.code !== 20000) return;
-      await LocalStorage.setJSON(ACCOUNT_KEY, phone);
-      UserDataManager.shared
-        .loginSuccessCompleted(reply.data, '')
-        .catch((e: unknown) => debugPrint(`Sign-in completion failed: ${String(e)}`));
-      router.until(HOME_ROUTE);
-    } catch (error) {
-      debugPrint(`SMS sign-in ended: ${error instanceof Error ? error.message : 'error'}`);
-    } finally {
-      this._setSubmitting(false);
-    }
+    await this.submission.run('SMS sign-in', async () => {
+      const reply = await login_api.loginBySmsCode(phone, this.smsCode.field.text);
+      if (reply.code === 20000) await completeSignIn(reply.data, phone);
+    });
   }
 
   passwordLogin(): void {
@@ -98,9 +59,5 @@ export class LoginSmscodeController extends AgreementController {
 
   exchangeRegister(): void {
     void router.toNamed(LOGIN_REGISTER_ROUTE);
-  }
-
-  private _setSubmitting(value: boolean): void {
-    this.isSubmitting = value;
   }
 }

@@ -44,9 +44,9 @@ export const LoginSmscodeView = observer(function LoginSmscodeView(): ReactNode 
         <LoginLogo />
         <LoginTextField field={c.usernameController} hint="请输入手机号" kind="phone" />
         <SmsCodeRow
-          field={c.smsCodeController}
-          isCounting={c.isCounting}
-          countdown={c.countdown}
+          field={c.smsCode.field}
+          isCounting={c.smsCode.isCounting}
+          countdown={c.smsCode.countdown}
           onSend={() => void c.sendSmsCode()}
           color="var(--app-primary, #FFC800)"
         />

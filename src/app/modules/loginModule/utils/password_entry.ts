@@ -1,0 +1,31 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { NativeController } from '../../../common/channels/native_controller';
+import { checkFormPW } from './form_checks';
+import { encodePassword, nativePasswordController } from './password_encoding';
+import { TextFieldController } from './text_field_controller';
+
+/** A password field with its eye, and the encoding of what was typed by the native host. */
+export class PasswordEntry {
+  readonly field = new TextFieldController();
+  isVisible = false;
+  readonly nativeController: NativeController = nativePasswordController();
+
+  constructor() {
+    makeObservable(this, { isVisible: observable, toggleVisibility: action });
+  }
+
+  toggleVisibility(): void {
+    this.isVisible = !this.isVisible;
+  }
+
+  check(): boolean {
+    return checkFormPW(this.field.text);
+  }
+
+  /** Sends nothing when the host gave no encoding (its toast has shown). */
+  async encodeThen(password: string, send: (encoded: string) => Promise<void>): Promise<void> {
+    const encoded = await encodePassword(this.nativeController, password);
+    if (encoded === '') return;
+    await send(encoded);
+  }
+}

@@ -2,8 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { PointerEvent, ReactNode } from 'react';
 import { dismissKeyboard } from '../../../common/utile/shared_actions';
 import { AppBar } from '../../../common/widgets/app_bar';
+import { customSingleBtn } from '../../../common/widgets/custom_button';
 import { assetUrl, getImgPath } from '../../../common/widgets/image_utils';
 import type { AgreementController } from '../utils/agreement';
+import type { PasswordEntry } from '../utils/password_entry';
+import type { SmsCodeEntry } from '../utils/sms_code_entry';
 import type { TextFieldController } from '../utils/text_field_controller';
 import { EyeIcon } from './login_icons';
 import './login.css';
@@ -71,55 +74,71 @@ export const LoginTextField = observer(function LoginTextField(props: {
   );
 });
 
-export function PasswordField(props: {
-  field: TextFieldController;
+export function PhoneField({ field }: { field: TextFieldController }): ReactNode {
+  return <LoginTextField field={field} hint="请输入手机号" kind="phone" />;
+}
+
+export const PasswordField = observer(function PasswordField(props: {
+  entry: PasswordEntry;
   hint: string;
-  visible: boolean;
-  onToggle: () => void;
 }): ReactNode {
+  const { entry } = props;
   return (
     <LoginTextField
-      field={props.field}
+      field={entry.field}
       hint={props.hint}
       kind="password"
-      visible={props.visible}
+      visible={entry.isVisible}
       trailing={
         <button
           type="button"
           className="login-icon-btn"
-          aria-label={props.visible ? '隐藏密码' : '显示密码'}
-          aria-pressed={props.visible}
-          onClick={props.onToggle}
+          aria-label={entry.isVisible ? '隐藏密码' : '显示密码'}
+          aria-pressed={entry.isVisible}
+          onClick={() => entry.toggleVisibility()}
         >
-          <EyeIcon open={props.visible} />
+          <EyeIcon open={entry.isVisible} />
         </button>
       }
     />
   );
-}
+});
 
 /** The code field with the send button, which counts down while a new code may not be asked for. */
-export function SmsCodeRow(props: {
-  field: TextFieldController;
-  isCounting: boolean;
-  countdown: number;
+export const SmsCodeRow = observer(function SmsCodeRow(props: {
+  code: SmsCodeEntry;
   onSend: () => void;
   /** The button's colour while it can be used. */
   color: string;
 }): ReactNode {
+  const { code } = props;
   return (
     <div className="login-code-row">
-      <LoginTextField field={props.field} hint="手机验证码" kind="code" />
+      <LoginTextField field={code.field} hint="手机验证码" kind="code" />
       <button
         type="button"
         className="login-code-btn"
-        disabled={props.isCounting}
-        style={props.isCounting ? undefined : { color: props.color }}
+        disabled={code.isCounting}
+        style={code.isCounting ? undefined : { color: props.color }}
         onClick={props.onSend}
       >
-        {props.isCounting ? `${props.countdown}s` : '发送验证码'}
+        {code.isCounting ? `${code.countdown}s` : '发送验证码'}
       </button>
     </div>
+  );
+});
+
+/** The page's button with the agreement row below it. */
+export function SubmitWithAgreement(props: {
+  c: AgreementController;
+  label: string;
+  onSubmit: () => void;
+}): ReactNode {
+  return (
+    <>
+      {customSingleBtn(props.onSubmit, props.label)}
+      <AgreementRow c={props.c} />
+    </>
   );
 }
 

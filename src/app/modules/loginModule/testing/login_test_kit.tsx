@@ -7,6 +7,7 @@ import { NATIVE_CHANNEL, PASSWORD_ANSWER_METHOD } from '../../../../platform/nat
 import type { PreferencesPlatform, SecureStoragePlatform } from '../../../../platform/types';
 import { HTTP, type ReplyMap, type RequestOptions } from '../../../common/network/http';
 import { LocalStorage } from '../../../data/local_storage';
+import { UserDataManager } from '../../../data/user_data_manager';
 import { ImagecodeDialogBinding } from '../imagecodeDialog/bindings/imagecode_dialog_binding';
 import { ImagecodeDialogView } from '../imagecodeDialog/views/imagecode_dialog_view';
 import { LoginBinding } from '../login/bindings/login_binding';
@@ -127,3 +128,32 @@ export const toastText = (): string | undefined =>
   overlay.current?.kind === 'toast' ? overlay.current.text : undefined;
 
 export const routeNames = (): string[] => router.stack.filter((e) => e.kind === 'page').map((e) => e.name);
+
+export const SIGN_IN_REPLY = {
+  code: 20000,
+  data: { token: 'tok', userInfo: { id: 7, mobile: '13800000001' } },
+};
+
+type Queries = ReturnType<typeof within>;
+
+/** Field and button helpers, over the whole screen unless a scope is given. */
+export function formHelpers(scope: () => Queries = () => screen) {
+  const field = (hint: string) => scope().getByPlaceholderText(hint) as HTMLInputElement;
+  const button = (name: string | RegExp) => scope().getByRole('button', { name }) as HTMLButtonElement;
+  return {
+    field,
+    button,
+    type: (hint: string, value: string) => fireEvent.change(field(hint), { target: { value } }),
+    tap: (name: string | RegExp) => fireEvent.click(button(name)),
+  };
+}
+
+export const shown = (text: string): boolean => screen.queryByText(text) !== null;
+export const agreementShown = (): boolean => shown('用户协议与隐私政策');
+
+/** Stubs the check mark's storage and the sign-in completion; gives the completion's spy. */
+export function stubSignInCompletion(): MockInstance<typeof UserDataManager.shared.loginSuccessCompleted> {
+  const completed = vi.spyOn(UserDataManager.shared, 'loginSuccessCompleted').mockResolvedValue();
+  vi.spyOn(UserDataManager.shared, 'updateIsAgreementChecked').mockImplementation(() => undefined);
+  return completed;
+}

@@ -6,13 +6,16 @@ import { setDebugPrinter } from '../../../../common/utile/debug';
 import { LocalStorage } from '../../../../data/local_storage';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import {
+  agreementShown,
   flush,
+  formHelpers,
   nativeHost,
   openStore,
   routeNames,
   sent,
   server,
   showRoutes,
+  SIGN_IN_REPLY as signInReply,
   tearDown,
   toastText,
 } from '../../testing/login_test_kit';
@@ -40,15 +43,11 @@ vi.mock('../../../../../platform/connectivity', () => ({
 const connection = (kinds: ConnectionKinds) => act(() => net.listeners.forEach((l) => l(kinds)));
 
 const PASSWORD = 'Passw0rd!';
-const signInReply = { code: 20000, data: { token: 'tok', userInfo: { id: 7, mobile: '13800000001' } } };
 
 let completed: Mock<(data: unknown, password: string) => Promise<void>>;
 let agreement: Mock<(accepted: boolean) => void>;
 
-const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
-const type = (hint: string, value: string) => fireEvent.change(field(hint), { target: { value } });
-const tap = (text: string) => fireEvent.click(screen.getByRole('button', { name: text }));
-const agreementShown = () => screen.queryByText('用户协议与隐私政策') !== null;
+const { field, type, tap } = formHelpers();
 
 async function openLogin(stored: Record<string, unknown> = {}): Promise<void> {
   await openStore(stored);

@@ -1,11 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../../../data/local_storage';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { act } from '@testing-library/react';
 import { router } from '../../../../../framework';
 import {
+  agreementShown,
   flush,
+  formHelpers,
   nativeHost,
   openStore,
   routeNames,
@@ -13,6 +13,8 @@ import {
   server,
   showLoginDeclined,
   showRoutes,
+  SIGN_IN_REPLY as signInReply,
+  stubSignInCompletion,
   tearDown,
   toastText,
   topPage,
@@ -20,19 +22,16 @@ import {
 import { PHONE_TOAST, SMS_CODE_TOAST } from '../../utils/form_checks';
 
 const PASSWORD = 'Passw0rd!';
-const signInReply = { code: 20000, data: { token: 'tok', userInfo: { id: 7, mobile: '13800000001' } } };
 
-const field = (hint: string) => topPage().getByPlaceholderText(hint) as HTMLInputElement;
-const type = (hint: string, value: string) => fireEvent.change(field(hint), { target: { value } });
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const agreementShown = () => screen.queryByText('用户协议与隐私政策') !== null;
+// Fields of the registration page itself; buttons anywhere, the agreement dialog's included.
+const { type } = formHelpers(topPage);
+const { tap } = formHelpers();
 
-let completed: ReturnType<typeof vi.spyOn>;
+let completed: ReturnType<typeof stubSignInCompletion>;
 
 async function open(stored: Record<string, unknown> = {}, fromLogin = false): Promise<void> {
   await openStore(stored);
-  completed = vi.spyOn(UserDataManager.shared, 'loginSuccessCompleted').mockResolvedValue();
-  vi.spyOn(UserDataManager.shared, 'updateIsAgreementChecked').mockImplementation(() => undefined);
+  completed = stubSignInCompletion();
   if (fromLogin) {
     await showLoginDeclined();
     act(() => void router.toNamed('/login-register'));

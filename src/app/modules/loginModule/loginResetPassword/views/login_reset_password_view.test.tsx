@@ -1,11 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../../../data/local_storage';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { act } from '@testing-library/react';
 import { router } from '../../../../../framework';
 import {
   flush,
+  formHelpers,
   nativeHost,
   openStore,
   routeNames,
@@ -20,9 +20,7 @@ import { PASSWORD_TOAST } from '../../utils/form_checks';
 
 const PASSWORD = 'NewPassw0rd';
 
-const field = (hint: string) => topPage().getByPlaceholderText(hint) as HTMLInputElement;
-const type = (hint: string, value: string) => fireEvent.change(field(hint), { target: { value } });
-const tap = (name: string) => fireEvent.click(topPage().getByRole('button', { name }));
+const { type, tap } = formHelpers(topPage);
 
 async function open(stored: Record<string, unknown>): Promise<void> {
   await openStore(stored);

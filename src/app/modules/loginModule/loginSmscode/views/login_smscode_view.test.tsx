@@ -1,33 +1,29 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../../../data/local_storage';
-import { UserDataManager } from '../../../../data/user_data_manager';
 import {
   flush,
+  formHelpers,
   openStore,
   routeNames,
   sent,
   server,
   showRoutes,
+  shown,
+  SIGN_IN_REPLY as signInReply,
+  stubSignInCompletion,
   tearDown,
   toastText,
 } from '../../testing/login_test_kit';
 import { PHONE_TOAST, SMS_CODE_TOAST } from '../../utils/form_checks';
 
-const signInReply = { code: 20000, data: { token: 'tok', userInfo: { id: 7, mobile: '13800000001' } } };
+const { field, type, button, tap } = formHelpers();
 
-const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
-const type = (hint: string, value: string) => fireEvent.change(field(hint), { target: { value } });
-const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
-const tap = (name: string) => fireEvent.click(button(name));
-const shown = (text: string) => screen.queryByText(text) !== null;
-
-let completed: ReturnType<typeof vi.spyOn>;
+let completed: ReturnType<typeof stubSignInCompletion>;
 
 async function open(stored: Record<string, unknown> = { account: '13800000001' }): Promise<void> {
   await openStore(stored);
-  completed = vi.spyOn(UserDataManager.shared, 'loginSuccessCompleted').mockResolvedValue();
-  vi.spyOn(UserDataManager.shared, 'updateIsAgreementChecked').mockImplementation(() => undefined);
+  completed = stubSignInCompletion();
   showRoutes('/login-smscode');
   await flush();
 }

@@ -5,13 +5,27 @@ import { LocalStorage } from '../../../data/local_storage';
 import { UserDataManager } from '../../../data/user_data_manager';
 import * as login_api from '../api/login_api';
 import { HOME_ROUTE } from '../route_names';
+import type { PasswordEntry } from './password_entry';
+import type { SmsCodeEntry } from './sms_code_entry';
+import { checkFormPhone } from './form_checks';
 import { ACCOUNT_KEY, PASSWORD_KEY } from './stored_values';
+import type { TextFieldController } from './text_field_controller';
 
 /** What one tap works with: the texts as they were typed at the tap. */
 export interface PhoneCodeForm {
   phone: string;
   password: string;
   smsCode: string;
+}
+
+/** Phone, password and code checked in this order (only the first failing one's toast shows), then the form. */
+export function checkedPhoneCodeForm(
+  phone: TextFieldController,
+  password: PasswordEntry,
+  smsCode: SmsCodeEntry,
+): PhoneCodeForm | null {
+  if (!checkFormPhone(phone.text) || !password.check() || !smsCode.check()) return null;
+  return { phone: phone.text, password: password.field.text, smsCode: smsCode.field.text };
 }
 
 /** The page became visible: a held login token means someone signed in meanwhile. */

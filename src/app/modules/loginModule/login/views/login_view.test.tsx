@@ -62,6 +62,12 @@ async function agreeByCheckMark(): Promise<void> {
   await flush();
 }
 
+async function agreeAndFill(): Promise<void> {
+  await agreeByCheckMark();
+  type('请输入手机号', '13800000001');
+  type('请输入登录密码', PASSWORD);
+}
+
 beforeEach(() => {
   vi.clearAllMocks();
   tool.quickLoginSupport.mockResolvedValue(false);
@@ -157,9 +163,7 @@ describe('"登录"', () => {
     const spy = server({ '/tovrin/login': () => signInReply });
     const printed: string[] = [];
     setDebugPrinter((...parts) => printed.push(parts.map(String).join(' ')));
-    await agreeByCheckMark();
-    type('请输入手机号', '13800000001');
-    type('请输入登录密码', PASSWORD);
+    await agreeAndFill();
     tap('登录');
     await flush(600);
     expect(sent(spy, '/tovrin/login')).toEqual([
@@ -174,9 +178,7 @@ describe('"登录"', () => {
 
   it('keeps the page and stores nothing when the server refuses', async () => {
     server({ '/tovrin/login': () => ({ code: 40000, msg: '密码错误' }) });
-    await agreeByCheckMark();
-    type('请输入手机号', '13800000001');
-    type('请输入登录密码', PASSWORD);
+    await agreeAndFill();
     tap('登录');
     await flush(600);
     expect(LocalStorage.getJSON('account')).toBeNull();
@@ -187,9 +189,7 @@ describe('"登录"', () => {
 
   it('sends one request however often the button is tapped while an attempt runs', async () => {
     const spy = server({ '/tovrin/login': () => signInReply });
-    await agreeByCheckMark();
-    type('请输入手机号', '13800000001');
-    type('请输入登录密码', PASSWORD);
+    await agreeAndFill();
     tap('登录');
     tap('登录');
     tap('登录');
@@ -201,9 +201,7 @@ describe('"登录"', () => {
     vi.useFakeTimers();
     nativeHost(() => null);
     const spy = server({ '/tovrin/login': () => signInReply });
-    await agreeByCheckMark();
-    type('请输入手机号', '13800000001');
-    type('请输入登录密码', PASSWORD);
+    await agreeAndFill();
     tap('登录');
     await flush(9_900);
     expect(toastText()).toBeUndefined();

@@ -3,7 +3,12 @@ import * as login_api from '../../api/login_api';
 import { AgreementController } from '../../utils/agreement';
 import { checkFormPhone } from '../../utils/form_checks';
 import { PasswordEntry } from '../../utils/password_entry';
-import { resetPassword, signInWithPassword, type PhoneCodeForm } from '../../utils/sign_in';
+import {
+  checkedPhoneCodeForm,
+  resetPassword,
+  signInWithPassword,
+  type PhoneCodeForm,
+} from '../../utils/sign_in';
 import { SmsCodeEntry } from '../../utils/sms_code_entry';
 import { DELETE_ACCOUNT_KEY, storedText } from '../../utils/stored_values';
 import { Submission } from '../../utils/submission';
@@ -37,13 +42,8 @@ export class LoginRegisterController extends AgreementController {
 
   async register(): Promise<void> {
     if (this.submission.isSubmitting) return;
-    if (!this.checkFormPhone() || !this.password.check() || !this.smsCode.check()) return;
-    if (!this.checkAgreementDialog()) return;
-    const form: PhoneCodeForm = {
-      phone: this.usernameController.text,
-      password: this.password.field.text,
-      smsCode: this.smsCode.field.text,
-    };
+    const form = checkedPhoneCodeForm(this.usernameController, this.password, this.smsCode);
+    if (!form || !this.checkAgreementDialog()) return;
     await this.submission.run('Registration', () =>
       this.password.encodeThen(form.password, (encoded) => this.registerPost(form, encoded)),
     );

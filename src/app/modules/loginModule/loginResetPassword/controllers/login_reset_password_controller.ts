@@ -1,7 +1,7 @@
 import { Controller, router } from '../../../../../framework';
 import { checkFormPhone } from '../../utils/form_checks';
 import { PasswordEntry } from '../../utils/password_entry';
-import { resetPassword, type PhoneCodeForm } from '../../utils/sign_in';
+import { checkedPhoneCodeForm, resetPassword, type PhoneCodeForm } from '../../utils/sign_in';
 import { SmsCodeEntry } from '../../utils/sms_code_entry';
 import { Submission } from '../../utils/submission';
 import { TextFieldController } from '../../utils/text_field_controller';
@@ -30,12 +30,8 @@ export class LoginResetPasswordController extends Controller {
 
   async resetPassword(): Promise<void> {
     if (this.submission.isSubmitting) return;
-    if (!this.checkFormPhone() || !this.password.check() || !this.smsCode.check()) return;
-    const form: PhoneCodeForm = {
-      phone: this.usernameController.text,
-      password: this.password.field.text,
-      smsCode: this.smsCode.field.text,
-    };
+    const form = checkedPhoneCodeForm(this.usernameController, this.password, this.smsCode);
+    if (!form) return;
     await this.submission.run('Password reset', () =>
       this.password.encodeThen(form.password, (encoded) => this.resetPasswordPost(form, encoded)),
     );

@@ -1,5 +1,5 @@
 import { requestSmsCode } from '../imagecodeDialog/bindings/imagecode_dialog_binding';
-import { checkFormSmsCode } from './form_checks';
+import { checkFormPhone, checkFormSmsCode } from './form_checks';
 import { SmsCountdown } from './sms_countdown';
 import { TextFieldController } from './text_field_controller';
 
@@ -20,11 +20,14 @@ export class SmsCodeEntry {
     return checkFormSmsCode(this.field.text);
   }
 
-  /** Asks for a code for the phone once `mayAsk` allows it; the wait starts when the server has sent one. */
-  async send(phone: () => string, mayAsk: () => boolean): Promise<void> {
+  /**
+   * Asks for a code for a phone that passes its check, once `mayAsk` (asked after that check) allows it; the
+   * wait starts when the server has sent one.
+   */
+  async send(phone: TextFieldController, mayAsk: () => boolean = () => true): Promise<void> {
     if (this.isCounting) return;
-    if (!mayAsk()) return;
-    if (await requestSmsCode(phone)) this._countdown.start();
+    if (!checkFormPhone(phone.text) || !mayAsk()) return;
+    if (await requestSmsCode(() => phone.text)) this._countdown.start();
   }
 
   dispose(): void {

@@ -1,7 +1,6 @@
 import { LocalStorage } from '../../../../data/local_storage';
 import * as login_api from '../../api/login_api';
 import { AgreementController } from '../../utils/agreement';
-import { checkFormPhone } from '../../utils/form_checks';
 import { PasswordEntry } from '../../utils/password_entry';
 import {
   checkedPhoneCodeForm,
@@ -29,15 +28,8 @@ export class LoginRegisterController extends AgreementController {
     this.smsCode.dispose();
   }
 
-  checkFormPhone(): boolean {
-    return checkFormPhone(this.usernameController.text);
-  }
-
   async sendSmsCode(): Promise<void> {
-    await this.smsCode.send(
-      () => this.usernameController.text,
-      () => this.checkFormPhone() && this.checkAgreementDialog(),
-    );
+    await this.smsCode.send(this.usernameController, () => this.checkAgreementDialog());
   }
 
   async register(): Promise<void> {

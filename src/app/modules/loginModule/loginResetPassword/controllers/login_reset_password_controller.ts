@@ -1,5 +1,4 @@
 import { Controller, router } from '../../../../../framework';
-import { checkFormPhone } from '../../utils/form_checks';
 import { PasswordEntry } from '../../utils/password_entry';
 import { checkedPhoneCodeForm, resetPassword, type PhoneCodeForm } from '../../utils/sign_in';
 import { SmsCodeEntry } from '../../utils/sms_code_entry';
@@ -16,16 +15,9 @@ export class LoginResetPasswordController extends Controller {
     this.smsCode.dispose();
   }
 
-  checkFormPhone(): boolean {
-    return checkFormPhone(this.usernameController.text);
-  }
-
   /** No agreement is asked for here. */
   async sendSmsCode(): Promise<void> {
-    await this.smsCode.send(
-      () => this.usernameController.text,
-      () => this.checkFormPhone(),
-    );
+    await this.smsCode.send(this.usernameController);
   }
 
   async resetPassword(): Promise<void> {

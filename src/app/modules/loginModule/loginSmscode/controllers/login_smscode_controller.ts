@@ -36,10 +36,7 @@ export class LoginSmscodeController extends AgreementController {
   }
 
   async sendSmsCode(): Promise<void> {
-    await this.smsCode.send(
-      () => this.usernameController.text,
-      () => this.checkFormPhone() && this.checkAgreementDialog(),
-    );
+    await this.smsCode.send(this.usernameController, () => this.checkAgreementDialog());
   }
 
   async login(): Promise<void> {

@@ -8,7 +8,7 @@ import { TextFieldController } from './text_field_controller';
 export class PasswordEntry {
   readonly field = new TextFieldController();
   isVisible = false;
-  readonly nativeController: NativeController = nativePasswordController();
+  private readonly _native: NativeController = nativePasswordController();
 
   constructor() {
     makeObservable(this, { isVisible: observable, toggleVisibility: action });
@@ -24,7 +24,7 @@ export class PasswordEntry {
 
   /** Sends nothing when the host gave no encoding (its toast has shown). */
   async encodeThen(password: string, send: (encoded: string) => Promise<void>): Promise<void> {
-    const encoded = await encodePassword(this.nativeController, password);
+    const encoded = await encodePassword(this._native, password);
     if (encoded === '') return;
     await send(encoded);
   }

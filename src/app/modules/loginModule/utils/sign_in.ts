@@ -5,9 +5,9 @@ import { LocalStorage } from '../../../data/local_storage';
 import { UserDataManager } from '../../../data/user_data_manager';
 import * as login_api from '../api/login_api';
 import { HOME_ROUTE } from '../route_names';
+import { checkFormPhone } from './form_checks';
 import type { PasswordEntry } from './password_entry';
 import type { SmsCodeEntry } from './sms_code_entry';
-import { checkFormPhone } from './form_checks';
 import { ACCOUNT_KEY, PASSWORD_KEY } from './stored_values';
 import type { TextFieldController } from './text_field_controller';
 

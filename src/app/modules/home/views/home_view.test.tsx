@@ -20,13 +20,15 @@ const iconOf = (label: string): string => item(label).querySelector('img')!.getA
 describe('HomeView', () => {
   const canteenTab = { setPageVisible: vi.fn() };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     canteenTab.setPageVisible.mockClear();
     router.setRoutes([{ name: '/home', view: HomeView, binding: HomeBinding.dependencies }]);
     void router.toNamed('/home');
     // after the binding, which points the shell at the real canteen list
     HomeController.registerCanteenTab(() => canteenTab);
     render(<RouterView />);
+    // the tab's body builds in the frame after the bar
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 
   afterEach(() => {

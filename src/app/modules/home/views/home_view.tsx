@@ -1,6 +1,6 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { find, useController } from '../../../../framework';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { assetUrl } from '../../../common/widgets/image_utils';
@@ -64,7 +64,23 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
 ];
 
+/** False until the frame after the page first showed, so the bar answers taps before the tab's first build. */
+function useFirstFramePassed(): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPassed(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return passed;
+}
+
 const TabBody = observer(function TabBody({ controller }: { controller: HomeController }): ReactNode {
+  const firstFramePassed = useFirstFramePassed();
+  if (!firstFramePassed) return null;
   const tab = HOME_TABS[controller.tabIndex];
   if (!tab) return <div className="home-unknown-tab">Unknown Tab</div>;
   const View = tab.view;

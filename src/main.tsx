@@ -7,10 +7,21 @@ import { installTestHooks } from './platform/test_hooks';
 import { startOneTapListener } from './app/one_tap_listener';
 import { installAppTestHooks } from './app/app_test_hooks';
 
-/** Debug builds print through the console; release builds discard every diagnostic line. */
+/**
+ * Release builds discard every diagnostic line. Debug builds keep the last lines in memory, readable from the
+ * page as `__velmora.debugLines` — nothing reaches the console either way.
+ */
 function _configureReleaseLogging(): void {
-  // eslint-disable-next-line no-console
-  setDebugPrinter(config.debug ? (...parts) => console.debug(...parts) : null);
+  if (!config.debug) {
+    setDebugPrinter(null);
+    return;
+  }
+  const lines: string[] = [];
+  (window as unknown as { __velmoraDebugLines?: string[] }).__velmoraDebugLines = lines;
+  setDebugPrinter((...parts) => {
+    lines.push(parts.map(String).join(' '));
+    if (lines.length > 500) lines.shift();
+  });
 }
 
 /** Uncaught asynchronous errors: a one-line description, then the stack, to the (silent) debug print. */

@@ -9,7 +9,7 @@ import { installAppTestHooks } from './app/app_test_hooks';
 
 /**
  * Release builds discard every diagnostic line. Debug builds keep the last lines in memory, readable from the
- * page as `__velmora.debugLines` — nothing reaches the console either way.
+ * page as `window.__velmoraDebugLines` — nothing reaches the console either way.
  */
 function _configureReleaseLogging(): void {
   if (!config.debug) {

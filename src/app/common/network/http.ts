@@ -158,7 +158,12 @@ export class HTTP {
   private clientPromise: Promise<AxiosInstance> | undefined;
 
   private constructor() {
-    void this.client().catch((e: unknown) => debugPrint('HTTP client not loaded', errorText(e)));
+    // The client library loads with the first request (or in a quiet moment after start-up), never before the
+    // first screen.
+    const warm = (): void =>
+      void this.client().catch((e: unknown) => debugPrint('HTTP client not loaded', errorText(e)));
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 });
+    else setTimeout(warm, 0);
   }
 
   private client(): Promise<AxiosInstance> {

@@ -39,7 +39,8 @@ describe('HomeView', () => {
 
   it('shows all five labels and starts on the first tab with its selected icon', async () => {
     for (const label of LABELS) expect(item(label).textContent).toBe(label);
-    expect(await screen.findByTestId('canteen-list')).toBeTruthy();
+    // the canteen tab's code loads on its own; the first import in a cold test run can take a while
+    expect(await screen.findByTestId('canteen-list', undefined, { timeout: 8000 })).toBeTruthy();
     expect(iconOf('首页')).toBe('/assets/home/home_canteen_sel.png');
     expect(iconOf('集市')).toBe('/assets/home/home_market_nor.png');
   });

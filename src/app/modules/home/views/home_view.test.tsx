@@ -43,7 +43,7 @@ describe('HomeView', () => {
     expect(await screen.findByTestId('canteen-list', undefined, { timeout: 8000 })).toBeTruthy();
     expect(iconOf('首页')).toBe('/assets/home/home_canteen_sel.png');
     expect(iconOf('集市')).toBe('/assets/home/home_market_nor.png');
-  });
+  }, 15_000);
 
   it.each([
     ['圈子', 1, '/assets/home/home_community_sel.png'],

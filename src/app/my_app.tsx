@@ -58,6 +58,8 @@ function startRoot(): void {
   if (started) return;
   started = true;
   applyTheme();
+  // Before the first build: set on an empty page, the scale variables cost no style or layout pass.
+  installScaling();
   // Live previews load their video engine once the first screen is up and the page has a quiet moment.
   setPlayerLoadGate(
     new Promise<void>((resolve) =>
@@ -75,7 +77,6 @@ function startRoot(): void {
 export function MyApp(): ReactNode {
   startRoot();
   useEffect(() => {
-    const stopScaling = installScaling();
     setAppForeground(appState.isForeground());
     const stopAppState = appState.onChange(setAppForeground);
     const stopBack = systemBack.onBack(() => {
@@ -93,7 +94,6 @@ export function MyApp(): ReactNode {
     return () => {
       disposed = true;
       clearTimeout(preload);
-      stopScaling();
       stopAppState();
       stopBack();
       stopLinks?.();

@@ -4,6 +4,7 @@ export { router, Router, lazyRoute, type RouteDef, type StackEntry, type Overlay
 export { overlay, TOAST_MS } from './overlay';
 export { w, h, r, sp, installScaling, scaleFactors, DESIGN_WIDTH, DESIGN_HEIGHT } from './scale';
 export { appLifecycle, setAppForeground } from './lifecycle';
+export { Spinner, type SpinnerProps } from './spinner';
 export {
   Builder,
   RouterView,

@@ -6,16 +6,15 @@ import {
   useContext,
   useEffect,
   useState,
-  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { Controller } from './controller';
 import { find, type Type } from './di';
 import { appLifecycle } from './lifecycle';
 import { overlay } from './overlay';
 import { router, type StackEntry } from './router';
+import { Spinner } from './spinner';
 import './framework.css';
 
 const EntryContext = createContext<StackEntry | null>(null);
@@ -86,7 +85,7 @@ export function useVisibleFraction(ref: RefObject<Element | null>): number {
 
 const PageFallback = (): ReactNode => (
   <div className="fw-page-loading">
-    <SpinLoading color="primary" />
+    <Spinner color="primary" />
   </div>
 );
 
@@ -158,7 +157,7 @@ export const OverlayHost = observer(function OverlayHost(): ReactNode {
         }}
       >
         <div className="fw-overlay-box">
-          <SpinLoading color="white" style={{ '--size': '32px' } as CSSProperties} />
+          <Spinner color="white" size="32px" />
           {item.text ? <div className="fw-overlay-text">{item.text}</div> : null}
         </div>
       </div>

@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AxiosError } from 'axios';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { overlay } from '../../../framework/overlay';
-import { HTTP, type HttpSession } from './http';
+import { HTTP, HttpError, type HttpSession } from './http';
 
 interface Received {
   method: string;
@@ -194,7 +193,7 @@ describe('HTTP.request failures', () => {
     answer = () => ({ status: 503 });
     await expect(
       HTTP.request('POST', '/tovrin/x', { loading: true, dismissOnTap: true }),
-    ).rejects.toBeInstanceOf(AxiosError);
+    ).rejects.toBeInstanceOf(HttpError);
     expect(shown).toEqual(['loading', 'info:request failure', 'toast:服务器响应错误']);
   });
 
@@ -202,7 +201,7 @@ describe('HTTP.request failures', () => {
     HTTP.timeoutMs = 150;
     answer = () => ({ hang: true });
     const error = await HTTP.request('GET', '/tovrin/slow', { loading: true }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(HttpError);
     expect(shown).toEqual(['loading', 'info:request failure', 'toast:网络连接超时，请检查网络']);
   });
 
@@ -211,7 +210,7 @@ describe('HTTP.request failures', () => {
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
     const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/x`;
     await new Promise((done) => closed.close(done));
-    await expect(HTTP.request('GET', url)).rejects.toBeInstanceOf(AxiosError);
+    await expect(HTTP.request('GET', url)).rejects.toBeInstanceOf(HttpError);
     expect(shown).toEqual(['info:request failure', 'toast:网络连接失败']);
   });
 
@@ -374,7 +373,7 @@ describe('HTTP.uploadFile', () => {
 
   it('a server error shows "request failure" then the upload toast', async () => {
     answer = () => ({ status: 500 });
-    await expect(HTTP.uploadFile({}, 'f', new Blob(['x']), 'f.txt')).rejects.toBeInstanceOf(AxiosError);
+    await expect(HTTP.uploadFile({}, 'f', new Blob(['x']), 'f.txt')).rejects.toBeInstanceOf(HttpError);
     expect(shown).toEqual([
       'loading',
       'info:request failure',
@@ -384,37 +383,29 @@ describe('HTTP.uploadFile', () => {
 });
 
 describe('failure texts', () => {
-  const axiosError = (code: string, cause?: unknown) => {
-    const e = new AxiosError('x', code);
-    if (cause) Object.defineProperty(e, 'cause', { value: cause });
-    return e;
-  };
+  const httpError = (code: string, cause?: unknown) => new HttpError('x', code, undefined, { cause });
 
   it.each<[string, unknown, string]>([
-    ['connect/receive abort', axiosError('ECONNABORTED'), '网络连接超时，请检查网络'],
-    ['timed out', axiosError('ETIMEDOUT'), '网络连接超时，请检查网络'],
+    ['connect/receive abort', httpError('ECONNABORTED'), '网络连接超时，请检查网络'],
+    ['timed out', httpError('ETIMEDOUT'), '网络连接超时，请检查网络'],
     [
       'undici connect time-out',
-      axiosError('ERR_NETWORK', { code: 'UND_ERR_CONNECT_TIMEOUT' }),
+      httpError('ERR_NETWORK', { code: 'UND_ERR_CONNECT_TIMEOUT' }),
       '网络连接超时，请检查网络',
     ],
-    ['bad response', axiosError('ERR_BAD_RESPONSE'), '服务器响应错误'],
-    [
-      'a 4xx status',
-      new AxiosError('x', 'ERR_BAD_REQUEST', undefined, undefined, { status: 404 } as never),
-      '服务器响应错误',
-    ],
-    ['cancelled', axiosError('ERR_CANCELED'), '请求已取消'],
-    ['network', axiosError('ERR_NETWORK'), '网络连接失败'],
-    ['refused', axiosError('ECONNREFUSED'), '网络连接失败'],
-    ['expired certificate', axiosError('CERT_HAS_EXPIRED'), '证书验证失败'],
+    ['bad response', httpError('ERR_BAD_RESPONSE'), '服务器响应错误'],
+    ['a 4xx status', new HttpError('x', 'ERR_BAD_REQUEST', { status: 404, data: '' }), '服务器响应错误'],
+    ['cancelled', httpError('ERR_CANCELED'), '请求已取消'],
+    ['network', httpError('ERR_NETWORK'), '网络连接失败'],
+    ['refused', httpError('ECONNREFUSED'), '网络连接失败'],
+    ['expired certificate', httpError('CERT_HAS_EXPIRED'), '证书验证失败'],
     [
       'self-signed certificate behind fetch',
-      axiosError('ERR_NETWORK', { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' }),
+      httpError('ERR_NETWORK', { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' }),
       '证书验证失败',
     ],
-    ['host name mismatch', axiosError('ERR_TLS_CERT_ALTNAME_INVALID'), '证书验证失败'],
-    ['other client failure', axiosError('ERR_BAD_OPTION'), '网络连接异常'],
+    ['host name mismatch', httpError('ERR_TLS_CERT_ALTNAME_INVALID'), '证书验证失败'],
+    ['other client failure', httpError('ERR_BAD_OPTION'), '网络连接异常'],
     ['format error', new SyntaxError('Unexpected token'), '数据格式错误'],
     ['type error', new TypeError('not a map'), '数据类型错误'],
     ['range error', new RangeError('index 3'), '参数错误'],

@@ -2,7 +2,6 @@
  * The app's one client of its server: headers and token, query and body encoding, the reply envelope's error
  * codes, and one failure text per kind of failure.
  */
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import { config } from '../../../config';
 import { overlay } from '../../../framework/overlay';
 import { debugPrint } from '../utile/debug';
@@ -127,15 +126,76 @@ function decodeReply(body: unknown): ReplyMap {
   return value;
 }
 
-/** axios marks its own errors; read the mark so the text table needs no loaded axios. */
-function isAxiosError(error: unknown): error is {
-  code?: string;
-  response?: unknown;
-  cause?: { code?: unknown };
-} {
-  return (
-    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
-  );
+/** A failure of the transport itself: no reply, a reply too late, or a reply outside 200–299. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+
+  constructor(
+    message: string,
+    /** ECONNABORTED (time-out), ERR_NETWORK, ERR_BAD_RESPONSE or ERR_CANCELED. */
+    readonly code: string,
+    /** The reply, when there was one. */
+    readonly response?: { status: number; data: string },
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+interface TransportRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: BodyInit;
+  headers: Record<string, string>;
+}
+
+/**
+ * One exchange over fetch, bounded by `HTTP.timeoutMs` from the start until the whole body is read. Redirects
+ * come back unfollowed (in the browser as an opaque reply with status 0) and fail like any status outside
+ * 200–299.
+ */
+async function transport({ method, url, body, headers }: TransportRequest): Promise<string> {
+  const timeoutMs = HTTP.timeoutMs;
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
+  try {
+    const sent = { ...headers };
+    // The browser writes a multipart type with its boundary; a bare one would leave the body unreadable.
+    if (isFormData(body)) delete sent['Content-Type'];
+    let res: Response;
+    let data: string;
+    try {
+      res = await fetch(url, { method, headers: sent, body, redirect: 'manual', signal: abort.signal });
+      data = await res.text();
+    } catch (error) {
+      if (timedOut) throw new HttpError(`timeout of ${timeoutMs}ms exceeded`, 'ECONNABORTED', undefined);
+      if (abort.signal.aborted) throw new HttpError('canceled', 'ERR_CANCELED');
+      throw new HttpError(errorText(error), 'ERR_NETWORK', undefined, { cause: causeOf(error) });
+    }
+    if (res.status < 200 || res.status > 299) {
+      throw new HttpError(`Request failed with status code ${res.status}`, 'ERR_BAD_RESPONSE', {
+        status: res.status,
+        data,
+      });
+    }
+    return data;
+  } catch (error) {
+    overlay.hideLoading();
+    overlay.info('request failure', INFO_MS);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A failed fetch names its system error (a refused connection, a certificate) on its cause. */
+function causeOf(error: unknown): unknown {
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  return cause !== undefined ? cause : error;
 }
 
 function startLogin(session: HttpSession): void {
@@ -154,53 +214,7 @@ export class HTTP {
   private static instance: HTTP | undefined;
   private static session: HttpSession = noSession;
 
-  /** axios loads beside the first screen rather than before it; the first request waits for it. */
-  private clientPromise: Promise<AxiosInstance> | undefined;
-
-  private constructor() {
-    // The client library loads with the first request (or in a quiet moment after start-up), never before the
-    // first screen.
-    const warm = (): void =>
-      void this.client().catch((e: unknown) => debugPrint('HTTP client not loaded', errorText(e)));
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 });
-    else setTimeout(warm, 0);
-  }
-
-  private client(): Promise<AxiosInstance> {
-    this.clientPromise ??= import('axios').then(({ default: axios, AxiosError }) => {
-      const client = axios.create({
-        // fetch in the browser and in Node alike; redirects come back unfollowed (an opaque one with status 0).
-        adapter: 'fetch',
-        fetchOptions: { redirect: 'manual' },
-        maxRedirects: 0,
-        // Statuses are judged below, so status 0 of an opaque redirect fails like any other outside 200-299.
-        validateStatus: null,
-        responseType: 'text',
-        transformRequest: [(data: unknown) => data],
-        transformResponse: [(data: unknown) => data],
-      });
-      client.interceptors.response.use((res: AxiosResponse) => {
-        if (res.status < 200 || res.status > 299) {
-          throw new AxiosError(
-            `Request failed with status code ${res.status}`,
-            AxiosError.ERR_BAD_RESPONSE,
-            res.config,
-            res.request,
-            res,
-          );
-        }
-        return res;
-      });
-      client.interceptors.response.use(undefined, (error: unknown) => {
-        overlay.hideLoading();
-        overlay.info('request failure', INFO_MS);
-        return Promise.reject(error);
-      });
-      return client;
-    });
-    this.clientPromise.catch(() => (this.clientPromise = undefined));
-    return this.clientPromise;
-  }
+  private constructor() {}
 
   static get _instance(): HTTP {
     return (HTTP.instance ??= new HTTP());
@@ -258,8 +272,8 @@ export class HTTP {
 
   /** The one text shown for a failed request, by the kind of failure. */
   static _getUserFriendlyError(error: unknown): string {
-    if (isAxiosError(error)) {
-      const cause = (error as { cause?: { code?: unknown } }).cause;
+    if (error instanceof HttpError) {
+      const cause = error.cause as { code?: unknown } | undefined;
       const codes = [error.code, cause?.code].filter((c): c is string => typeof c === 'string');
       if (codes.some((c) => TIMEOUT_CODES.has(c))) return '网络连接超时，请检查网络';
       if (codes.some((c) => CERTIFICATE_CODE.test(c))) return '证书验证失败';
@@ -292,7 +306,7 @@ export class HTTP {
       };
 
       const query: [string, unknown][] = [];
-      let body: unknown;
+      let body: BodyInit | undefined;
       if (method === 'GET') {
         // Browsers send no GET body, so a map travels in the query; an explicit query value wins.
         if (isMap(data)) {
@@ -321,12 +335,10 @@ export class HTTP {
       if (encoded !== '') url += (url.includes('?') ? '&' : '?') + encoded;
 
       debugPrint('HTTP', method, path);
-      const res = await (
-        await this.client()
-      ).request({ method, url, data: body, headers, timeout: HTTP.timeoutMs });
+      const text = await transport({ method, url, body, headers });
       if (loading) overlay.hideLoading();
 
-      const reply = decodeReply(res.data);
+      const reply = decodeReply(text);
       const code = reply.code as number;
       if (code === SUCCESS) return reply;
       if (code === 401) {
@@ -366,10 +378,10 @@ export class HTTP {
         ...this.tokenHeaders(true),
       };
       const url = HTTP.baseUrl + '/tovrin/file/attachmentUpload';
-      const res = await (await this.client()).post(url, form, { headers, timeout: HTTP.timeoutMs });
+      const body = await transport({ method: 'POST', url, body: form, headers });
       overlay.hideLoading();
 
-      const reply = decodeReply(res.data);
+      const reply = decodeReply(body);
       if (reply.code === SUCCESS) return reply;
       const text = uploadFailureText(reply);
       overlay.toast(text);
@@ -399,10 +411,10 @@ export class HTTP {
         ...this.tokenHeaders(false),
       };
       const url = HTTP.baseUrl + '/tovrin/file/upload';
-      const res = await (await this.client()).post(url, form, { headers, timeout: HTTP.timeoutMs });
+      const body = await transport({ method: 'POST', url, body: form, headers });
       overlay.hideLoading();
 
-      const reply = decodeReply(res.data);
+      const reply = decodeReply(body);
       if (reply.code !== SUCCESS) overlay.toast(uploadFailureText(reply));
       return reply;
     } catch (error) {

@@ -1,8 +1,7 @@
 /** The muted live preview that fills one carousel card. */
-import { SpinLoading } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { appLifecycle, usePageVisible, useVisibleFraction } from '../../../../../framework';
+import { Spinner, appLifecycle, usePageVisible, useVisibleFraction } from '../../../../../framework';
 import type { VideoPlayer } from '../../../../../platform/player';
 import { PlayerView } from '../../../../../platform/player_view';
 import type { CarouselItem } from '../../models/carousel_item';
@@ -33,10 +32,10 @@ const faint = 'rgba(255, 255, 255, 0.6)';
 
 const noop = (): (() => void) => () => {};
 
-function Spinner(): ReactNode {
+function PreviewSpinner(): ReactNode {
   return (
     <div style={{ ...centred, background: '#000' }} data-testid="carousel-preview-spinner">
-      <SpinLoading color="var(--app-primary, #FFC800)" />
+      <Spinner color="var(--app-primary, #FFC800)" />
     </div>
   );
 }
@@ -98,12 +97,12 @@ export function CanteenCarouselPlayer(props: CanteenCarouselPlayerProps): ReactN
   const phase = preview?.phase ?? (props.url ? 'stopped' : 'empty');
   let content: ReactNode;
   if (!props.url) content = <NoVideo />;
-  else if (!preview?.player) content = <Spinner />;
+  else if (!preview?.player) content = <PreviewSpinner />;
   else {
     content = (
       <>
         <PlayerView controller={preview.player} />
-        {preview.showSpinner ? <Spinner /> : null}
+        {preview.showSpinner ? <PreviewSpinner /> : null}
       </>
     );
   }

@@ -1,7 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { useCloseSelf, useController, useStackEntry } from '../../../../../framework';
+import { Spinner, useCloseSelf, useController, useStackEntry } from '../../../../../framework';
 import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import { ChevronLeftIcon, ClearIcon, CloseIcon, RefreshIcon } from '../../common/canteen_icons';
 import { CanteenTileGrid } from '../../common/canteen_tile';
@@ -97,7 +96,7 @@ const SearchBody = observer(function SearchBody({ c }: { c: C }): ReactNode {
   if (c.isLoading && c.searchResults.length === 0) {
     return (
       <div className="cs-searching">
-        <SpinLoading color="primary" />
+        <Spinner color="primary" />
         <span>搜索中...</span>
       </div>
     );

@@ -1,7 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import parse, { Element, type DOMNode } from 'html-react-parser';
 import { Component, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
-import { router, useCloseSelf } from '../../../../../framework';
+import { Spinner, router, useCloseSelf } from '../../../../../framework';
 import { brandProtocol } from '../models/card_config';
 import { sanitizeProtocolHtml } from './protocol_html';
 import './vip_card.css';
@@ -20,7 +19,7 @@ function ProtocolImage({ src, alt }: { src: string; alt: string }): ReactNode {
     <span className="protocol-image">
       {state === 'loading' ? (
         <span className="protocol-image-spinner">
-          <SpinLoading color="primary" />
+          <Spinner color="primary" />
         </span>
       ) : null}
       <img

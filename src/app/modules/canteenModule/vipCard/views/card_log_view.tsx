@@ -1,7 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
-import { useController } from '../../../../../framework';
+import type { ReactNode } from 'react';
+import { Spinner, useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { CardLogController } from '../controllers/card_log_controller';
@@ -29,7 +28,7 @@ const CardLogContent = observer(function CardLogContent({
   if (controller.isLoading) {
     return (
       <div className="card-log-loading" data-testid="card-log-loading">
-        <SpinLoading style={{ '--color': '#FFC800' } as CSSProperties} />
+        <Spinner color="#FFC800" />
       </div>
     );
   }

@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import { Spinner } from '../../../../../framework';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { LoadImage } from '../../../../common/widgets/load_image';
 import { assetUrl } from '../../../../common/widgets/image_utils';
@@ -226,11 +226,7 @@ const BuyButton = observer(function BuyButton({ controller }: Props): ReactNode 
       style={{ background: live ? colour : '#CCCCCC' }}
       onClick={() => void controller.buyCard()}
     >
-      {controller.isPaying ? (
-        <SpinLoading color="white" style={{ '--size': '18px' } as CSSProperties} />
-      ) : (
-        '确认支付'
-      )}
+      {controller.isPaying ? <Spinner color="white" size="18px" /> : '确认支付'}
     </button>
   );
 });

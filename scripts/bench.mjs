@@ -121,6 +121,8 @@ async function measurePair(browser, appUrl, baseUrl) {
 const devserver = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(APP_PORT), '--static', 'dist'], {
   stdio: 'ignore',
   env: { ...process.env, DEVSERVER_QUIET: '1' },
+  // Its own process group, so the server under npx stops with it.
+  detached: true,
 });
 const baseServer = await serveStatic('bench-results/baseline-dist', BASE_PORT);
 let code = 0;
@@ -154,7 +156,11 @@ try {
   process.stderr.write(`bench failed: ${error}\n`);
   code = 1;
 } finally {
-  devserver.kill('SIGTERM');
+  try {
+    process.kill(-devserver.pid, 'SIGTERM');
+  } catch {
+    devserver.kill('SIGTERM');
+  }
   baseServer.close();
 }
 process.exit(code);

@@ -6,6 +6,7 @@ import { MyApp } from './app/my_app';
 import { installTestHooks } from './platform/test_hooks';
 import { startOneTapListener } from './app/one_tap_listener';
 import { installAppTestHooks } from './app/app_test_hooks';
+import { whenIdle } from './framework/schedule';
 
 /**
  * Release builds discard every diagnostic line. Debug builds keep the last lines in memory, readable from the
@@ -55,8 +56,10 @@ export async function main(): Promise<void> {
   // Made at start so a universal link that arrives before the first payment is not dropped; its code loads
   // beside the first screen.
   void import('./payment/wechat/wechat_service').then(({ WechatService }) => WechatService.shared);
-  void import('./platform/wechat_sdk').then((m) => m.installPaymentAppTestHooks());
-  void import('./platform/one_tap_sdk').then((m) => m.installOneTapTestHooks());
+  whenIdle(() => {
+    void import('./platform/wechat_sdk').then((m) => m.installPaymentAppTestHooks());
+    void import('./platform/one_tap_sdk').then((m) => m.installOneTapTestHooks());
+  });
 }
 
 void main();

@@ -3,6 +3,7 @@
  * it; a lookup searches every registration, so a page can find a controller of a route beneath it.
  */
 import { Controller } from './controller';
+import { afterNextFrame } from './schedule';
 
 export type Type<T> = abstract new (...args: any[]) => T;
 
@@ -15,15 +16,10 @@ interface Registration {
 const registry = new Map<Type<unknown>, Registration>();
 let currentOwner = 0;
 
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-};
-
 function start(instance: unknown): void {
   if (instance instanceof Controller) {
     instance.onInit();
-    nextFrame(() => {
+    afterNextFrame(() => {
       if (!instance.isClosed) instance.onReady();
     });
   }
@@ -67,6 +63,11 @@ export function find<T>(type: Type<T>): T {
     start(reg.instance);
   }
   return reg.instance as T;
+}
+
+/** True when the type is registered and its instance already made (a lookup would make nothing). */
+export function isMade(type: Type<unknown>): boolean {
+  return registry.get(type)?.instance !== undefined;
 }
 
 export function tryFind<T>(type: Type<T>): T | undefined {

@@ -1,6 +1,6 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import { describe, expect, it } from 'vitest';
-import { createConnectivity, kindsOf, type NetworkSource } from './connectivity';
+import { createConnectivity, kindsOf, webNetworkSource, type NetworkSource } from './connectivity';
 
 function fakeNetwork(initial: ConnectionStatus) {
   let status = initial;
@@ -61,5 +61,39 @@ describe('connectivity changes', () => {
     net.change(wifi);
     expect(first).toEqual([['none']]);
     expect(second).toEqual([['none'], ['wifi']]);
+  });
+});
+
+describe('the browser source', () => {
+  function fakeWindow(onLine: boolean, type?: string) {
+    const target = new EventTarget() as EventTarget & { navigator: { onLine: boolean; connection?: object } };
+    target.navigator = { onLine, connection: type ? { type } : undefined };
+    return target;
+  }
+
+  it.each<[boolean, string | undefined, string[]]>([
+    [true, 'wifi', ['wifi']],
+    [true, 'ethernet', ['ethernet']],
+    [true, 'cellular', ['mobile']],
+    [true, undefined, ['other']],
+    [false, 'wifi', ['none']],
+  ])('online %s with type %s reads as %o', async (onLine, type, kinds) => {
+    const win = fakeWindow(onLine, type);
+    const connectivity = createConnectivity(webNetworkSource(win as unknown as Window), () => type);
+    expect(await connectivity.current()).toEqual(kinds);
+  });
+
+  it('reports the offline and online events, and stops on remove', async () => {
+    const win = fakeWindow(true, 'wifi');
+    const source = webNetworkSource(win as unknown as Window);
+    const seen: ConnectionStatus[] = [];
+    const handle = await source.addListener('networkStatusChange', (s) => seen.push(s));
+    win.navigator.onLine = false;
+    win.dispatchEvent(new Event('offline'));
+    win.navigator.onLine = true;
+    win.dispatchEvent(new Event('online'));
+    await handle.remove();
+    win.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([offline, wifi]);
   });
 });

@@ -1,5 +1,5 @@
 /** Connectivity through the Capacitor Network plugin (in a browser: `navigator.onLine` and online/offline). */
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Broadcast } from './stream';
 import type { ConnectionKinds, ConnectivityPlatform, Unsubscribe } from './types';
@@ -63,4 +63,55 @@ export function createConnectivity(
   };
 }
 
-export const connectivity: ConnectivityPlatform = createConnectivity(Network);
+/** The browser's kind of connection, in the plugin's terms. */
+function webConnectionType(type: string | undefined): ConnectionStatus['connectionType'] {
+  switch (type) {
+    case 'none':
+      return 'none';
+    case 'ethernet':
+    case 'wifi':
+    case 'wimax':
+    case '4g':
+      return 'wifi';
+    case 'bluetooth':
+    case 'cellular':
+    case 'slow-2g':
+    case '2g':
+    case '3g':
+      return 'cellular';
+    default:
+      return 'unknown';
+  }
+}
+
+/** In a browser, `navigator.onLine` and the online/offline events read directly: no plugin chunk to load. */
+export function webNetworkSource(win: Window): NetworkSource {
+  const status = (): ConnectionStatus => {
+    const connection = (win.navigator as { connection?: { type?: string; effectiveType?: string } })
+      .connection;
+    return {
+      connected: win.navigator.onLine,
+      connectionType: win.navigator.onLine
+        ? webConnectionType(connection?.type ?? connection?.effectiveType)
+        : 'none',
+    };
+  };
+  return {
+    getStatus: async () => status(),
+    addListener: async (_event, listener) => {
+      const handler = (): void => listener(status());
+      win.addEventListener('online', handler);
+      win.addEventListener('offline', handler);
+      return {
+        remove: async () => {
+          win.removeEventListener('online', handler);
+          win.removeEventListener('offline', handler);
+        },
+      };
+    },
+  };
+}
+
+export const connectivity: ConnectivityPlatform = createConnectivity(
+  Capacitor.isNativePlatform() || typeof window === 'undefined' ? Network : webNetworkSource(window),
+);

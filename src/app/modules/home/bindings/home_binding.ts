@@ -1,4 +1,4 @@
-import { lazyPut, tryFind } from '../../../../framework';
+import { isMade, lazyPut, tryFind } from '../../../../framework';
 import { CanteenListController } from '../../canteenModule/canteenList/controllers/canteen_list_controller';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { HomeController } from '../controllers/home_controller';
@@ -22,5 +22,8 @@ export const HomeBinding = {
 function registerCardAndTabControllers(): void {
   lazyPut(VipCardController, () => new VipCardController());
   lazyPut(CanteenListController, () => new CanteenListController());
-  HomeController.registerCanteenTab(() => tryFind(CanteenListController));
+  HomeController.registerCanteenTab(
+    () => tryFind(CanteenListController),
+    () => isMade(CanteenListController),
+  );
 }

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
-import { Controller, router } from '../../../../framework';
+import { afterNextFrame, Controller, router } from '../../../../framework';
 import { config } from '../../../../config';
 import { Global } from '../../../../global';
 import { debugPrint } from '../../../common/utile/debug';
@@ -17,14 +17,20 @@ export const TAB_COUNT = 5;
 
 export class HomeController extends Controller {
   /**
-   * Finds the canteen list controller if it is registered (making it on first lookup). The canteen module
-   * sets it with `registerCanteenTab(() => tryFind(CanteenListController))`, so the shell never imports the
-   * canteen module and the two cannot form an import cycle.
+   * Finds the canteen list controller if it is registered (making it on first lookup). The home binding sets
+   * it with `registerCanteenTab`, so the shell never imports the canteen module and the two cannot form an
+   * import cycle.
    */
   private static findCanteenTab: () => CanteenTabVisibility | undefined = () => undefined;
+  private static canteenTabMade: () => boolean = () => true;
 
-  static registerCanteenTab(lookup: () => CanteenTabVisibility | undefined): void {
+  /** `isMade` tells whether `lookup` would find the controller without making it. */
+  static registerCanteenTab(
+    lookup: () => CanteenTabVisibility | undefined,
+    isMade: () => boolean = () => true,
+  ): void {
     HomeController.findCanteenTab = lookup;
+    HomeController.canteenTabMade = isMade;
   }
 
   /** The current tab, from 0. */
@@ -41,11 +47,26 @@ export class HomeController extends Controller {
     void this.checkAgreementDialog();
   }
 
+  private cancelDeferredVisibility: (() => void) | undefined;
+
   /** Switches the tab; the current tab's index does nothing. */
   changeTabIndex(index: number): void {
     if (index === this.tabIndex) return;
-    this._setCanteenTabVisible(index === 0);
+    if (HomeController.canteenTabMade()) {
+      this._setCanteenTabVisible(index === 0);
+    } else if (!this.cancelDeferredVisibility) {
+      // A tap before the canteen tab was first built: its controller (and its first loads) is made after the
+      // frame that shows the new tab, so the bar answers at once. It then hears the tab current at that time.
+      this.cancelDeferredVisibility = afterNextFrame(() => {
+        this.cancelDeferredVisibility = undefined;
+        if (!this.isClosed) this._setCanteenTabVisible(this.tabIndex === 0);
+      });
+    }
     this._setTabIndex(index);
+  }
+
+  override onClose(): void {
+    this.cancelDeferredVisibility?.();
   }
 
   _setCanteenTabVisible(visible: boolean): void {

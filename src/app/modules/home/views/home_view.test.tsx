@@ -76,6 +76,23 @@ describe('HomeView', () => {
     expect(canteenTab.setPageVisible.mock.calls).toEqual([[false], [false], [true]]);
   });
 
+  it('a tap before the canteen list exists switches at once and tells it the tab current a frame later', async () => {
+    let made = false;
+    HomeController.registerCanteenTab(
+      () => ((made = true), canteenTab),
+      () => made,
+    );
+    fireEvent.click(item('集市'));
+    fireEvent.click(item('首页'));
+    fireEvent.click(item('圈子'));
+    expect(find(HomeController).tabIndex).toBe(1);
+    expect(made).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]);
+    fireEvent.click(item('首页'));
+    expect(canteenTab.setPageVisible.mock.calls).toEqual([[false], [true]]);
+  });
+
   it('shows "Unknown Tab" for an index outside the table', () => {
     act(() => find(HomeController).changeTabIndex(7));
     expect(body()).toBe('Unknown Tab');

@@ -1,7 +1,7 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { find, useController } from '../../../../framework';
+import { afterNextFrame, find, useController, whenIdle } from '../../../../framework';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { assetUrl } from '../../../common/widgets/image_utils';
 import { HomeController } from '../controllers/home_controller';
@@ -64,23 +64,16 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
 ];
 
-/** False until the frame after the page first showed, so the bar answers taps before the tab's first build. */
-function useFirstFramePassed(): boolean {
-  const [passed, setPassed] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPassed(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return passed;
+/** False until the page first showed (and, for "idle", had a quiet moment), so the bar answers taps first. */
+function useStarted(when: 'frame' | 'idle'): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => (when === 'frame' ? afterNextFrame : whenIdle)(() => setStarted(true)), [when]);
+  return started;
 }
 
 const TabBody = observer(function TabBody({ controller }: { controller: HomeController }): ReactNode {
-  const firstFramePassed = useFirstFramePassed();
-  if (!firstFramePassed) return null;
+  const started = useStarted('frame');
+  if (!started) return null;
   const tab = HOME_TABS[controller.tabIndex];
   if (!tab) return <div className="home-unknown-tab">Unknown Tab</div>;
   const View = tab.view;
@@ -123,6 +116,17 @@ const HomeTabBar = observer(function HomeTabBar({ controller }: { controller: Ho
   );
 });
 
+/** The card popup; it (and so its controller's first loads) starts once the shell has had a quiet moment. */
+function CardPopup(): ReactNode {
+  const started = useStarted('idle');
+  if (!started) return null;
+  return (
+    <Suspense fallback={null}>
+      <VipCardPopup controller={find(VipCardController)} />
+    </Suspense>
+  );
+}
+
 /** The page of "/home": the current tab over the bottom bar. */
 export function HomeView(): ReactNode {
   const controller = useController(HomeController);
@@ -130,9 +134,7 @@ export function HomeView(): ReactNode {
     <div className="home-page">
       <main className="home-body">
         <TabBody controller={controller} />
-        <Suspense fallback={null}>
-          <VipCardPopup controller={find(VipCardController)} />
-        </Suspense>
+        <CardPopup />
       </main>
       <HomeTabBar controller={controller} />
     </div>

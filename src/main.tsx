@@ -56,10 +56,10 @@ export async function main(): Promise<void> {
   // Made at start so a universal link that arrives before the first payment is not dropped; its code loads
   // beside the first screen.
   void import('./payment/wechat/wechat_service').then(({ WechatService }) => WechatService.shared);
-  whenIdle(() => {
-    void import('./platform/wechat_sdk').then((m) => m.installPaymentAppTestHooks());
-    void import('./platform/one_tap_sdk').then((m) => m.installOneTapTestHooks());
-  });
+  // In the start-up bundle already, and in place before the card controller first looks the apps up.
+  void import('./platform/wechat_sdk').then((m) => m.installPaymentAppTestHooks());
+  // Its own chunk: it waits for a quiet moment.
+  whenIdle(() => void import('./platform/one_tap_sdk').then((m) => m.installOneTapTestHooks()));
 }
 
 void main();

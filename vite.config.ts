@@ -1,12 +1,25 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * MobX lays out index accessors for its non-Proxy arrays when it loads. This app only ever uses Proxy-based
+ * arrays, and the other kind adds its accessors as it grows anyway, so the start-up skips that work.
+ */
+const mobxWithoutArrayReserve: Plugin = {
+  name: 'mobx-without-array-reserve',
+  apply: 'build',
+  transform(code, id) {
+    if (!/[\\/]node_modules[\\/]mobx[\\/]dist[\\/]mobx\.esm\.js$/.test(id)) return null;
+    return { code: code.replace('reserveArrayBuffer(1000);', ''), map: null };
+  },
+};
 
 // The stand-in server runs beside the Vite dev server; the app talks to it on the same origin.
 const apiTarget = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '3100'}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), mobxWithoutArrayReserve],
   server: {
     port: 5173,
     strictPort: true,

@@ -1,5 +1,5 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
-import { RouterView, installScaling, router, setAppForeground } from '../framework';
+import { RouterView, installScaling, router, setAppForeground, whenIdle } from '../framework';
 import { appState } from '../platform/app_state';
 import { links } from '../platform/links';
 import { setPlayerLoadGate } from '../platform/player';
@@ -79,23 +79,29 @@ export function MyApp(): ReactNode {
   useEffect(() => {
     setAppForeground(appState.isForeground());
     const stopAppState = appState.onChange(setAppForeground);
-    const stopBack = systemBack.onBack(() => {
-      if (router.stack.length > 1) router.back();
-      else systemBack.exitApp();
-    });
     // Fetch the other screens' code once the first screen is up, so later openings are instant.
     const preload = setTimeout(() => void router.preloadAll(), 3000);
+    let stopBack: (() => void) | undefined;
     let stopLinks: (() => void) | undefined;
     let disposed = false;
-    _initDeepLinkListenerForAndroid().then(
-      (stop) => (disposed ? stop() : (stopLinks = stop)),
-      (error) => debugPrint(`Link listener not set up: ${String(error)}`),
-    );
+    // The back guard and the link channel start in the first quiet moment, so the first taps meet none of
+    // their work; a link that arrived meanwhile is the launch link then.
+    const cancelStart = whenIdle(() => {
+      stopBack = systemBack.onBack(() => {
+        if (router.stack.length > 1) router.back();
+        else systemBack.exitApp();
+      });
+      _initDeepLinkListenerForAndroid().then(
+        (stop) => (disposed ? stop() : (stopLinks = stop)),
+        (error) => debugPrint(`Link listener not set up: ${String(error)}`),
+      );
+    });
     return () => {
       disposed = true;
+      cancelStart();
       clearTimeout(preload);
       stopAppState();
-      stopBack();
+      stopBack?.();
       stopLinks?.();
     };
   }, []);

@@ -11,7 +11,7 @@ export abstract class Controller {
 
   /** Called once, right after the controller is made. */
   onInit(): void {}
-  /** Called once, after the first frame following `onInit`. */
+  /** Called once, after the first frame following `onInit`, in the first quiet moment after it. */
   onReady(): void {}
   /** Called once, when the route that registered the controller leaves the stack. */
   onClose(): void {}

@@ -3,7 +3,10 @@
  * it; a lookup searches every registration, so a page can find a controller of a route beneath it.
  */
 import { Controller } from './controller';
-import { afterNextFrame } from './schedule';
+import { whenIdle } from './schedule';
+
+/** The longest a made controller's onReady waits for a quiet moment after the first frame. */
+const READY_WAIT_MS = 300;
 
 export type Type<T> = abstract new (...args: any[]) => T;
 
@@ -19,9 +22,10 @@ let currentOwner = 0;
 function start(instance: unknown): void {
   if (instance instanceof Controller) {
     instance.onInit();
-    afterNextFrame(() => {
+    // After the first frame, in the first quiet moment: the frame after it is not held up by onReady's work.
+    whenIdle(() => {
       if (!instance.isClosed) instance.onReady();
-    });
+    }, READY_WAIT_MS);
   }
 }
 

@@ -30,11 +30,23 @@ describe('links in the browser', () => {
     const a: string[] = [];
     const b: string[] = [];
     const stopA = links.onLink((u) => a.push(u));
-    links.onLink((u) => b.push(u));
+    const stopB = links.onLink((u) => b.push(u));
     links.deliver('http://host/?inviteCode=X');
     stopA();
     links.deliver('http://host/invite/Y');
     expect(a).toEqual(['http://host/?inviteCode=X']);
     expect(b).toEqual(['http://host/?inviteCode=X', 'http://host/invite/Y']);
+    stopB();
+  });
+
+  it('keeps links that come before anyone listens for the first listener only', () => {
+    links.deliver('http://host/?inviteCode=EARLY');
+    const first: string[] = [];
+    const second: string[] = [];
+    const stop = links.onLink((u) => first.push(u));
+    links.onLink((u) => second.push(u));
+    expect(first).toEqual(['http://host/?inviteCode=EARLY']);
+    expect(second).toEqual([]);
+    stop();
   });
 });

@@ -20,6 +20,8 @@ export function launchLinkOf(href: string, base = '/'): string | null {
   return url.search.length > 1 || !atRoot ? href : null;
 }
 
+const MAX_HELD = 10;
+
 class LinkStream {
   readonly links = new Broadcast<string>();
   readonly errors = new Broadcast<unknown>();
@@ -37,15 +39,20 @@ class LinkStream {
     this.start();
     const stopLinks = this.links.subscribe(listener);
     const stopErrors = onError ? this.errors.subscribe(onError) : undefined;
+    for (const url of this.held.splice(0)) this.links.emit(url);
     return () => {
       stopLinks();
       stopErrors?.();
     };
   }
 
+  /** A link that comes while nobody listens yet (the app is still starting) waits for the first listener. */
   deliver(url: string): void {
-    this.links.emit(url);
+    if (this.links.hasListeners) this.links.emit(url);
+    else if (this.held.length < MAX_HELD) this.held.push(url);
   }
+
+  private readonly held: string[] = [];
 
   private start(): void {
     if (this.started || !this.native) return;

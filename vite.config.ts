@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -15,11 +17,34 @@ const mobxWithoutArrayReserve: Plugin = {
   },
 };
 
+/**
+ * The start-up bundle runs almost all of its code before the first screen answers, so the engine is told to
+ * compile it all as it streams in (off the main thread) rather than function by function at first call.
+ */
+const compileStartBundleEagerly: Plugin = {
+  name: 'compile-start-bundle-eagerly',
+  apply: 'build',
+  // On the written file: the build's own helpers are put at the top of the chunk until the very end.
+  writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+      const file = join(options.dir ?? 'dist', chunk.fileName);
+      writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'));
+      // The comment is one more line at the top.
+      const mapFile = `${file}.map`;
+      if (!existsSync(mapFile)) continue;
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      map.mappings = ';' + map.mappings;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+  },
+};
+
 // The stand-in server runs beside the Vite dev server; the app talks to it on the same origin.
 const apiTarget = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '3100'}`;
 
 export default defineConfig({
-  plugins: [react(), mobxWithoutArrayReserve],
+  plugins: [react(), mobxWithoutArrayReserve, compileStartBundleEagerly],
   server: {
     port: 5173,
     strictPort: true,

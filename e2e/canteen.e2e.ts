@@ -393,6 +393,10 @@ test.describe('search', () => {
 
 /** Drags a pull-to-refresh list up from its bottom edge, far enough to load the next page. */
 async function pullUp(page: Page, list: Locator): Promise<void> {
+  // A page that has just opened may still be sliding in; the drag goes where the list has come to rest.
+  await list.evaluate((el) =>
+    Promise.all((el.closest('.fw-page')?.getAnimations() ?? []).map((a) => a.finished)),
+  );
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;

@@ -109,7 +109,9 @@ async function measurePair(browser, appUrl, baseUrl) {
   const app = [];
   const tile = [];
   const base = [];
-  await once(browser, appUrl); // warm the server and the browser's caches of neither page's state
+  // One unmeasured run of each warms the servers and the machine alike (each run has a fresh context).
+  await once(browser, appUrl);
+  await once(browser, baseUrl);
   for (let i = 0; i < RUNS; i++) {
     app.push(await once(browser, appUrl));
     tile.push(await once(browser, appUrl, tileProbe));

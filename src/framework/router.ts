@@ -237,6 +237,7 @@ export class Router {
   }
 
   private notify(): void {
+    if (this.listeners.size === 0) return;
     const name = this.currentRoute;
     for (const fn of this.listeners) fn(name);
   }

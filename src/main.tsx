@@ -7,6 +7,8 @@ import { installTestHooks } from './platform/test_hooks';
 import { startOneTapListener } from './app/one_tap_listener';
 import { installAppTestHooks } from './app/app_test_hooks';
 import { whenIdle } from './framework/schedule';
+import { WechatService } from './payment/wechat/wechat_service';
+import { installPaymentAppTestHooks } from './platform/wechat_sdk';
 
 /**
  * Release builds discard every diagnostic line. Debug builds keep the last lines in memory, readable from the
@@ -53,11 +55,10 @@ export async function main(): Promise<void> {
   installAppTestHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   startOneTapListener();
-  // Made at start so a universal link that arrives before the first payment is not dropped; its code loads
-  // beside the first screen.
-  void import('./payment/wechat/wechat_service').then(({ WechatService }) => WechatService.shared);
-  // In the start-up bundle already, and in place before the card controller first looks the apps up.
-  void import('./platform/wechat_sdk').then((m) => m.installPaymentAppTestHooks());
+  // Made at start so a universal link that arrives before the first payment is not dropped.
+  void WechatService.shared;
+  // In place before the card controller first looks the payment apps up.
+  installPaymentAppTestHooks();
   // Its own chunk: it waits for a quiet moment.
   whenIdle(() => void import('./platform/one_tap_sdk').then((m) => m.installOneTapTestHooks()));
 }

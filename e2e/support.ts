@@ -93,8 +93,17 @@ export async function startSignedIn(page: Page, standIn: StandIn, mobile = '1380
   await page.evaluate(async (d) => {
     await (window as any).__velmora.signIn(d);
   }, data);
+  const before = (await standIn.log()).length;
   await page.reload();
   await expect(page.locator('[data-tab-item="0"]')).toBeVisible();
+  // The card controller loads under the loading overlay in the first quiet moment after start; a journey
+  // that goes on before that would see its own toasts replaced by that overlay.
+  await expect
+    .poll(async () =>
+      (await standIn.log()).slice(before).some((e) => e.path.endsWith('/tovrin/cardUsercard/cardPopup')),
+    )
+    .toBe(true);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
 /** Delivers a link to the running app, as the platform does with a later incoming link. */

@@ -61,15 +61,7 @@ function startRoot(): void {
   // Before the first build: set on an empty page, the scale variables cost no style or layout pass.
   installScaling();
   // Live previews load their video engine once the first screen is up and the page has a quiet moment.
-  setPlayerLoadGate(
-    new Promise<void>((resolve) =>
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function')
-          requestIdleCallback(() => resolve(), { timeout: 1500 });
-        else resolve();
-      }, 600),
-    ),
-  );
+  setPlayerLoadGate(new Promise<void>((resolve) => setTimeout(() => whenIdle(resolve, 1500), 600)));
   router.setRoutes(AppPages.routes);
   void router.offAllNamed('/home');
 }

@@ -26,6 +26,7 @@ class LinkStream {
   readonly links = new Broadcast<string>();
   readonly errors = new Broadcast<unknown>();
   private started = false;
+  private readonly held: string[] = [];
 
   constructor(private readonly native: boolean) {}
 
@@ -51,8 +52,6 @@ class LinkStream {
     if (this.links.hasListeners) this.links.emit(url);
     else if (this.held.length < MAX_HELD) this.held.push(url);
   }
-
-  private readonly held: string[] = [];
 
   private start(): void {
     if (this.started || !this.native) return;

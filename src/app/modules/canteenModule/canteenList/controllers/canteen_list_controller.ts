@@ -3,7 +3,7 @@
  * the recommend sub-tab with the carousel, the newest canteens and the paged, filtered recommend list. Views
  * rebuild by the partial-refresh groups named in `CanteenListGroups`.
  */
-import { Controller, router } from '../../../../../framework';
+import { afterNextFrame, Controller, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { connectivity } from '../../../../../platform/connectivity';
 import { locationService, type LocationPlatform } from '../../../../../platform/location';
@@ -126,11 +126,6 @@ function itemsOf(reply: ReplyMap): unknown {
   const items = dataOf(reply)?.items;
   return items === null ? undefined : items;
 }
-
-const afterNextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-};
 
 export class CanteenListController extends Controller {
   // ---- fixed tables ----

@@ -4,6 +4,9 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+// What belongs to the app layer: its modules and the start-up code above them.
+const appLayer = ['./src/app', './src/global.ts', './src/main.tsx'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,6 +60,35 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error', 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Layers import only downward: app → payment → platform → core → framework.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/payment', from: appLayer, message: 'payment sits below app.' },
+            {
+              target: './src/platform',
+              from: [...appLayer, './src/payment'],
+              message: 'platform sits below app and payment.',
+            },
+            {
+              target: './src/core',
+              from: [...appLayer, './src/payment', './src/platform'],
+              message: 'core sits below app, payment and platform.',
+            },
+            {
+              target: './src/framework',
+              from: [...appLayer, './src/payment', './src/platform', './src/core'],
+              message: 'framework is the lowest layer.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Node scripts; the benchmark's probe also runs in the page.

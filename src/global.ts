@@ -1,6 +1,6 @@
 /** Start-up's service preparation and the sign-in guards. */
-import { HTTP } from './app/common/network/http';
-import { debugPrint } from './app/common/utile/debug';
+import { HTTP } from './core/http';
+import { debugPrint } from './core/debug';
 import { openLoginPage } from './app/common/utile/login_route';
 import { LocalStorage } from './app/data/local_storage';
 import { UserDataManager } from './app/data/user_data_manager';

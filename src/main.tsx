@@ -1,12 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
-import { debugPrint, setDebugPrinter } from './app/common/utile/debug';
+import { debugPrint, setDebugPrinter } from './core/debug';
 import { Global } from './global';
 import { MyApp } from './app/my_app';
 import { installTestHooks } from './platform/test_hooks';
 import { startOneTapListener } from './app/one_tap_listener';
 import { installAppTestHooks } from './app/app_test_hooks';
 import { whenIdle } from './framework/schedule';
+import { UserDataManager } from './app/data/user_data_manager';
+import { errorText } from './payment/models/payment_result';
 import { WechatService } from './payment/wechat/wechat_service';
 import { installPaymentAppTestHooks } from './platform/wechat_sdk';
 
@@ -56,6 +58,11 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<MyApp />);
   startOneTapListener();
   // Made at start so a universal link that arrives before the first payment is not dropped.
+  WechatService.setInviteLinkListener((url) => {
+    void Promise.resolve(UserDataManager.shared.handleInviteLink(url)).catch((error: unknown) =>
+      debugPrint(`Invite link failed: ${errorText(error)}`),
+    );
+  });
   void WechatService.shared;
   // In place before the card controller first looks the payment apps up.
   installPaymentAppTestHooks();

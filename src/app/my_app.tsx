@@ -4,7 +4,7 @@ import { appState } from '../platform/app_state';
 import { links } from '../platform/links';
 import { setPlayerLoadGate } from '../platform/player';
 import { systemBack } from '../platform/system_back';
-import { debugPrint } from './common/utile/debug';
+import { debugPrint } from '../core/debug';
 import { UserDataManager } from './data/user_data_manager';
 import { AppPages } from './routes/app_pages';
 import { applyTheme } from './theme';

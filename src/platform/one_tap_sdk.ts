@@ -2,7 +2,7 @@
  * The carrier one-tap sign-in service as the app uses it. The implementation stands in for the carrier: it
  * "confirms" a fixed number, shows its own sign-in page over the app and sends its events on `oneTapEvents`.
  */
-import { debugPrint } from '../app/common/utile/debug';
+import { debugPrint } from '../core/debug';
 import { oneTapEvents } from './one_tap';
 import { openOneTapPage, type OneTapUiConfig } from './stand_in_app';
 

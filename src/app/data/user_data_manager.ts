@@ -6,7 +6,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { overlay } from '../../framework/overlay';
 import { router } from '../../framework/router';
 import { device } from '../../platform/device';
-import { debugPrint } from '../common/utile/debug';
+import { debugPrint } from '../../core/debug';
 import { openLoginPage } from '../common/utile/login_route';
 import * as canteen_api from '../modules/canteenModule/api/canteen_api';
 import * as user_api from '../modules/userModule/api/user_api';

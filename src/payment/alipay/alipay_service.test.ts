@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HTTP } from '../../app/common/network/http';
+import { HTTP } from '../../core/http';
 import { overlay } from '../../framework';
 import type { AlipayPayRequest, AlipaySdk, AlipaySdkResult } from '../../platform/alipay_sdk';
 import { Broadcast } from '../../platform/stream';

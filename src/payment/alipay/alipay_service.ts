@@ -1,5 +1,5 @@
 /** The app's one gateway to Alipay: pays for the payment sheets and turns the SDK's results into events. */
-import { debugPrint } from '../../app/common/utile/debug';
+import { debugPrint } from '../../core/debug';
 import { alipaySdk, type AlipaySdk, type AlipaySdkResult } from '../../platform/alipay_sdk';
 import { Broadcast } from '../../platform/stream';
 import {

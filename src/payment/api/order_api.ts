@@ -1,5 +1,5 @@
 /** Client functions of the order endpoints that the payment services send. */
-import { HTTP, type ReplyMap } from '../../app/common/network/http';
+import { HTTP, type ReplyMap } from '../../core/http';
 import type { RetryParams } from '../models/payment_request';
 
 /** Payment parameters for an unpaid order, sent as a form. */

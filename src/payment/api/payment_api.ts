@@ -1,5 +1,5 @@
 /** Client functions of the payment endpoints. Each returns the reply map unchanged. */
-import { HTTP, type ReplyMap } from '../../app/common/network/http';
+import { HTTP, type ReplyMap } from '../../core/http';
 
 /** Payment parameters for a new payment; the request's JSON text is posted as it is. */
 export function paymentGetTradeAppPay(paymentRequestJson: string): Promise<ReplyMap> {

@@ -4,7 +4,7 @@ vi.mock('../../app/data/user_data_manager', () => ({
   UserDataManager: { shared: { handleInviteLink: vi.fn() } },
 }));
 
-import { HTTP } from '../../app/common/network/http';
+import { HTTP } from '../../core/http';
 import { overlay } from '../../framework';
 import { Broadcast } from '../../platform/stream';
 import type { MethodCall } from '../../platform/types';

@@ -3,8 +3,7 @@
  * and the links WeChat hands back.
  */
 import { config } from '../../config';
-import { debugPrint } from '../../app/common/utile/debug';
-import { UserDataManager } from '../../app/data/user_data_manager';
+import { debugPrint } from '../../core/debug';
 import { methodChannel } from '../../platform/method_channel';
 import { Broadcast } from '../../platform/stream';
 import type { MethodCall, MethodChannel } from '../../platform/types';
@@ -86,8 +85,15 @@ export function wechatPayParamsFromReply(reply: unknown, merchantNumber: string)
   };
 }
 
+/** Where the shared instance hands invite links on; the app registers it at start. */
+let inviteLinkListener: ((url: string) => void) | null = null;
+
 export class WechatService {
   private static instance: WechatService | undefined;
+
+  static setInviteLinkListener(listener: ((url: string) => void) | null): void {
+    inviteLinkListener = listener;
+  }
 
   /** The one instance, made at first use. */
   static get shared(): WechatService {
@@ -95,9 +101,8 @@ export class WechatService {
       sdk: wechatSdk,
       linkChannel: methodChannel(UNIVERSAL_LINKS_CHANNEL),
       onInviteLink: (url) => {
-        void Promise.resolve(UserDataManager.shared.handleInviteLink(url)).catch((error: unknown) =>
-          debugPrint(`Invite link failed: ${errorText(error)}`),
-        );
+        if (inviteLinkListener) inviteLinkListener(url);
+        else debugPrint('Invite link dropped: no listener');
       },
       settings: {
         appId: config.wechatAppId,

@@ -7,7 +7,7 @@ import { Controller } from '../../../framework';
 import { methodChannel } from '../../../platform/method_channel';
 import { NATIVE_CHANNEL, PASSWORD_ANSWER_METHOD, PASSWORD_METHOD } from '../../../platform/native_host';
 import { PlatformException, type MethodCall, type MethodChannel } from '../../../platform/types';
-import { debugPrint } from '../utile/debug';
+import { debugPrint } from '../../../core/debug';
 
 export class NativeController extends Controller {
   /** The host's last answer; empty while none is held. */

@@ -14,7 +14,7 @@ import { config } from '../../../config';
 import { UserDataManager } from '../../data/user_data_manager';
 import * as login_api from '../../modules/loginModule/api/login_api';
 import { LOGIN_SMSCODE_ROUTE } from '../../modules/loginModule/route_names';
-import { debugPrint } from '../utile/debug';
+import { debugPrint } from '../../../core/debug';
 
 export const ONE_TAP_TIMEOUT = 4;
 

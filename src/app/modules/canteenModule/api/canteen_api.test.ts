@@ -8,7 +8,7 @@ import { createServer as createStandIn } from '../../../../../devserver/server';
 import { createSession, findUserByMobile } from '../../../../../devserver/world/users';
 import { config } from '../../../../config';
 import { overlay } from '../../../../framework/overlay';
-import { HTTP, type ReplyMap } from '../../../common/network/http';
+import { HTTP, type ReplyMap } from '../../../../core/http';
 import { DeviceLatestListData } from '../models/device_list_data';
 import * as canteen_api from './canteen_api';
 

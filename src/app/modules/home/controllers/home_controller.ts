@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { afterNextFrame, Controller, router } from '../../../../framework';
 import { config } from '../../../../config';
 import { Global } from '../../../../global';
-import { debugPrint } from '../../../common/utile/debug';
+import { debugPrint } from '../../../../core/debug';
 import { AgreementDialog } from '../../../common/widgets/agreement_dialog';
 import { UserDataManager } from '../../../data/user_data_manager';
 

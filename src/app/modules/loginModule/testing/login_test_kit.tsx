@@ -5,7 +5,7 @@ import { overlay, router, RouterView, type RouteDef } from '../../../../framewor
 import { registerWebHost } from '../../../../platform/method_channel';
 import { NATIVE_CHANNEL, PASSWORD_ANSWER_METHOD } from '../../../../platform/native_host';
 import type { PreferencesPlatform, SecureStoragePlatform } from '../../../../platform/types';
-import { HTTP, type ReplyMap, type RequestOptions } from '../../../common/network/http';
+import { HTTP, type ReplyMap, type RequestOptions } from '../../../../core/http';
 import { LocalStorage } from '../../../data/local_storage';
 import { UserDataManager } from '../../../data/user_data_manager';
 import { ImagecodeDialogBinding } from '../imagecodeDialog/bindings/imagecode_dialog_binding';

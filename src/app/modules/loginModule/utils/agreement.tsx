@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { useEffect, type ReactNode } from 'react';
 import { config } from '../../../../config';
 import { Controller, router, useCloseSelf } from '../../../../framework';
-import { debugPrint } from '../../../common/utile/debug';
+import { debugPrint } from '../../../../core/debug';
 import { AgreementDialog } from '../../../common/widgets/agreement_dialog';
 import { UserDataManager } from '../../../data/user_data_manager';
 

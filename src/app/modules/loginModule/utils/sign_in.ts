@@ -1,6 +1,6 @@
 import { router } from '../../../../framework';
 import { Global } from '../../../../global';
-import { debugPrint } from '../../../common/utile/debug';
+import { debugPrint } from '../../../../core/debug';
 import { LocalStorage } from '../../../data/local_storage';
 import { UserDataManager } from '../../../data/user_data_manager';
 import * as login_api from '../api/login_api';

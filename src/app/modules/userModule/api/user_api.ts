@@ -1,5 +1,5 @@
 /** Client functions of the user lookups the sign-in state needs. Each returns the reply map unchanged. */
-import { HTTP, type ReplyMap } from '../../../common/network/http';
+import { HTTP, type ReplyMap } from '../../../../core/http';
 
 /** The signed-in user; on success the user map is `items` under `data`. */
 export function getCurrentUser(): Promise<ReplyMap> {

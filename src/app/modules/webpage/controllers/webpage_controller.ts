@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, overlay, router } from '../../../../framework';
-import { debugPrint } from '../../../common/utile/debug';
+import { debugPrint } from '../../../../core/debug';
 import { IframeWebView } from './iframe_web_view';
 
 export interface WebpageArgs {

@@ -3,7 +3,7 @@ import { resetRegistry } from '../../../../../framework/di';
 import { router } from '../../../../../framework';
 import { LocationTimeoutError, type LocationPlatform } from '../../../../../platform/location';
 import type { ConnectionKinds, ConnectivityPlatform } from '../../../../../platform/types';
-import type { ReplyMap } from '../../../../common/network/http';
+import type { ReplyMap } from '../../../../../core/http';
 import {
   CanteenListController,
   DEFAULT_LATITUDE,

@@ -2,7 +2,7 @@
  * The state of one carousel card's muted live preview: when it may play, starting and stopping its player as
  * that changes, and the one-at-a-time rule shared by every preview in the app.
  */
-import { debugPrint } from '../../../../common/utile/debug';
+import { debugPrint } from '../../../../../core/debug';
 import {
   PlayerController,
   type LivePlayConfig,

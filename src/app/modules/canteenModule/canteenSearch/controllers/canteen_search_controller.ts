@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, overlay, router } from '../../../../../framework';
-import type { ReplyMap } from '../../../../common/network/http';
-import { debugPrint } from '../../../../common/utile/debug';
+import type { ReplyMap } from '../../../../../core/http';
+import { debugPrint } from '../../../../../core/debug';
 import { preferences } from '../../../../../platform/preferences';
 import type { PreferencesPlatform } from '../../../../../platform/types';
 import * as canteen_api from '../../api/canteen_api';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../../framework';
 import { Global } from '../../../../../global';
-import { debugPrint } from '../../../../common/utile/debug';
+import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
 import { goToCanteenInfo } from '../../common/open_canteen';
 import { DeviceLatestListData } from '../../models/device_list_data';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../../framework';
-import { debugPrint } from '../../../../common/utile/debug';
+import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
 import { isJsonMap } from '../../models/json_read';
 import { CardLogModel } from '../models/card_log_model';

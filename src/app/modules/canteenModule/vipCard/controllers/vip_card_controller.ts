@@ -6,7 +6,7 @@ import { awaitPaymentResult, type PaymentWait } from '../../../../../payment/awa
 import type { PaymentResultEvent, PaymentStartResult } from '../../../../../payment/models/payment_result';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
 import type { Broadcast } from '../../../../../platform/stream';
-import { debugPrint } from '../../../../common/utile/debug';
+import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
 import { isJsonMap } from '../../models/json_read';
 import {

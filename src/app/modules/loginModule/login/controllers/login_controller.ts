@@ -2,7 +2,7 @@ import { overlay, router } from '../../../../../framework';
 import { connectivity } from '../../../../../platform/connectivity';
 import type { ConnectionKinds, ConnectivityPlatform, Unsubscribe } from '../../../../../platform/types';
 import * as yidun_login_tool from '../../../../common/pages/yidun_login_tool';
-import { debugPrint } from '../../../../common/utile/debug';
+import { debugPrint } from '../../../../../core/debug';
 import { AgreementController } from '../../utils/agreement';
 import { checkFormPhone } from '../../utils/form_checks';
 import { PasswordEntry } from '../../utils/password_entry';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { overlay, router } from '../../../../../framework';
 import type { ConnectionKinds } from '../../../../../platform/types';
-import { setDebugPrinter } from '../../../../common/utile/debug';
+import { setDebugPrinter } from '../../../../../core/debug';
 import { LocalStorage } from '../../../../data/local_storage';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import {

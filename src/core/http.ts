@@ -2,9 +2,9 @@
  * The app's one client of its server: headers and token, query and body encoding, the reply envelope's error
  * codes, and one failure text per kind of failure.
  */
-import { config } from '../../../config';
-import { overlay } from '../../../framework/overlay';
-import { debugPrint } from '../utile/debug';
+import { config } from '../config';
+import { overlay } from '../framework/overlay';
+import { debugPrint } from './debug';
 import { DEFAULT_MIME_TYPE, lookupMimeType } from './mime';
 
 export interface RequestOptions {

@@ -3,8 +3,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../../config';
-import { overlay } from '../../../framework/overlay';
+import { config } from '../config';
+import { overlay } from '../framework/overlay';
 import { HTTP, HttpError, type HttpSession } from './http';
 
 interface Received {

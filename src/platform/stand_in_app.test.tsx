@@ -4,7 +4,7 @@ import { alipaySdk, StandInAlipaySdk, type AlipaySdkResult } from './alipay_sdk'
 import { appState } from './app_state';
 import { oneTapEvents } from './one_tap';
 import { StandInOneTapSdk } from './one_tap_sdk';
-import { setStandInInstalled } from './stand_in_app';
+import { openPaymentPage, setStandInInstalled } from './stand_in_app';
 import { methodChannel } from './method_channel';
 import {
   installPaymentAppTestHooks,
@@ -167,6 +167,27 @@ describe('stand-in Alipay', () => {
     const result = nextResponse(sdk.results);
     fireEvent.click(screen.getByText('取消'));
     await result;
+  });
+});
+
+describe('stand-in pages', () => {
+  it('a payment page shown over another starts with its own buttons enabled', async () => {
+    const order = { app: 'wechat' as const, orderNo: 'A1', subject: '饭卡', amountFen: 100 };
+    const first = openPaymentPage(order);
+    fireEvent.click(screen.getByText('确认支付'));
+    await expect(first.choice).resolves.toBe('confirm');
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '取消' }).disabled).toBe(true);
+
+    const second = openPaymentPage({ ...order, app: 'alipay', orderNo: 'B2', amountFen: 250 });
+    expect(screen.getByText('¥2.50')).toBeTruthy();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '确认支付' }).disabled).toBe(false);
+    fireEvent.click(screen.getByText('取消'));
+    await expect(second.choice).resolves.toBe('cancel');
+    // The first page no longer shows, so its close leaves the second one alone.
+    first.close();
+    expect(screen.getByText('¥2.50')).toBeTruthy();
+    act(() => second.close());
+    expect(screen.queryByText('¥2.50')).toBeNull();
   });
 });
 

@@ -37,7 +37,14 @@ export function showStandInPage(node: ReactNode): () => void {
   }
   const id = ++pageSeq;
   const el = host;
-  flushSync(() => root!.render(<div style={pageStyle}>{node}</div>));
+  // Keyed by the page, so a page shown over another starts with its own state.
+  flushSync(() =>
+    root!.render(
+      <div key={id} style={pageStyle}>
+        {node}
+      </div>,
+    ),
+  );
   el.style.pointerEvents = 'auto';
   return () => {
     if (id !== pageSeq || !root) return;

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, overlay, router } from '../../../../framework';
 import { debugPrint } from '../../../../core/debug';
-import { IframeWebView } from './iframe_web_view';
+import { openExternalUrl } from '../../../../platform/external_url';
+import { IframeWebView, isWebAddress } from './iframe_web_view';
 
 export interface WebpageArgs {
   url?: string;
@@ -47,8 +48,11 @@ export class WebpageController extends Controller {
     const args = (router.arguments ?? {}) as WebpageArgs;
     this.title = text(args.title);
     this.url = text(args.url);
+    // Only web addresses leave the app; the web view refuses the others with its own toast.
     // Opened after the page's first render, which is where the controller is made.
-    if (this.url.endsWith('.pdf')) setTimeout(() => void this._launchExternalUrl(this.url), 0);
+    if (this.url.endsWith('.pdf') && isWebAddress(this.url)) {
+      setTimeout(() => void this._launchExternalUrl(this.url), 0);
+    }
     this._initializeWebView();
     this._configurePlatformFeatures();
   }
@@ -104,8 +108,7 @@ export class WebpageController extends Controller {
   /** Opens the address in another app; the browser opens a new tab that cannot reach back to this one. */
   private async _launchExternalUrl(url: string): Promise<void> {
     try {
-      if (typeof window.open !== 'function') throw new Error('无法打开URL');
-      window.open(url, '_blank', 'noopener,noreferrer');
+      if (!openExternalUrl(url)) throw new Error('无法打开URL');
     } catch (error) {
       debugPrint(`Opening outside the app failed: ${String(error)}`);
       overlay.toast(`错误 ${error instanceof Error ? error.message : String(error)}`);

@@ -168,21 +168,46 @@ describe('WebpageView', () => {
     ['https://example.com/rules.PDF', false],
     ['https://example.com/rules.pdf?x=1', false],
   ])('%s opens in another app: %s, and still loads in the page', async (url, external) => {
-    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+    const tab = { opener: window as Window | null, close: vi.fn() };
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
     open({ url });
     await act(async () => new Promise((r) => setTimeout(r, 0)));
-    expect(windowOpen.mock.calls).toEqual(external ? [[url, '_blank', 'noopener,noreferrer']] : []);
+    expect(windowOpen.mock.calls).toEqual(external ? [[url, '_blank']] : []);
+    expect(tab.opener).toBe(external ? null : window);
     expect(document.querySelector('iframe')!.getAttribute('src')).toBe(url);
+    expect(overlay.current).toBeNull();
   });
 
-  it('tells when the other app cannot be opened', async () => {
-    vi.spyOn(window, 'open').mockImplementation(() => {
-      throw new Error('blocked');
-    });
+  it.each<[string, () => Window | null, string]>([
+    ['refuses to open a tab', () => null, '错误 无法打开URL'],
+    [
+      'fails',
+      () => {
+        throw new Error('blocked');
+      },
+      '错误 blocked',
+    ],
+  ])('tells when the browser %s for the other app, and still loads in the page', async (_n, answer, text) => {
+    vi.spyOn(window, 'open').mockImplementation(answer);
     open({ url: 'https://example.com/a.pdf' });
     await act(async () => new Promise((r) => setTimeout(r, 0)));
-    expect(overlay.current).toMatchObject({ kind: 'toast', text: '错误 blocked' });
+    expect(overlay.current).toMatchObject({ kind: 'toast', text });
+    expect(document.querySelector('iframe')!.getAttribute('src')).toBe('https://example.com/a.pdf');
   });
+
+  it.each(['javascript:alert(1)//a.pdf', 'file:///sdcard/a.pdf', 'intent://x/a.pdf', 'a.pdf'])(
+    'hands %j to no other app and refuses it',
+    async (url) => {
+      const windowOpen = vi.spyOn(window, 'open');
+      open({ url });
+      await act(async () => new Promise((r) => setTimeout(r, 0)));
+      expect(windowOpen).not.toHaveBeenCalled();
+      expect(overlay.current).toMatchObject({
+        kind: 'toast',
+        text: '页面加载错误：仅支持 http 和 https 地址',
+      });
+    },
+  );
 
   it('stops advancing the bar once the route is closed', () => {
     vi.useFakeTimers();

@@ -63,6 +63,28 @@ function shareNumber(record: JsonMap, key: string): number | undefined {
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+interface SignInData {
+  user: JsonMap | undefined;
+  /** Absent when missing or empty: empty text is no token. */
+  token: string | undefined;
+  mobile: string | undefined;
+}
+
+/** What a sign-in reply's `data` ({token, userInfo}) carries. */
+function readSignInData(data: unknown): SignInData {
+  const user = isMap(data) && isMap(data.userInfo) ? data.userInfo : undefined;
+  const token = isMap(data) && typeof data.token === 'string' && data.token !== '' ? data.token : undefined;
+  // Empty text is no mobile either: it must not name a history entry.
+  const mobile = user ? UserInfoModel._toStringOrNull(user.mobile) : undefined;
+  return { user, token, mobile };
+}
+
+/** Whether a sign-in reply's `data` signs someone in: a login token and a user record with a mobile. */
+export function signsIn(data: unknown): boolean {
+  const { user, token, mobile } = readSignInData(data);
+  return user !== undefined && token !== undefined && mobile !== undefined;
+}
+
 /** The invite code a link carries: its `inviteCode` query value, else the segment after an invite path. */
 export function inviteCodeOf(link: string): string | undefined {
   let url: URL;
@@ -181,11 +203,8 @@ export class UserDataManager {
    * password, or empty text when none was typed.
    */
   async loginSuccessCompleted(data: unknown, password: string): Promise<void> {
-    const user = isMap(data) ? data.userInfo : undefined;
-    if (!isMap(data) || !isMap(user)) throw new TypeError('sign-in data has no userInfo map');
-    // Empty text is no token and no mobile: it must neither sign anyone in nor name a history entry.
-    const token = typeof data.token === 'string' && data.token !== '' ? data.token : undefined;
-    const mobile = UserInfoModel._toStringOrNull(user.mobile);
+    const { user, token, mobile } = readSignInData(data);
+    if (user === undefined) throw new TypeError('sign-in data has no userInfo map');
 
     if (token === undefined || mobile === undefined) {
       await this.updateUserData(user);

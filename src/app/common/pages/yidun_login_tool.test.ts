@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
-import { router } from '../../../framework';
+import { overlay, router } from '../../../framework';
 import type { OneTapLoginAnswer, OneTapPrefetchAnswer, OneTapSdk } from '../../../platform/one_tap_sdk';
 import { HTTP } from '../../../core/http';
 import { UserDataManager } from '../../data/user_data_manager';
@@ -122,6 +122,19 @@ describe('toQuickLoginPage', () => {
     await new YidunLoginTool(sdk).toQuickLoginPage();
     expect(completed).not.toHaveBeenCalled();
     expect(sdk.closeLoginPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so and signs nobody in when the reply carries no token', async () => {
+    const sdk = fakeSdk();
+    vi.spyOn(HTTP, 'request').mockResolvedValue({ code: 20000, data: { userInfo: { mobile: '138' } } });
+    const completed = vi.spyOn(UserDataManager.shared, 'loginSuccessCompleted');
+    await new YidunLoginTool(sdk).toQuickLoginPage();
+    expect(completed).not.toHaveBeenCalled();
+    expect(overlay.current).toMatchObject({ kind: 'toast', text: '数据类型错误' });
+    expect(UserDataManager.shared.token).toBeUndefined();
+    expect(LocalStorage.getJSON('userInfo')).toBeNull();
+    expect(sdk.closeLoginPage).toHaveBeenCalledTimes(1);
+    overlay.hide();
   });
 });
 

@@ -14,6 +14,7 @@ import { config } from '../../../config';
 import { UserDataManager } from '../../data/user_data_manager';
 import * as login_api from '../../modules/loginModule/api/login_api';
 import { LOGIN_SMSCODE_ROUTE } from '../../modules/loginModule/route_names';
+import { acceptSignIn } from '../../modules/loginModule/utils/sign_in';
 import { debugPrint } from '../../../core/debug';
 
 export const ONE_TAP_TIMEOUT = 4;
@@ -75,7 +76,7 @@ export class YidunLoginTool {
 
   async _loginRequestMethod(): Promise<void> {
     const reply = await login_api.loginByYiDunQuick(this._accessToken ?? '', this._numberToken ?? '');
-    if (reply.code !== 20000) return;
+    if (!acceptSignIn(reply)) return;
     UserDataManager.shared
       .loginSuccessCompleted(reply.data, '')
       .catch((e: unknown) => debugPrint(`Sign-in completion failed: ${String(e)}`));

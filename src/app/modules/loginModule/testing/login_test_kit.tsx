@@ -134,6 +134,10 @@ export const SIGN_IN_REPLY = {
   data: { token: 'tok', userInfo: { id: 7, mobile: '13800000001' } },
 };
 
+/** A success code whose data signs no one in, and the failure text the pages show for it. */
+export const NO_TOKEN_REPLY = { code: 20000, data: { userInfo: { id: 7, mobile: '13800000001' } } };
+export const NO_TOKEN_TOAST = '数据类型错误';
+
 type Queries = ReturnType<typeof within>;
 
 /** Field and button helpers, over the whole screen unless a scope is given. */

@@ -1,8 +1,9 @@
-import { router } from '../../../../framework';
+import { overlay, router } from '../../../../framework';
 import { Global } from '../../../../global';
 import { debugPrint } from '../../../../core/debug';
+import { HTTP, type ReplyMap } from '../../../../core/http';
 import { LocalStorage } from '../../../data/local_storage';
-import { UserDataManager } from '../../../data/user_data_manager';
+import { signsIn, UserDataManager } from '../../../data/user_data_manager';
 import * as login_api from '../api/login_api';
 import { HOME_ROUTE } from '../route_names';
 import { checkFormPhone } from './form_checks';
@@ -33,6 +34,19 @@ export function closeIfSignedIn(close: () => void): void {
   if (Global.checkUserToken()) close();
 }
 
+/**
+ * Whether a sign-in reply signs someone in. The server client has shown a failed code; a success without a
+ * token or user record is a failure of the reply's data, shown here, and nothing may be stored for it.
+ */
+export function acceptSignIn(reply: ReplyMap): boolean {
+  if (reply.code !== 20000) return false;
+  if (signsIn(reply.data)) return true;
+  const error = new TypeError('sign-in reply has no token or user record');
+  debugPrint(`Sign-in refused: ${error.message}`);
+  overlay.toast(HTTP._getUserFriendlyError(error));
+  return false;
+}
+
 /** Stores the account (and the password, when one was used) and goes back to home. */
 export async function completeSignIn(data: unknown, phone: string, password?: string): Promise<void> {
   await LocalStorage.setJSON(ACCOUNT_KEY, phone);
@@ -45,7 +59,7 @@ export async function completeSignIn(data: unknown, phone: string, password?: st
 
 export async function signInWithPassword(phone: string, password: string, encoded: string): Promise<void> {
   const reply = await login_api.loginByPassword(phone, encoded);
-  if (reply.code !== 20000) return;
+  if (!acceptSignIn(reply)) return;
   await completeSignIn(reply.data, phone, password);
 }
 

@@ -10,6 +10,7 @@ import {
   flush,
   formHelpers,
   nativeHost,
+  NO_TOKEN_TOAST,
   openStore,
   routeNames,
   sent,
@@ -183,6 +184,26 @@ describe('"登录"', () => {
     await flush(600);
     expect(LocalStorage.getJSON('account')).toBeNull();
     expect(completed).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/home', '/login']);
+    expect(field('请输入登录密码').value).toBe(PASSWORD);
+  });
+
+  it.each<[string, unknown]>([
+    ['no data', null],
+    ['no token', { userInfo: { id: 7, mobile: '13800000001' } }],
+    ['an empty token', { token: '', userInfo: { id: 7, mobile: '13800000001' } }],
+    ['a token that is no text', { token: 42, userInfo: { id: 7, mobile: '13800000001' } }],
+    ['no user record', { token: 'tok' }],
+    ['a user record without mobile', { token: 'tok', userInfo: { id: 7 } }],
+  ])('keeps the page, says so and stores nothing for a success with %s', async (_n, data) => {
+    server({ '/tovrin/login': () => ({ code: 20000, data }) });
+    await agreeAndFill();
+    tap('登录');
+    await flush(600);
+    expect(toastText()).toBe(NO_TOKEN_TOAST);
+    expect(completed).not.toHaveBeenCalled();
+    expect([LocalStorage.getJSON('account'), LocalStorage.getJSON('password')]).toEqual([null, null]);
+    expect(UserDataManager.shared.token).toBeUndefined();
     expect(routeNames()).toEqual(['/home', '/login']);
     expect(field('请输入登录密码').value).toBe(PASSWORD);
   });

@@ -7,6 +7,8 @@ import {
   flush,
   formHelpers,
   nativeHost,
+  NO_TOKEN_REPLY,
+  NO_TOKEN_TOAST,
   openStore,
   routeNames,
   sent,
@@ -148,6 +150,18 @@ describe('registration page', () => {
     await flush(600);
     expect(sent(spy, '/tovrin/login')).toHaveLength(logins);
     expect(completed).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/home', '/login-register']);
+  });
+
+  it('stays on the page, says so and stores nothing when the sign-in after it carries no token', async () => {
+    await open();
+    server({ '/tovrin/login': () => NO_TOKEN_REPLY });
+    await fillAndAgree();
+    tap('手机注册');
+    await flush(600);
+    expect(toastText()).toBe(NO_TOKEN_TOAST);
+    expect(completed).not.toHaveBeenCalled();
+    expect([LocalStorage.getJSON('account'), LocalStorage.getJSON('password')]).toEqual([null, null]);
     expect(routeNames()).toEqual(['/home', '/login-register']);
   });
 });

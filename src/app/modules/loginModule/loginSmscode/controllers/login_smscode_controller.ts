@@ -3,7 +3,7 @@ import * as login_api from '../../api/login_api';
 import { LOGIN_REGISTER_ROUTE, LOGIN_ROUTE } from '../../route_names';
 import { AgreementController } from '../../utils/agreement';
 import { checkFormPhone } from '../../utils/form_checks';
-import { closeIfSignedIn, completeSignIn } from '../../utils/sign_in';
+import { acceptSignIn, closeIfSignedIn, completeSignIn } from '../../utils/sign_in';
 import { SmsCodeEntry } from '../../utils/sms_code_entry';
 import { ACCOUNT_KEY, storedText } from '../../utils/stored_values';
 import { Submission } from '../../utils/submission';
@@ -46,7 +46,7 @@ export class LoginSmscodeController extends AgreementController {
     const phone = this.usernameController.text;
     await this.submission.run('SMS sign-in', async () => {
       const reply = await login_api.loginBySmsCode(phone, this.smsCode.field.text);
-      if (reply.code === 20000) await completeSignIn(reply.data, phone);
+      if (acceptSignIn(reply)) await completeSignIn(reply.data, phone);
     });
   }
 

@@ -4,6 +4,8 @@ import { LocalStorage } from '../../../../data/local_storage';
 import {
   flush,
   formHelpers,
+  NO_TOKEN_REPLY,
+  NO_TOKEN_TOAST,
   openStore,
   routeNames,
   sent,
@@ -135,6 +137,20 @@ describe('SMS-code sign-in page', () => {
     type('手机验证码', '123456');
     tap('登录');
     await flush();
+    expect(LocalStorage.getJSON('account')).toBe('old');
+    expect(completed).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/home', '/login-smscode']);
+  });
+
+  it('stores nothing, stays and says so when the reply carries no token', async () => {
+    await open({ account: 'old' });
+    server({ '/tovrin/login': () => NO_TOKEN_REPLY });
+    tick();
+    type('请输入手机号', '13800000001');
+    type('手机验证码', '123456');
+    tap('登录');
+    await flush();
+    expect(toastText()).toBe(NO_TOKEN_TOAST);
     expect(LocalStorage.getJSON('account')).toBe('old');
     expect(completed).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['/home', '/login-smscode']);

@@ -6,6 +6,7 @@ import { MyApp } from './app/my_app';
 import { installTestHooks } from './platform/test_hooks';
 import { startOneTapListener } from './app/one_tap_listener';
 import { installAppTestHooks } from './app/app_test_hooks';
+import { setFrameworkErrorHook } from './framework/errors';
 import { whenIdle } from './framework/schedule';
 import { UserDataManager } from './app/data/user_data_manager';
 import { errorText } from './payment/models/payment_result';
@@ -43,9 +44,21 @@ function _installGuardedZone(): void {
   });
 }
 
+/** One line naming the exception: its name and the first line of its message, never its stack. */
+function describeError(error: unknown): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return text.split('\n', 1)[0]!;
+}
+
+/** A page, dialog or sheet that failed to render: the exception, without its stack, to the debug print. */
+function _installFrameworkErrorHook(): void {
+  setFrameworkErrorHook((error) => debugPrint(`Framework error: ${describeError(error)}`));
+}
+
 export async function main(): Promise<void> {
   _configureReleaseLogging();
   _installGuardedZone();
+  _installFrameworkErrorHook();
   installTestHooks();
   try {
     await Global.init();

@@ -1,4 +1,4 @@
-import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { RouterView, installScaling, router, setAppForeground, whenIdle } from '../framework';
 import { appState } from '../platform/app_state';
 import { links } from '../platform/links';
@@ -9,23 +9,6 @@ import { UserDataManager } from './data/user_data_manager';
 import { AppPages } from './routes/app_pages';
 import { applyTheme } from './theme';
 import './app.css';
-
-/** Framework errors: a one-line description of the exception, without its stack. */
-class FrameworkErrorHook extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: Error, _info: ErrorInfo): void {
-    debugPrint(`Framework error: ${error.message}`);
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 /** Passes every link whose query holds `inviteCode` (even empty) to the sign-in state; others are only logged. */
 export function _handleDeepLinkForAndroid(link: string): void {
@@ -97,9 +80,6 @@ export function MyApp(): ReactNode {
       stopLinks?.();
     };
   }, []);
-  return (
-    <FrameworkErrorHook>
-      <RouterView />
-    </FrameworkErrorHook>
-  );
+  // Each page, dialog and sheet catches its own errors (the framework's error hook reports them).
+  return <RouterView />;
 }

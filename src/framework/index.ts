@@ -6,6 +6,7 @@ export { w, h, r, sp, installScaling, scaleFactors, DESIGN_WIDTH, DESIGN_HEIGHT 
 export { appLifecycle, setAppForeground } from './lifecycle';
 export { Spinner, type SpinnerProps } from './spinner';
 export { afterNextFrame, whenIdle } from './schedule';
+export { setFrameworkErrorHook, type FrameworkErrorHook } from './errors';
 export {
   Builder,
   RouterView,

@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  Component,
   createContext,
   Suspense,
   useContext,
@@ -11,6 +12,7 @@ import {
 } from 'react';
 import { Controller } from './controller';
 import { find, type Type } from './di';
+import { reportFrameworkError } from './errors';
 import { appLifecycle } from './lifecycle';
 import { overlay } from './overlay';
 import { router, type StackEntry } from './router';
@@ -89,6 +91,53 @@ const PageFallback = (): ReactNode => (
   </div>
 );
 
+/**
+ * What a failed entry shows: going back closes just that entry. The bottom entry has nothing beneath it,
+ * so its route is opened afresh instead.
+ */
+const EntryError = observer(function EntryError({ entry }: { entry: StackEntry }): ReactNode {
+  const bottom = router.stack[0]?.key === entry.key;
+  const reopen = (): void => {
+    router.offAllNamed(entry.name, entry.args).catch(reportFrameworkError);
+  };
+  return (
+    <div className={`fw-entry-error fw-entry-error-${entry.kind}`} role="alert">
+      <div className="fw-entry-error-title">页面出错了</div>
+      {!bottom ? (
+        <button type="button" className="fw-entry-error-button" onClick={() => router.close(entry.key)}>
+          返回
+        </button>
+      ) : router.hasRoute(entry.name) ? (
+        <button type="button" className="fw-entry-error-button" onClick={reopen}>
+          重新加载
+        </button>
+      ) : null}
+    </div>
+  );
+});
+
+/** Keeps a failing page, dialog or sheet to itself: the entries beneath it go on working. */
+class EntryBoundary extends Component<{ entry: StackEntry; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    reportFrameworkError(error);
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? <EntryError entry={this.props.entry} /> : this.props.children;
+  }
+}
+
+/** Builds a dialog's or sheet's content in a view of its own, so an error there stays inside its boundary. */
+const DialogBody = observer(function DialogBody({ render }: { render: () => ReactNode }): ReactNode {
+  return <>{render()}</>;
+});
+
 const EntryView = observer(function EntryView({
   entry,
   index,
@@ -107,9 +156,11 @@ const EntryView = observer(function EntryView({
           aria-hidden={covered}
           data-route={entry.name}
         >
-          <Suspense fallback={<PageFallback />}>
-            <View />
-          </Suspense>
+          <EntryBoundary entry={entry}>
+            <Suspense fallback={<PageFallback />}>
+              <View />
+            </Suspense>
+          </EntryBoundary>
         </div>
       </EntryContext.Provider>
     );
@@ -125,7 +176,11 @@ const EntryView = observer(function EntryView({
           role="dialog"
           onClick={(e) => e.stopPropagation()}
         >
-          <Suspense fallback={<PageFallback />}>{entry.render!()}</Suspense>
+          <EntryBoundary entry={entry}>
+            <Suspense fallback={<PageFallback />}>
+              <DialogBody render={entry.render!} />
+            </Suspense>
+          </EntryBoundary>
         </div>
       </div>
     </EntryContext.Provider>

@@ -1,0 +1,127 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFrameworkErrorHook } from './errors';
+import { router } from './router';
+import { RouterView } from './views';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function Counter(): ReactNode {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      count {count}
+    </button>
+  );
+}
+
+const failure = new Error('no canteen');
+function Broken(): ReactNode {
+  throw failure;
+}
+
+let homeBroken = false;
+function Home(): ReactNode {
+  if (homeBroken) throw failure;
+  return <Counter />;
+}
+
+const page = (route: string) => within(document.querySelector<HTMLElement>(`[data-route="${route}"]`)!);
+const counter = () => page('/home').getByRole('button', { name: /^count/ });
+
+let reported: unknown[];
+const quiet = (event: ErrorEvent): void => event.preventDefault();
+
+beforeEach(() => {
+  reported = [];
+  homeBroken = false;
+  setFrameworkErrorHook((error) => reported.push(error));
+  // React names every caught render error on the console and as a window error as well; the hook is what is
+  // under test.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  window.addEventListener('error', quiet);
+  router.setRoutes([
+    { name: '/home', view: Home },
+    { name: '/broken', view: Broken },
+  ]);
+  render(<RouterView />);
+});
+
+afterEach(() => {
+  window.removeEventListener('error', quiet);
+  act(() => router.reset());
+  cleanup();
+  setFrameworkErrorHook(null);
+});
+
+describe('an entry that fails to render', () => {
+  it('shows its own error state over a page that keeps its state and works on after "返回"', async () => {
+    act(() => void router.offAllNamed('/home'));
+    fireEvent.click(counter());
+    act(() => void router.toNamed('/broken'));
+    const alert = page('/broken').getByRole('alert');
+    expect(alert.textContent).toContain('页面出错了');
+    expect(reported).toEqual([failure]);
+
+    fireEvent.click(within(alert).getByRole('button', { name: '返回' }));
+    expect(router.stack.map((e) => e.name)).toEqual(['/home']);
+    fireEvent.click(counter());
+    expect(counter().textContent).toBe('count 2');
+  });
+
+  it.each(['dialog', 'sheet'] as const)(
+    'as a %s closes only itself, with no result for its opener',
+    async (kind) => {
+      act(() => void router.offAllNamed('/home'));
+      let result: Promise<unknown> = Promise.resolve('not opened');
+      act(() => {
+        const open = kind === 'dialog' ? router.openDialog.bind(router) : router.openSheet.bind(router);
+        result = open(() => <Broken />, { barrierDismissible: false });
+      });
+      const alert = within(screen.getByRole('dialog')).getByRole('alert');
+      expect(reported).toEqual([failure]);
+      fireEvent.click(within(alert).getByRole('button', { name: '返回' }));
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      fireEvent.click(counter());
+      expect(counter().textContent).toBe('count 1');
+    },
+  );
+
+  it('catches a dialog whose build function itself throws', () => {
+    act(() => void router.offAllNamed('/home'));
+    act(
+      () =>
+        void router.openDialog(() => {
+          throw failure;
+        }),
+    );
+    expect(within(screen.getByRole('dialog')).getByRole('alert').textContent).toContain('页面出错了');
+    expect(counter().textContent).toBe('count 0');
+  });
+
+  it('at the bottom, with nothing to go back to, opens its route afresh', () => {
+    homeBroken = true;
+    act(() => void router.offAllNamed('/home'));
+    const alert = page('/home').getByRole('alert');
+    expect(within(alert).queryByRole('button', { name: '返回' })).toBeNull();
+    const failedKey = router.stack[0]!.key;
+    homeBroken = false;
+    act(() => fireEvent.click(within(alert).getByRole('button', { name: '重新加载' })));
+    expect(router.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(router.stack[0]!.key).not.toBe(failedKey);
+    fireEvent.click(counter());
+    expect(counter().textContent).toBe('count 1');
+  });
+
+  it('still shows its error state when the report itself fails', () => {
+    setFrameworkErrorHook(() => {
+      throw new Error('printer gone');
+    });
+    act(() => void router.offAllNamed('/home'));
+    act(() => void router.toNamed('/broken'));
+    fireEvent.click(page('/broken').getByRole('button', { name: '返回' }));
+    expect(counter().textContent).toBe('count 0');
+  });
+});

@@ -115,6 +115,39 @@ test.describe('invite links at launch', () => {
   });
 });
 
+test.describe('the web page', () => {
+  test('opens a .pdf address in a tab of its own that cannot reach back, and still shows it', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await page.getByRole('dialog').getByRole('button', { name: '不同意' }).click();
+    const url = new URL('/pages/rules.pdf', page.url()).href;
+    const opened = context.waitForEvent('page');
+    await page.evaluate(
+      (u) => (window as any).__velmora.openRoute('/webpage', { url: u, title: '规则' }),
+      url,
+    );
+    const tab = await opened;
+    await tab.waitForURL(url);
+    expect(await tab.evaluate(() => window.opener === null)).toBe(true);
+    await expect(page.locator('[data-route="/webpage"] iframe')).toHaveAttribute('src', url);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
+  test('hands an address that is not http or https to no other app', async ({ page, context }) => {
+    await openApp(page);
+    await page.getByRole('dialog').getByRole('button', { name: '不同意' }).click();
+    let tabs = 0;
+    context.on('page', () => tabs++);
+    await page.evaluate(() =>
+      (window as any).__velmora.openRoute('/webpage', { url: 'javascript:alert(1)//a.pdf', title: 't' }),
+    );
+    await expect(toast(page, '页面加载错误：仅支持 http 和 https 地址')).toBeVisible();
+    expect(tabs).toBe(0);
+  });
+});
+
 test('nothing the app logs reaches the console', async ({ page, standIn }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));

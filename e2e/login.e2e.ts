@@ -124,6 +124,24 @@ test.describe('password sign-in', () => {
     expect(await signInRequests(standIn)).toHaveLength(1);
   });
 
+  test('a success reply without a token keeps the page, says so and signs nobody in', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignInPage(page);
+    await answerAgreement(page, '同意并继续');
+    await standIn.failNext({ path: '/tovrin/login', kind: 'code', code: 20000 });
+    await signInByPassword(page, '13800000001', 'xiaoju2025');
+    await expect(toast(page, '数据类型错误')).toBeVisible();
+    expect(await routeStack(page)).toEqual(['/home', '/login']);
+    expect(await plainStoreValue(page, 'account')).toBeNull();
+    expect(await plainStoreValue(page, 'token')).toBeNull();
+    // the next answer carries its token and signs in
+    await signInByPassword(page, '13800000001', 'xiaoju2025');
+    await expect(onRoute(page, '/login')).toHaveCount(0);
+    await expectSignedIn(page);
+  });
+
   test('"登录" with the agreement unticked asks for it; agreeing offers one-tap but sends no password', async ({
     page,
     standIn,
@@ -257,6 +275,21 @@ test.describe('carrier one-tap', () => {
     expect(sent[0]?.body).not.toHaveProperty('username');
     await expectSignedIn(page);
     expect(await plainStoreValue(page, 'account')).toBe('"13800000003"');
+  });
+
+  test('a confirmed one-tap whose reply has no token closes the carrier page and stays on the sign-in page', async ({
+    page,
+    standIn,
+  }) => {
+    await openSignInPage(page, { oneTap: true });
+    await standIn.failNext({ path: '/tovrin/login', kind: 'code', code: 20000 });
+    await answerAgreement(page, '同意并继续');
+    const carrier = page.locator('#stand-in-app');
+    await carrier.getByRole('button', { name: '本机号码一键登录' }).click();
+    await expect(carrier.getByText('138****0003')).toBeHidden();
+    await expect(toast(page, '数据类型错误')).toBeVisible();
+    expect(await routeStack(page)).toEqual(['/home', '/login']);
+    expect(await plainStoreValue(page, 'account')).toBeNull();
   });
 
   test('"其他方式登录" closes the carrier page and opens the SMS-code sign-in', async ({ page, standIn }) => {

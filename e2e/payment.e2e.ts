@@ -77,6 +77,19 @@ test.describe('a card bought in the payment app', () => {
       await expect(app).toBeHidden();
       await expect(toast(page, text)).toBeVisible();
 
+      // the card kind's id goes out as an integer, in every place the request names it
+      const [sent] = await tradeRequests(standIn);
+      const body = sent!.body as Record<string, any>;
+      const lines =
+        c.app === 'wechat'
+          ? body.weChatPayModelDTO.detail.goodsDetail
+          : body.alipayTradeAppPayModel.goodsDetail;
+      const ids = lines.flatMap((l: Record<string, unknown>) =>
+        c.app === 'wechat' ? [l.goodsId, l.merchantGoodsId, l.wechatpayGoodsId] : [l.goodsId],
+      );
+      expect([body.catId, ...ids].every((id) => Number.isInteger(id))).toBe(true);
+      expect(new Set([body.catId, ...ids]).size).toBe(1);
+
       const orders = await standIn.orders();
       expect(orders).toHaveLength(1);
       expect(orders[0]).toMatchObject({
@@ -163,4 +176,44 @@ test.describe('without WeChat', () => {
     await expect(popup.getByRole('button', { name: '确认支付' })).toBeEnabled();
     expect((await standIn.orders()).map((o) => o.paid)).toEqual([false]);
   });
+});
+
+test("a payment's late answer, after its wait ran out, is never the next payment's outcome", async ({
+  page,
+  standIn,
+}) => {
+  // The card's 60-second wait runs out at once on a fast-forwarded clock.
+  await page.clock.install();
+  const toasts = await recordToasts(page);
+  await startSignedIn(page, standIn, '13800000002');
+  await page.waitForFunction(() => Boolean((window as any).__velmora?.deliverWechatResponse));
+  const popup = await openCardPopup(page, '季卡');
+  const app = paymentApp(page, 'wechat');
+
+  await popup.getByRole('button', { name: '确认支付' }).click();
+  await expect(app).toBeVisible();
+  const first = await app.getAttribute('data-prepay-id');
+  await page.clock.fastForward(60_000);
+  await expect.poll(toasts).toContain('支付超时，请检查支付状态');
+  // The user answers in WeChat only now: the wait is over, so the answer is dropped.
+  await app.getByRole('button', { name: '取消' }).click();
+  await expect(app).toBeHidden();
+
+  await popup.getByRole('button', { name: '确认支付' }).click();
+  await expect(app).toBeVisible();
+  const second = await app.getAttribute('data-prepay-id');
+  expect([first, second].every(Boolean) && first !== second).toBe(true);
+  // While the second card waits, WeChat answers the first payment once more, as paid.
+  await page.evaluate(
+    (prepayId) => (window as any).__velmora.deliverWechatResponse({ type: 'pay', errorCode: 0, prepayId }),
+    first,
+  );
+  await app.getByRole('button', { name: '取消' }).click();
+  await expect(toast(page, '已取消微信支付')).toBeVisible();
+
+  const shown = await toasts();
+  expect(shown.filter((t) => t.includes('支付成功'))).toEqual([]);
+  expect(shown.filter((t) => t === '已取消微信支付')).toHaveLength(1);
+  expect((await standIn.orders()).map((o) => o.paid)).toEqual([false, false]);
+  await expect(popup.getByRole('button', { name: '确认支付' })).toBeEnabled();
 });

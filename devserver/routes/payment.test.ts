@@ -114,6 +114,7 @@ describe('provider parameters and confirmation', () => {
       amountFen: 999,
       provider: 'wechat',
       paid: false,
+      prepayId: trade.prepayId,
     });
 
     const before = app.ctx.world.users.list.find((u) => u.mobile === '13800000002')!.driedFish;

@@ -6,7 +6,8 @@
  * whose catalogue lives in another area is priced by the handler that area registers (`registerPaymentKind`).
  *
  * Outside /apiserver (`registerPaymentProvider`):
- * GET  /stand-in/pay/order?prepayId=|orderNo=   {orderNo, subject, amountFen, provider, paid}; 404 when unknown.
+ * GET  /stand-in/pay/order?prepayId=|orderNo=   {orderNo, subject, amountFen, provider, paid, prepayId}; 404 when
+ *                            unknown.
  * POST /stand-in/pay/confirm {orderNo, choice: "confirm"|"cancel"}   {ok, paid}; a confirmed order is paid as the
  *                            provider would report it; 404 unknown order, 409 already paid, 400 bad choice.
  * GET  /__test/orders        every order with its paid state (only with the control routes).
@@ -235,8 +236,8 @@ export function registerPaymentProvider(app: FastifyInstance, ctx: ServerContext
     const area = ctx.world.payment;
     const order = findOrderByPrepayId(area, asText(q.prepayId)) ?? findOrderByNo(area, asText(q.orderNo));
     if (!order) return reply.code(404).send({ error: '订单不存在' });
-    const { orderNo, subject, amountFen, provider, paid } = order;
-    return { orderNo, subject, amountFen, provider, paid };
+    const { orderNo, subject, amountFen, provider, paid, prepayId } = order;
+    return { orderNo, subject, amountFen, provider, paid, prepayId };
   });
 
   app.post('/stand-in/pay/confirm', async (req, reply) => {

@@ -24,7 +24,7 @@ export interface AlipayPayRequest {
 /** A payment result as the SDK reports it. */
 export interface AlipaySdkResult {
   resultStatus?: string | number;
-  /** JSON text. */
+  /** JSON text; its `alipay_trade_app_pay_response` holds the `out_trade_no` of the payment answered. */
   result?: string;
   memo?: string;
 }
@@ -72,18 +72,21 @@ export class StandInAlipaySdk implements AlipaySdk {
       amountFen: order.amountFen,
       webCashier: !isStandInInstalled('alipay'),
     });
-    void page.choice.then(async (choice) => {
-      const result = await this.settle(order.orderNo, order.amountFen, choice);
-      page.close();
-      appState.setForeground(true);
-      this.results.emit(result);
-    });
+    void page.choice
+      .then(async (choice) => {
+        const result = await this.settle(order.orderNo, order.amountFen, choice);
+        page.close();
+        appState.setForeground(true);
+        this.results.emit(result);
+      })
+      .catch((error: unknown) => this.results.emitError(error));
   }
 
   private async settle(orderNo: string, amountFen: number, choice: PaymentChoice): Promise<AlipaySdkResult> {
     if (choice === 'cancel') {
       await confirmStandInPayment(this.serverBase(), orderNo, choice).catch(() => false);
-      return { resultStatus: '6001', memo: '用户中途取消', result: '' };
+      // Every result names the trade it answers, so the app can tell a late one from the current one.
+      return { resultStatus: '6001', memo: '用户中途取消', result: payResponse({ out_trade_no: orderNo }) };
     }
     let failure: string;
     try {

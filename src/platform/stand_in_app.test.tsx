@@ -10,10 +10,17 @@ import {
   installPaymentAppTestHooks,
   StandInWechatSdk,
   UNIVERSAL_LINKS_CHANNEL,
+  wechatSdk,
   type WechatResponse,
 } from './wechat_sdk';
 
-const ORDER = { orderNo: 'VM11700000000000001', subject: '小鱼干充值', amountFen: 999, paid: false };
+const ORDER = {
+  orderNo: 'VM11700000000000001',
+  subject: '小鱼干充值',
+  amountFen: 999,
+  paid: false,
+  prepayId: 'wx-prepay-1',
+};
 
 interface Sent {
   url: string;
@@ -86,10 +93,14 @@ describe('stand-in WeChat', () => {
     expect(appState.isForeground()).toBe(false);
     expect(screen.getByText('¥9.99')).toBeTruthy();
     expect(screen.getByText('小鱼干充值')).toBeTruthy();
+    expect(document.querySelector('[data-stand-in="payment"]')!.getAttribute('data-prepay-id')).toBe(
+      'wx-prepay-1',
+    );
 
     const response = nextResponse(sdk.responses);
     fireEvent.click(screen.getByText(button));
-    expect(await response).toMatchObject({ type: 'pay', ...expected });
+    // Every pay response names the prepay id it answers.
+    expect(await response).toMatchObject({ type: 'pay', prepayId: 'wx-prepay-1', ...expected });
     expect(sent[1]).toEqual({
       url: 'http://srv/stand-in/pay/confirm',
       body: { orderNo: ORDER.orderNo, choice: button === '取消' ? 'cancel' : 'confirm' },
@@ -150,6 +161,8 @@ describe('stand-in Alipay', () => {
     fireEvent.click(screen.getByText(button));
     const r = await result;
     expect(r).toMatchObject(expected);
+    // Every result names the trade it answers, a cancelled one too.
+    expect(JSON.parse(r.result!).alipay_trade_app_pay_response.out_trade_no).toBe(ORDER.orderNo);
     if (r.resultStatus === '4000') {
       expect(JSON.parse(r.result!).alipay_trade_app_pay_response.sub_msg).toBe('订单不存在');
     }
@@ -272,5 +285,11 @@ describe('journey hooks', () => {
       },
     ]);
     methodChannel(UNIVERSAL_LINKS_CHANNEL).setMethodCallHandler(null);
+
+    const late = nextResponse(wechatSdk.responses);
+    (window.__velmora as unknown as { deliverWechatResponse(r: WechatResponse): void }).deliverWechatResponse(
+      { type: 'pay', errorCode: 0, prepayId: 'wx-prepay-0' },
+    );
+    expect(await late).toEqual({ type: 'pay', errorCode: 0, prepayId: 'wx-prepay-0' });
   });
 });

@@ -97,6 +97,8 @@ export interface StandInOrder {
   orderNo: string;
   subject: string;
   amountFen: number;
+  /** WeChat's reference of this attempt at paying the order. */
+  prepayId?: string;
   /** Alipay without its app pays in its web cashier. */
   webCashier?: boolean;
 }
@@ -113,7 +115,7 @@ function PaymentPage(props: { order: StandInOrder; onChoice: (choice: PaymentCho
     props.onChoice(choice);
   };
   return (
-    <div data-stand-in="payment" data-app={order.app}>
+    <div data-stand-in="payment" data-app={order.app} data-prepay-id={order.prepayId}>
       <Header title={order.webCashier ? `${b.name}（网页收银台）` : b.name} color={b.color} />
       <div style={{ padding: 24, textAlign: 'center' }}>
         <div style={{ fontSize: 15, color: '#666' }}>{order.subject}</div>
@@ -219,6 +221,8 @@ export interface StandInServerOrder {
   subject: string;
   amountFen: number;
   paid: boolean;
+  /** WeChat's reference of the order's latest attempt; empty for Alipay. */
+  prepayId: string;
 }
 
 async function readJson(response: Response): Promise<Record<string, unknown>> {
@@ -246,6 +250,7 @@ export async function fetchStandInOrder(
     subject: typeof map.subject === 'string' ? map.subject : '',
     amountFen: map.amountFen,
     paid: map.paid === true,
+    prepayId: typeof map.prepayId === 'string' ? map.prepayId : '',
   };
 }
 

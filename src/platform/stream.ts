@@ -1,16 +1,24 @@
-/** A broadcast stream: every listener sees every event sent after it subscribed. */
+/**
+ * A broadcast stream: every listener sees every event sent after it subscribed, and every error signalled
+ * after it subscribed on its error listener, if it gave one. An error does not end the stream.
+ */
 export class Broadcast<T> {
-  private listeners = new Set<(event: T) => void>();
+  private listeners = new Set<{ event: (event: T) => void; error?: (error: unknown) => void }>();
 
-  subscribe(listener: (event: T) => void): () => void {
-    this.listeners.add(listener);
+  subscribe(listener: (event: T) => void, onError?: (error: unknown) => void): () => void {
+    const entry = { event: listener, error: onError };
+    this.listeners.add(entry);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(entry);
     };
   }
 
   emit(event: T): void {
-    for (const l of [...this.listeners]) l(event);
+    for (const l of [...this.listeners]) l.event(event);
+  }
+
+  emitError(error: unknown): void {
+    for (const l of [...this.listeners]) l.error?.(error);
   }
 
   get hasListeners(): boolean {

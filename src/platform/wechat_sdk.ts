@@ -54,11 +54,16 @@ export interface WechatCustomerServiceRequest {
   url: string;
 }
 
-/** Responses of the WeChat app; only `pay` responses carry a payment's outcome. */
+/**
+ * Responses of the WeChat app; only `pay` responses carry a payment's outcome, with the prepay id of the payment
+ * they answer.
+ */
 export type WechatResponse =
-  | { type: 'pay'; errorCode: number; errorMsg?: string }
+  | { type: 'pay'; errorCode: number; errorMsg?: string; prepayId?: string }
   | { type: 'share'; errorCode: number; errorMsg?: string }
   | { type: 'customerService'; errorCode: number; errorMsg?: string };
+
+type WechatPayResponse = Extract<WechatResponse, { type: 'pay' }>;
 
 export interface WechatSdk {
   registerApp(registration: WechatRegistration): Promise<boolean>;
@@ -99,14 +104,18 @@ export class StandInWechatSdk implements WechatSdk {
       orderNo: order.orderNo,
       subject: order.subject,
       amountFen: order.amountFen,
+      prepayId: order.prepayId,
     });
-    void page.choice.then(async (choice) => {
-      const response = await this.settle(order.orderNo, choice);
-      page.close();
-      appState.setForeground(true);
-      this.handBack('pay');
-      this.responses.emit(response);
-    });
+    void page.choice
+      .then(async (choice) => {
+        const response = await this.settle(order.orderNo, choice);
+        page.close();
+        appState.setForeground(true);
+        this.handBack('pay');
+        // As WeChat's own pay response does, the answer names the prepay id it answers.
+        this.responses.emit({ ...response, prepayId: request.prepayId });
+      })
+      .catch((error: unknown) => this.responses.emitError(error));
   }
 
   async shareImage(request: WechatShareImageRequest): Promise<void> {
@@ -139,7 +148,7 @@ export class StandInWechatSdk implements WechatSdk {
     if (appId !== undefined && appId !== this.registration.appId) throw new Error('appId 与注册的不一致');
   }
 
-  private async settle(orderNo: string, choice: PaymentChoice): Promise<WechatResponse> {
+  private async settle(orderNo: string, choice: PaymentChoice): Promise<WechatPayResponse> {
     if (choice === 'cancel') {
       // The user cancelled whether or not the provider heard of it.
       await confirmStandInPayment(this.serverBase(), orderNo, choice).catch(() => false);
@@ -173,8 +182,9 @@ export class StandInWechatSdk implements WechatSdk {
 export const wechatSdk: WechatSdk = new StandInWechatSdk();
 
 /**
- * Journeys' hooks: `window.__velmora.setInstalled('wechat' | 'alipay', installed)` and
- * `window.__velmora.deliverUniversalLink(url, handledByPlugin?)`, the host's call on the universal-link channel.
+ * Journeys' hooks: `window.__velmora.setInstalled('wechat' | 'alipay', installed)`,
+ * `window.__velmora.deliverUniversalLink(url, handledByPlugin?)`, the host's call on the universal-link channel,
+ * and `window.__velmora.deliverWechatResponse(response)`, a response of the WeChat app arriving late.
  */
 export function installPaymentAppTestHooks(): void {
   const hooks = (window.__velmora ??= {} as NonNullable<Window['__velmora']>);
@@ -184,4 +194,5 @@ export function installPaymentAppTestHooks(): void {
       method: UNIVERSAL_LINK_METHOD,
       arguments: { url, handledByPlugin },
     });
+  hooks.deliverWechatResponse = (response: WechatResponse) => wechatSdk.responses.emit(response);
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HTTP } from '../../core/http';
 import { overlay } from '../../framework';
 import type { AlipayPayRequest, AlipaySdk, AlipaySdkResult } from '../../platform/alipay_sdk';
@@ -34,13 +34,28 @@ beforeEach(() => {
   overlay.hide();
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 const replyWith = (reply: unknown) => vi.spyOn(HTTP, 'request').mockResolvedValue(reply as never);
-const ORDER = 'app_id=a&biz_content=%7B%7D&sign=s';
+const orderString = (tradeNo: string) =>
+  `app_id=a&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: tradeNo }))}&sign=s`;
+const ORDER = orderString('CARD1');
+/** A result as Alipay gives it: the trade number answered inside the result text. */
+const answer = (resultStatus: string, tradeNo?: string): AlipaySdkResult => ({
+  resultStatus,
+  result: JSON.stringify({ alipay_trade_app_pay_response: { out_trade_no: tradeNo } }),
+});
 
 describe('AlipayService.payForRecharge', () => {
   it('opens Alipay with the order string, dynamic launch off and loading on', async () => {
     const spy = replyWith({ code: 20000, success: true, data: { items: ORDER } });
-    expect(await service.payForRecharge('{"payWay":1}')).toEqual({ sent: true, message: '已调起支付宝支付' });
+    expect(await service.payForRecharge('{"payWay":1}')).toEqual({
+      sent: true,
+      message: '已调起支付宝支付',
+      paymentId: 'CARD1',
+    });
     expect(spy).toHaveBeenCalledWith('POST', '/tovrin/payment/getTradeAppPay', {
       data: '{"payWay":1}',
       isJson: true,
@@ -111,15 +126,57 @@ describe('AlipayService.payForRecharge', () => {
 });
 
 describe('AlipayService results and installed check', () => {
+  const pay = (tradeNo: string) => {
+    replyWith({ code: 20000, success: true, data: { items: orderString(tradeNo) } });
+    return service.payForRecharge('{}');
+  };
+
   it('broadcasts the result of the payment in progress once, and drops strays', async () => {
-    sdk.results.emit({ resultStatus: '9000' });
-    replyWith({ code: 20000, success: true, data: { items: ORDER } });
+    sdk.results.emit(answer('9000', 'CARD1'));
     const wait = awaitPaymentResult(service, { timeoutMs: 1000 });
-    await service.payForRecharge('{}');
-    sdk.results.emit({ resultStatus: '6001' });
+    wait.started(await pay('CARD1'));
+    sdk.results.emit(answer('9000', 'CARD0'));
     sdk.results.emit({ resultStatus: '9000' });
-    expect(await wait.result).toMatchObject({ errorCode: '6001', userCanceled: true, message: '支付取消' });
+    sdk.results.emit(answer('6001', 'CARD1'));
+    sdk.results.emit(answer('9000', 'CARD1'));
+    expect(await wait.result).toMatchObject({
+      errorCode: '6001',
+      userCanceled: true,
+      message: '支付取消',
+      paymentId: 'CARD1',
+    });
     expect(events).toHaveLength(1);
+  });
+
+  it('never credits a late result, after its wait was cancelled, to the next payment', async () => {
+    const first = awaitPaymentResult(service);
+    first.started(await pay('CARD1'));
+    first.cancel();
+    sdk.results.emit(answer('6001', 'CARD1'));
+    const second = awaitPaymentResult(service);
+    second.started(await pay('CARD2'));
+    sdk.results.emit(answer('9000', 'CARD1'));
+    sdk.results.emit(answer('4000', 'CARD2'));
+    expect(await second.result).toMatchObject({ success: false, errorCode: '4000', paymentId: 'CARD2' });
+    expect(events.map((e) => e.paymentId)).toEqual(['CARD2']);
+  });
+
+  it('drops every result of an order string that names no trade', async () => {
+    replyWith({ code: 20000, success: true, data: { items: 'app_id=a&biz_content=%7B%7D&sign=s' } });
+    expect(await service.payForRecharge('{}')).toEqual({ sent: true, message: '已调起支付宝支付' });
+    sdk.results.emit({ resultStatus: '9000' });
+    sdk.results.emit(answer('9000'));
+    expect(events).toEqual([]);
+  });
+
+  it('passes an error of the SDK results on to the waiting payment', async () => {
+    vi.useFakeTimers();
+    const wait = awaitPaymentResult(service, { timeoutMs: 60_000 });
+    wait.started(await pay('CARD1'));
+    sdk.results.emitError(new Error('SDK gone'));
+    await expect(wait.result).rejects.toThrow('SDK gone');
+    sdk.results.emit(answer('9000', 'CARD1'));
+    expect(events).toEqual([]);
   });
 
   it.each<[string, boolean | Error, boolean]>([

@@ -1,9 +1,9 @@
 /** The app's one gateway to Alipay: pays for the payment sheets and turns the SDK's results into events. */
-import { debugPrint } from '../../core/debug';
-import { alipaySdk, type AlipaySdk, type AlipaySdkResult } from '../../platform/alipay_sdk';
+import { alipaySdk, orderNoOfOrderString, type AlipaySdk } from '../../platform/alipay_sdk';
 import { Broadcast } from '../../platform/stream';
 import {
   alipayResultToEvent,
+  alipayResultTradeNo,
   errorText,
   failedStart,
   isMap,
@@ -13,6 +13,7 @@ import {
   type PaymentStartResult,
 } from '../models/payment_result';
 import { fetchPaymentReply, type PayForRechargeOptions } from '../payment_reply';
+import { PaymentResults } from '../payment_results';
 
 export const ALIPAY_PAY_SENT = '已调起支付宝支付';
 
@@ -44,14 +45,17 @@ export class AlipayService {
     return AlipayService.instance;
   }
 
-  readonly paymentResultStream = new Broadcast<PaymentResultEvent>();
+  /** The payment in Alipay, by its trade number, which Alipay's result text carries back. */
+  private readonly results = new PaymentResults('Alipay');
+  readonly paymentResultStream: Broadcast<PaymentResultEvent> = this.results.stream;
   /** When the installed check itself fails, the sheets still offer Alipay (its web cashier pays without the app). */
   private forceTryAlipay = true;
-  /** Whether Alipay was opened and has not answered yet; results outside a payment are dropped. */
-  private paymentInFlight = false;
 
   constructor(private readonly sdk: AlipaySdk) {
-    sdk.results.subscribe((result) => this.onSdkResult(result));
+    sdk.results.subscribe(
+      (result) => this.results.deliver(alipayResultTradeNo(result), () => alipayResultToEvent(result)),
+      (error) => this.results.fail(error),
+    );
   }
 
   /** True whenever the SDK answers: without the app Alipay pays in its web cashier. */
@@ -82,23 +86,21 @@ export class AlipayService {
     return this.pay(orderString);
   }
 
-  async pay(orderString: string): Promise<PaymentStartResult> {
-    this.paymentInFlight = true;
-    try {
-      await this.sdk.pay({ orderInfo: orderString, dynamicLaunch: false, isShowLoading: true });
-      return sentResult(ALIPAY_PAY_SENT);
-    } catch (error) {
-      this.paymentInFlight = false;
-      return failedStart(`调起支付失败: ${errorText(error)}`);
-    }
+  /** Nobody waits for this payment any more: its result, should one still come, is dropped. */
+  endPayment(paymentId: string): void {
+    this.results.end(paymentId);
   }
 
-  private onSdkResult(result: AlipaySdkResult): void {
-    if (!this.paymentInFlight) {
-      debugPrint('Alipay result with no payment in progress, ignored');
-      return;
+  async pay(orderString: string): Promise<PaymentStartResult> {
+    // An order string without a trade number cannot be matched to its result, which is then dropped.
+    const tradeNo = orderNoOfOrderString(orderString);
+    this.results.begin(tradeNo);
+    try {
+      await this.sdk.pay({ orderInfo: orderString, dynamicLaunch: false, isShowLoading: true });
+      return sentResult(ALIPAY_PAY_SENT, tradeNo);
+    } catch (error) {
+      if (tradeNo !== undefined) this.results.end(tradeNo);
+      return failedStart(`调起支付失败: ${errorText(error)}`);
     }
-    this.paymentInFlight = false;
-    this.paymentResultStream.emit(alipayResultToEvent(result));
   }
 }

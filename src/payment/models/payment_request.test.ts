@@ -59,21 +59,26 @@ describe('buildPaymentRequest', () => {
     });
   });
 
-  it('copies each goods line into the WeChat record with the same id three times, in fen', () => {
-    const req = buildPaymentRequest({
-      ...topUp(PayWay.wechat),
-      goods: [{ goodsId: 7, goodsName: '猫粮', price: 12.345, quantity: 3 }],
-    });
-    expect(req.weChatPayModelDTO!.detail.goodsDetail).toEqual([
+  it.each<[string, string | number]>([
+    ['text', '7'],
+    ['an integer', 7],
+  ])('sends a goods id given as %s as it is, three times in the WeChat record', (_name, id) => {
+    const line = { goodsId: id, goodsName: '猫粮', price: 12.345, quantity: 3 };
+    const wechat = buildPaymentRequest({ ...topUp(PayWay.wechat), goods: [line] });
+    expect(wechat.weChatPayModelDTO!.detail.goodsDetail).toEqual([
       {
-        merchantGoodsId: '7',
-        wechatpayGoodsId: '7',
-        goodsId: '7',
+        merchantGoodsId: id,
+        wechatpayGoodsId: id,
+        goodsId: id,
         goodsName: '猫粮',
         price: 1235,
         quantity: 3,
         unitPrice: 1235,
       },
+    ]);
+    const alipay = JSON.parse(buildPaymentRequestJson({ ...topUp(PayWay.alipay), goods: [line] }));
+    expect(alipay.alipayTradeAppPayModel.goodsDetail).toEqual([
+      { goodsId: id, goodsName: '猫粮', price: 12.35, quantity: 3 },
     ]);
   });
 

@@ -20,8 +20,14 @@ export const OrderPrefix = {
   market: 'MK',
 } as const;
 
+/**
+ * A goods id goes out as the caller gives it: the server reads some kinds' ids as text (top-up, support) and
+ * others as integers (canteen goods, cards), so the builder never converts it.
+ */
+export type GoodsId = string | number;
+
 export interface AlipayGoodsDetail {
-  goodsId: string;
+  goodsId: GoodsId;
   goodsName: string;
   price: number;
   quantity: number;
@@ -36,9 +42,9 @@ export interface AlipayTradeAppPayModel {
 }
 
 export interface WeChatGoodsDetail {
-  merchantGoodsId: string;
-  wechatpayGoodsId: string;
-  goodsId: string;
+  merchantGoodsId: GoodsId;
+  wechatpayGoodsId: GoodsId;
+  goodsId: GoodsId;
   goodsName: string;
   /** Fen. */
   price: number;
@@ -73,7 +79,7 @@ export interface PaymentRequest {
 
 /** One line of goods being paid for; `price` is the unit price in yuan. */
 export interface PaymentGoodsLine {
-  goodsId: string | number;
+  goodsId: GoodsId;
   goodsName: string;
   price: number;
   quantity: number;
@@ -132,7 +138,7 @@ export function buildPaymentRequest(input: PaymentOrderInput): PaymentRequest {
       subject: input.title,
       body: input.body ?? input.title,
       goodsDetail: input.goods.map((g) => ({
-        goodsId: String(g.goodsId),
+        goodsId: g.goodsId,
         goodsName: g.goodsName,
         price: toYuan(g.price),
         quantity: g.quantity,
@@ -151,9 +157,9 @@ export function buildPaymentRequest(input: PaymentOrderInput): PaymentRequest {
         costPrice: totalFen,
         invoiceId: '',
         goodsDetail: input.goods.map((g) => ({
-          merchantGoodsId: String(g.goodsId),
-          wechatpayGoodsId: String(g.goodsId),
-          goodsId: String(g.goodsId),
+          merchantGoodsId: g.goodsId,
+          wechatpayGoodsId: g.goodsId,
+          goodsId: g.goodsId,
           goodsName: g.goodsName,
           price: toFen(g.price),
           quantity: g.quantity,

@@ -5,6 +5,8 @@ export interface PaymentStartResult {
   sent: boolean;
   success?: boolean;
   message: string;
+  /** With `sent`: the payment's id, which its result event carries. */
+  paymentId?: string;
 }
 
 export interface PaymentResultEvent {
@@ -14,9 +16,12 @@ export interface PaymentResultEvent {
   errorMsg: string;
   message: string;
   userCanceled: boolean;
+  /** The payment it answers: WeChat's prepay id, Alipay's trade number. */
+  paymentId?: string;
 }
 
-export const sentResult = (message: string): PaymentStartResult => ({ sent: true, message });
+export const sentResult = (message: string, paymentId: string | undefined): PaymentStartResult =>
+  paymentId === undefined ? { sent: true, message } : { sent: true, message, paymentId };
 
 export const failedStart = (message: string): PaymentStartResult => ({
   sent: false,
@@ -34,6 +39,8 @@ export function errorText(error: unknown): string {
 export interface WechatPayResponse {
   errorCode: number;
   errorMsg?: string | null;
+  /** The prepay id of the payment answered. */
+  prepayId?: string | null;
 }
 
 export function wechatResponseToEvent(response: WechatPayResponse): PaymentResultEvent {
@@ -55,17 +62,24 @@ export interface AlipayPayResult {
 
 const ALIPAY_FALLBACK_TEXT = '支付失败';
 
-function alipaySubMsg(result: string | null | undefined): string | undefined {
+/** A text field of the `alipay_trade_app_pay_response` map in a result's JSON text. */
+function alipayResponseText(result: string | null | undefined, key: string): string | undefined {
   if (!result) return undefined;
   try {
     const decoded: unknown = JSON.parse(result);
     if (!isMap(decoded)) return undefined;
     const response = decoded.alipay_trade_app_pay_response;
     if (!isMap(response)) return undefined;
-    return typeof response.sub_msg === 'string' ? response.sub_msg : undefined;
+    const value = response[key];
+    return typeof value === 'string' ? value : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The trade number of the payment an Alipay result answers, from its result text. */
+export function alipayResultTradeNo(result: AlipayPayResult): string | undefined {
+  return alipayResponseText(result.result, 'out_trade_no') || undefined;
 }
 
 function alipayStatus(status: AlipayPayResult['resultStatus']): number | undefined {
@@ -79,7 +93,8 @@ function alipayStatus(status: AlipayPayResult['resultStatus']): number | undefin
 
 export function alipayResultToEvent(result: AlipayPayResult): PaymentResultEvent {
   // An empty memo tells the user nothing, so it counts as none.
-  const m = (result.memo || undefined) ?? alipaySubMsg(result.result) ?? ALIPAY_FALLBACK_TEXT;
+  const m =
+    (result.memo || undefined) ?? alipayResponseText(result.result, 'sub_msg') ?? ALIPAY_FALLBACK_TEXT;
   const status = alipayStatus(result.resultStatus);
   switch (status) {
     case 9000:

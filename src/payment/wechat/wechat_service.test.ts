@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../app/data/user_data_manager', () => ({
   UserDataManager: { shared: { handleInviteLink: vi.fn() } },
@@ -77,6 +77,10 @@ beforeEach(() => {
   overlay.hide();
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 const trade = (fields: Record<string, unknown>) => ({
   code: 20000,
   data: { items: { weChatPaytradeResult: JSON.stringify(fields) } },
@@ -99,7 +103,7 @@ describe('WechatService.payForRecharge', () => {
   it('posts the request text for parameters and opens WeChat Pay with them', async () => {
     const spy = replyWith(trade(fullTrade));
     const start = await service.payForRecharge('{"payWay":2}');
-    expect(start).toEqual({ sent: true, message: '已调起微信支付' });
+    expect(start).toEqual({ sent: true, message: '已调起微信支付', paymentId: 'wx-prepay-1' });
     expect(spy).toHaveBeenCalledWith('POST', '/tovrin/payment/getTradeAppPay', {
       data: '{"payWay":2}',
       isJson: true,
@@ -203,30 +207,81 @@ describe('WechatService.payForRecharge', () => {
 });
 
 describe('WechatService results', () => {
-  it('broadcasts the response of the payment in progress, once', async () => {
-    replyWith(trade(fullTrade));
+  const pay = (prepayId: string) => {
+    replyWith(trade({ ...fullTrade, prepayId }));
+    return service.payForRecharge('{}');
+  };
+
+  it('broadcasts the response of the payment in progress once, naming its prepay id', async () => {
     const wait = awaitPaymentResult(service, { timeoutMs: 1000 });
-    await service.payForRecharge('{}');
-    sdk.responses.emit({ type: 'pay', errorCode: -2 });
-    sdk.responses.emit({ type: 'pay', errorCode: 0 });
-    expect(await wait.result).toMatchObject({ success: false, userCanceled: true, message: '用户取消支付' });
+    wait.started(await pay('wx-prepay-1'));
+    sdk.responses.emit({ type: 'pay', errorCode: -2, prepayId: 'wx-prepay-1' });
+    sdk.responses.emit({ type: 'pay', errorCode: 0, prepayId: 'wx-prepay-1' });
+    expect(await wait.result).toMatchObject({
+      success: false,
+      userCanceled: true,
+      message: '用户取消支付',
+      paymentId: 'wx-prepay-1',
+    });
     expect(events).toHaveLength(1);
   });
 
-  it('drops pay responses with no payment in progress, and non-payment responses', async () => {
-    sdk.responses.emit({ type: 'pay', errorCode: 0 });
-    replyWith(trade(fullTrade));
-    await service.payForRecharge('{}');
-    sdk.responses.emit({ type: 'share', errorCode: 0 });
+  it.each<[string, WechatResponse]>([
+    ['another payment', { type: 'pay', errorCode: 0, prepayId: 'wx-prepay-0' }],
+    ['no payment', { type: 'pay', errorCode: 0 }],
+    ['a share', { type: 'share', errorCode: 0 }],
+  ])('drops a response for %s while a payment is in progress', async (_name, response) => {
+    await pay('wx-prepay-1');
+    sdk.responses.emit(response);
+    expect(events).toEqual([]);
+    sdk.responses.emit({ type: 'pay', errorCode: -1, errorMsg: 'x', prepayId: 'wx-prepay-1' });
+    expect(events).toMatchObject([{ success: false, errorCode: -1, paymentId: 'wx-prepay-1' }]);
+  });
+
+  it('drops pay responses with no payment in progress', () => {
+    sdk.responses.emit({ type: 'pay', errorCode: 0, prepayId: 'wx-prepay-1' });
     expect(events).toEqual([]);
   });
 
   it('drops a response after WeChat Pay failed to open', async () => {
-    replyWith(trade(fullTrade));
     sdk.payFailure = new Error('x');
-    await service.payForRecharge('{}');
-    sdk.responses.emit({ type: 'pay', errorCode: 0 });
+    await pay('wx-prepay-1');
+    sdk.responses.emit({ type: 'pay', errorCode: 0, prepayId: 'wx-prepay-1' });
     expect(events).toEqual([]);
+  });
+
+  it('never credits a late answer, after its wait ran out, to the next payment', async () => {
+    vi.useFakeTimers();
+    const first = awaitPaymentResult(service, { timeoutMs: 60_000 });
+    first.started(await pay('wx-prepay-1'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await first.result).toBeNull();
+    // With no other payment yet, and then while the next one waits.
+    sdk.responses.emit({ type: 'pay', errorCode: 0, prepayId: 'wx-prepay-1' });
+    const second = awaitPaymentResult(service, { timeoutMs: 60_000 });
+    second.started(await pay('wx-prepay-2'));
+    sdk.responses.emit({ type: 'pay', errorCode: 0, prepayId: 'wx-prepay-1' });
+    sdk.responses.emit({ type: 'pay', errorCode: -2, prepayId: 'wx-prepay-2' });
+    expect(await second.result).toMatchObject({ success: false, userCanceled: true });
+    expect(events.map((e) => e.paymentId)).toEqual(['wx-prepay-2']);
+  });
+
+  it('passes an error of the SDK responses on to the result stream, which goes on', async () => {
+    const errors: unknown[] = [];
+    service.paymentResultStream.subscribe(
+      () => {},
+      (e) => errors.push(e),
+    );
+    const wait = awaitPaymentResult(service);
+    wait.started(await pay('wx-prepay-1'));
+    sdk.responses.emitError(new Error('SDK gone'));
+    await expect(wait.result).rejects.toThrow('SDK gone');
+    expect(errors).toEqual([new Error('SDK gone')]);
+    // The failed wait ended its payment; the next one is answered as usual.
+    sdk.responses.emit({ type: 'pay', errorCode: 0, prepayId: 'wx-prepay-1' });
+    await pay('wx-prepay-2');
+    sdk.responses.emit({ type: 'pay', errorCode: 0, prepayId: 'wx-prepay-2' });
+    expect(events.map((e) => e.paymentId)).toEqual(['wx-prepay-2']);
   });
 });
 

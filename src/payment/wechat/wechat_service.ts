@@ -15,6 +15,7 @@ import {
   type WechatSdk,
 } from '../../platform/wechat_sdk';
 import { fetchPaymentReply, type PayForRechargeOptions } from '../payment_reply';
+import { PaymentResults } from '../payment_results';
 import {
   errorText,
   failedStart,
@@ -116,16 +117,19 @@ export class WechatService {
     return WechatService.instance;
   }
 
-  readonly paymentResultStream = new Broadcast<PaymentResultEvent>();
-  /** Whether WeChat Pay was opened and has not answered yet; responses outside a payment are dropped. */
-  private paymentInFlight = false;
+  /** The payment in WeChat Pay, by its prepay id; WeChat's pay response names the prepay id it answers. */
+  private readonly results = new PaymentResults('WeChat');
+  readonly paymentResultStream: Broadcast<PaymentResultEvent> = this.results.stream;
 
   constructor(private readonly deps: WechatServiceDeps) {
     const { sdk, settings } = deps;
     void sdk
       .registerApp({ appId: settings.appId, universalLink: settings.universalLink })
       .catch((error: unknown) => debugPrint(`WeChat register failed: ${errorText(error)}`));
-    sdk.responses.subscribe((response) => this.onSdkResponse(response));
+    sdk.responses.subscribe(
+      (response) => this.onSdkResponse(response),
+      (error) => this.results.fail(error),
+    );
     deps.linkChannel.setMethodCallHandler((call) => this.onHostCall(call));
   }
 
@@ -153,8 +157,13 @@ export class WechatService {
     return this.pay(params);
   }
 
+  /** Nobody waits for this payment any more: its answer, should one still come, is dropped. */
+  endPayment(paymentId: string): void {
+    this.results.end(paymentId);
+  }
+
   async pay(params: WechatPayParams): Promise<PaymentStartResult> {
-    this.paymentInFlight = true;
+    this.results.begin(params.prepayId);
     try {
       await this.deps.sdk.pay({
         appId: this.deps.settings.appId,
@@ -165,9 +174,9 @@ export class WechatService {
         package: params.package,
         sign: params.sign,
       });
-      return sentResult(WECHAT_PAY_SENT);
+      return sentResult(WECHAT_PAY_SENT, params.prepayId);
     } catch (error) {
-      this.paymentInFlight = false;
+      this.results.end(params.prepayId);
       return failedStart(`调起支付失败: ${errorText(error)}`);
     }
   }
@@ -198,12 +207,7 @@ export class WechatService {
 
   private onSdkResponse(response: WechatResponse): void {
     if (response.type !== 'pay') return;
-    if (!this.paymentInFlight) {
-      debugPrint('WeChat pay response with no payment in progress, ignored');
-      return;
-    }
-    this.paymentInFlight = false;
-    this.paymentResultStream.emit(wechatResponseToEvent(response));
+    this.results.deliver(response.prepayId ?? undefined, () => wechatResponseToEvent(response));
   }
 
   private onHostCall(call: MethodCall): null {

@@ -19,15 +19,18 @@ const PAID: PaymentResultEvent = {
   errorMsg: '',
   message: '支付成功',
   userCanceled: false,
+  paymentId: 'p1',
 };
 const CANCELED: PaymentResultEvent = { ...PAID, success: false, errorCode: -2, userCanceled: true };
 const FAILED: PaymentResultEvent = { ...PAID, success: false, errorCode: -1 };
 
-function fakeService(): CardWechat & CardAlipay & { payForRecharge: ReturnType<typeof vi.fn> } {
-  const start: PaymentStartResult = { sent: true, message: '' };
+function fakeService(): CardWechat &
+  CardAlipay & { payForRecharge: ReturnType<typeof vi.fn>; endPayment: ReturnType<typeof vi.fn> } {
+  const start: PaymentStartResult = { sent: true, message: '', paymentId: 'p1' };
   return {
     paymentResultStream: new Broadcast<PaymentResultEvent>(),
     payForRecharge: vi.fn(async () => start),
+    endPayment: vi.fn((_paymentId: string) => {}),
     isWeChatInstalled: async () => true,
     isAlipayInstalled: async () => true,
     setForceTryAlipay: () => {},
@@ -179,7 +182,7 @@ describe('VipCardController', () => {
       expect(wechat.payForRecharge).toHaveBeenCalledOnce();
     });
 
-    it('ends a payment without a result after 60 seconds, and ignores a late result', async () => {
+    it('ends a payment without a result after 60 seconds, and never credits its late result', async () => {
       vi.useFakeTimers();
       const { controller, wechat, api } = await bought();
       await vi.advanceTimersByTimeAsync(CARD_PAYMENT_TIMEOUT_MS - 1);
@@ -187,12 +190,38 @@ describe('VipCardController', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(controller.isPaying).toBe(false);
       expect(toast()).toBe('支付超时，请检查支付状态');
+      expect(wechat.endPayment).toHaveBeenCalledWith('p1');
       overlay.hide();
       api.cardUsercardUserCard.mockClear();
       wechat.paymentResultStream.emit(PAID);
       await vi.advanceTimersByTimeAsync(2_000);
       expect(toast()).toBeUndefined();
       expect(api.cardUsercardUserCard).not.toHaveBeenCalled();
+
+      // The first payment's answer, arriving while a second one waits, is not the second one's.
+      wechat.payForRecharge.mockResolvedValue({ sent: true, message: '', paymentId: 'p2' });
+      await controller.buyCard();
+      wechat.paymentResultStream.emit(PAID);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.isPaying, toast()]).toEqual([true, undefined]);
+      wechat.paymentResultStream.emit({ ...CANCELED, paymentId: 'p2' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.isPaying, toast()]).toEqual([false, '已取消微信支付']);
+    });
+
+    it('ends a waiting purchase when its result stream fails, and ignores a later result', async () => {
+      const { controller, wechat, alipay } = await bought();
+      alipay.paymentResultStream.emitError(new Error('other service'));
+      await Promise.resolve();
+      expect(controller.isPaying).toBe(true);
+      wechat.paymentResultStream.emitError(new Error('stream broke'));
+      await vi.waitFor(() => expect(toast()).toBe('支付监听异常，请重试'));
+      expect(controller.isPaying).toBe(false);
+      expect(wechat.endPayment).toHaveBeenCalledWith('p1');
+      overlay.hide();
+      wechat.paymentResultStream.emit(PAID);
+      await Promise.resolve();
+      expect(toast()).toBeUndefined();
     });
 
     it('on success reloads after 0.5 s, closes the popup after 1.5 s, and cancels the time-out', async () => {

@@ -2,10 +2,13 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { Controller, overlay, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { AlipayService } from '../../../../../payment/alipay/alipay_service';
-import { awaitPaymentResult, type PaymentWait } from '../../../../../payment/await_payment_result';
+import {
+  awaitPaymentResult,
+  type PaymentResultSource,
+  type PaymentWait,
+} from '../../../../../payment/await_payment_result';
 import type { PaymentResultEvent, PaymentStartResult } from '../../../../../payment/models/payment_result';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
-import type { Broadcast } from '../../../../../platform/stream';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
 import { isJsonMap } from '../../models/json_read';
@@ -39,8 +42,7 @@ export const CARD_CLOSE_AFTER_PAID_MS = 1_500;
 
 export type CardApi = Pick<typeof canteen_api, 'cardUsercardUserCard' | 'cardUsercardCardPopup'>;
 
-interface PayService {
-  readonly paymentResultStream: Broadcast<PaymentResultEvent>;
+interface PayService extends PaymentResultSource {
   payForRecharge(paymentRequestJson?: string): Promise<PaymentStartResult>;
 }
 
@@ -278,6 +280,7 @@ export class VipCardController extends Controller {
       };
       this.pending = pending;
       const start = await service.payForRecharge(json);
+      pending.wait.started(start);
       if (this.pending !== pending) return;
       if (start.sent !== true) {
         this.endPending();
@@ -287,7 +290,10 @@ export class VipCardController extends Controller {
       }
       const wait = pending;
       pending.timer = setTimeout(() => this.onTimeout(wait), CARD_PAYMENT_TIMEOUT_MS);
-      void pending.wait.result.then((event) => this.onResult(wait, event));
+      pending.wait.result.then(
+        (event) => this.onResult(wait, event),
+        (error: unknown) => this.onStreamError(wait, error),
+      );
     } catch (e) {
       debugPrint(`Card purchase failed: ${describe(e)}`);
       if (pending && this.pending === pending) this.endPending();
@@ -317,6 +323,14 @@ export class VipCardController extends Controller {
     } else {
       overlay.toast(`${pending.appLabel}支付失败`);
     }
+  }
+
+  private onStreamError(pending: Pending, error: unknown): void {
+    if (this.pending !== pending) return;
+    debugPrint(`Card payment result stream failed: ${describe(error)}`);
+    this.endPending();
+    this.setPaying(false);
+    overlay.toast('支付监听异常，请重试');
   }
 
   private endPending(): void {

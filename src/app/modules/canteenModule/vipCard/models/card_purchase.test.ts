@@ -47,7 +47,15 @@ describe('card payment request', () => {
     });
     expect(dto.detail.costPrice).toBe(yuan * 100);
     expect(dto.detail.goodsDetail).toEqual([
-      expect.objectContaining({ goodsName: '季卡', price: yuan * 100, unitPrice: yuan * 100, quantity: 1 }),
+      {
+        merchantGoodsId: 3,
+        wechatpayGoodsId: 3,
+        goodsId: 3,
+        goodsName: '季卡',
+        price: yuan * 100,
+        quantity: 1,
+        unitPrice: yuan * 100,
+      },
     ]);
 
     const alipay = request(tab, PayMethod.alipay);
@@ -55,7 +63,7 @@ describe('card payment request', () => {
     expect(alipay.weChatPayModelDTO).toBeUndefined();
     expect(alipay.alipayTradeAppPayModel).toMatchObject({ subject: title, body: title, totalAmount: yuan });
     expect(alipay.alipayTradeAppPayModel.goodsDetail).toEqual([
-      expect.objectContaining({ goodsName: '季卡', price: yuan, quantity: 1 }),
+      { goodsId: 3, goodsName: '季卡', price: yuan, quantity: 1 },
     ]);
   });
 

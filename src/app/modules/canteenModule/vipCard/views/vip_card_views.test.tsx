@@ -16,6 +16,7 @@ vi.mock('../../../../data/user_data_manager', () => ({
 const service = () => ({
   paymentResultStream: new Broadcast<PaymentResultEvent>(),
   payForRecharge: vi.fn(async () => ({ sent: true, message: '' })),
+  endPayment: () => {},
   isWeChatInstalled: async () => true,
   isAlipayInstalled: async () => true,
   setForceTryAlipay: () => {},

@@ -9,7 +9,7 @@ import {
   TAB_SUBSCRIBED,
   type CanteenListDeps,
 } from '../controllers/canteen_list_controller';
-import { CanteenListView, footerText, headerText } from './canteen_list_view';
+import { CanteenListView } from './canteen_list_view';
 import { recommendTypeLabel } from './recommend_tile';
 
 /** Lets a test say how much of an observed element is on screen. */
@@ -32,6 +32,23 @@ class FakeIntersectionObserver {
 }
 
 const empty: ReplyMap = { data: { items: { records: [], pages: 0 } } };
+
+const apiWith = (): CanteenListDeps['api'] => ({
+  tovrinDeviceListGetCommend: async () => empty,
+  tovrinDeviceListGetLatest: async () => empty,
+  tovrinDeviceListGetSubscribe: async () => empty,
+  tovrinDeviceListGetCarouselChart: async () => ({ data: { items: [] } }),
+  tovrinUserDriedFishGetZhouTofu: async () => ({ data: { items: [] } }),
+  tovrinUserDriedFishGetZongTofu: async () => ({ data: { items: [] } }),
+});
+
+const queriesOf = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.map((c) => c[0] as Record<string, unknown>);
+
+/** A touch drag over the list by dy CSS pixels (negative: up). */
+function pull(el: Element, dy: number): void {
+  fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 300 + dy }] });
+}
 
 function mount(deps: Partial<CanteenListDeps> = {}) {
   const commend = vi.fn(async () => empty);
@@ -80,29 +97,6 @@ afterEach(() => {
   document.querySelectorAll('[data-overlay]').forEach((el) => el.remove());
 });
 
-describe('list labels', () => {
-  it.each<[Parameters<typeof headerText>[0], Parameters<typeof headerText>[1], string]>([
-    ['pulling', 'idle', '下拉刷新'],
-    ['canRelease', 'idle', '释放刷新'],
-    ['refreshing', 'refreshing', '刷新中...'],
-    ['complete', 'done', '刷新完成'],
-    ['complete', 'failed', '刷新失败'],
-    ['complete', 'noMore', '没有更多'],
-  ])('header %s after %s reads %s', (status, result, text) => {
-    expect(headerText(status, result)).toBe(text);
-  });
-
-  it.each<[Parameters<typeof footerText>[0], boolean, boolean, string]>([
-    ['idle', true, false, '上拉加载'],
-    ['loading', true, false, '加载中...'],
-    ['done', true, false, '加载完成'],
-    ['failed', true, true, '加载失败'],
-    ['noMore', false, false, '没有更多'],
-  ])('footer %s reads its label', (state, hasMore, failed, text) => {
-    expect(footerText(state, hasMore, failed)).toBe(text);
-  });
-});
-
 describe('recommend tile label', () => {
   const names = { '1': '一代机', '2': '二代机', '3': '三代机' };
   it.each<[number, string]>([
@@ -116,10 +110,10 @@ describe('recommend tile label', () => {
 });
 
 describe('CanteenListView', () => {
-  it('reloads when more than 5 % of the page comes into view, and counts 5 % as hidden', async () => {
+  it('reloads on a return into view, not on the first report after start, and counts 5 % as hidden', async () => {
     const { controller, commend, view } = mount();
     await act(async () => {});
-    commend.mockClear();
+    expect(commend).toHaveBeenCalledTimes(1);
     const body = view.container.querySelector('.canteen-list-body')!;
     FakeIntersectionObserver.of(body).show(0.06);
     await act(async () => {});
@@ -127,7 +121,10 @@ describe('CanteenListView', () => {
     expect(commend).toHaveBeenCalledTimes(1);
     FakeIntersectionObserver.of(body).show(0.05);
     expect(controller.isPageVisible).toBe(false);
-    expect(commend).toHaveBeenCalledTimes(1);
+    FakeIntersectionObserver.of(body).show(0.06);
+    await act(async () => {});
+    expect(controller.isPageVisible).toBe(true);
+    expect(commend).toHaveBeenCalledTimes(2);
   });
 
   it('shows the sample card and no dots without carousel entries, one current dot for one entry', async () => {
@@ -186,36 +183,35 @@ describe('CanteenListView', () => {
     expect(screen.getByText('暂无排行榜数据')).toBeTruthy();
   });
 
-  it('the footer says "加载中..." while the next page loads', async () => {
+  it('loads the next page on a pull-up past the end, with the footer following the load', async () => {
     let release: () => void = () => {};
     const pending = new Promise<void>((done) => (release = done));
     let calls = 0;
-    const commend = async (): Promise<ReplyMap> => {
+    const commend = vi.fn(async (): Promise<ReplyMap> => {
       calls += 1;
-      if (calls > 1) await pending;
+      if (calls === 2) throw new Error('offline');
+      if (calls > 2) await pending;
       return { data: { items: { records: [{ ID: calls, CAT_HOUSE_NAME: `食堂${calls}` }], pages: 2 } } };
-    };
-    const { controller } = mount({
-      api: {
-        tovrinDeviceListGetCommend: commend,
-        tovrinDeviceListGetLatest: async () => empty,
-        tovrinDeviceListGetSubscribe: async () => empty,
-        tovrinDeviceListGetCarouselChart: async () => ({ data: { items: [] } }),
-        tovrinUserDriedFishGetZhouTofu: async () => ({ data: { items: [] } }),
-        tovrinUserDriedFishGetZongTofu: async () => ({ data: { items: [] } }),
-      },
     });
+    mount({ api: { ...apiWith(), tovrinDeviceListGetCommend: commend } });
+    const list = await screen.findByTestId('canteen-list-scroll');
     expect(await screen.findByText('上拉加载')).toBeTruthy();
-    let load: Promise<void> = Promise.resolve();
-    await act(async () => {
-      load = controller.refreshController.runLoad(() => controller.onLoadMoreData());
-    });
+    // Coming into view with the end on screen loads nothing.
+    expect(commend).toHaveBeenCalledTimes(1);
+
+    pull(list, -160);
+    expect(screen.getByText('释放加载')).toBeTruthy();
+    await act(async () => void fireEvent.touchEnd(list));
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^食堂/ })).toHaveLength(1);
+
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    pull(list, -160);
+    await act(async () => void fireEvent.touchEnd(list));
     expect(screen.getByText('加载中...')).toBeTruthy();
-    await act(async () => {
-      release();
-      await load;
-    });
+    await act(async () => release());
     expect(screen.getByText('没有更多')).toBeTruthy();
+    expect(queriesOf(commend).map((q) => q.current)).toEqual([1, 2, 2]);
   });
 
   it('a tile opens the canteen after the sign-in check', async () => {

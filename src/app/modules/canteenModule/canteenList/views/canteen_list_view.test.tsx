@@ -31,6 +31,17 @@ class FakeIntersectionObserver {
   }
 }
 
+/** jsdom has no pointer events; a mouse event with the pointer's fields stands in. */
+class FakePointerEvent extends MouseEvent {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  constructor(type: string, init: PointerEventInit = {}) {
+    super(type, init);
+    this.pointerId = init.pointerId ?? 1;
+    this.pointerType = init.pointerType ?? 'mouse';
+  }
+}
+
 const empty: ReplyMap = { data: { items: { records: [], pages: 0 } } };
 
 const apiWith = (): CanteenListDeps['api'] => ({
@@ -84,6 +95,7 @@ const record = (id: number) => DeviceLatestRecord.fromJson({ id, catHouseName: `
 beforeEach(() => {
   FakeIntersectionObserver.all = [];
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  vi.stubGlobal('PointerEvent', FakePointerEvent);
   // The carousel's preview players meet jsdom's media element, which plays nothing.
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
@@ -143,6 +155,56 @@ describe('CanteenListView', () => {
     expect(dots).toHaveLength(1);
     expect(dots[0].getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('carousel-card').textContent).toContain('今日出粮120克');
+  });
+
+  it('moves the carousel over 500 ms ease-in-out, by a dot and by a swipe, and a swipe opens no card', async () => {
+    const { controller } = mount();
+    await act(async () => {});
+    act(() => {
+      controller.carouselItems = [1, 2, 3].map((id) =>
+        CarouselItem.fromJson({ ID: id, CAT_HOUSE_NAME: `口${id}` }),
+      );
+      controller.update(['carousel']);
+    });
+    const track = screen.getByTestId('carousel-track');
+    const pager = screen.getByTestId('carousel-pager');
+    Object.defineProperty(pager, 'clientWidth', { value: 300 });
+    expect(track.style.transition).toBe('transform 500ms ease-in-out');
+
+    act(() => fireEvent.click(screen.getAllByTestId('carousel-dot')[2]));
+    expect(track.style.transform).toBe('translateX(calc(-200% + 0px))');
+    expect(controller.carouselIndex).toBe(2);
+    expect(controller.carouselTimer).not.toBeNull();
+
+    const swipe = (dx: number) => {
+      const card = screen.getAllByTestId('carousel-card')[controller.carouselIndex];
+      const at = (x: number) => ({ clientX: x, clientY: 52, pointerType: 'touch' });
+      act(() => {
+        fireEvent.pointerDown(card, { ...at(150), clientY: 50 });
+        fireEvent.pointerMove(card, at(150 + dx));
+      });
+      // The track follows the finger without easing.
+      expect(track.style.transition).toBe('none');
+      expect(track.style.transform).toContain(`+ ${dx}px`);
+      act(() => {
+        fireEvent.pointerUp(card, at(150 + dx));
+        fireEvent.click(card);
+      });
+    };
+    const onTap = vi.spyOn(controller, 'onCarouselItemTap');
+    swipe(100);
+    expect(controller.carouselIndex).toBe(1);
+    expect(track.style.transform).toBe('translateX(calc(-100% + 0px))');
+    expect(track.style.transition).toBe('transform 500ms ease-in-out');
+    // A short swipe springs back; none goes past the first page.
+    swipe(40);
+    expect(controller.carouselIndex).toBe(1);
+    swipe(100);
+    swipe(100);
+    expect(controller.carouselIndex).toBe(0);
+    expect(track.style.transform).toBe('translateX(calc(0% + 0px))');
+    expect(onTap).not.toHaveBeenCalled();
+    controller.stopCarouselAutoSwitch();
   });
 
   it('opens the type popup under its button, highlights the chosen type, and a tap on the page closes it', async () => {

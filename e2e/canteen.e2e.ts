@@ -218,11 +218,7 @@ test.describe('recommend list', () => {
 
     await standIn.failNext({ kind: 'slow', delayMs: 1500, path: '/tovrin/deviceList/getcommend' });
     const list = listScroll(page);
-    const box = (await list.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + box.height - 20);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + box.height - 200, { steps: 8 });
+    await holdPull(page, list, 'up');
     await expect(list.getByText('释放加载')).toBeVisible();
     await page.mouse.up();
     await expect(list.getByText('加载中...')).toBeVisible();
@@ -436,11 +432,7 @@ test.describe('search', () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.getByText('上拉加载')).toBeVisible();
 
-    const box = (await list.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + box.height - 20);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + box.height - 200, { steps: 8 });
+    await holdPull(page, list, 'up');
     await expect(list.getByText('释放加载')).toBeVisible();
     await page.mouse.up();
     await expect(resultTiles(page)).toHaveCount(20);
@@ -449,18 +441,27 @@ test.describe('search', () => {
   });
 });
 
-/** Drags a pull-to-refresh list up from its bottom edge, far enough to load the next page. */
-async function pullUp(page: Page, list: Locator): Promise<void> {
+/**
+ * Drags a pull-to-refresh list from its edge by 180 CSS pixels and holds it there: up from its scrolled-to end,
+ * or down from its top.
+ */
+async function holdPull(page: Page, list: Locator, direction: 'up' | 'down'): Promise<void> {
   // A page that has just opened may still be sliding in; the drag goes where the list has come to rest.
   await list.evaluate((el) =>
     Promise.all((el.closest('.fw-page')?.getAnimations() ?? []).map((a) => a.finished)),
   );
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await list.evaluate((el, up) => el.scrollTo(0, up ? el.scrollHeight : 0), direction === 'up');
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height - 20);
+  const from = direction === 'up' ? box.y + box.height - 20 : box.y + 20;
+  await page.mouse.move(x, from);
   await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height - 200, { steps: 8 });
+  await page.mouse.move(x, from + (direction === 'up' ? -180 : 180), { steps: 8 });
+}
+
+/** Drags a pull-to-refresh list up from its bottom edge, far enough to load the next page. */
+async function pullUp(page: Page, list: Locator): Promise<void> {
+  await holdPull(page, list, 'up');
   await page.mouse.up();
 }
 
@@ -539,12 +540,8 @@ test.describe('subscriptions tab', () => {
     expect(await requests(standIn, '/tovrin/userDriedFish/getZhouTofu')).toHaveLength(1);
 
     // a pull-down asks for the subscriptions again
-    const list = listScroll(page);
-    const box = (await list.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 200, { steps: 8 });
+    await holdPull(page, listScroll(page), 'down');
+    await expect(listScroll(page).getByText('释放刷新')).toBeVisible();
     await page.mouse.up();
     await expect(subscribedTiles(page)).toHaveCount(4);
   });

@@ -37,8 +37,8 @@ async function feedCounts(page: Page): Promise<number[]> {
 }
 
 /**
- * Waits until the app has sent no request for a moment: the tab reloads on start and again when it first
- * reports itself visible, and a failure set up before the second would hit it instead of the next page.
+ * Waits until the app has sent no request for a moment, so that a failure set up next meets the request the
+ * journey means and not one of the start-up loads.
  */
 async function untilQuiet(standIn: StandIn): Promise<void> {
   let last = -1;
@@ -204,46 +204,100 @@ test.describe('recommend list', () => {
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
   });
 
-  test('scrolling down loads page after page until "没有更多"', async ({ page, standIn }) => {
+  test('a pull-up past the end loads page after page until "没有更多"; scrolling alone loads nothing', async ({
+    page,
+    standIn,
+  }) => {
     await startAgreed(page);
     await expect(recommendTiles(page)).toHaveCount(10);
     await untilQuiet(standIn);
-    await standIn.failNext({ kind: 'slow', delayMs: 1500, path: '/tovrin/deviceList/getcommend' });
     await scrollListToEnd(page);
-    await expect(page.getByText('加载中...')).toBeVisible();
+    await expect(listScroll(page).getByText('上拉加载')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await requests(standIn, '/tovrin/deviceList/getcommend')).toHaveLength(1);
+
+    await standIn.failNext({ kind: 'slow', delayMs: 1500, path: '/tovrin/deviceList/getcommend' });
+    const list = listScroll(page);
+    await holdPull(page, list, 'up');
+    await expect(list.getByText('释放加载')).toBeVisible();
+    await page.mouse.up();
+    await expect(list.getByText('加载中...')).toBeVisible();
     await expect(recommendTiles(page)).toHaveCount(20);
     for (const count of [30, 34]) {
-      await scrollListToEnd(page);
+      await pullUp(page, list);
       await expect(recommendTiles(page)).toHaveCount(count);
     }
-    await scrollListToEnd(page);
-    await expect(page.getByText('没有更多')).toBeVisible();
+    await expect(list.getByText('没有更多')).toBeVisible();
     const all = await names(recommendTiles(page));
     expect(new Set(all).size).toBe(34);
 
-    await scrollListToEnd(page);
+    await pullUp(page, list);
     await page.waitForTimeout(500);
-    // the start-up reloads ask page 1; the scrolls 2 to 4 and nothing beyond the last
+    // start-up asks page 1 once; the pull-ups 2 to 4 and nothing beyond the last
     const pages = (await requests(standIn, '/tovrin/deviceList/getcommend')).map((e) => e.query.current);
-    expect(pages.filter((p) => p !== '1')).toEqual(['2', '3', '4']);
+    expect(pages).toEqual(['1', '2', '3', '4']);
     await expect(recommendTiles(page)).toHaveCount(34);
   });
 
-  test('a failed page shows "加载失败" and a tap on it loads the page', async ({ page, standIn }) => {
+  test('a failed page shows "加载失败" and the next pull-up loads the page', async ({ page, standIn }) => {
     await startAgreed(page);
     await expect(recommendTiles(page)).toHaveCount(10);
     await untilQuiet(standIn);
     await standIn.failNext({ kind: 'http500', path: '/tovrin/deviceList/getcommend' });
-    await scrollListToEnd(page);
+    await pullUp(page, listScroll(page));
     await expect(toast(page, '服务器响应错误')).toBeVisible();
-    const footer = page.getByRole('button', { name: '加载失败' });
-    await expect(footer).toBeVisible();
+    await expect(listScroll(page).getByText('加载失败')).toBeVisible();
     await expect(recommendTiles(page)).toHaveCount(10);
 
-    await footer.click();
+    await expect(listScroll(page).getByText('上拉加载')).toBeVisible();
+    await pullUp(page, listScroll(page));
     await expect(recommendTiles(page)).toHaveCount(20);
     const pages = (await requests(standIn, '/tovrin/deviceList/getcommend')).map((e) => e.query.current);
     expect(pages.filter((p) => p !== '1')).toEqual(['2', '2']);
+  });
+});
+
+test.describe('the first screen', () => {
+  const carouselCards = (page: Page): Locator => page.getByTestId('carousel-card');
+
+  test('asks for each list once, all together: a slow carousel holds nothing back', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.failNext({ kind: 'slow', delayMs: 2500, path: '/tovrin/deviceList/getCarouselChart' });
+    await startAgreed(page);
+    await expect(recommendTiles(page)).toHaveCount(10);
+    await expect(latestTiles(page)).toHaveCount(2);
+    await expect(page.getByTestId('carousel-sample')).toBeVisible();
+    await expect(carouselCards(page)).toHaveCount(5);
+    await untilQuiet(standIn);
+    for (const path of ['getCarouselChart', 'getLatest', 'getcommend'])
+      expect(await requests(standIn, `/tovrin/deviceList/${path}`), path).toHaveLength(1);
+
+    // every return to the tab reloads it
+    await page.locator('[data-tab-item="1"]').click();
+    await page.locator('[data-tab-item="0"]').click();
+    await expect(recommendTiles(page)).toHaveCount(10);
+    await expect.poll(async () => (await requests(standIn, '/tovrin/deviceList/getcommend')).length).toBe(2);
+    await expect
+      .poll(async () => (await requests(standIn, '/tovrin/deviceList/getCarouselChart')).length)
+      .toBe(2);
+  });
+
+  test('a failed newest-canteens reply leaves the carousel and the recommend list loading', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.failNext({ kind: 'http500', path: '/tovrin/deviceList/getLatest' });
+    await startAgreed(page);
+    await expect(recommendTiles(page)).toHaveCount(10);
+    await expect(carouselCards(page)).toHaveCount(5);
+    await untilQuiet(standIn);
+    await expect(latestTiles(page)).toHaveCount(0);
+    expect(await requests(standIn, '/tovrin/deviceList/getLatest')).toHaveLength(1);
+
+    await page.getByRole('button', { name: '换一换' }).click();
+    await expect(latestTiles(page)).toHaveCount(2);
   });
 });
 
@@ -378,11 +432,7 @@ test.describe('search', () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.getByText('上拉加载')).toBeVisible();
 
-    const box = (await list.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + box.height - 20);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + box.height - 200, { steps: 8 });
+    await holdPull(page, list, 'up');
     await expect(list.getByText('释放加载')).toBeVisible();
     await page.mouse.up();
     await expect(resultTiles(page)).toHaveCount(20);
@@ -391,18 +441,27 @@ test.describe('search', () => {
   });
 });
 
-/** Drags a pull-to-refresh list up from its bottom edge, far enough to load the next page. */
-async function pullUp(page: Page, list: Locator): Promise<void> {
+/**
+ * Drags a pull-to-refresh list from its edge by 180 CSS pixels and holds it there: up from its scrolled-to end,
+ * or down from its top.
+ */
+async function holdPull(page: Page, list: Locator, direction: 'up' | 'down'): Promise<void> {
   // A page that has just opened may still be sliding in; the drag goes where the list has come to rest.
   await list.evaluate((el) =>
     Promise.all((el.closest('.fw-page')?.getAnimations() ?? []).map((a) => a.finished)),
   );
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await list.evaluate((el, up) => el.scrollTo(0, up ? el.scrollHeight : 0), direction === 'up');
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height - 20);
+  const from = direction === 'up' ? box.y + box.height - 20 : box.y + 20;
+  await page.mouse.move(x, from);
   await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height - 200, { steps: 8 });
+  await page.mouse.move(x, from + (direction === 'up' ? -180 : 180), { steps: 8 });
+}
+
+/** Drags a pull-to-refresh list up from its bottom edge, far enough to load the next page. */
+async function pullUp(page: Page, list: Locator): Promise<void> {
+  await holdPull(page, list, 'up');
   await page.mouse.up();
 }
 
@@ -469,6 +528,22 @@ test.describe('subscriptions tab', () => {
     await expect(page.getByTestId('subscribed-grid')).toBeHidden();
     const log = await standIn.log();
     expect(log.filter((e) => /getSubscribe|getZhouTofu|getZongTofu/.test(e.path))).toEqual([]);
+  });
+
+  test('a failed subscriptions reply leaves the weekly ranking loading', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    await standIn.failNext({ kind: 'http500', path: '/tovrin/deviceList/getSubscribe' });
+    await openSubscriptions(page);
+    await expect(toast(page, '服务器响应错误')).toBeVisible();
+    await expect(rankRows(page).first()).toBeVisible();
+    await expect(page.getByTestId('subscribed-grid')).toBeHidden();
+    expect(await requests(standIn, '/tovrin/userDriedFish/getZhouTofu')).toHaveLength(1);
+
+    // a pull-down asks for the subscriptions again
+    await holdPull(page, listScroll(page), 'down');
+    await expect(listScroll(page).getByText('释放刷新')).toBeVisible();
+    await page.mouse.up();
+    await expect(subscribedTiles(page)).toHaveCount(4);
   });
 
   test('a session the server ends clears the previous account’s subscriptions', async ({ page, standIn }) => {
@@ -778,5 +853,26 @@ test.describe('canteen statistics', () => {
     const more = page.locator('[data-route="/canteen-statistics-more"]');
     await expect(more.getByText('全部投喂记录')).toBeVisible();
     await expect(more.getByText(/共投喂/).first()).toBeVisible();
+  });
+
+  test('the full ranking shows its first page and asks for no more on a scroll to the end', async ({
+    page,
+    standIn,
+  }) => {
+    await startSignedIn(page, standIn);
+    await page.evaluate(() => (window as any).__velmora.openRoute('/canteen-statistics-more', { id: 1 }));
+    const more = page.locator('[data-route="/canteen-statistics-more"]');
+    const rows = more.locator('.rank-row');
+    await expect(rows).toHaveCount(19);
+    const body = more.locator('.csm-body');
+    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(600);
+    const asked = (await requests(standIn, '/tovrin/userDriedFish/getZongTofu')).filter(
+      (e) => e.query.catId === '1',
+    );
+    expect(asked.map((e) => e.query)).toEqual([{ catId: '1', current: '1', size: '20' }]);
+    await expect(rows).toHaveCount(19);
   });
 });

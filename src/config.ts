@@ -11,6 +11,8 @@ const pick = (key: string, fallback: string): string => {
 
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
 const wsOrigin = origin.replace(/^http/, 'ws');
+/** Where the app's own images are served; the fixed-image settings default to them. */
+const assets = `${import.meta.env.BASE_URL}assets`;
 
 export const config = {
   /** Origin of the app server; requests go to this + "/apiserver". */
@@ -41,6 +43,20 @@ export const config = {
   /** The fixed text that SMS-code and one-tap sign-in send as `password`. */
   fixedLoginPassword: pick('VITE_FIXED_LOGIN_PASSWORD', 'Qx7TnL2pVw4KdRz8HcYe5g=='),
   customerServiceImage: pick('VITE_CUSTOMER_SERVICE_IMAGE', `${origin}/media/service-qr.png`),
+  /** Avatar of a card buyer line that brings none (and while a buyer's own avatar loads or fails). */
+  defaultBuyerAvatar: pick('VITE_DEFAULT_BUYER_AVATAR', `${assets}/user/icon_empty_header.png`),
+  /** Fixed images of the canteen statistics page. */
+  statisticsImages: {
+    /** Header shown when the canteen has no background image of its own. */
+    header: pick('VITE_STATISTICS_HEADER_IMAGE', `${assets}/canteen/canteen_statistics_header.png`),
+    /** Ornament beside the section titles. */
+    ornament: pick('VITE_STATISTICS_ORNAMENT_IMAGE', `${assets}/canteen/canteen_title_ornament.png`),
+    /** Arrow of the "查看更多" link. */
+    moreArrow: pick('VITE_STATISTICS_MORE_ARROW_IMAGE', `${assets}/canteen/canteen_more_arrow.png`),
+    runDaysIcon: pick('VITE_STATISTICS_RUN_DAYS_ICON', `${assets}/canteen/canteen_stat_days.png`),
+    totalFeedIcon: pick('VITE_STATISTICS_TOTAL_FEED_ICON', `${assets}/canteen/canteen_stat_feed.png`),
+    userCountIcon: pick('VITE_STATISTICS_USER_COUNT_ICON', `${assets}/canteen/canteen_stat_users.png`),
+  },
   /** Where the browser stand-in of the native host gets the public key it encodes passwords with. */
   nativeHostKeyUrl: pick('VITE_NATIVE_HOST_KEY_URL', `${origin}/stand-in/password-key`),
   /** Whether the stand-in payment apps count as installed (tests flip them at run time). */

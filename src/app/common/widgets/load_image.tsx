@@ -18,17 +18,24 @@ export interface LoadAssetImageProps {
 }
 
 /** A local asset image, decorative (hidden from accessibility services). */
-export function LoadAssetImage({
-  name,
-  width,
-  height,
-  format = ImageFormat.png,
-  className,
-  style,
-}: LoadAssetImageProps): ReactNode {
+export function LoadAssetImage({ name, format = ImageFormat.png, ...rest }: LoadAssetImageProps): ReactNode {
+  return <AddressImage src={assetUrl(getImgPath(name, format))} {...rest} />;
+}
+
+export interface AddressImageProps {
+  /** An address the browser loads as it is: an app asset's, or one a setting names. */
+  src: string;
+  width: ImageSize;
+  height?: ImageSize;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A fixed, decorative image at a known address. */
+export function AddressImage({ src, width, height, className, style }: AddressImageProps): ReactNode {
   return (
     <img
-      src={assetUrl(getImgPath(name, format))}
+      src={src}
       alt=""
       aria-hidden="true"
       draggable={false}
@@ -55,8 +62,11 @@ export interface LoadImageProps {
   width: ImageSize;
   height?: ImageSize;
   fit?: ImageFit;
-  /** Asset name of the placeholder, e.g. "user/icon_empty_header" or "common/app_empty". */
-  placeholder: string;
+  /**
+   * The placeholder: an asset name, e.g. "user/icon_empty_header" or "common/app_empty", or `{ src }` with the
+   * address of an image that a setting names.
+   */
+  placeholder: string | { src: string };
   className?: string;
   style?: CSSProperties;
 }
@@ -65,7 +75,12 @@ export interface LoadImageProps {
 export function LoadImage(props: LoadImageProps): ReactNode {
   debugPrint(`LoadImage: ${props.url}`);
   const src = resolveImageUrl(props.url);
-  const placeholder = <LoadAssetImage name={props.placeholder} width={props.width} height={props.height} />;
+  const placeholder =
+    typeof props.placeholder === 'string' ? (
+      <LoadAssetImage name={props.placeholder} width={props.width} height={props.height} />
+    ) : (
+      <AddressImage src={props.placeholder.src} width={props.width} height={props.height} />
+    );
   if (src === null) {
     return (
       <span className={props.className} style={{ display: 'block', ...props.style }}>

@@ -41,6 +41,7 @@ export interface RefreshListProps {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  testId?: string;
 }
 
 interface Drag {
@@ -205,7 +206,12 @@ export function RefreshList(props: RefreshListProps): ReactNode {
   const footerText = props.noMore && footer !== 'loading' ? FOOTER_TEXTS.noMore : FOOTER_TEXTS[footer];
   const dragging = drag.current !== null;
   return (
-    <div ref={scrollRef} className={`refresh-list ${props.className ?? ''}`} style={props.style}>
+    <div
+      ref={scrollRef}
+      className={`refresh-list ${props.className ?? ''}`}
+      style={props.style}
+      data-testid={props.testId}
+    >
       <div
         className="refresh-list-inner"
         style={{

@@ -54,8 +54,10 @@ function harness(overrides: Partial<CanteenListDeps> = {}, api: Partial<CanteenL
       tovrinDeviceListGetSubscribe: subscribe,
       tovrinDeviceListGetCarouselChart:
         api.tovrinDeviceListGetCarouselChart ?? (async () => ({ data: { items: [] } })),
-      tovrinUserDriedFishGetZhouTofu: async () => ({ data: { items: [] } }),
-      tovrinUserDriedFishGetZongTofu: async () => ({ data: { items: [] } }),
+      tovrinUserDriedFishGetZhouTofu:
+        api.tovrinUserDriedFishGetZhouTofu ?? (async () => ({ data: { items: [] } })),
+      tovrinUserDriedFishGetZongTofu:
+        api.tovrinUserDriedFishGetZongTofu ?? (async () => ({ data: { items: [] } })),
     },
     connectivity,
     location: unavailableLocation(),
@@ -231,6 +233,112 @@ describe('recommend paging', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(controller.recommendList.map((r) => r.ID)).toEqual([100, 101, 102]);
     expect(controller.recommendPage).toBe(2);
+  });
+});
+
+/** A reply the test hands over when it likes. */
+function deferred(): {
+  promise: Promise<ReplyMap>;
+  resolve: (r: ReplyMap) => void;
+  reject: (e: Error) => void;
+} {
+  let resolve: (r: ReplyMap) => void = () => {};
+  let reject: (e: Error) => void = () => {};
+  const promise = new Promise<ReplyMap>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const carouselReply: ReplyMap = { data: { items: [{ ID: 1, CAT_HOUSE_NAME: '一号' }] } };
+const rankReply: ReplyMap = { data: { items: [{ NICKNAME: '小橘', FEEDCOUNT: 10, AVATAR: '' }] } };
+
+describe('reloading the tab', () => {
+  it('asks for the carousel, the newest canteens and the recommend page together', async () => {
+    const carousel = deferred();
+    const latest = deferred();
+    const commend = deferred();
+    const h = harness(
+      {},
+      {
+        tovrinDeviceListGetCarouselChart: () => carousel.promise,
+        tovrinDeviceListGetLatest: () => latest.promise,
+        tovrinDeviceListGetCommend: () => commend.promise,
+      },
+    );
+    const reload = h.controller.refreshData();
+    expect([h.latest, h.commend].map((fn) => fn.mock.calls.length)).toEqual([1, 1]);
+    // Each list shows as its reply comes, whatever the order.
+    commend.resolve(page(rows(10), 3));
+    await vi.waitFor(() => expect(h.controller.recommendList).toHaveLength(10));
+    latest.resolve(page(rows(2), 3));
+    carousel.resolve(carouselReply);
+    await reload;
+    expect(h.controller.latestList).toHaveLength(2);
+    expect(h.controller.carouselItems).toHaveLength(1);
+    expect(h.controller.hasLoadedData).toBe(true);
+  });
+
+  const offline = () => Promise.reject(new Error('offline'));
+  it.each<[string, Partial<CanteenListApi>, number, number]>([
+    ['the newest canteens fail', { tovrinDeviceListGetLatest: offline }, 0, 1],
+    ['the carousel fails', { tovrinDeviceListGetCarouselChart: offline }, 2, 0],
+  ])('when %s, the other lists of the recommend tab still load', async (_name, failing, latest, carousel) => {
+    const h = harness({}, { tovrinDeviceListGetCarouselChart: async () => carouselReply, ...failing });
+    await h.controller.refreshData().catch(() => undefined);
+    expect(h.commend).toHaveBeenCalledTimes(1);
+    expect(h.controller.recommendList).toHaveLength(10);
+    expect(h.controller.latestList).toHaveLength(latest);
+    expect(h.controller.carouselItems).toHaveLength(carousel);
+  });
+
+  it('a failed newest-canteens load fails the reload and keeps the start-up watch on', async () => {
+    const h = harness({}, { tovrinDeviceListGetLatest: () => Promise.reject(new Error('offline')) });
+    h.controller._startNetworkMonitoring();
+    await expect(h.controller.refreshData()).rejects.toThrow('offline');
+    expect(h.controller.recommendList).toHaveLength(10);
+    expect(h.controller.hasLoadedData).toBe(false);
+    expect(h.controller.isNetworkMonitoring).toBe(true);
+  });
+
+  it.each([true, false])(
+    'on the subscriptions tab a failed subscription load still loads the chosen ranking (weekly %s)',
+    async (weekly) => {
+      const zhou = vi.fn(async () => rankReply);
+      const zong = vi.fn(async () => rankReply);
+      const h = harness(
+        {},
+        {
+          tovrinDeviceListGetSubscribe: () => Promise.reject(new Error('offline')),
+          tovrinUserDriedFishGetZhouTofu: zhou,
+          tovrinUserDriedFishGetZongTofu: zong,
+        },
+      );
+      h.controller.selectedTab = TAB_SUBSCRIBED;
+      h.controller.isWeeklyRank = weekly;
+      await expect(h.controller.refreshData()).rejects.toThrow('offline');
+      expect(
+        (weekly ? h.controller.weeklyRankList : h.controller.totalRankList).map((r) => r.nickname),
+      ).toEqual(['小橘']);
+      expect([zhou.mock.calls.length, zong.mock.calls.length]).toEqual(weekly ? [1, 0] : [0, 1]);
+    },
+  );
+
+  it('the first report of the page in view after start reloads nothing; each return does', async () => {
+    const h = harness();
+    h.controller.onInit();
+    await vi.waitFor(() => expect(h.controller.hasLoadedData).toBe(true));
+    h.controller.setPageVisible(true);
+    h.controller.onPageShown();
+    expect(h.commend).toHaveBeenCalledTimes(1);
+    for (const expected of [2, 3]) {
+      h.controller.setPageVisible(false);
+      h.controller.setPageVisible(true);
+      h.controller.onPageShown();
+      expect(h.commend).toHaveBeenCalledTimes(expected);
+    }
+    h.controller.onClose();
   });
 });
 

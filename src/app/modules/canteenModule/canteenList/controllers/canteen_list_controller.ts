@@ -181,6 +181,8 @@ export class CanteenListController extends Controller {
   /** Bumped by every load of recommend page 1; a reply of an older generation is stale. */
   private _recommendGeneration = 0;
   private _locationLookup: Promise<void> | null = null;
+  /** Until the page is first shown or hidden, a report that it is shown comes from the start itself. */
+  private _awaitingFirstShow = true;
 
   constructor(deps: Partial<CanteenListDeps> = {}) {
     super();
@@ -223,18 +225,34 @@ export class CanteenListController extends Controller {
 
   // ---- loading ----
 
-  /** Reloads the current sub-tab; the last step ends the start-up network watch. */
+  /**
+   * Reloads the current sub-tab. Its lists need nothing of each other's replies, so they are asked for together
+   * and each one shows its own outcome; a failed one fails the reload only after the others have ended, and
+   * keeps the start-up network watch on.
+   */
   async refreshData(): Promise<void> {
-    if (this.isTab1) {
-      await this.onRefreshData();
-      if (this.isWeeklyRank) await this.getWeeklyRank();
-      else await this.getAllRank();
-    } else {
-      await this.getCarouselChart();
-      if (this.latestList.length === 0) await this.getDevicesBuildListLatest();
-      await this.onRefreshData();
-    }
+    const loads = this.isTab1
+      ? [this.onRefreshData(), this.isWeeklyRank ? this.getWeeklyRank() : this.getAllRank()]
+      : [
+          this.getCarouselChart(),
+          ...(this.latestList.length === 0 ? [this.getDevicesBuildListLatest()] : []),
+          this.onRefreshData(),
+        ];
+    const failure = (await Promise.allSettled(loads)).find((r) => r.status === 'rejected');
+    if (failure) throw failure.reason;
     this._stopNetworkMonitoringIfDataLoaded();
+  }
+
+  /**
+   * The screen reports itself in view. A return into view reloads the current sub-tab; the first report after
+   * start is no return, since the start-up reload is already asking for the same lists.
+   */
+  onPageShown(): void {
+    if (this._awaitingFirstShow) {
+      this._awaitingFirstShow = false;
+      return;
+    }
+    this.refreshDataInBackground();
   }
 
   changeTab(id: number): void {
@@ -646,6 +664,8 @@ export class CanteenListController extends Controller {
   // ---- visibility ----
 
   setPageVisible(visible: boolean): void {
+    // Once hidden, the next time it is shown is a return.
+    if (!visible) this._awaitingFirstShow = false;
     if (visible === this.isPageVisible) return;
     this.isPageVisible = visible;
     this.update([CanteenListGroups.carousel]);

@@ -9,7 +9,7 @@ import {
   TAB_SUBSCRIBED,
   type CanteenListDeps,
 } from '../controllers/canteen_list_controller';
-import { CanteenListView, footerText, headerText } from './canteen_list_view';
+import { CanteenListView } from './canteen_list_view';
 import { recommendTypeLabel } from './recommend_tile';
 
 /** Lets a test say how much of an observed element is on screen. */
@@ -31,7 +31,35 @@ class FakeIntersectionObserver {
   }
 }
 
+/** jsdom has no pointer events; a mouse event with the pointer's fields stands in. */
+class FakePointerEvent extends MouseEvent {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  constructor(type: string, init: PointerEventInit = {}) {
+    super(type, init);
+    this.pointerId = init.pointerId ?? 1;
+    this.pointerType = init.pointerType ?? 'mouse';
+  }
+}
+
 const empty: ReplyMap = { data: { items: { records: [], pages: 0 } } };
+
+const apiWith = (): CanteenListDeps['api'] => ({
+  tovrinDeviceListGetCommend: async () => empty,
+  tovrinDeviceListGetLatest: async () => empty,
+  tovrinDeviceListGetSubscribe: async () => empty,
+  tovrinDeviceListGetCarouselChart: async () => ({ data: { items: [] } }),
+  tovrinUserDriedFishGetZhouTofu: async () => ({ data: { items: [] } }),
+  tovrinUserDriedFishGetZongTofu: async () => ({ data: { items: [] } }),
+});
+
+const queriesOf = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.map((c) => c[0] as Record<string, unknown>);
+
+/** A touch drag over the list by dy CSS pixels (negative: up). */
+function pull(el: Element, dy: number): void {
+  fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 300 + dy }] });
+}
 
 function mount(deps: Partial<CanteenListDeps> = {}) {
   const commend = vi.fn(async () => empty);
@@ -67,6 +95,7 @@ const record = (id: number) => DeviceLatestRecord.fromJson({ id, catHouseName: `
 beforeEach(() => {
   FakeIntersectionObserver.all = [];
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  vi.stubGlobal('PointerEvent', FakePointerEvent);
   // The carousel's preview players meet jsdom's media element, which plays nothing.
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
@@ -78,29 +107,6 @@ afterEach(() => {
   resetRegistry();
   vi.unstubAllGlobals();
   document.querySelectorAll('[data-overlay]').forEach((el) => el.remove());
-});
-
-describe('list labels', () => {
-  it.each<[Parameters<typeof headerText>[0], Parameters<typeof headerText>[1], string]>([
-    ['pulling', 'idle', '下拉刷新'],
-    ['canRelease', 'idle', '释放刷新'],
-    ['refreshing', 'refreshing', '刷新中...'],
-    ['complete', 'done', '刷新完成'],
-    ['complete', 'failed', '刷新失败'],
-    ['complete', 'noMore', '没有更多'],
-  ])('header %s after %s reads %s', (status, result, text) => {
-    expect(headerText(status, result)).toBe(text);
-  });
-
-  it.each<[Parameters<typeof footerText>[0], boolean, boolean, string]>([
-    ['idle', true, false, '上拉加载'],
-    ['loading', true, false, '加载中...'],
-    ['done', true, false, '加载完成'],
-    ['failed', true, true, '加载失败'],
-    ['noMore', false, false, '没有更多'],
-  ])('footer %s reads its label', (state, hasMore, failed, text) => {
-    expect(footerText(state, hasMore, failed)).toBe(text);
-  });
 });
 
 describe('recommend tile label', () => {
@@ -116,10 +122,10 @@ describe('recommend tile label', () => {
 });
 
 describe('CanteenListView', () => {
-  it('reloads when more than 5 % of the page comes into view, and counts 5 % as hidden', async () => {
+  it('reloads on a return into view, not on the first report after start, and counts 5 % as hidden', async () => {
     const { controller, commend, view } = mount();
     await act(async () => {});
-    commend.mockClear();
+    expect(commend).toHaveBeenCalledTimes(1);
     const body = view.container.querySelector('.canteen-list-body')!;
     FakeIntersectionObserver.of(body).show(0.06);
     await act(async () => {});
@@ -127,7 +133,10 @@ describe('CanteenListView', () => {
     expect(commend).toHaveBeenCalledTimes(1);
     FakeIntersectionObserver.of(body).show(0.05);
     expect(controller.isPageVisible).toBe(false);
-    expect(commend).toHaveBeenCalledTimes(1);
+    FakeIntersectionObserver.of(body).show(0.06);
+    await act(async () => {});
+    expect(controller.isPageVisible).toBe(true);
+    expect(commend).toHaveBeenCalledTimes(2);
   });
 
   it('shows the sample card and no dots without carousel entries, one current dot for one entry', async () => {
@@ -146,6 +155,56 @@ describe('CanteenListView', () => {
     expect(dots).toHaveLength(1);
     expect(dots[0].getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('carousel-card').textContent).toContain('今日出粮120克');
+  });
+
+  it('moves the carousel over 500 ms ease-in-out, by a dot and by a swipe, and a swipe opens no card', async () => {
+    const { controller } = mount();
+    await act(async () => {});
+    act(() => {
+      controller.carouselItems = [1, 2, 3].map((id) =>
+        CarouselItem.fromJson({ ID: id, CAT_HOUSE_NAME: `口${id}` }),
+      );
+      controller.update(['carousel']);
+    });
+    const track = screen.getByTestId('carousel-track');
+    const pager = screen.getByTestId('carousel-pager');
+    Object.defineProperty(pager, 'clientWidth', { value: 300 });
+    expect(track.style.transition).toBe('transform 500ms ease-in-out');
+
+    act(() => fireEvent.click(screen.getAllByTestId('carousel-dot')[2]));
+    expect(track.style.transform).toBe('translateX(calc(-200% + 0px))');
+    expect(controller.carouselIndex).toBe(2);
+    expect(controller.carouselTimer).not.toBeNull();
+
+    const swipe = (dx: number) => {
+      const card = screen.getAllByTestId('carousel-card')[controller.carouselIndex];
+      const at = (x: number) => ({ clientX: x, clientY: 52, pointerType: 'touch' });
+      act(() => {
+        fireEvent.pointerDown(card, { ...at(150), clientY: 50 });
+        fireEvent.pointerMove(card, at(150 + dx));
+      });
+      // The track follows the finger without easing.
+      expect(track.style.transition).toBe('none');
+      expect(track.style.transform).toContain(`+ ${dx}px`);
+      act(() => {
+        fireEvent.pointerUp(card, at(150 + dx));
+        fireEvent.click(card);
+      });
+    };
+    const onTap = vi.spyOn(controller, 'onCarouselItemTap');
+    swipe(100);
+    expect(controller.carouselIndex).toBe(1);
+    expect(track.style.transform).toBe('translateX(calc(-100% + 0px))');
+    expect(track.style.transition).toBe('transform 500ms ease-in-out');
+    // A short swipe springs back; none goes past the first page.
+    swipe(40);
+    expect(controller.carouselIndex).toBe(1);
+    swipe(100);
+    swipe(100);
+    expect(controller.carouselIndex).toBe(0);
+    expect(track.style.transform).toBe('translateX(calc(0% + 0px))');
+    expect(onTap).not.toHaveBeenCalled();
+    controller.stopCarouselAutoSwitch();
   });
 
   it('opens the type popup under its button, highlights the chosen type, and a tap on the page closes it', async () => {
@@ -186,36 +245,35 @@ describe('CanteenListView', () => {
     expect(screen.getByText('暂无排行榜数据')).toBeTruthy();
   });
 
-  it('the footer says "加载中..." while the next page loads', async () => {
+  it('loads the next page on a pull-up past the end, with the footer following the load', async () => {
     let release: () => void = () => {};
     const pending = new Promise<void>((done) => (release = done));
     let calls = 0;
-    const commend = async (): Promise<ReplyMap> => {
+    const commend = vi.fn(async (): Promise<ReplyMap> => {
       calls += 1;
-      if (calls > 1) await pending;
+      if (calls === 2) throw new Error('offline');
+      if (calls > 2) await pending;
       return { data: { items: { records: [{ ID: calls, CAT_HOUSE_NAME: `食堂${calls}` }], pages: 2 } } };
-    };
-    const { controller } = mount({
-      api: {
-        tovrinDeviceListGetCommend: commend,
-        tovrinDeviceListGetLatest: async () => empty,
-        tovrinDeviceListGetSubscribe: async () => empty,
-        tovrinDeviceListGetCarouselChart: async () => ({ data: { items: [] } }),
-        tovrinUserDriedFishGetZhouTofu: async () => ({ data: { items: [] } }),
-        tovrinUserDriedFishGetZongTofu: async () => ({ data: { items: [] } }),
-      },
     });
+    mount({ api: { ...apiWith(), tovrinDeviceListGetCommend: commend } });
+    const list = await screen.findByTestId('canteen-list-scroll');
     expect(await screen.findByText('上拉加载')).toBeTruthy();
-    let load: Promise<void> = Promise.resolve();
-    await act(async () => {
-      load = controller.refreshController.runLoad(() => controller.onLoadMoreData());
-    });
+    // Coming into view with the end on screen loads nothing.
+    expect(commend).toHaveBeenCalledTimes(1);
+
+    pull(list, -160);
+    expect(screen.getByText('释放加载')).toBeTruthy();
+    await act(async () => void fireEvent.touchEnd(list));
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^食堂/ })).toHaveLength(1);
+
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    pull(list, -160);
+    await act(async () => void fireEvent.touchEnd(list));
     expect(screen.getByText('加载中...')).toBeTruthy();
-    await act(async () => {
-      release();
-      await load;
-    });
+    await act(async () => release());
     expect(screen.getByText('没有更多')).toBeTruthy();
+    expect(queriesOf(commend).map((q) => q.current)).toEqual([1, 2, 2]);
   });
 
   it('a tile opens the canteen after the sign-in check', async () => {

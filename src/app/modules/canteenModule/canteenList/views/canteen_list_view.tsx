@@ -4,10 +4,15 @@
  */
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { VipCardFloatingButtons } from '../../vipCard/views/vip_card_floating_buttons';
-import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
-import { Observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { Builder, tryFind, useController, useVisibleFraction } from '../../../../../framework';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  Builder,
+  tryFind,
+  useController,
+  usePageVisible,
+  useVisibleFraction,
+} from '../../../../../framework';
 import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import {
@@ -15,38 +20,13 @@ import {
   CanteenListGroups,
   TAB_SUBSCRIBED,
 } from '../controllers/canteen_list_controller';
-import type { FooterState, HeaderResult } from '../controllers/refresh_list_controller';
+import { RefreshList } from '../../common/refresh_list';
 import { RecommendContent } from './recommend_content';
 import { SubscriptionContent } from './subscription_content';
 import './canteen_list_view.css';
 
 /** The page counts as shown while more than this fraction of it is visible. */
 export const VISIBLE_FRACTION = 0.05;
-
-type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
-
-export function headerText(status: PullStatus, result: HeaderResult): string {
-  switch (status) {
-    case 'pulling':
-      return '下拉刷新';
-    case 'canRelease':
-      return '释放刷新';
-    case 'refreshing':
-      return '刷新中...';
-    default:
-      if (result === 'failed') return '刷新失败';
-      if (result === 'noMore') return '没有更多';
-      return '刷新完成';
-  }
-}
-
-export function footerText(state: FooterState, hasMore: boolean, failed: boolean): string {
-  if (failed || state === 'failed') return '加载失败';
-  if (!hasMore || state === 'noMore') return '没有更多';
-  if (state === 'loading') return '加载中...';
-  if (state === 'done') return '加载完成';
-  return '上拉加载';
-}
 
 const NavTypeItem = ({
   controller,
@@ -93,86 +73,77 @@ function NavBar({ controller }: { controller: CanteenListController }): ReactNod
   );
 }
 
-/**
- * The list's footer: loads the next recommend page when its end comes near. Not memoised, so the "list" group
- * that holds it rebuilds it; the footer state it reads is observed.
- */
-function LoadMoreFooter({ controller }: { controller: CanteenListController }): ReactNode {
-  // Built inside the observer's own render, so that its reads of the footer state are tracked.
-  return <Observer>{() => loadMoreScroll(controller)}</Observer>;
+/** The tab content; its own groups rebuild its parts. */
+function TabContent({ controller }: { controller: CanteenListController }): ReactNode {
+  return (
+    <>
+      <Builder controller={controller} group={CanteenListGroups.content}>
+        {() =>
+          controller.selectedTab === TAB_SUBSCRIBED ? (
+            <SubscriptionContent controller={controller} />
+          ) : (
+            <RecommendContent controller={controller} />
+          )
+        }
+      </Builder>
+      <div className="canteen-list-bottom-space" />
+    </>
+  );
 }
 
-function loadMoreScroll(controller: CanteenListController): ReactElement {
+/** Pull-down reloads the tab; pull-up loads the next recommend page once the first one shows. */
+const MainContent = observer(function MainContent({
+  controller,
+}: {
+  controller: CanteenListController;
+}): ReactNode {
+  controller.track(CanteenListGroups.content);
+  controller.track(CanteenListGroups.list);
   const list = controller.refreshController;
-  // Before the first page shows, the refresh is loading it; a footer load then would ask for it twice.
-  const canLoad = controller.recommendList.length > 0 && list.footer !== 'noMore';
+  // Made once, so a rebuild of the paging leaves the content to its own groups.
+  const content = useMemo(() => <TabContent controller={controller} />, [controller]);
+  // Before the first page shows, the refresh is loading it; a pull-up then would ask for it twice.
+  const canLoad = controller.isTab2 && controller.recommendList.length > 0;
   return (
-    <InfiniteScroll
-      hasMore={canLoad}
-      loadMore={async () => {
-        await list.runLoad(() => controller.onLoadMoreData());
-        // A failed page stops the footer until the user retries, instead of asking again at once.
-        if (list.footer === 'failed') throw new Error('load failed');
+    <RefreshList
+      className="canteen-list-scroll"
+      testId="canteen-list-scroll"
+      onRefresh={async () => {
+        await list.runRefresh(() => controller.onRefreshData());
+        if (list.header === 'failed') throw new Error('refresh failed');
       }}
-    >
-      {(hasMore, failed, retry) =>
-        controller.recommendList.length === 0 ? null : (
-          <span
-            className="canteen-list-footer"
-            onClick={failed ? retry : undefined}
-            role={failed ? 'button' : undefined}
-          >
-            {footerText(list.footer, hasMore, failed)}
-          </span>
-        )
+      onLoadMore={
+        canLoad
+          ? async () => {
+              await list.runLoad(() => controller.onLoadMoreData());
+              if (list.footer === 'failed') throw new Error('load failed');
+            }
+          : undefined
       }
-    </InfiniteScroll>
+      noMore={!controller.hasMore}
+    >
+      {content}
+    </RefreshList>
   );
-}
+});
 
-function MainContent({ controller }: { controller: CanteenListController }): ReactNode {
-  const list = controller.refreshController;
-  return (
-    <div className="canteen-list-scroll" data-testid="canteen-list-scroll">
-      <PullToRefresh
-        onRefresh={() => list.runRefresh(() => controller.onRefreshData())}
-        renderText={(status) => headerText(status, list.header)}
-      >
-        <Builder controller={controller} group={CanteenListGroups.content}>
-          {() =>
-            controller.selectedTab === TAB_SUBSCRIBED ? (
-              <SubscriptionContent controller={controller} />
-            ) : (
-              <>
-                <RecommendContent controller={controller} />
-                <Builder controller={controller} group={CanteenListGroups.list}>
-                  {() => <LoadMoreFooter controller={controller} />}
-                </Builder>
-              </>
-            )
-          }
-        </Builder>
-        <div className="canteen-list-bottom-space" />
-      </PullToRefresh>
-    </div>
-  );
-}
-
-/** Reports the page's visibility: shown reloads the current sub-tab, hidden stops the carousel. */
-function useVisibilityReports(controller: CanteenListController, fraction: number): void {
+/**
+ * Reports the page's visibility: shown reloads the current sub-tab on a return, hidden stops the carousel. The
+ * fraction is 0 until the first measurement, which is no report; a page that starts covered is hidden, though.
+ */
+function useVisibilityReports(controller: CanteenListController, fraction: number, uncovered: boolean): void {
   const reported = useRef(false);
   const visible = fraction > VISIBLE_FRACTION;
   useEffect(() => {
-    // The fraction is 0 until the first measurement; that is no report.
-    if (!reported.current && !visible) return;
+    if (!reported.current && !visible && uncovered) return;
     reported.current = true;
     if (visible) {
       controller.setPageVisible(true);
-      controller.refreshDataInBackground();
+      controller.onPageShown();
     } else {
       controller.setPageVisible(false);
     }
-  }, [controller, visible]);
+  }, [controller, visible, uncovered]);
 }
 
 /** The card controller is registered by the home and canteen-list bindings. */
@@ -184,7 +155,7 @@ function CardButtons(): ReactNode {
 export function CanteenListView(): ReactNode {
   const controller = useController(CanteenListController);
   const body = useRef<HTMLDivElement>(null);
-  useVisibilityReports(controller, useVisibleFraction(body));
+  useVisibilityReports(controller, useVisibleFraction(body), usePageVisible());
   return (
     <div className="canteen-list-page" data-testid="canteen-list">
       <div ref={body} className="canteen-list-body" onClick={() => controller.onBodyTap()}>

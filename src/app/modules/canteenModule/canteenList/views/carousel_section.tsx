@@ -1,6 +1,12 @@
 /** The carousel of live previews, its indicator dots, and the sample card shown while there are no entries. */
-import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { Builder } from '../../../../../framework';
 import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import type { CarouselItem } from '../../models/carousel_item';
@@ -61,31 +67,109 @@ function CarouselCard(props: {
   );
 }
 
+/** Every page move, by a dot, the timer or the end of a swipe, takes this long on an ease-in-out curve. */
+export const CAROUSEL_MOVE = 'transform 500ms ease-in-out';
+/** A swipe further than this share of the page width turns the page. */
+const SWIPE_SHARE = 0.2;
+/** Movement below this many CSS pixels is still a tap. */
+const TAP_SLOP = 6;
+
+interface Swipe {
+  x: number;
+  y: number;
+  /** Unknown until the pointer has moved past the slop. */
+  horizontal: boolean | null;
+}
+
 function CarouselPager({ controller }: { controller: CanteenListController }): ReactNode {
-  const swiper = useRef<SwiperRef>(null);
   const pages = controller.carouselPageController;
+  const items = controller.carouselItems;
+  const frame = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(() => Math.max(0, Math.min(controller.carouselIndex, items.length - 1)));
+  const [dragX, setDragX] = useState<number | null>(null);
+  const swipe = useRef<Swipe | null>(null);
+  const swallowClick = useRef(false);
+  // The latest values for the handle the controller holds.
+  const live = useRef({ page, count: items.length });
+  live.current = { page, count: items.length };
+
+  const moveTo = useCallback(
+    (target: number) => {
+      const next = Math.max(0, Math.min(live.current.count - 1, target));
+      if (next === live.current.page) return;
+      live.current.page = next;
+      setPage(next);
+      controller.onCarouselPageChanged(next);
+    },
+    [controller],
+  );
+
   useEffect(() => {
-    const handle: PagerHandle = { swipeTo: (index) => swiper.current?.swipeTo(index) };
+    const handle: PagerHandle = { swipeTo: moveTo };
     pages.attach(handle);
     return () => pages.detach(handle);
-  }, [pages]);
-  const items = controller.carouselItems;
+  }, [pages, moveTo]);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    swipe.current = { x: e.clientX, y: e.clientY, horizontal: null };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>): void => {
+    const s = swipe.current;
+    if (!s) return;
+    const dx = e.clientX - s.x;
+    if (s.horizontal === null) {
+      if (Math.max(Math.abs(dx), Math.abs(e.clientY - s.y)) <= TAP_SLOP) return;
+      s.horizontal = Math.abs(dx) > Math.abs(e.clientY - s.y);
+      if (s.horizontal) frame.current?.setPointerCapture?.(e.pointerId);
+    }
+    if (s.horizontal) setDragX(dx);
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>): void => {
+    const s = swipe.current;
+    swipe.current = null;
+    if (!s?.horizontal) return;
+    swallowClick.current = true;
+    setTimeout(() => (swallowClick.current = false), 0);
+    setDragX(null);
+    const dx = e.clientX - s.x;
+    const width = frame.current?.clientWidth ?? 0;
+    if (Math.abs(dx) > width * SWIPE_SHARE) moveTo(live.current.page + (dx < 0 ? 1 : -1));
+  };
+
+  const shown = Math.min(page, items.length - 1);
   return (
-    <Swiper
-      ref={swiper}
+    <div
+      ref={frame}
       className="canteen-carousel-pager"
-      defaultIndex={Math.min(controller.carouselIndex, items.length - 1)}
-      indicator={false}
-      onIndexChange={(index) => controller.onCarouselPageChanged(index)}
+      data-testid="carousel-pager"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={() => {
+        swipe.current = null;
+        setDragX(null);
+      }}
+      onClickCapture={(e) => {
+        // The click that ends a swipe is no tap on the card.
+        if (swallowClick.current) e.stopPropagation();
+      }}
     >
-      {items.map((item, index) => (
-        <Swiper.Item key={`${item.ID}-${index}`}>
-          <div className="canteen-carousel-page">
+      <div
+        className="canteen-carousel-track"
+        data-testid="carousel-track"
+        style={{
+          transform: `translateX(calc(${-shown * 100}% + ${dragX ?? 0}px))`,
+          transition: dragX === null ? CAROUSEL_MOVE : 'none',
+        }}
+      >
+        {items.map((item, index) => (
+          <div key={`${item.ID}-${index}`} className="canteen-carousel-page" aria-hidden={index !== shown}>
             <CarouselCard controller={controller} item={item} active={index === controller.carouselIndex} />
           </div>
-        </Swiper.Item>
-      ))}
-    </Swiper>
+        ))}
+      </div>
+    </div>
   );
 }
 

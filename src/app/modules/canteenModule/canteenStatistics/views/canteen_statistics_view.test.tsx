@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../../../../../config';
 import { put } from '../../../../../framework';
 import { resetRegistry } from '../../../../../framework/di';
 import { RankItem } from '../../models/rank_models';
@@ -67,6 +68,46 @@ describe('CanteenStatisticsView', () => {
     expect(container.querySelector('b, script')).toBeNull();
     act(() => runInAction(() => (c.canteenDetail = new CanteenDetailModel('', 0, '<p></p>'))));
     expect(screen.getByText('介绍：暂无介绍信息')).toBeTruthy();
+  });
+
+  it('draws its fixed images from the settings, the default header also behind a failing one', () => {
+    const srcs = () =>
+      [...container.querySelectorAll('.cst-header img, .cst-section-title img, .cst-card img')].map((img) =>
+        img.getAttribute('src'),
+      );
+    expect(srcs()).toEqual([
+      '/assets/canteen/canteen_statistics_header.png',
+      '/assets/canteen/canteen_title_ornament.png',
+      '/assets/canteen/canteen_stat_days.png',
+      '/assets/canteen/canteen_stat_feed.png',
+      '/assets/canteen/canteen_stat_users.png',
+      '/assets/canteen/canteen_title_ornament.png',
+      '/assets/canteen/canteen_more_arrow.png',
+    ]);
+
+    const saved = { ...config.statisticsImages };
+    const named = Object.fromEntries(
+      Object.keys(saved).map((key) => [key, `https://img.example/${key}.png`]),
+    ) as typeof saved;
+    Object.assign(config.statisticsImages, named);
+    try {
+      cleanup();
+      container = render(<CanteenStatisticsView />).container;
+      expect(srcs()).toEqual(
+        ['header', 'ornament', 'runDaysIcon', 'totalFeedIcon', 'userCountIcon', 'ornament', 'moreArrow'].map(
+          (key) => `https://img.example/${key}.png`,
+        ),
+      );
+      act(() =>
+        runInAction(
+          () => (c.canteenDetail = new CanteenDetailModel('', 0, '', 'https://img.example/own.png')),
+        ),
+      );
+      fireEvent.error(container.querySelector('.cst-header img[src="https://img.example/own.png"]')!);
+      expect(container.querySelector('.cst-header img')!.getAttribute('src')).toBe(named.header);
+    } finally {
+      Object.assign(config.statisticsImages, saved);
+    }
   });
 
   it('ranks ten feeders with three medals, then the numbers 4 to 10', () => {

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { useCloseSelf, useController } from '../../../../../framework';
-import { LoadAssetImage, LoadImage } from '../../../../common/widgets/load_image';
+import { config } from '../../../../../config';
+import { AddressImage, LoadImage } from '../../../../common/widgets/load_image';
 import { ChevronLeftIcon } from '../../common/canteen_icons';
 import { RankRow } from '../../common/rank_row';
 import { CanteenStatisticsController } from '../controllers/canteen_statistics_controller';
@@ -10,16 +11,6 @@ import { introductionText } from './feed_chart_data';
 import './canteen_statistics_view.css';
 
 type C = CanteenStatisticsController;
-
-/** Fixed images of the page (asset names). */
-export const STATISTICS_IMAGES = {
-  header: 'canteen/canteen_statistics_header',
-  ornament: 'canteen/canteen_title_ornament',
-  moreArrow: 'canteen/canteen_more_arrow',
-  runDays: 'canteen/canteen_stat_days',
-  totalFeed: 'canteen/canteen_stat_feed',
-  userCount: 'canteen/canteen_stat_users',
-} as const;
 
 /** How far the app bar has faded in: 0 at the top, 1 once the header has scrolled away. */
 export function appBarProgress(offset: number, headerHeight: number): number {
@@ -51,7 +42,7 @@ export function CanteenStatisticsView(): ReactNode {
             action={
               <button type="button" className="cst-more" onClick={() => c.jumpStatisticsMore()}>
                 查看更多
-                <LoadAssetImage name={STATISTICS_IMAGES.moreArrow} width={16} height={16} />
+                <AddressImage src={config.statisticsImages.moreArrow} width={16} height={16} />
               </button>
             }
           />
@@ -72,12 +63,13 @@ export function CanteenStatisticsView(): ReactNode {
 
 const HeaderImage = observer(function HeaderImage({ c, height }: { c: C; height: number }): ReactNode {
   const url = c.canteenDetail?.backgroundImage ?? '';
+  const fallback = config.statisticsImages.header;
   return (
     <div className="cst-header" style={{ height }}>
       {url === '' ? (
-        <LoadAssetImage name={STATISTICS_IMAGES.header} width="100%" height="100%" />
+        <AddressImage src={fallback} width="100%" height="100%" />
       ) : (
-        <LoadImage url={url} width="100%" height="100%" placeholder={STATISTICS_IMAGES.header} />
+        <LoadImage url={url} width="100%" height="100%" placeholder={{ src: fallback }} />
       )}
     </div>
   );
@@ -117,7 +109,7 @@ function SectionTitle({ title, action }: { title: string; action?: ReactNode }):
     <div className="cst-section-title">
       <span className="cst-section-name">
         <h3>{title}</h3>
-        <LoadAssetImage name={STATISTICS_IMAGES.ornament} width={55} height={12} />
+        <AddressImage src={config.statisticsImages.ornament} width={55} height={12} />
       </span>
       {action}
     </div>
@@ -125,16 +117,17 @@ function SectionTitle({ title, action }: { title: string; action?: ReactNode }):
 }
 
 const FigureCards = observer(function FigureCards({ c }: { c: C }): ReactNode {
+  const images = config.statisticsImages;
   const cards = [
-    { label: '已持续运行', value: c.formattedRunDays, icon: STATISTICS_IMAGES.runDays, tone: 'days' },
-    { label: '总投喂', value: c.formattedTotalFeed, icon: STATISTICS_IMAGES.totalFeed, tone: 'feed' },
-    { label: '投喂人数', value: c.formattedUserCount, icon: STATISTICS_IMAGES.userCount, tone: 'users' },
+    { label: '已持续运行', value: c.formattedRunDays, icon: images.runDaysIcon, tone: 'days' },
+    { label: '总投喂', value: c.formattedTotalFeed, icon: images.totalFeedIcon, tone: 'feed' },
+    { label: '投喂人数', value: c.formattedUserCount, icon: images.userCountIcon, tone: 'users' },
   ];
   return (
     <div className="cst-cards">
       {cards.map((card) => (
         <div key={card.label} className={`cst-card cst-card-${card.tone}`}>
-          <LoadAssetImage name={card.icon} width={28} height={28} />
+          <AddressImage src={card.icon} width={28} height={28} />
           <span className="cst-card-value">{card.value}</span>
           <span className="cst-card-label">{card.label}</span>
         </div>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Spinner } from '../../../../../framework';
+import { config } from '../../../../../config';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { LoadImage } from '../../../../common/widgets/load_image';
 import { assetUrl } from '../../../../common/widgets/image_utils';
@@ -80,7 +81,7 @@ function BuyerLine({ line }: { line: CardMessage | undefined }): ReactNode {
         url={line?.avatar ?? ''}
         width={17}
         height={17}
-        placeholder={AVATAR_PLACEHOLDER}
+        placeholder={{ src: config.defaultBuyerAvatar }}
         className="vip-card-buyer-avatar"
       />
       <span className="vip-card-buyer-name">{line?.nickname || '用户'}</span>

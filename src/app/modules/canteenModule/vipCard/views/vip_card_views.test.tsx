@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../../../../config';
 import { RouterView, router } from '../../../../../framework';
 import type { PaymentResultEvent } from '../../../../../payment/models/payment_result';
 import { Broadcast } from '../../../../../platform/stream';
@@ -12,6 +13,10 @@ import { VipCardPopup } from './vip_card_popup';
 vi.mock('../../../../data/user_data_manager', () => ({
   UserDataManager: { shared: { userInfo: { nickName: '小橘', avatar: '' } } },
 }));
+
+/** The address the buyer line's avatar box shows. */
+const buyerAvatar = (line = 0): string | null =>
+  document.querySelectorAll('.vip-card-buyer-avatar')[line]!.querySelector('img')!.getAttribute('src');
 
 const service = () => ({
   paymentResultStream: new Broadcast<PaymentResultEvent>(),
@@ -113,6 +118,24 @@ describe('VipCardPopup', () => {
     render(<VipCardPopup controller={env.controller} />);
     expect(screen.getByText('用户', { selector: '.vip-card-buyer-name' })).toBeTruthy();
     expect(screen.getByText('开通了饭卡')).toBeTruthy();
+    expect(buyerAvatar()).toBe('/assets/user/icon_empty_header.png');
+  });
+
+  it('the default buyer avatar is a setting, also while a buyer’s own avatar fails', () => {
+    const saved = config.defaultBuyerAvatar;
+    config.defaultBuyerAvatar = 'https://img.example/buyer.png';
+    try {
+      const env = controllerWith({});
+      env.controller.messageList = [new CardMessage(), new CardMessage('https://img.example/gone.png')];
+      env.controller.showPopup = true;
+      render(<VipCardPopup controller={env.controller} />);
+      expect(buyerAvatar(0)).toBe('https://img.example/buyer.png');
+      const own = document.querySelectorAll('.vip-card-buyer-avatar')[1]!;
+      fireEvent.error(own.querySelector('img[src="https://img.example/gone.png"]')!);
+      expect(buyerAvatar(1)).toBe('https://img.example/buyer.png');
+    } finally {
+      config.defaultBuyerAvatar = saved;
+    }
   });
 });
 

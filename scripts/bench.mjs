@@ -10,13 +10,13 @@
 // Ports: BENCH_PORT (default 4390) and the three after it. Exit code 2 when a target is not met.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer, request as httpRequest } from 'node:http';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { requireChromium } from './find-chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from './find-chromium.mjs';
 import { installProbe, lastLongTaskEnd, readLoad, scriptsBy, tapTargets } from './lib/bench-page.mjs';
-import { lighthouseRun } from './lib/bench-lighthouse.mjs';
+import { lighthouseRun, prepareThenForgetCache } from './lib/bench-lighthouse.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
@@ -27,16 +27,8 @@ const LIGHTHOUSE_PORT = PORT + 3;
 const APP_DIST = 'bench-results/app-dist';
 const BASE_DIST = 'bench-results/baseline-dist';
 const HLS_DIST = 'bench-results/hls-baseline-dist';
+const RAW_FILE = 'bench-results/bench-runs.json';
 const SIGNED_IN_MOBILE = '13800000001';
-// As the journeys run Chromium.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const BUSY_WINDOW_MS = 5000;
 const executablePath = requireChromium();
 
@@ -143,18 +135,11 @@ async function signIn(page) {
 
 /**
  * A fresh context with its page, throttled and probed. For a signed-in start the app is first signed in on a
- * page of its own (the credentials go to an encrypted store that cannot be seeded from outside); that page is
- * closed and the HTTP cache cleared, so the measured start fetches everything as a first start does.
+ * page of its own (the credentials go to an encrypted store that cannot be seeded from outside).
  */
 async function openRun(browser, { signedIn, videoSelector }) {
   const context = await newContext(browser);
-  if (signedIn) {
-    const setup = await context.newPage();
-    await signIn(setup);
-    const cdp = await context.newCDPSession(setup);
-    await cdp.send('Network.clearBrowserCache');
-    await setup.close();
-  }
+  if (signedIn) await prepareThenForgetCache(context, signIn);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -252,6 +237,7 @@ async function tapRun(browser, kind) {
       if (Date.now() > until) throw new Error(`${kind}: tab 1 never answered a tap`);
       const t = await page.evaluate(tapTargets).catch(() => null);
       if (!t) continue;
+      if (t.agreementUp && !spec.agreement) throw new Error(`${kind}: the agreement dialog came up`);
       if (t.answered !== null) answered = t.answered;
       else if (!accepted || t.agreementUp) {
         // The accept is tapped again only if the dialog is still up well after the last tap.
@@ -471,6 +457,22 @@ try {
     ]);
   }
   process.stdout.write(report(lh));
+  // Every run's own figures, for a look at the spread behind a median.
+  writeFileSync(
+    RAW_FILE,
+    JSON.stringify(
+      {
+        runs: RUNS,
+        results,
+        lighthouse: Object.fromEntries(
+          lh.map(([k, r]) => [k, r instanceof Error ? { error: r.message } : r]),
+        ),
+      },
+      null,
+      2,
+    ),
+  );
+  process.stdout.write(`each run's figures: ${RAW_FILE}\n`);
   if (verdicts.some((met) => !met)) code = 2;
 } catch (error) {
   process.stderr.write(`bench failed: ${error?.stack ?? error}\n`);

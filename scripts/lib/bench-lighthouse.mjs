@@ -12,6 +12,18 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 /**
+ * Runs `prepare` on a page of its own in `context` (a sign-in, say), then closes it and clears the HTTP
+ * cache: the next start keeps the storage it left but fetches everything as a first start does.
+ */
+export async function prepareThenForgetCache(context, prepare) {
+  const page = await context.newPage();
+  await prepare(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+}
+
+/**
  * @param {object} o
  * @param {string} o.url  the page to audit
  * @param {string} o.executablePath  Chromium
@@ -27,13 +39,7 @@ export async function lighthouseRun({ url, executablePath, args, port, prepare }
     args: [...args, `--remote-debugging-port=${port}`],
   });
   try {
-    if (prepare) {
-      const page = await context.newPage();
-      await prepare(page);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.clearBrowserCache');
-      await page.close();
-    }
+    if (prepare) await prepareThenForgetCache(context, prepare);
     const result = await lighthouse(url, {
       port,
       output: 'json',

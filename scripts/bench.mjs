@@ -235,8 +235,12 @@ async function tapRun(browser, kind) {
     let answered = null;
     while (answered === null) {
       if (Date.now() > until) throw new Error(`${kind}: tab 1 never answered a tap`);
+      // Null while the document is still being replaced.
       const t = await page.evaluate(tapTargets).catch(() => null);
-      if (!t) continue;
+      if (!t) {
+        await sleep(10);
+        continue;
+      }
       if (t.agreementUp && !spec.agreement) throw new Error(`${kind}: the agreement dialog came up`);
       if (t.answered !== null) answered = t.answered;
       else if (!accepted || t.agreementUp) {

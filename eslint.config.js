@@ -95,7 +95,26 @@ export default tseslint.config(
     files: ['scripts/**/*.mjs'],
     languageOptions: {
       globals: Object.fromEntries(
-        ['process', 'URL', 'fetch', 'setTimeout', 'clearTimeout', 'console', 'window', 'Buffer'].map((k) => [
+        [
+          'process',
+          'URL',
+          'fetch',
+          'setTimeout',
+          'clearTimeout',
+          'console',
+          'window',
+          'Buffer',
+          'performance',
+        ].map((k) => [k, 'readonly']),
+      ),
+    },
+  },
+  {
+    // The benchmark's in-page side runs only in the page.
+    files: ['scripts/lib/bench-page.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['document', 'requestAnimationFrame', 'PerformanceObserver', 'MutationObserver'].map((k) => [
           k,
           'readonly',
         ]),

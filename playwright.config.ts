@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 
 // The system Chromium (npm run e2e passes it in CHROMIUM_PATH); never a downloaded browser.
@@ -8,6 +9,11 @@ const chromiumPath =
     .toString()
     .trim() ||
   undefined;
+
+// The same flags as the bench's Chromium.
+const chromiumArgs = JSON.parse(
+  readFileSync(new URL('./scripts/chromium-args.json', import.meta.url), 'utf8'),
+) as string[];
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 
@@ -29,14 +35,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromiumPath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -1,168 +1,488 @@
-// npm run bench: start-up figures of the built app beside a baseline page of the same stack (not a test).
-// Prints the initial JS/CSS gzip bytes, the median time from navigation until the home tab bar responds to a
-// tap, for the app and the baseline (360 × 690, 4× CPU slowdown, five runs each), and their ratio.
+// npm run bench: start-up figures of the built app beside bare pages of the same stack, measured in one run
+// (not a test). The app is served by the stand-in server so its API answers; the bare pages are
+// bench/baseline (React + antd-mobile tab bar) and bench/hls-baseline (hls.js on one video, playing the
+// server's demo stream). Each run is a fresh browser context: 360 × 690, touch, 4× CPU slowdown.
+// The kinds of run alternate, in a rotating order, BENCH_RUNS times (default 9) and each figure is the
+// median, so a change in the machine's load touches the app and its baseline alike.
+// Figures: LCP and blocking time of "/" signed out and in; when tab 1 answers real touch taps; the first
+// recommended tile; the carousel preview's first video frame; the main thread's busy share once settled; the
+// gzip bytes of every script fetched before the tab answered; and a Lighthouse mobile run of each page.
+// Ports: BENCH_PORT (default 4390) and the three after it. Exit code 2 when a target is not met.
 import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFileSync, existsSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { createServer, request as httpRequest } from 'node:http';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { requireChromium } from './find-chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from './find-chromium.mjs';
+import { installProbe, lastLongTaskEnd, readLoad, scriptsBy, tapTargets } from './lib/bench-page.mjs';
+import { lighthouseRun, prepareThenForgetCache } from './lib/bench-lighthouse.mjs';
 
-const RUNS = 5;
-const APP_PORT = 4390;
-const BASE_PORT = 4391;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const PORT = Number(process.env.BENCH_PORT ?? 4390);
+const APP_PORT = PORT;
+const BASE_PORT = PORT + 1;
+const HLS_PORT = PORT + 2;
+const LIGHTHOUSE_PORT = PORT + 3;
+const APP_DIST = 'bench-results/app-dist';
+const BASE_DIST = 'bench-results/baseline-dist';
+const HLS_DIST = 'bench-results/hls-baseline-dist';
+const RAW_FILE = 'bench-results/bench-runs.json';
+const SIGNED_IN_MOBILE = '13800000001';
+const BUSY_WINDOW_MS = 5000;
 const executablePath = requireChromium();
+
+const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+const baseUrl = `http://127.0.0.1:${BASE_PORT}/`;
+const hlsUrl = `http://127.0.0.1:${HLS_PORT}/`;
 
 const sh = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-sh('npx', ['vite', 'build', '--logLevel', 'warn']);
+sh('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', APP_DIST, '--emptyOutDir']);
 sh('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
+sh('npx', ['vite', 'build', '--config', 'bench/hls-baseline/vite.config.ts']);
 
-/** Gzip bytes of the scripts and styles that index.html loads before anything is opened. */
-function initialBytes(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  let js = 0;
-  let css = 0;
-  for (const ref of new Set(refs)) {
-    const bytes = gzipSync(readFileSync(join(dir, ref.replace(/^\//, '')))).length;
-    if (ref.endsWith('.js')) js += bytes;
-    else css += bytes;
-  }
-  return { js, css };
-}
+// ---- servers ----
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
-function serveStatic(dir, port) {
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/** Serves a built page; requests under `proxyPrefix` go on to the stand-in server, so media are the same. */
+function serveStatic(dir, port, proxyPrefix) {
+  const root = resolve(dir);
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!existsSync(file) || path === '/') file = join(dir, 'index.html');
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    if (proxyPrefix && path.startsWith(proxyPrefix)) {
+      const upstream = httpRequest(
+        { host: '127.0.0.1', port: APP_PORT, path: req.url, method: req.method, headers: req.headers },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.writeHead(502).end());
+      req.pipe(upstream);
+      return;
+    }
+    let file = join(root, normalize(path));
+    const isFile = (f) => {
+      try {
+        return statSync(f).isFile();
+      } catch {
+        return false;
+      }
+    };
+    if (!(file === root || file.startsWith(root + sep)) || !isFile(file)) file = join(root, 'index.html');
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
 function waitForServer(url, ms = 30000) {
   const until = Date.now() + ms;
-  return new Promise((resolve, reject) => {
+  return new Promise((done, fail) => {
     const tick = () =>
       fetch(url).then(
-        () => resolve(),
-        () => (Date.now() > until ? reject(new Error(`no server at ${url}`)) : setTimeout(tick, 200)),
+        () => done(),
+        () => (Date.now() > until ? fail(new Error(`no server at ${url}`)) : setTimeout(tick, 200)),
       );
     tick();
   });
 }
 
-// Taps tab 1 from the first moment it exists and records when it shows as selected.
-const tabProbe = `
-  (() => {
-    const tick = () => {
-      const item = document.querySelector('[data-tab-item="1"]');
-      if (item && item.getAttribute('data-selected') === 'true') { window.__ready = performance.now(); return; }
-      if (item) item.click();
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })();`;
+const started = Date.now();
+const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
-// Records when the first recommended canteen tile of the seeded world is in the page.
-const tileProbe = `
-  (() => {
-    const tick = () => {
-      if (document.querySelector('[data-testid="recommend-grid"] > *')) { window.__ready = performance.now(); return; }
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })();`;
+// ---- runs ----
 
-async function once(browser, url, probe = tabProbe) {
-  const context = await browser.newContext({
+async function newContext(browser) {
+  return browser.newContext({
     viewport: { width: 360, height: 690 },
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
   });
+}
+
+async function loginData() {
+  const res = await fetch(`${appUrl}__test/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: SIGNED_IN_MOBILE }),
+  });
+  if (!res.ok) throw new Error(`sign-in of the seeded user failed: HTTP ${res.status}`);
+  return res.json();
+}
+
+/** Signs the seeded user in through the app's own sign-in state, as the journeys do. */
+async function signIn(page) {
+  const data = await loginData();
+  await page.goto(appUrl);
+  await page.waitForFunction(() => Boolean(window.__velmora?.signIn), null, { timeout: 60000 });
+  await page.evaluate((d) => window.__velmora.signIn(d), data);
+  await page.waitForFunction(() => window.__velmora.signedIn(), null, { timeout: 60000 });
+}
+
+/**
+ * A fresh context with its page, throttled and probed. For a signed-in start the app is first signed in on a
+ * page of its own (the credentials go to an encrypted store that cannot be seeded from outside).
+ */
+async function openRun(browser, { signedIn, videoSelector }) {
+  const context = await newContext(browser);
+  if (signedIn) await prepareThenForgetCache(context, signIn);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(probe);
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60000 });
-  const ms = await page.evaluate(() => window.__ready);
-  await context.close();
-  return ms;
+  await page.addInitScript(installProbe, videoSelector);
+  return { context, page, cdp };
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const PAGES = {
+  appOut: { url: appUrl, signedIn: false, agreement: true, video: '[data-testid="carousel-preview"] video' },
+  appIn: { url: appUrl, signedIn: true, agreement: false, video: '[data-testid="carousel-preview"] video' },
+  base: { url: baseUrl, signedIn: false, agreement: false, video: 'video' },
+  hls: { url: hlsUrl, signedIn: false, agreement: false, video: 'video' },
+};
 
-/** Runs the two pages alternately, so a change in the machine's load touches both alike. */
-async function measurePair(browser, appUrl, baseUrl) {
-  const app = [];
-  const tile = [];
-  const base = [];
-  // One unmeasured run of each warms the servers and the machine alike (each run has a fresh context).
-  await once(browser, appUrl);
-  await once(browser, baseUrl);
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await once(browser, appUrl));
-    tile.push(await once(browser, appUrl, tileProbe));
-    base.push(await once(browser, baseUrl));
+/** Waits until `check` (run in the page) gives a number, and returns it. */
+async function waitFor(page, check, ms) {
+  const handle = await page.waitForFunction(check, null, { timeout: ms, polling: 50 });
+  return handle.jsonValue();
+}
+
+/**
+ * A start without input (an input would end the largest-contentful-paint record): waits for the screen's
+ * own landmark (the app's first recommended tile and carousel frame; the tab bar page's tab bar; the video
+ * page's first frame), then for the main thread to come to rest (a second without a long task, at most five
+ * seconds), and reads paint and blocking time up to then. With `busy`, it then measures the main thread's
+ * busy share over five seconds of the settled screen (the renderer's task time over wall time).
+ */
+async function loadRun(browser, kind, { busy = false } = {}) {
+  const spec = PAGES[kind];
+  const { context, page, cdp } = await openRun(browser, {
+    signedIn: spec.signedIn,
+    videoSelector: spec.video,
+  });
+  try {
+    await page.goto(spec.url, { waitUntil: 'commit' });
+    if (kind === 'appOut' || kind === 'appIn') {
+      await waitFor(page, () => window.__bench.tile, 60000);
+      await waitFor(page, () => window.__bench.firstFrame, 60000);
+    } else if (kind === 'base') {
+      await page.waitForSelector('[data-tab-item="1"]', { timeout: 60000 });
+    } else {
+      await waitFor(page, () => window.__bench.firstFrame, 60000);
+    }
+    const restBy = Date.now() + 5000;
+    for (;;) {
+      const { end, now } = await page.evaluate(lastLongTaskEnd);
+      if (now - end >= 1000 || Date.now() >= restBy) break;
+      await sleep(100);
+    }
+    const settledAt = await page.evaluate(() => performance.now());
+    const figures = await page.evaluate(readLoad, settledAt);
+    if (busy) {
+      // The probe stops first: the settled screen is measured on its own.
+      await page.evaluate(() => window.__bench.stop());
+      await cdp.send('Performance.enable');
+      const metric = (list, name) => list.metrics.find((m) => m.name === name)?.value ?? 0;
+      const before = await cdp.send('Performance.getMetrics');
+      await sleep(BUSY_WINDOW_MS);
+      const after = await cdp.send('Performance.getMetrics');
+      const wall = metric(after, 'Timestamp') - metric(before, 'Timestamp');
+      figures.busy = (metric(after, 'TaskDuration') - metric(before, 'TaskDuration')) / wall;
+    }
+    return figures;
+  } finally {
+    await context.close();
   }
-  return { app: median(app), tile: median(tile), base: median(base) };
 }
 
-const devserver = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(APP_PORT), '--static', 'dist'], {
+const gzipCache = new Map();
+async function gzipBytes(url) {
+  if (!gzipCache.has(url)) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    gzipCache.set(url, gzipSync(body).length);
+  }
+  return gzipCache.get(url);
+}
+
+/**
+ * A start that a user taps through with real touches: from navigation, tab 1 is tapped until it shows as
+ * selected. The agreement dialog of a signed-out start comes up over the tab bar on every such start (the
+ * answer is kept only for the app's lifetime), so a user's first tap goes to its "同意并继续"; the tab is
+ * tapped only once the dialog has shown and gone, so no tap reaches the bar before or through it. A signed-in
+ * start has no dialog. Also sums the gzip bytes of every script that had arrived when the tab answered.
+ */
+async function tapRun(browser, kind) {
+  const spec = PAGES[kind];
+  const { context, page } = await openRun(browser, { signedIn: spec.signedIn, videoSelector: spec.video });
+  try {
+    await page.goto(spec.url, { waitUntil: 'commit' });
+    const until = Date.now() + 60000;
+    let accepted = !spec.agreement;
+    let acceptTappedAt = 0;
+    let answered = null;
+    while (answered === null) {
+      if (Date.now() > until) throw new Error(`${kind}: tab 1 never answered a tap`);
+      // Null while the document is still being replaced.
+      const t = await page.evaluate(tapTargets).catch(() => null);
+      if (!t) {
+        await sleep(10);
+        continue;
+      }
+      if (t.agreementUp && !spec.agreement) throw new Error(`${kind}: the agreement dialog came up`);
+      if (t.answered !== null) answered = t.answered;
+      else if (!accepted || t.agreementUp) {
+        // The accept is tapped again only if the dialog is still up well after the last tap.
+        if (t.accept && Date.now() - acceptTappedAt > 1000) {
+          await page.touchscreen.tap(t.accept.x, t.accept.y);
+          acceptTappedAt = Date.now();
+          accepted = true;
+        }
+      } else if (t.tab) await page.touchscreen.tap(t.tab.x, t.tab.y);
+      await sleep(10);
+    }
+    const scripts = await page.evaluate(scriptsBy, answered);
+    let js = 0;
+    for (const s of scripts) js += await gzipBytes(s.url);
+    const cached = scripts.filter((s) => s.transferSize === 0).length;
+    return { answered, js, files: scripts.length, cached };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- figures ----
+
+const median = (xs) => {
+  const s = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+const collect = () => ({ load: [], tap: [] });
+const results = { appOut: collect(), appIn: collect(), base: collect(), hls: collect() };
+const med = (kind, part, key) => median(results[kind][part].map((r) => r[key]));
+
+/** One round of every kind of run, starting at a different kind each round. */
+const ROUND = [
+  () => ['appOut', 'load', (b) => loadRun(b, 'appOut')],
+  () => ['appIn', 'load', (b) => loadRun(b, 'appIn', { busy: true })],
+  () => ['base', 'load', (b) => loadRun(b, 'base', { busy: true })],
+  () => ['hls', 'load', (b) => loadRun(b, 'hls', { busy: true })],
+  () => ['appOut', 'tap', (b) => tapRun(b, 'appOut')],
+  () => ['appIn', 'tap', (b) => tapRun(b, 'appIn')],
+  () => ['base', 'tap', (b) => tapRun(b, 'base')],
+];
+
+async function measure(browser) {
+  // One unmeasured round warms the servers and the machine alike.
+  for (const step of ROUND) await step()[2](browser);
+  for (let i = 0; i < RUNS; i++) {
+    for (let j = 0; j < ROUND.length; j++) {
+      const [kind, part, run] = ROUND[(i + j) % ROUND.length]();
+      results[kind][part].push(await run(browser));
+    }
+    process.stderr.write(`bench: round ${i + 1} of ${RUNS} done (${elapsed()})\n`);
+  }
+}
+
+const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
+const kb = (n) => (Number.isFinite(n) ? `${(n / 1024).toFixed(1)} KB` : 'n/a');
+const pct = (n) => (Number.isFinite(n) ? `${(n * 100).toFixed(1)} %` : 'n/a');
+const verdicts = [];
+function row(name, app, base, target, met) {
+  verdicts.push(met);
+  return `${name.padEnd(44)}${app.padStart(11)}${base.padStart(11)}   ${target.padEnd(28)}${met ? 'met' : 'NOT met'}`;
+}
+const ratioRow = (name, app, base, limit, fmt = ms) =>
+  row(name, fmt(app), fmt(base), `≤ ${limit} × baseline (${(app / base).toFixed(2)})`, app <= limit * base);
+
+function report(lh) {
+  const lines = [
+    `median of ${RUNS} alternating runs each; 360 × 690, touch, 4× CPU slowdown, fresh storage per run`,
+    `${'figure'.padEnd(44)}${'app'.padStart(11)}${'baseline'.padStart(11)}   ${'target'.padEnd(28)}verdict`,
+  ];
+  const baseLcp = med('base', 'load', 'lcp');
+  const baseTbt = med('base', 'load', 'tbt');
+  const baseTab = med('base', 'tap', 'answered');
+  for (const [kind, label] of [
+    ['appOut', 'signed out'],
+    ['appIn', 'signed in'],
+  ]) {
+    lines.push(ratioRow(`LCP "/" ${label}`, med(kind, 'load', 'lcp'), baseLcp, 1.5));
+    const tbt = med(kind, 'load', 'tbt');
+    lines.push(row(`TBT "/" ${label}`, ms(tbt), ms(baseTbt), '≤ 200 ms', tbt <= 200));
+  }
+  for (const [kind, label] of [
+    ['appIn', 'signed in'],
+    ['appOut', 'signed out, after accept'],
+  ]) {
+    lines.push(ratioRow(`tab bar answers (${label})`, med(kind, 'tap', 'answered'), baseTab, 1.5));
+  }
+  const tileOut = med('appOut', 'load', 'tile');
+  const tileIn = med('appIn', 'load', 'tile');
+  lines.push(
+    row(
+      'first recommended tile, signed in',
+      ms(tileIn),
+      ms(tileOut),
+      `≤ 1.2 × signed out (${(tileIn / tileOut).toFixed(2)})`,
+      tileIn <= 1.2 * tileOut,
+    ),
+  );
+  const hlsFrame = med('hls', 'load', 'firstFrame');
+  for (const [kind, label] of [
+    ['appOut', 'signed out'],
+    ['appIn', 'signed in'],
+  ]) {
+    lines.push(ratioRow(`carousel first frame, ${label}`, med(kind, 'load', 'firstFrame'), hlsFrame, 1.5));
+  }
+  const busyIn = med('appIn', 'load', 'busy');
+  lines.push(
+    row(
+      'main thread busy over 5 s, signed in',
+      pct(busyIn),
+      pct(med('base', 'load', 'busy')),
+      '≤ 10 %',
+      busyIn <= 0.1,
+    ),
+  );
+  lines.push(
+    `  (the bare video page, for comparison: ${pct(med('hls', 'load', 'busy'))} busy while it plays)`,
+  );
+  const baseJs = med('base', 'tap', 'js');
+  for (const [kind, label] of [
+    ['appOut', 'signed out'],
+    ['appIn', 'signed in'],
+  ]) {
+    const js = med(kind, 'tap', 'js');
+    const files = med(kind, 'tap', 'files');
+    lines.push(
+      row(
+        `JS before tab answers, ${label}`,
+        kb(js),
+        kb(baseJs),
+        `≤ 100 KB gzip (${files} files)`,
+        js <= 100 * 1024,
+      ),
+    );
+  }
+  const cached = Object.values(results).reduce((n, r) => n + r.tap.reduce((m, t) => m + t.cached, 0), 0);
+  if (cached > 0) lines.push(`warning: ${cached} script fetches came from a cache in the tap runs`);
+  lines.push('', 'Lighthouse (mobile, one run each)             score      LCP      TBT      TTI   target');
+  for (const [label, r] of lh) {
+    if (r instanceof Error) {
+      verdicts.push(false);
+      lines.push(`${label.padEnd(44)}failed: ${r.message}`);
+      continue;
+    }
+    verdicts.push(r.score >= 90);
+    lines.push(
+      `${label.padEnd(44)}${String(r.score).padStart(7)}${ms(r.lcp).padStart(9)}${ms(r.tbt).padStart(9)}${ms(r.tti).padStart(9)}   ≥ 90 ${r.score >= 90 ? 'met' : 'NOT met'}`,
+    );
+  }
+  return lines.join('\n') + '\n';
+}
+
+// ---- main ----
+
+let devserver = null;
+const servers = [];
+let browser = null;
+function stopAll() {
+  for (const s of servers) s.close();
+  servers.length = 0;
+  if (devserver) {
+    try {
+      process.kill(-devserver.pid, 'SIGTERM');
+    } catch {
+      devserver.kill('SIGTERM');
+    }
+    devserver = null;
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    void Promise.resolve(browser?.close())
+      .catch(() => undefined)
+      .finally(() => {
+        stopAll();
+        process.exit(130);
+      });
+  });
+}
+
+devserver = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(APP_PORT), '--static', APP_DIST], {
   stdio: 'ignore',
   env: { ...process.env, DEVSERVER_QUIET: '1' },
   // Its own process group, so the server under npx stops with it.
   detached: true,
 });
-const baseServer = await serveStatic('bench-results/baseline-dist', BASE_PORT);
 let code = 0;
 try {
-  await waitForServer(`http://127.0.0.1:${APP_PORT}/`);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  servers.push(await serveStatic(BASE_DIST, BASE_PORT));
+  servers.push(await serveStatic(HLS_DIST, HLS_PORT, '/media/'));
+  await waitForServer(appUrl);
+  const reset = await fetch(`${appUrl}__test/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
   });
-  const { app, tile, base } = await measurePair(
-    browser,
-    `http://127.0.0.1:${APP_PORT}/`,
-    `http://127.0.0.1:${BASE_PORT}/`,
-  );
+  if (!reset.ok) throw new Error(`world reset failed: HTTP ${reset.status}`);
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  await measure(browser);
   await browser.close();
-  const bytes = initialBytes('dist');
-  const baseBytes = initialBytes('bench-results/baseline-dist');
-  const ratio = app / base;
-  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-  process.stdout.write(
-    [
-      `initial JS (gzip):  ${kb(bytes.js)}   (target ≤ 150 KB; baseline ${kb(baseBytes.js)})`,
-      `initial CSS (gzip): ${kb(bytes.css)}   (baseline ${kb(baseBytes.css)})`,
-      `tab bar responds:   app ${app.toFixed(0)} ms, baseline ${base.toFixed(0)} ms (median of ${RUNS}, 4× CPU slowdown)`,
-      `ratio:              ${ratio.toFixed(2)}   (target ≤ 1.5)`,
-      `first recommended tile: ${tile.toFixed(0)} ms (${(tile / base).toFixed(2)} × the baseline's tab bar)`,
-    ].join('\n') + '\n',
+  browser = null;
+  const lh = [];
+  for (const [label, url, prepare] of [
+    ['app "/" signed out', appUrl, undefined],
+    ['app "/" signed in', appUrl, signIn],
+    ['baseline tab bar page', baseUrl, undefined],
+  ]) {
+    process.stderr.write(`bench: Lighthouse, ${label} (${elapsed()})\n`);
+    lh.push([
+      label,
+      await lighthouseRun({ url, executablePath, args: CHROMIUM_ARGS, port: LIGHTHOUSE_PORT, prepare }).catch(
+        (e) => (e instanceof Error ? e : new Error(String(e))),
+      ),
+    ]);
+  }
+  process.stdout.write(report(lh));
+  // Every run's own figures, for a look at the spread behind a median.
+  writeFileSync(
+    RAW_FILE,
+    JSON.stringify(
+      {
+        runs: RUNS,
+        results,
+        lighthouse: Object.fromEntries(
+          lh.map(([k, r]) => [k, r instanceof Error ? { error: r.message } : r]),
+        ),
+      },
+      null,
+      2,
+    ),
   );
-  if (bytes.js > 150 * 1024 || ratio > 1.5) code = 2;
+  process.stdout.write(`each run's figures: ${RAW_FILE}\n`);
+  if (verdicts.some((met) => !met)) code = 2;
 } catch (error) {
-  process.stderr.write(`bench failed: ${error}\n`);
+  process.stderr.write(`bench failed: ${error?.stack ?? error}\n`);
   code = 1;
 } finally {
-  try {
-    process.kill(-devserver.pid, 'SIGTERM');
-  } catch {
-    devserver.kill('SIGTERM');
-  }
-  baseServer.close();
+  await browser?.close().catch(() => undefined);
+  stopAll();
 }
 process.exit(code);

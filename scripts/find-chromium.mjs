@@ -1,6 +1,11 @@
 // Finds the system Chromium: CHROMIUM_PATH, then PATH. Never downloads a browser.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+
+/** The flags every Chromium of the journeys and the bench runs with. */
+export const CHROMIUM_ARGS = JSON.parse(
+  readFileSync(new URL('./chromium-args.json', import.meta.url), 'utf8'),
+);
 
 export function findChromium() {
   const candidates = [];

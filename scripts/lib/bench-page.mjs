@@ -1,0 +1,117 @@
+// The in-page side of npm run bench: what the page records about itself, and how a run reads it.
+
+/**
+ * Installed before any page script runs. Records first contentful paint, every largest-contentful-paint
+ * candidate and long task, the frame in which tab 1 first shows as selected, the frame in which the first
+ * recommended tile is laid out, and the first video frame presented by any video matching `videoSelector`.
+ * Times are milliseconds since navigation start.
+ */
+export function installProbe(videoSelector) {
+  const b = {
+    fcp: null,
+    lcp: null,
+    longTasks: [],
+    tabAnswered: null,
+    tile: null,
+    firstFrame: null,
+    stopped: false,
+  };
+  window.__bench = b;
+  const observe = (type, fn) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true });
+    } catch {
+      // an entry type this browser does not report
+    }
+  };
+  observe('paint', (e) => {
+    if (e.name === 'first-contentful-paint') b.fcp = e.startTime;
+  });
+  observe('largest-contentful-paint', (e) => (b.lcp = e.startTime));
+  observe('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
+  // Polls once a frame until its landmarks are in or it is stopped, so it adds nothing to a settled page.
+  const tick = () => {
+    if (b.stopped) return;
+    const now = performance.now();
+    if (b.tabAnswered === null) {
+      const item = document.querySelector('[data-tab-item="1"]');
+      if (item && item.getAttribute('data-selected') === 'true') b.tabAnswered = now;
+    }
+    if (b.tile === null) {
+      const tile = document.querySelector('[data-testid="recommend-grid"] > *');
+      if (tile && tile.getBoundingClientRect().height > 0) b.tile = now;
+    }
+    if (b.tabAnswered === null || b.tile === null) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  // A video is caught as it enters the document, before it can present anything; both the app and the bare
+  // page are timed by their first presented frame.
+  const watcher = new MutationObserver(() => {
+    for (const video of document.querySelectorAll(videoSelector)) {
+      if (video.__benchWatched) continue;
+      video.__benchWatched = true;
+      video.requestVideoFrameCallback((now) => {
+        if (b.firstFrame === null || now < b.firstFrame) b.firstFrame = now;
+      });
+    }
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+  b.stop = () => {
+    b.stopped = true;
+    watcher.disconnect();
+  };
+}
+
+/** What a load run reads back: blocking time after first contentful paint up to `until`, and the rest. */
+export function readLoad(until) {
+  const b = window.__bench;
+  const from = b.fcp ?? 0;
+  let tbt = 0;
+  for (const [start, duration] of b.longTasks) {
+    if (start >= until) continue;
+    // A task that began before first contentful paint blocks only with its part after it.
+    const blocking = start < from ? start + duration - from : duration;
+    if (blocking > 50) tbt += blocking - 50;
+  }
+  return { fcp: b.fcp, lcp: b.lcp, tbt, tile: b.tile, firstFrame: b.firstFrame };
+}
+
+/** The time of the last long task's end (0 when none yet) and now. */
+export function lastLongTaskEnd() {
+  const tasks = window.__bench.longTasks;
+  const last = tasks.length ? tasks[tasks.length - 1] : null;
+  return { end: last ? last[0] + last[1] : 0, now: performance.now() };
+}
+
+/**
+ * Where a touch would land now: the agreement dialog's accept button while that dialog is up, and tab 1 of
+ * the home tab bar. Each is the centre of the element, or null when it is not laid out.
+ */
+export function tapTargets() {
+  const centre = (el) => {
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+  };
+  const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) =>
+    (d.textContent ?? '').includes('用户协议与隐私政策'),
+  );
+  const accept = dialogs
+    .flatMap((d) => [...d.querySelectorAll('button, [role="button"]')])
+    .find((el) => (el.textContent ?? '').includes('同意并继续'));
+  const tab = document.querySelector('[data-tab-item="1"]');
+  return {
+    answered: window.__bench.tabAnswered,
+    agreementUp: dialogs.length > 0,
+    accept: centre(accept),
+    tab: centre(tab?.closest('.adm-tab-bar-item') ?? tab),
+  };
+}
+
+/** Every script fetched by the page that had arrived by `until`: its address and when it arrived. */
+export function scriptsBy(until) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= until)
+    .map((e) => ({ url: e.name, transferSize: e.transferSize }));
+}

@@ -2,7 +2,6 @@ import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { RouterView, installScaling, router, setAppForeground, whenIdle } from '../framework';
 import { appState } from '../platform/app_state';
 import { links } from '../platform/links';
-import { setPlayerLoadGate } from '../platform/player';
 import { systemBack } from '../platform/system_back';
 import { debugPrint } from '../core/debug';
 import { UserDataManager } from './data/user_data_manager';
@@ -60,8 +59,6 @@ function startRoot(): void {
   applyTheme();
   // Before the first build: set on an empty page, the scale variables cost no style or layout pass.
   installScaling();
-  // Live previews load their video engine once the first screen is up and the page has a quiet moment.
-  setPlayerLoadGate(new Promise<void>((resolve) => setTimeout(() => whenIdle(resolve, 1500), 600)));
   router.setRoutes(AppPages.routes);
   void router.offAllNamed('/home');
 }

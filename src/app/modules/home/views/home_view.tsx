@@ -1,9 +1,10 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { afterNextFrame, find, useController, whenIdle } from '../../../../framework';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { assetUrl } from '../../../common/widgets/image_utils';
+import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
 import { HomeController } from '../controllers/home_controller';
 import {
   ApplyTabPlaceholder,
@@ -13,12 +14,16 @@ import {
 } from './placeholder_tabs';
 import './home_view.css';
 
+let canteenListCode:
+  Promise<typeof import('../../canteenModule/canteenList/views/canteen_list_view')> | undefined;
+
+/** Starts fetching the canteen tab's code (once); the shell asks for it as it first builds. */
+function loadCanteenListCode() {
+  return (canteenListCode ??= import('../../canteenModule/canteenList/views/canteen_list_view'));
+}
+
 // The tab bar answers first; the canteen tab and the card popup render as soon as their code is in.
-const CanteenListView = lazy(() =>
-  import('../../canteenModule/canteenList/views/canteen_list_view').then((m) => ({
-    default: m.CanteenListView,
-  })),
-);
+const CanteenListView = lazy(() => loadCanteenListCode().then((m) => ({ default: m.CanteenListView })));
 const VipCardPopup = lazy(() =>
   import('../../canteenModule/vipCard/views/vip_card_popup').then((m) => ({ default: m.VipCardPopup })),
 );
@@ -71,17 +76,44 @@ function useStarted(when: 'frame' | 'idle'): boolean {
   return started;
 }
 
+/**
+ * The canteen tab, kept once built: hidden while another tab shows, so a return resumes it rather than building
+ * its list and players again (its own visibility reports stop and reload it). Until its code is in, its page
+ * frame holds the place.
+ */
+function CanteenTab({ hidden, started }: { hidden: boolean; started: boolean }): ReactNode {
+  return (
+    <div className="home-tab-slot" hidden={hidden}>
+      {started ? (
+        <Suspense fallback={<CanteenListFrame />}>
+          <CanteenListView />
+        </Suspense>
+      ) : (
+        <CanteenListFrame />
+      )}
+    </div>
+  );
+}
+
 const TabBody = observer(function TabBody({ controller }: { controller: HomeController }): ReactNode {
   const started = useStarted('frame');
-  if (!started) return null;
-  const tab = HOME_TABS[controller.tabIndex];
-  if (!tab) return <div className="home-unknown-tab">Unknown Tab</div>;
-  const View = tab.view;
-  // Keyed by index, so the view of a tab left behind is discarded and made anew on return.
+  const index = controller.tabIndex;
+  const canteenBuilt = useRef(false);
+  if (index === 0) canteenBuilt.current = true;
+  const tab = index === 0 ? undefined : HOME_TABS[index];
+  const View = tab?.view;
   return (
-    <Suspense key={controller.tabIndex} fallback={null}>
-      <View />
-    </Suspense>
+    <>
+      {canteenBuilt.current ? <CanteenTab hidden={index !== 0} started={started} /> : null}
+      {index === 0 || !started ? null : View ? (
+        // Keyed by index, so the view of another tab left behind is discarded and made anew on return.
+        <Suspense key={index} fallback={null}>
+          <View />
+        </Suspense>
+      ) : (
+        <div className="home-unknown-tab">Unknown Tab</div>
+      )}
+    </>
   );
 });
 
@@ -130,6 +162,7 @@ function CardPopup(): ReactNode {
 /** The page of "/home": the current tab over the bottom bar. */
 export function HomeView(): ReactNode {
   const controller = useController(HomeController);
+  void loadCanteenListCode();
   return (
     <div className="home-page">
       <main className="home-body">

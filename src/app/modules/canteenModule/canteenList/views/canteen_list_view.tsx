@@ -16,6 +16,7 @@ import {
   TAB_SUBSCRIBED,
 } from '../controllers/canteen_list_controller';
 import type { FooterState, HeaderResult } from '../controllers/refresh_list_controller';
+import { CanteenTopBackground } from './canteen_list_frame';
 import { RecommendContent } from './recommend_content';
 import { SubscriptionContent } from './subscription_content';
 import './canteen_list_view.css';
@@ -191,11 +192,7 @@ export function CanteenListView(): ReactNode {
         <Builder controller={controller} group={CanteenListGroups.content}>
           {() => (
             <>
-              <img
-                className="canteen-list-top-bg"
-                src={assetUrl('assets/canteen/canteen_topBg.png')}
-                alt=""
-              />
+              <CanteenTopBackground />
               <div className="canteen-list-bar-space" />
               <MainContent controller={controller} />
               <CardButtons />

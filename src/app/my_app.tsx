@@ -68,11 +68,21 @@ export function MyApp(): ReactNode {
   useEffect(() => {
     setAppForeground(appState.isForeground());
     const stopAppState = appState.onChange(setAppForeground);
-    // Fetch the other screens' code once the first screen is up, so later openings are instant.
-    const preload = setTimeout(() => void router.preloadAll(), 3000);
     let stopBack: (() => void) | undefined;
     let stopLinks: (() => void) | undefined;
     let disposed = false;
+    // Fetch the other screens' code once the first screen is up, so later openings are instant: one screen per
+    // quiet moment, so the first screen's own work never queues behind it.
+    const preload = setTimeout(
+      () =>
+        void router.preloadAll(
+          () =>
+            new Promise<void>((resolve, reject) =>
+              whenIdle(() => (disposed ? reject(new Error('closed')) : resolve()), 5000),
+            ),
+        ),
+      3000,
+    );
     // The back guard and the link channel start in the first quiet moment, so the first taps meet none of
     // their work; a link that arrived meanwhile is the launch link then.
     const cancelStart = whenIdle(() => {

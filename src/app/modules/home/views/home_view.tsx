@@ -2,6 +2,7 @@ import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { afterNextFrame, find, useController, whenIdle } from '../../../../framework';
+import { debugPrint } from '../../../../core/debug';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { assetUrl } from '../../../common/widgets/image_utils';
 import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
@@ -14,16 +15,49 @@ import {
 } from './placeholder_tabs';
 import './home_view.css';
 
-let canteenListCode:
-  Promise<typeof import('../../canteenModule/canteenList/views/canteen_list_view')> | undefined;
+type CanteenListModule = typeof import('../../canteenModule/canteenList/views/canteen_list_view');
+let canteenListCode: Promise<CanteenListModule> | undefined;
+let canteenListModule: CanteenListModule | undefined;
 
-/** Starts fetching the canteen tab's code (once); the shell asks for it as it first builds. */
-function loadCanteenListCode() {
-  return (canteenListCode ??= import('../../canteenModule/canteenList/views/canteen_list_view'));
+/** Fetches the canteen tab's code (once; a failed fetch is tried again at the next call). */
+function loadCanteenListCode(): Promise<CanteenListModule> {
+  canteenListCode ??= import('../../canteenModule/canteenList/views/canteen_list_view').then(
+    (m) => (canteenListModule = m),
+    (error: unknown) => {
+      canteenListCode = undefined;
+      throw error;
+    },
+  );
+  return canteenListCode;
 }
 
-// The tab bar answers first; the canteen tab and the card popup render as soon as their code is in.
-const CanteenListView = lazy(() => loadCanteenListCode().then((m) => ({ default: m.CanteenListView })));
+/**
+ * The canteen tab's view once its code is in (fetched after the shell's first frame, so the bar answers first),
+ * its page frame until then. The list is built by a plain update when the code arrives rather than as a
+ * suspended render, which React would build in slices and start over at each of the list's first loads.
+ */
+function CanteenListTabView(): ReactNode {
+  const [module, setModule] = useState(() => canteenListModule);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    const cancel = afterNextFrame(() =>
+      loadCanteenListCode().then(
+        (m) => live && setModule(m),
+        (error: unknown) => debugPrint(`Canteen tab not loaded: ${String(error)}`),
+      ),
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [module]);
+  if (!module) return <CanteenListFrame />;
+  const { CanteenListView } = module;
+  return <CanteenListView />;
+}
+
+// The card popup renders as soon as its code is in.
 const VipCardPopup = lazy(() =>
   import('../../canteenModule/vipCard/views/vip_card_popup').then((m) => ({ default: m.VipCardPopup })),
 );
@@ -41,7 +75,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: '首页',
     icon: 'assets/home/home_canteen_nor.png',
     selectedIcon: 'assets/home/home_canteen_sel.png',
-    view: CanteenListView,
+    view: CanteenListTabView,
   },
   {
     label: '圈子',
@@ -78,19 +112,12 @@ function useStarted(when: 'frame' | 'idle'): boolean {
 
 /**
  * The canteen tab, kept once built: hidden while another tab shows, so a return resumes it rather than building
- * its list and players again (its own visibility reports stop and reload it). Until its code is in, its page
- * frame holds the place.
+ * its list and players again (its own visibility reports stop and reload it).
  */
-function CanteenTab({ hidden, started }: { hidden: boolean; started: boolean }): ReactNode {
+function CanteenTab({ hidden }: { hidden: boolean }): ReactNode {
   return (
     <div className="home-tab-slot" hidden={hidden}>
-      {started ? (
-        <Suspense fallback={<CanteenListFrame />}>
-          <CanteenListView />
-        </Suspense>
-      ) : (
-        <CanteenListFrame />
-      )}
+      <CanteenListTabView />
     </div>
   );
 }
@@ -104,7 +131,7 @@ const TabBody = observer(function TabBody({ controller }: { controller: HomeCont
   const View = tab?.view;
   return (
     <>
-      {canteenBuilt.current ? <CanteenTab hidden={index !== 0} started={started} /> : null}
+      {canteenBuilt.current ? <CanteenTab hidden={index !== 0} /> : null}
       {index === 0 || !started ? null : View ? (
         // Keyed by index, so the view of another tab left behind is discarded and made anew on return.
         <Suspense key={index} fallback={null}>
@@ -162,7 +189,6 @@ function CardPopup(): ReactNode {
 /** The page of "/home": the current tab over the bottom bar. */
 export function HomeView(): ReactNode {
   const controller = useController(HomeController);
-  void loadCanteenListCode();
   return (
     <div className="home-page">
       <main className="home-body">

@@ -1,6 +1,15 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { afterNextFrame, find, useController, whenIdle } from '../../../../framework';
 import { debugPrint } from '../../../../core/debug';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
@@ -33,8 +42,8 @@ function loadCanteenListCode(): Promise<CanteenListModule> {
 
 /**
  * The canteen tab's view once its code is in (fetched after the shell's first frame, so the bar answers first),
- * its page frame until then. The list is built by a plain update when the code arrives rather than as a
- * suspended render, which React would build in slices and start over at each of the list's first loads.
+ * its page frame until then. The list is built as a transition: React builds it in short slices, so neither
+ * a tap nor the list's own first loads wait behind one long build.
  */
 function CanteenListTabView(): ReactNode {
   const [module, setModule] = useState(() => canteenListModule);
@@ -43,7 +52,7 @@ function CanteenListTabView(): ReactNode {
     let live = true;
     const cancel = afterNextFrame(() =>
       loadCanteenListCode().then(
-        (m) => live && setModule(m),
+        (m) => live && startTransition(() => setModule(m)),
         (error: unknown) => debugPrint(`Canteen tab not loaded: ${String(error)}`),
       ),
     );

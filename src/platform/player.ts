@@ -217,14 +217,16 @@ let hlsModule: Promise<HlsModule> | undefined;
 
 /** hls.js (its light build: no subtitles, alternate audio or DRM), fetched once, the first time it is asked for. */
 function loadHls(): Promise<HlsModule> {
-  hlsModule ??= import('hls.js/light');
-  // A failed fetch is asked for again at the next load.
-  hlsModule.catch(() => (hlsModule = undefined));
+  if (!hlsModule) {
+    hlsModule = import('hls.js/light');
+    // A failed fetch is asked for again at the next load.
+    hlsModule.catch(() => (hlsModule = undefined));
+  }
   return hlsModule;
 }
 
 /** Fetches the HLS engine ahead of the first HLS play, so that play does not wait for it. */
-export function prefetchHlsEngine(): void {
+function prefetchHlsEngine(): void {
   loadHls().catch(() => undefined);
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { inflateSync } from 'node:zlib';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -261,6 +261,30 @@ describe('static files', () => {
     expect(body(await get('/apiserver/tovrin/unknown')).code).toBe(40400);
     expect((await get('/__test/unknown')).statusCode).toBe(404);
     expect((await site.inject({ method: 'POST', url: '/somewhere' })).statusCode).toBe(404);
+    await site.close();
+  });
+
+  it('sends the app files gzip-compressed to a client that takes it, and API replies as they are', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+    const script = 'export const a = 1;\n'.repeat(200);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'app.js'), script);
+    const site = await testServer({ staticDir: dir });
+    const gzip = { 'accept-encoding': 'gzip, deflate, br' };
+    const get = (url: string, headers = {}) => site.inject({ method: 'GET', url, headers });
+
+    const packed = await get('/app.js', gzip);
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.rawPayload.length).toBeLessThan(script.length / 10);
+    expect(gunzipSync(packed.rawPayload).toString()).toBe(script);
+    const page = await get('/login-smscode', gzip);
+    expect(gunzipSync(page.rawPayload).toString()).toContain('<title>app</title>');
+
+    const plain = await get('/app.js');
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script]);
+    const api = await get('/apiserver/tovrin/unknown', gzip);
+    expect(api.headers['content-encoding']).toBeUndefined();
+    expect(body(api).code).toBe(40400);
     await site.close();
   });
 });

@@ -11,6 +11,7 @@ import {
   type ServerContext,
   type Settings,
 } from './context';
+import { compressAppFiles } from './compress';
 import { injectFailure, registerControl, releaseSleepers } from './control';
 import { attachLiveSocket } from './live';
 import { registerMedia } from './media';
@@ -158,7 +159,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   );
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
-  if (staticRoot) await app.register(fastifyStatic, { root: staticRoot, prefix: '/', index: ['index.html'] });
+  if (staticRoot) {
+    compressAppFiles(app);
+    await app.register(fastifyStatic, { root: staticRoot, prefix: '/', index: ['index.html'] });
+  }
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     if (isApi(req)) return reply.code(404).send(fail(40400, '接口不存在'));

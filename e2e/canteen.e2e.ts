@@ -739,15 +739,16 @@ test.describe('carousel preview', () => {
     const first = previews(page).first();
     await expect(first).toHaveAttribute('data-preview', 'playing');
     await expect(video(first)).toHaveAttribute('data-player-state', 'playing');
-    // only the current card plays
+    // only the current card plays, and only it holds a video element
     await expect(previews(page).nth(1)).toHaveAttribute('data-preview', 'stopped');
+    await expect(page.locator('video')).toHaveCount(1);
     await expect(page.getByTestId('carousel-dot').first()).toHaveAttribute('aria-selected', 'true');
 
     await page.getByRole('button', { name: '搜索食堂…' }).click();
     const search = page.locator('[data-route="/canteen-search"]');
     await expect(search).toBeVisible();
     await expect(first).toHaveAttribute('data-preview', 'stopped');
-    await expect(video(first)).not.toHaveAttribute('data-player-state', 'playing');
+    await expect(first.locator('video[data-player-state="playing"]')).toHaveCount(0);
 
     await search.getByRole('button', { name: '返回' }).click();
     await expect(search).toBeHidden();
@@ -772,10 +773,14 @@ test.describe('carousel preview', () => {
     await expect(previews(page).nth(2)).toHaveAttribute('data-preview', 'playing');
     await expect(first).toHaveAttribute('data-preview', 'stopped');
 
-    // another home tab drops the previews; coming back plays the card in view again
+    // another home tab hides the list and stops its previews; coming back plays the card in view again
+    const list = page.getByTestId('canteen-list');
     await page.locator('[data-tab-item="1"]').click();
-    await expect(previews(page)).toHaveCount(0);
+    await expect(list).toBeHidden();
+    await expect(previews(page).and(page.locator('[data-preview="stopped"]'))).toHaveCount(5);
+    await expect(page.locator('video')).toHaveCount(0);
     await page.locator('[data-tab-item="0"]').click();
+    await expect(list).toBeVisible();
     await expect(previews(page).filter({ has: page.locator('[data-player-state="playing"]') })).toHaveCount(
       1,
     );

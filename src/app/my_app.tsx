@@ -2,7 +2,6 @@ import { useEffect, type ReactNode } from 'react';
 import { RouterView, installScaling, router, setAppForeground, whenIdle } from '../framework';
 import { appState } from '../platform/app_state';
 import { links } from '../platform/links';
-import { setPlayerLoadGate } from '../platform/player';
 import { systemBack } from '../platform/system_back';
 import { debugPrint } from '../core/debug';
 import { UserDataManager } from './data/user_data_manager';
@@ -43,8 +42,6 @@ function startRoot(): void {
   applyTheme();
   // Before the first build: set on an empty page, the scale variables cost no style or layout pass.
   installScaling();
-  // Live previews load their video engine once the first screen is up and the page has a quiet moment.
-  setPlayerLoadGate(new Promise<void>((resolve) => setTimeout(() => whenIdle(resolve, 1500), 600)));
   router.setRoutes(AppPages.routes);
   void router.offAllNamed('/home');
 }
@@ -54,11 +51,21 @@ export function MyApp(): ReactNode {
   useEffect(() => {
     setAppForeground(appState.isForeground());
     const stopAppState = appState.onChange(setAppForeground);
-    // Fetch the other screens' code once the first screen is up, so later openings are instant.
-    const preload = setTimeout(() => void router.preloadAll(), 3000);
     let stopBack: (() => void) | undefined;
     let stopLinks: (() => void) | undefined;
     let disposed = false;
+    // Fetch the other screens' code once the first screen is up, so later openings are instant: one screen per
+    // quiet moment, so the first screen's own work never queues behind it.
+    const preload = setTimeout(
+      () =>
+        void router.preloadAll(
+          () =>
+            new Promise<void>((resolve, reject) =>
+              whenIdle(() => (disposed ? reject(new Error('closed')) : resolve()), 5000),
+            ),
+        ),
+      3000,
+    );
     // The back guard and the link channel start in the first quiet moment, so the first taps meet none of
     // their work; a link that arrived meanwhile is the launch link then.
     const cancelStart = whenIdle(() => {

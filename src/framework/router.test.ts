@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { find, isRegistered, lazyPut, resetRegistry } from './di';
-import { router } from './router';
+import { lazyRoute, router } from './router';
 
 class PageController extends Controller {
   closed = 0;
@@ -159,5 +159,25 @@ describe('lazy routes', () => {
     void router.offAllNamed('/home');
     void router.offAllNamed('/lazy');
     await vi.waitFor(() => expect(router.stack.map((e) => e.name)).toEqual(['/lazy']));
+  });
+
+  it('preloads the lazy routes one at a time, skips a failing one and stops when told to', async () => {
+    const log: string[] = [];
+    const lazy = (name: string, fails = false) =>
+      lazyRoute(name, async () => {
+        log.push(`load ${name}`);
+        if (fails) throw new Error('offline');
+        return { view: View };
+      });
+    router.setRoutes([{ name: '/home', view: View }, lazy('/a', true), lazy('/b'), lazy('/c')]);
+    let turns = 0;
+    await router.preloadAll(async () => {
+      log.push('wait');
+      if (++turns === 3) throw new Error('closed');
+    });
+    expect(log).toEqual(['wait', 'load /a', 'wait', 'load /b', 'wait']);
+    await router.preloadAll();
+    // /b is in; /a failed before and is tried again, then /c
+    expect(log.slice(5)).toEqual(['load /a', 'load /c']);
   });
 });

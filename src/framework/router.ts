@@ -123,9 +123,21 @@ export class Router {
     return def;
   }
 
-  /** Loads every lazy route's code in the background (after the first screen). */
-  preloadAll(): Promise<unknown> {
-    return Promise.allSettled([...this.routes.values()].map((d) => this.resolve(d)));
+  /**
+   * Loads every lazy route's code in the background (after the first screen), one route at a time, each after
+   * `beforeEach` settles (e.g. a quiet moment), so the page never has to run many modules in one go. A
+   * rejection of `beforeEach` ends it; a route whose code fails to load is left for its first opening.
+   */
+  async preloadAll(beforeEach: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    for (const def of [...this.routes.values()]) {
+      if (def.view || !def.load) continue;
+      try {
+        await beforeEach();
+      } catch {
+        return;
+      }
+      await this.resolve(def).catch(() => undefined);
+    }
   }
 
   /** Pushes an unnamed page built directly by a screen. */

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 const NAMED_COLORS: Record<string, string> = {
   default: 'var(--adm-color-weak)',
@@ -6,8 +6,11 @@ const NAMED_COLORS: Record<string, string> = {
   white: 'var(--adm-color-white, #ffffff)',
 };
 
-// The arc length of the ring (r = 15), so the dash pattern shows one growing and shrinking arc.
+// The ring's arc (r = 15) is three equal pieces of a fifth of the circle. Each piece's layer turns by the same
+// sweep inside the one before, so together they open from one piece to three and close again: the ring grows
+// and shrinks with transforms alone, which the compositor runs without restyling or repainting the page.
 const CIRCUMFERENCE = 15 * Math.PI * 2;
+const PIECE = CIRCUMFERENCE / 5;
 
 export interface SpinnerProps {
   /** "default", "primary", "white" or any CSS colour. */
@@ -18,30 +21,62 @@ export interface SpinnerProps {
   style?: CSSProperties;
 }
 
-/**
- * The loading ring. Both its turn and its arc run as CSS animations, so a spinner costs no script work per
- * frame (it often shows while the page is busiest).
- */
+function Arc(): ReactNode {
+  return (
+    <svg className="fw-spinner-svg" viewBox="0 0 32 32" aria-hidden>
+      <circle
+        className="fw-spinner-arc"
+        fill="transparent"
+        strokeWidth="2"
+        strokeDasharray={`${PIECE} ${CIRCUMFERENCE}`}
+        strokeLinecap="square"
+        r={15}
+        cx={16}
+        cy={16}
+      />
+    </svg>
+  );
+}
+
+/** False while the element is scrolled, paged or hidden out of view, so a ring there does not animate. */
+function useOnScreen(ref: RefObject<Element | null>): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => setOnScreen(entries[entries.length - 1].isIntersecting));
+    io.observe(el);
+    return () => io.disconnect();
+  }, [ref]);
+  return onScreen;
+}
+
+/** The loading ring; it animates only while on screen, and only with compositor-run transforms. */
 export function Spinner({ color = 'default', size, className, style }: SpinnerProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(box);
   const vars = {
     '--fw-spinner-color': NAMED_COLORS[color] ?? color,
     ...(size ? { '--fw-spinner-size': size } : {}),
     ...style,
   } as CSSProperties;
   return (
-    <div className={className ? `fw-spinner ${className}` : 'fw-spinner'} style={vars} role="progressbar">
-      <svg className="fw-spinner-svg" viewBox="0 0 32 32" aria-hidden>
-        <circle
-          className="fw-spinner-arc"
-          fill="transparent"
-          strokeWidth="2"
-          strokeDasharray={CIRCUMFERENCE}
-          strokeLinecap="square"
-          r={15}
-          cx={16}
-          cy={16}
-        />
-      </svg>
+    <div
+      ref={box}
+      className={className ? `fw-spinner ${className}` : 'fw-spinner'}
+      style={vars}
+      role="progressbar"
+      data-paused={onScreen ? undefined : ''}
+    >
+      <div className="fw-spinner-turn">
+        <Arc />
+        <div className="fw-spinner-sweep">
+          <Arc />
+          <div className="fw-spinner-sweep">
+            <Arc />
+          </div>
+        </div>
+      </div>
     </div>
   );
 }

@@ -281,6 +281,37 @@ describe('PlayerController over the video element', () => {
     expect(media.src).toBe('');
   });
 
+  it('makes an element only for a stream, muted and without autoplay, and lets it go at stop', async () => {
+    const made: FakeMedia[] = [];
+    const player = new PlayerController({
+      createMedia: () => made[made.push(new FakeMedia()) - 1]!,
+      hlsEngine: async () => null,
+    });
+    player.setMute(true);
+    expect(player.media).toBeNull();
+    player.play(MP4);
+    await flush();
+    expect(made).toHaveLength(1);
+    const first = made[0]!;
+    expect(player.media).toBe(first);
+    expect([first.muted, first.autoplay, first.src, first.plays]).toEqual([true, false, MP4.url, 1]);
+    first.fire('playing');
+    expect(player.state).toBe('playing');
+
+    player.stop();
+    expect([player.media, first.removed, first.src]).toEqual([null, true, '']);
+    // The old element's late events no longer reach the player.
+    first.fire('playing');
+    expect(player.state).toBe('idle');
+
+    player.play(MP4);
+    await flush();
+    expect(made).toHaveLength(2);
+    expect(player.media).toBe(made[1]);
+    player.release();
+    expect([player.media === made[1], made[1]!.removed, player.state]).toEqual([true, true, 'released']);
+  });
+
   it('cancels a pending reconnection on stop', async () => {
     vi.useFakeTimers();
     const { media, player } = setUp();

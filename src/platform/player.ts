@@ -61,8 +61,8 @@ export type PlayerEvent =
 
 /** The player as the app uses it. */
 export interface VideoPlayer {
-  /** The element that shows the picture; `PlayerView` puts it on the page. */
-  readonly media: PlayerMedia;
+  /** The element that shows the picture, while there is one; `PlayerView` puts it on the page. */
+  readonly media: PlayerMedia | null;
   readonly state: PlayerState;
   readonly muted: boolean;
   readonly events: Broadcast<PlayerEvent>;
@@ -134,7 +134,13 @@ export interface HlsSettings {
 export type HlsEngineFactory = (settings: HlsSettings, events: HlsEngineEvents) => Promise<HlsEngine | null>;
 
 export interface PlayerOptions {
+  /** One element for the player's whole life. */
   media?: PlayerMedia;
+  /**
+   * Without `media`: makes an element for each stream, which goes at its stop; an idle player holds none.
+   * A `<video>` when not given.
+   */
+  createMedia?: () => PlayerMedia;
   hlsEngine?: HlsEngineFactory;
 }
 
@@ -206,20 +212,26 @@ export function hlsConfig(settings: HlsSettings, defaults: LoadPolicies): Partia
   };
 }
 
-let loadGate: Promise<unknown> = Promise.resolve();
+type HlsModule = typeof import('hls.js/light');
+let hlsModule: Promise<HlsModule> | undefined;
 
-/**
- * Holds the first load of the HLS engine until the given promise settles (the app passes "the first screen is
- * up"), so parsing it never competes with the start-up.
- */
-export function setPlayerLoadGate(gate: Promise<unknown>): void {
-  loadGate = gate;
+/** hls.js (its light build: no subtitles, alternate audio or DRM), fetched once, the first time it is asked for. */
+function loadHls(): Promise<HlsModule> {
+  if (!hlsModule) {
+    hlsModule = import('hls.js/light');
+    // A failed fetch is asked for again at the next load.
+    hlsModule.catch(() => (hlsModule = undefined));
+  }
+  return hlsModule;
 }
 
-/** hls.js (its light build: no subtitles, alternate audio or DRM), loaded on the first HLS play. */
+/** Fetches the HLS engine ahead of the first HLS play, so that play does not wait for it. */
+function prefetchHlsEngine(): void {
+  loadHls().catch(() => undefined);
+}
+
 export const browserHlsEngine: HlsEngineFactory = async (settings, events) => {
-  await loadGate.catch(() => undefined);
-  const { default: Hls } = await import('hls.js/light');
+  const { default: Hls } = await loadHls();
   if (!Hls.isSupported()) return null;
   const hls = new Hls(hlsConfig(settings, Hls.DefaultConfig));
   hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
@@ -262,7 +274,6 @@ type MediaEventName = (typeof MEDIA_EVENTS)[number];
 
 export class PlayerController implements VideoPlayer {
   readonly events = new Broadcast<PlayerEvent>();
-  readonly media: PlayerMedia;
 
   private _state: PlayerState = 'idle';
   // Muted by default, so that autoplay is allowed.
@@ -283,12 +294,15 @@ export class PlayerController implements VideoPlayer {
   private mediaRecovered = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly handlers: Record<MediaEventName, () => void>;
+  private _media: PlayerMedia | null = null;
+  /** Makes the element of each stream; null when the player was given one for good. */
+  private readonly createMedia: (() => PlayerMedia) | null;
 
   constructor(options: PlayerOptions = {}) {
-    this.media = options.media ?? createVideoElement();
     this.hlsEngine = options.hlsEngine ?? browserHlsEngine;
-    this.media.muted = true;
-    this.media.autoplay = false;
+    // A player is made for a stream to come: its engine's code is fetched now rather than at the first play.
+    if (!options.hlsEngine) prefetchHlsEngine();
+    this.createMedia = options.media ? null : (options.createMedia ?? createVideoElement);
     this.handlers = {
       playing: () => this.onPlaying(),
       pause: () => this.onPause(),
@@ -298,8 +312,11 @@ export class PlayerController implements VideoPlayer {
       error: () => this.onMediaError(),
       loadedmetadata: () => this.onMetadata(),
     };
-    for (const name of MEDIA_EVENTS) this.media.addEventListener(name, this.handlers[name]);
-    this.media.setAttribute('data-player-state', this._state);
+    if (options.media) this.adoptMedia(options.media);
+  }
+
+  get media(): PlayerMedia | null {
+    return this._media;
   }
 
   get state(): PlayerState {
@@ -321,8 +338,7 @@ export class PlayerController implements VideoPlayer {
 
   setVodConfig(config: Partial<VodPlayConfig>): void {
     this.vod = { ...this.vod, ...config };
-    if (this.isReleased) return;
-    this.media.loop = this.vod.loop;
+    if (this._media && !this.isReleased) this._media.loop = this.vod.loop;
   }
 
   setStartTime(seconds: number): void {
@@ -331,7 +347,7 @@ export class PlayerController implements VideoPlayer {
 
   setMute(muted: boolean): void {
     this._muted = muted;
-    if (!this.isReleased) this.media.muted = muted;
+    if (this._media && !this.isReleased) this._media.muted = muted;
   }
 
   play(model: PlayerModel): void {
@@ -354,7 +370,7 @@ export class PlayerController implements VideoPlayer {
   pause(): void {
     if (this._state !== 'playing' && this._state !== 'loading') return;
     this.wantPlay = false;
-    this.media.pause();
+    this._media?.pause();
     this.setState('paused', { type: 'paused' });
   }
 
@@ -368,6 +384,7 @@ export class PlayerController implements VideoPlayer {
     if (this.isReleased || this._state === 'idle') return;
     this.teardown();
     this.model = null;
+    this.dropMedia();
     this.setState('idle', { type: 'stopped' });
   }
 
@@ -375,9 +392,32 @@ export class PlayerController implements VideoPlayer {
     if (this.isReleased) return;
     this.teardown();
     this.model = null;
-    for (const name of MEDIA_EVENTS) this.media.removeEventListener(name, this.handlers[name]);
-    this.media.remove();
+    const media = this._media;
+    if (media) {
+      for (const name of MEDIA_EVENTS) media.removeEventListener(name, this.handlers[name]);
+      media.remove();
+    }
     this.setState('released', { type: 'released' });
+  }
+
+  /** Takes an element into use: muted as set, no autoplay, its events heard. */
+  private adoptMedia(media: PlayerMedia): PlayerMedia {
+    this._media = media;
+    media.muted = this._muted;
+    media.autoplay = false;
+    media.loop = this.vod.loop;
+    for (const name of MEDIA_EVENTS) media.addEventListener(name, this.handlers[name]);
+    media.setAttribute('data-player-state', this._state);
+    return media;
+  }
+
+  /** Lets a made element go once its stream has ended, so an idle player holds none. */
+  private dropMedia(): void {
+    const media = this._media;
+    if (!media || !this.createMedia) return;
+    for (const name of MEDIA_EVENTS) media.removeEventListener(name, this.handlers[name]);
+    media.remove();
+    this._media = null;
   }
 
   private get isReleased(): boolean {
@@ -396,7 +436,7 @@ export class PlayerController implements VideoPlayer {
     this.wantPlay = autoplay;
     this.retries = 0;
     this.mediaRecovered = false;
-    const media = this.media;
+    const media = this._media ?? this.adoptMedia(this.createMedia!());
     media.muted = this._muted;
     media.loop = this.vod.loop;
     media.preload = 'auto';
@@ -440,9 +480,10 @@ export class PlayerController implements VideoPlayer {
   }
 
   private loadNative(session: number): void {
-    if (!this.model) return;
-    this.media.src = this.model.url;
-    this.media.load();
+    const media = this._media;
+    if (!this.model || !media) return;
+    media.src = this.model.url;
+    media.load();
     this.startable = true;
     if (this.wantPlay) this.startPlayback(session);
   }
@@ -450,7 +491,7 @@ export class PlayerController implements VideoPlayer {
   private startPlayback(session: number): void {
     let started: Promise<void> | undefined;
     try {
-      started = this.media.play();
+      started = this._media?.play();
     } catch (error) {
       this.fail('unknown', String(error));
       return;
@@ -473,7 +514,7 @@ export class PlayerController implements VideoPlayer {
 
   /** A pause from outside (the system, the browser); the pause of a teardown arrives after it and is ignored. */
   private onPause(): void {
-    if (!this.active || this.media.ended || this._state !== 'playing') return;
+    if (!this.active || this._media?.ended || this._state !== 'playing') return;
     this.wantPlay = false;
     this.setState('paused', { type: 'paused' });
   }
@@ -491,17 +532,19 @@ export class PlayerController implements VideoPlayer {
   }
 
   private onMetadata(): void {
-    if (!this.active || this.engine) return;
-    const d = this.media.duration;
+    const media = this._media;
+    if (!this.active || this.engine || !media) return;
+    const d = media.duration;
     if (this.startSeconds > 0 && Number.isFinite(d) && this.startSeconds < d) {
-      this.media.currentTime = this.startSeconds;
+      media.currentTime = this.startSeconds;
     }
   }
 
   /** The native element's own failures; hls.js reports through the engine instead. */
   private onMediaError(): void {
     if (!this.active || this.engine) return;
-    const code = this.media.error?.code ?? 0;
+    const error = this._media?.error;
+    const code = error?.code ?? 0;
     const connection = code === MEDIA_ERR_NETWORK || code === MEDIA_ERR_SRC_NOT_SUPPORTED;
     if (connection && this.retries < this.live.connectRetryCount) {
       this.retries += 1;
@@ -523,7 +566,7 @@ export class PlayerController implements VideoPlayer {
           : code === MEDIA_ERR_SRC_NOT_SUPPORTED
             ? 'unsupported'
             : 'unknown';
-    this.fail(kind, this.media.error?.message || `media error ${code}`);
+    this.fail(kind, error?.message || `media error ${code}`);
   }
 
   private onEngineError(error: HlsEngineError): void {
@@ -564,7 +607,8 @@ export class PlayerController implements VideoPlayer {
     engine?.destroy();
     this.wantPlay = false;
     this.startable = false;
-    const media = this.media;
+    const media = this._media;
+    if (!media) return;
     media.pause();
     if (media.src || engine) {
       media.removeAttribute('src');
@@ -574,7 +618,7 @@ export class PlayerController implements VideoPlayer {
 
   private setState(state: PlayerState, event: PlayerEvent): void {
     this._state = state;
-    this.media.setAttribute('data-player-state', state);
+    this._media?.setAttribute('data-player-state', state);
     this.events.emit(event);
   }
 }

@@ -15,16 +15,18 @@ const box: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden',
 export function PlayerView(props: { controller: VideoPlayer; className?: string }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const { controller } = props;
+  // A player may hold an element only while it has a stream, and a new one for the next.
+  const state = usePlayerState(controller);
+  const media: unknown = state === 'released' ? null : controller.media;
 
   useEffect(() => {
     const el = host.current;
-    const media: unknown = controller.media;
-    if (!el || !(media instanceof Node) || controller.state === 'released') return;
+    if (!el || !(media instanceof Node)) return;
     el.appendChild(media);
     return () => {
       if (media.parentNode === el) el.removeChild(media);
     };
-  }, [controller]);
+  }, [media]);
 
   return <div ref={host} className={props.className} style={box} data-testid="player-view" />;
 }

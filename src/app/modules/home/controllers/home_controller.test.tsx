@@ -112,3 +112,23 @@ describe('HomeController agreement', () => {
     expect(UserDataManager.shared.isAgreementChecked).toBe(true);
   });
 });
+
+describe('HomeController canteen tab start', () => {
+  const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  afterEach(() => HomeController.registerCanteenTab(() => undefined));
+
+  it.each([
+    ['makes the canteen list right after the first frame', false, 1],
+    ['makes nothing once closed before that frame', true, 0],
+  ])('%s', async (_name, closeFirst, lookups) => {
+    const lookup = vi.fn(() => undefined);
+    HomeController.registerCanteenTab(lookup);
+    const controller = new HomeController();
+    controller.onInit();
+    expect(lookup).not.toHaveBeenCalled();
+    if (closeFirst) controller.onClose();
+    await frame();
+    expect(lookup).toHaveBeenCalledTimes(lookups);
+  });
+});

@@ -43,9 +43,20 @@ export class HomeController extends Controller {
     makeObservable<HomeController, '_setTabIndex'>(this, { tabIndex: observable, _setTabIndex: action });
   }
 
+  override onInit(): void {
+    // The canteen tab's controller is made, and its first loads go out, as soon as the shell has shown, while
+    // the tab's own code is still on its way.
+    this.cancelCanteenTabStart = afterNextFrame(() => {
+      this.cancelCanteenTabStart = undefined;
+      if (!this.isClosed && this.tabIndex === 0) HomeController.findCanteenTab();
+    });
+  }
+
   override onReady(): void {
     void this.checkAgreementDialog();
   }
+
+  private cancelCanteenTabStart: (() => void) | undefined;
 
   private cancelDeferredVisibility: (() => void) | undefined;
 
@@ -66,6 +77,7 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    this.cancelCanteenTabStart?.();
     this.cancelDeferredVisibility?.();
   }
 

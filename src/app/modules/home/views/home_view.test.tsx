@@ -14,7 +14,12 @@ vi.mock('../../../data/user_data_manager', () => ({
 const LABELS = ['首页', '圈子', '集市', '建食堂', '我的'];
 
 const item = (label: string): HTMLElement => screen.getByLabelText(label);
-const body = (): string => document.querySelector('.home-body')!.textContent ?? '';
+/** The text the body shows: the canteen tab, kept hidden behind another tab, does not count. */
+const body = (): string =>
+  [...document.querySelector('.home-body')!.children]
+    .filter((el) => !(el as HTMLElement).hidden)
+    .map((el) => el.textContent ?? '')
+    .join('');
 const iconOf = (label: string): string => item(label).querySelector('img')!.getAttribute('src')!;
 
 describe('HomeView', () => {
@@ -58,6 +63,18 @@ describe('HomeView', () => {
     expect(iconOf('首页')).toBe('/assets/home/home_canteen_nor.png');
     expect(item(label).className).toContain('adm-tab-bar-item-active');
   });
+
+  it('keeps the canteen tab hidden behind another tab and shows the same one on return', async () => {
+    const canteen = await screen.findByTestId('canteen-list', undefined, { timeout: 8000 });
+    fireEvent.click(item('集市'));
+    expect(canteen.isConnected).toBe(true);
+    expect(canteen.closest('[hidden]')).not.toBeNull();
+    fireEvent.click(item('我的'));
+    fireEvent.click(item('首页'));
+    expect(screen.getByTestId('canteen-list')).toBe(canteen);
+    expect(canteen.closest('[hidden]')).toBeNull();
+    expect(body()).not.toContain('集市');
+  }, 15_000);
 
   it('a tap on the current item changes nothing and does not call the canteen list', () => {
     fireEvent.click(item('首页'));

@@ -1,9 +1,20 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { afterNextFrame, find, useController, whenIdle } from '../../../../framework';
+import { debugPrint } from '../../../../core/debug';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { assetUrl } from '../../../common/widgets/image_utils';
+import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
 import { HomeController } from '../controllers/home_controller';
 import {
   ApplyTabPlaceholder,
@@ -13,12 +24,49 @@ import {
 } from './placeholder_tabs';
 import './home_view.css';
 
-// The tab bar answers first; the canteen tab and the card popup render as soon as their code is in.
-const CanteenListView = lazy(() =>
-  import('../../canteenModule/canteenList/views/canteen_list_view').then((m) => ({
-    default: m.CanteenListView,
-  })),
-);
+type CanteenListModule = typeof import('../../canteenModule/canteenList/views/canteen_list_view');
+let canteenListCode: Promise<CanteenListModule> | undefined;
+let canteenListModule: CanteenListModule | undefined;
+
+/** Fetches the canteen tab's code (once; a failed fetch is tried again at the next call). */
+function loadCanteenListCode(): Promise<CanteenListModule> {
+  canteenListCode ??= import('../../canteenModule/canteenList/views/canteen_list_view').then(
+    (m) => (canteenListModule = m),
+    (error: unknown) => {
+      canteenListCode = undefined;
+      throw error;
+    },
+  );
+  return canteenListCode;
+}
+
+/**
+ * The canteen tab's view once its code is in (fetched after the shell's first frame, so the bar answers first),
+ * its page frame until then. The list is built as a transition: React builds it in short slices, so neither
+ * a tap nor the list's own first loads wait behind one long build.
+ */
+function CanteenListTabView(): ReactNode {
+  const [module, setModule] = useState(() => canteenListModule);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    const cancel = afterNextFrame(() =>
+      loadCanteenListCode().then(
+        (m) => live && startTransition(() => setModule(m)),
+        (error: unknown) => debugPrint(`Canteen tab not loaded: ${String(error)}`),
+      ),
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [module]);
+  if (!module) return <CanteenListFrame />;
+  const { CanteenListView } = module;
+  return <CanteenListView />;
+}
+
+// The card popup renders as soon as its code is in.
 const VipCardPopup = lazy(() =>
   import('../../canteenModule/vipCard/views/vip_card_popup').then((m) => ({ default: m.VipCardPopup })),
 );
@@ -36,7 +84,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: '首页',
     icon: 'assets/home/home_canteen_nor.png',
     selectedIcon: 'assets/home/home_canteen_sel.png',
-    view: CanteenListView,
+    view: CanteenListTabView,
   },
   {
     label: '圈子',
@@ -71,17 +119,37 @@ function useStarted(when: 'frame' | 'idle'): boolean {
   return started;
 }
 
+/**
+ * The canteen tab, kept once built: hidden while another tab shows, so a return resumes it rather than building
+ * its list and players again (its own visibility reports stop and reload it).
+ */
+function CanteenTab({ hidden }: { hidden: boolean }): ReactNode {
+  return (
+    <div className="home-tab-slot" hidden={hidden}>
+      <CanteenListTabView />
+    </div>
+  );
+}
+
 const TabBody = observer(function TabBody({ controller }: { controller: HomeController }): ReactNode {
   const started = useStarted('frame');
-  if (!started) return null;
-  const tab = HOME_TABS[controller.tabIndex];
-  if (!tab) return <div className="home-unknown-tab">Unknown Tab</div>;
-  const View = tab.view;
-  // Keyed by index, so the view of a tab left behind is discarded and made anew on return.
+  const index = controller.tabIndex;
+  const canteenBuilt = useRef(false);
+  if (index === 0) canteenBuilt.current = true;
+  const tab = index === 0 ? undefined : HOME_TABS[index];
+  const View = tab?.view;
   return (
-    <Suspense key={controller.tabIndex} fallback={null}>
-      <View />
-    </Suspense>
+    <>
+      {canteenBuilt.current ? <CanteenTab hidden={index !== 0} /> : null}
+      {index === 0 || !started ? null : View ? (
+        // Keyed by index, so the view of another tab left behind is discarded and made anew on return.
+        <Suspense key={index} fallback={null}>
+          <View />
+        </Suspense>
+      ) : (
+        <div className="home-unknown-tab">Unknown Tab</div>
+      )}
+    </>
   );
 });
 

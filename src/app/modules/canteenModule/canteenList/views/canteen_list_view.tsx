@@ -21,6 +21,7 @@ import {
   TAB_SUBSCRIBED,
 } from '../controllers/canteen_list_controller';
 import { RefreshList } from '../../common/refresh_list';
+import { CanteenTopBackground } from './canteen_list_frame';
 import { RecommendContent } from './recommend_content';
 import { SubscriptionContent } from './subscription_content';
 import './canteen_list_view.css';
@@ -162,11 +163,7 @@ export function CanteenListView(): ReactNode {
         <Builder controller={controller} group={CanteenListGroups.content}>
           {() => (
             <>
-              <img
-                className="canteen-list-top-bg"
-                src={assetUrl('assets/canteen/canteen_topBg.png')}
-                alt=""
-              />
+              <CanteenTopBackground />
               <div className="canteen-list-bar-space" />
               <MainContent controller={controller} />
               <CardButtons />

@@ -6,16 +6,22 @@ import { Broadcast } from '../../../../../platform/stream';
 import { CarouselItem } from '../../models/carousel_item';
 import { CanteenCarouselPlayer, CarouselPreview } from './carousel_preview';
 
-/** Lets a test say how much of the observed card is on screen. */
+/** Lets a test say how much of an observed element is on screen. */
 class FakeIntersectionObserver {
-  static current: FakeIntersectionObserver | null = null;
-  constructor(private readonly callback: (entries: { intersectionRatio: number }[]) => void) {
-    FakeIntersectionObserver.current = this;
+  private static readonly byTarget = new Map<Element, FakeIntersectionObserver>();
+  /** The observer watching `el` (the spinner inside the card watches its own ring). */
+  static of(el: Element): FakeIntersectionObserver {
+    return FakeIntersectionObserver.byTarget.get(el)!;
   }
-  observe(): void {}
+  constructor(
+    private readonly callback: (entries: { intersectionRatio: number; isIntersecting: boolean }[]) => void,
+  ) {}
+  observe(target: Element): void {
+    FakeIntersectionObserver.byTarget.set(target, this);
+  }
   disconnect(): void {}
   show(ratio: number): void {
-    act(() => this.callback([{ intersectionRatio: ratio }]));
+    act(() => this.callback([{ intersectionRatio: ratio, isIntersecting: ratio > 0 }]));
   }
 }
 
@@ -75,7 +81,7 @@ describe('CanteenCarouselPlayer', () => {
     expect(preview().dataset.preview).toBe('stopped');
     expect(preview().contains(video)).toBe(true);
 
-    FakeIntersectionObserver.current!.show(0.75);
+    FakeIntersectionObserver.of(preview()).show(0.75);
     expect(calls.at(-1)).toBe(`play:${URL_A}`);
     expect(preview().dataset.preview).toBe('loading');
     expect(screen.getByTestId('carousel-preview-spinner')).toBeTruthy();

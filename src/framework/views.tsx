@@ -6,6 +6,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   type ReactNode,
   type RefObject,
@@ -66,10 +67,45 @@ export function usePageVisible(): boolean {
   return visible;
 }
 
-/** The visible fraction (0 to 1) of an element, 0 while its page is covered or the app is in the background. */
-export function useVisibleFraction(ref: RefObject<Element | null>): number {
+/**
+ * The share of an element inside the viewport and inside every ancestor that clips its overflow, measured from
+ * the layout as it stands (the figure an intersection observer reports at its next frame).
+ */
+export function measureVisibleFraction(el: Element): number {
+  const rect = el.getBoundingClientRect();
+  const area = rect.width * rect.height;
+  if (area <= 0 || typeof window === 'undefined') return 0;
+  let left = Math.max(rect.left, 0);
+  let top = Math.max(rect.top, 0);
+  let right = Math.min(rect.right, window.innerWidth);
+  let bottom = Math.min(rect.bottom, window.innerHeight);
+  for (let p = el.parentElement; p && right > left && bottom > top; p = p.parentElement) {
+    const style = getComputedStyle(p);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const clip = p.getBoundingClientRect();
+    left = Math.max(left, clip.left);
+    top = Math.max(top, clip.top);
+    right = Math.min(right, clip.right);
+    bottom = Math.min(bottom, clip.bottom);
+  }
+  return right > left && bottom > top ? ((right - left) * (bottom - top)) / area : 0;
+}
+
+/**
+ * The visible fraction (0 to 1) of an element, 0 while its page is covered or the app is in the background.
+ * With `measureAtMount`, the first figure is measured as the element goes on the page rather than after its
+ * first frame.
+ */
+export function useVisibleFraction(
+  ref: RefObject<Element | null>,
+  { measureAtMount = false }: { measureAtMount?: boolean } = {},
+): number {
   const pageVisible = usePageVisible();
   const [fraction, setFraction] = useState(0);
+  useLayoutEffect(() => {
+    if (measureAtMount && ref.current) setFraction(measureVisibleFraction(ref.current));
+    // Only at mount; the observer reports every change after it.
+  }, []);
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;

@@ -1,5 +1,5 @@
 /** Shows one player's picture: the bare video, no title bar, no control bar, covering its box. */
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PlayerState, VideoPlayer } from './player';
 
 /** Re-renders the caller on every change of the player's state. */
@@ -19,7 +19,8 @@ export function PlayerView(props: { controller: VideoPlayer; className?: string 
   const state = usePlayerState(controller);
   const media: unknown = state === 'released' ? null : controller.media;
 
-  useEffect(() => {
+  // Before the paint, so the picture shows in the same frame as its box.
+  useLayoutEffect(() => {
     const el = host.current;
     if (!el || !(media instanceof Node)) return;
     el.appendChild(media);

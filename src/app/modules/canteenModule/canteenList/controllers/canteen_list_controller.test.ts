@@ -65,6 +65,7 @@ function harness(overrides: Partial<CanteenListDeps> = {}, api: Partial<CanteenL
     checkUserToken: () => true,
     openRoute: async () => undefined,
     showBanner: () => {},
+    prepareCarouselPreview: () => {},
     ...overrides,
   });
   return {
@@ -278,6 +279,31 @@ describe('reloading the tab', () => {
     expect(h.controller.latestList).toHaveLength(2);
     expect(h.controller.carouselItems).toHaveLength(1);
     expect(h.controller.hasLoadedData).toBe(true);
+  });
+
+  it.each([
+    ['before the pager is built', true, false, [['https://cdn.example/b.m3u8', '二号']]],
+    ['once the pager shows', true, true, []],
+    ['while the page is hidden', false, false, []],
+  ])('loads the stream of the card shown first ahead %s', async (_name, visible, pager, expected) => {
+    const prepare = vi.fn();
+    const reply: ReplyMap = {
+      data: {
+        items: [
+          { ID: 1, CAT_HOUSE_NAME: '一号', LIVEURL_HLS: 'https://cdn.example/a.m3u8' },
+          { ID: 2, CAT_HOUSE_NAME: '二号', LIVEURL_HLS: 'https://cdn.example/b.m3u8' },
+        ],
+      },
+    };
+    const h = harness(
+      { prepareCarouselPreview: prepare },
+      { tovrinDeviceListGetCarouselChart: async () => reply },
+    );
+    h.controller.carouselIndex = 1;
+    h.controller.isPageVisible = visible;
+    if (pager) h.controller.carouselPageController.attach({ swipeTo: () => {} });
+    await h.controller.getCarouselChart();
+    expect(prepare.mock.calls).toEqual(expected);
   });
 
   const offline = () => Promise.reject(new Error('offline'));

@@ -92,6 +92,8 @@ export interface CanteenListDeps {
   checkUserToken: () => boolean;
   openRoute: (name: string, args?: Record<string, unknown>) => Promise<unknown>;
   showBanner: (title: string, message: string, durationMs: number) => void;
+  /** Loads a carousel card's stream ahead of its card, so the preview starts sooner. */
+  prepareCarouselPreview: (url: string, title: string) => void;
 }
 
 const defaultDeps = (): CanteenListDeps => ({
@@ -109,6 +111,12 @@ const defaultDeps = (): CanteenListDeps => ({
   checkUserToken: () => Global.checkUserToken(),
   openRoute: (name, args) => router.toNamed(name, args),
   showBanner: (title, message, durationMs) => void TopSnackBar.show(undefined, message, durationMs, title),
+  // The player's code comes with the list's, not with the start-up bundle.
+  prepareCarouselPreview: (url, title) =>
+    void import('../views/carousel_preview_state').then(
+      (m) => m.prepareCarouselPreview(url, title),
+      (error: unknown) => debugPrint(`preview not prepared: ${String(error)}`),
+    ),
 });
 
 /** The `data` map of a reply, or null when the reply has none. */
@@ -430,6 +438,11 @@ export class CanteenListController extends Controller {
       const items = itemsOf(reply);
       if (Array.isArray(items) && items.length > 0) {
         this.carouselItems = items.map((entry) => CarouselItem.fromJson(entry as JsonMap));
+        // Before the pager is built, the card it will show first can have its stream loading already.
+        if (this.isPageVisible && !this.carouselPageController.hasClients) {
+          const first = this.carouselItems[Math.min(this.carouselIndex, this.carouselItems.length - 1)]!;
+          this.deps.prepareCarouselPreview(first.LIVEURL_HLS, first.CAT_HOUSE_NAME);
+        }
         afterNextFrame(() => {
           if (this.isPageVisible && this.carouselItems.length > 0 && this.carouselPageController.hasClients)
             this.startCarouselAutoSwitch();

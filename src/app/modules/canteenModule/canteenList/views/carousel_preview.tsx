@@ -1,6 +1,13 @@
 /** The muted live preview that fills one carousel card. */
 import { reaction } from 'mobx';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Spinner, appLifecycle, usePageVisible, useVisibleFraction } from '../../../../../framework';
 import type { VideoPlayer } from '../../../../../platform/player';
 import { PlayerView } from '../../../../../platform/player_view';
@@ -53,7 +60,7 @@ function NoVideo(): ReactNode {
 
 export function CanteenCarouselPlayer(props: CanteenCarouselPlayerProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const fraction = useVisibleFraction(box);
+  const fraction = useVisibleFraction(box, { measureAtMount: true });
   const routeVisible = usePageVisible();
   const inputs: CarouselPreviewInputs = {
     url: props.url,
@@ -66,7 +73,8 @@ export function CanteenCarouselPlayer(props: CanteenCarouselPlayerProps): ReactN
   const createPlayer = useRef(props.createPlayer);
 
   const [preview, setPreview] = useState<CanteenCarouselPlayerState | null>(null);
-  useEffect(() => {
+  // Set up as the card goes on the page, not after its first paint, so its picture is there in that frame.
+  useLayoutEffect(() => {
     const state = new CanteenCarouselPlayerState(
       latest.current,
       createPlayer.current,
@@ -84,11 +92,11 @@ export function CanteenCarouselPlayer(props: CanteenCarouselPlayerProps): ReactN
     };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     preview?.didUpdateWidget(latest.current);
   }, [preview, inputs.url, inputs.title, inputs.pageVisible, inputs.active]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     preview?.onVisibilityChanged(fraction);
   }, [preview, fraction]);
 

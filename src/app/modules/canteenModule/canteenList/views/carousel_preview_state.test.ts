@@ -9,7 +9,14 @@ import type {
   VideoPlayer,
   VodPlayConfig,
 } from '../../../../../platform/player';
-import { CanteenCarouselPlayerState, type CarouselPreviewInputs } from './carousel_preview_state';
+import {
+  CanteenCarouselPlayerState,
+  PREPARED_KEEP_MS,
+  PREPARED_UNPLAYED_MS,
+  prepareCarouselPreview,
+  takePreparedPreview,
+  type CarouselPreviewInputs,
+} from './carousel_preview_state';
 
 /** Records what the preview asks of its player; `failOn` makes a call throw. */
 class FakePlayer implements VideoPlayer {
@@ -47,6 +54,7 @@ class FakePlayer implements VideoPlayer {
   }
   preload(model: PlayerModel): void {
     this.rec(`preload:${model.url}`);
+    this.state = 'loading';
   }
   pause(): void {
     this.rec('pause');
@@ -248,5 +256,63 @@ describe('CanteenCarouselPlayerState', () => {
     player.failOn.clear();
     state.didChangeAppLifecycleState(true);
     expect(state.playing).toBe(true);
+  });
+});
+
+describe('a card stream loaded ahead', () => {
+  const inputs: CarouselPreviewInputs = { url: URL_A, title: 'A', pageVisible: true, active: true };
+  /** A preview made the way the carousel makes one, taking the stream loaded ahead for its address. */
+  function cardPreview(): CanteenCarouselPlayerState {
+    const state = new CanteenCarouselPlayerState(inputs);
+    made.push(state);
+    state.init();
+    return state;
+  }
+
+  it('is loaded muted with the preview settings, and the card of its address starts it', () => {
+    const ahead = new FakePlayer();
+    prepareCarouselPreview(URL_A, 'A', () => ahead);
+    expect(ahead.calls).toEqual(['vod', 'start:0', 'live', 'mute:true', `preload:${URL_A}`]);
+    expect(ahead.vod.preferredResolution).toBe(921600);
+    const state = cardPreview();
+    expect(state.player).toBe(ahead);
+    expect(plays(ahead)).toEqual([]);
+    state.onVisibilityChanged(1);
+    expect(ahead.calls.slice(-2)).toEqual(['mute:true', `play:${URL_A}`]);
+    vi.advanceTimersByTime(PREPARED_KEEP_MS + PREPARED_UNPLAYED_MS);
+    expect(ahead.calls).not.toContain('stop');
+    expect(ahead.calls).not.toContain('release');
+  });
+
+  it('is stopped when its card is not allowed to play soon after it is built', () => {
+    const ahead = new FakePlayer();
+    prepareCarouselPreview(URL_A, 'A', () => ahead);
+    const state = cardPreview();
+    vi.advanceTimersByTime(PREPARED_UNPLAYED_MS);
+    expect(ahead.calls.at(-1)).toBe('stop');
+    state.onVisibilityChanged(1);
+    expect(ahead.calls.slice(-2)).toEqual(['mute:true', `play:${URL_A}`]);
+  });
+
+  it.each([
+    ['no card takes it in time', () => vi.advanceTimersByTime(PREPARED_KEEP_MS)],
+    ['another address is loaded ahead', () => prepareCarouselPreview(URL_B, 'B', () => new FakePlayer())],
+  ])('is released when %s', (_name, then) => {
+    const ahead = new FakePlayer();
+    prepareCarouselPreview(URL_A, 'A', () => ahead);
+    expect(takePreparedPreview(URL_B)).toBeNull();
+    then();
+    expect(ahead.calls.at(-1)).toBe('release');
+    expect(takePreparedPreview(URL_A)).toBeNull();
+    takePreparedPreview(URL_B)?.release();
+  });
+
+  it('is loaded once for the same address and never for an empty one', () => {
+    const factory = vi.fn(() => new FakePlayer());
+    prepareCarouselPreview('', 'none', factory);
+    prepareCarouselPreview(URL_A, 'A', factory);
+    prepareCarouselPreview(URL_A, 'A', factory);
+    expect(factory).toHaveBeenCalledTimes(1);
+    takePreparedPreview(URL_A)?.release();
   });
 });

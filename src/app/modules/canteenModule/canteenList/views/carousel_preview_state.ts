@@ -39,6 +39,65 @@ export const PREVIEW_LIVE_CONFIG: Partial<LivePlayConfig> = {
 
 const REMUTE_AFTER_SETUP_MS = 100;
 const REMUTE_AFTER_PLAY_MS = 200;
+/** How long a stream loaded ahead waits for its card before it is let go. */
+export const PREPARED_KEEP_MS = 5000;
+/** How long a card's stream loaded ahead waits for the card to be allowed to play before it is stopped. */
+export const PREPARED_UNPLAYED_MS = 1000;
+
+/** Makes the player of a card; given the card's stream address. */
+export type PreviewPlayerFactory = (url: string) => VideoPlayer;
+
+/**
+ * The first card's stream, loaded (not played) as soon as the carousel's entries name it, so that the card's
+ * preview finds its engine, playlist and first pieces in when it is built. One at a time.
+ */
+let prepared: { url: string; player: VideoPlayer; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function dropPrepared(): void {
+  const held = prepared;
+  prepared = null;
+  if (!held) return;
+  clearTimeout(held.timer);
+  try {
+    held.player.release();
+  } catch (error) {
+    debugPrint(`prepared preview release failed: ${String(error)}`);
+  }
+}
+
+/** Loads a card's stream ahead in a muted player with the preview's settings; an empty address does nothing. */
+export function prepareCarouselPreview(
+  url: string,
+  title: string,
+  createPlayer: () => VideoPlayer = () => new PlayerController(),
+): void {
+  if (url === '' || prepared?.url === url) return;
+  dropPrepared();
+  let player: VideoPlayer;
+  try {
+    player = createPlayer();
+    player.setVodConfig(PREVIEW_VOD_CONFIG);
+    player.setStartTime(0);
+    player.setLiveConfig(PREVIEW_LIVE_CONFIG);
+    player.setMute(true);
+    player.preload({ title, url });
+  } catch (error) {
+    debugPrint(`preview not prepared: ${String(error)}`);
+    return;
+  }
+  prepared = { url, player, timer: setTimeout(dropPrepared, PREPARED_KEEP_MS) };
+}
+
+/** Hands over the player loaded ahead for this address, if there is one; it is then the caller's. */
+export function takePreparedPreview(url: string): VideoPlayer | null {
+  if (!prepared || prepared.url !== url) return null;
+  const { player, timer } = prepared;
+  clearTimeout(timer);
+  prepared = null;
+  return player;
+}
+
+const defaultPlayer: PreviewPlayerFactory = (url) => takePreparedPreview(url) ?? new PlayerController();
 
 /** At most one preview plays in the whole app; a preview that starts makes the one playing stop. */
 const arbiter = {
@@ -75,7 +134,7 @@ export class CanteenCarouselPlayerState {
 
   constructor(
     inputs: CarouselPreviewInputs,
-    private readonly createPlayer: () => VideoPlayer = () => new PlayerController(),
+    private readonly createPlayer: PreviewPlayerFactory = defaultPlayer,
     appInForeground = true,
   ) {
     this.inputs = { ...inputs };
@@ -171,7 +230,7 @@ export class CanteenCarouselPlayerState {
   private _initializePlayer(): void {
     let player: VideoPlayer;
     try {
-      player = this.createPlayer();
+      player = this.createPlayer(this.inputs.url);
     } catch (error) {
       debugPrint(`preview player not created: ${String(error)}`);
       this.rebuild();
@@ -194,6 +253,8 @@ export class CanteenCarouselPlayerState {
       player.setMute(true);
       this.later(REMUTE_AFTER_SETUP_MS, () => this.player !== null);
       this._syncPlaybackState();
+      // A stream loaded ahead that the card does not get to play soon is not kept loading.
+      if (!this.playing && player.state !== 'idle') this.stopUnplayed(player);
     } catch (error) {
       // The player exists: the next sync starts it.
       debugPrint(`preview set-up ended early: ${String(error)}`);
@@ -234,6 +295,19 @@ export class CanteenCarouselPlayerState {
     }
     this.playing = false;
     this.rebuild();
+  }
+
+  private stopUnplayed(player: VideoPlayer): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.disposed || this.playing) return;
+      try {
+        player.stop();
+      } catch (error) {
+        debugPrint(`preview stop failed: ${String(error)}`);
+      }
+    }, PREPARED_UNPLAYED_MS);
+    this.timers.add(t);
   }
 
   /** Mutes again shortly after, as a player may reset its volume when a stream starts. */

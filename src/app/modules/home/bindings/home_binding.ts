@@ -23,13 +23,7 @@ function registerCardAndTabControllers(): void {
   lazyPut(VipCardController, () => new VipCardController());
   lazyPut(CanteenListController, () => new CanteenListController());
   HomeController.registerCanteenTab(
-    () => {
-      const tab = tryFind(CanteenListController);
-      // The card controller, whose floating buttons lie over the tab, is made with it: its first loads (and
-      // their loading overlay) then come and go before the tab's list is built, rather than while it is.
-      tryFind(VipCardController);
-      return tab;
-    },
+    () => tryFind(CanteenListController),
     () => isMade(CanteenListController),
   );
 }

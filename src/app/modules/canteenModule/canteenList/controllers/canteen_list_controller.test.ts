@@ -527,4 +527,29 @@ describe('carousel turning', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(controller.carouselIndex).toBe(0);
   });
+
+  it.each([
+    ['turns 10 s after a pager comes to entries that came first', true, 3, 1],
+    ['does not turn while the page is hidden', false, 3, 0],
+    ['does not turn without entries', true, 0, 0],
+  ])('%s', async (_name, visible, count, index) => {
+    const { controller } = harness();
+    controller.isPageVisible = visible;
+    controller.carouselItems = Array.from({ length: count }, () => ({}) as never);
+    controller.carouselPageController.attach({ swipeTo: () => {} });
+    controller.onCarouselPagerAttached();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(controller.carouselIndex).toBe(index);
+  });
+
+  it('a pager coming while the turn runs leaves its period as it was', async () => {
+    const { controller } = harness();
+    controller.carouselItems = [{}, {}].map(() => ({}) as never);
+    controller.carouselPageController.attach({ swipeTo: () => {} });
+    controller.startCarouselAutoSwitch();
+    await vi.advanceTimersByTimeAsync(6_000);
+    controller.onCarouselPagerAttached();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(controller.carouselIndex).toBe(1);
+  });
 });

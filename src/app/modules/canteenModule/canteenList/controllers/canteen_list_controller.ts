@@ -647,6 +647,15 @@ export class CanteenListController extends Controller {
     this.resetCarouselAutoSwitch();
   }
 
+  /**
+   * A pager is built. When the carousel's entries came before it (its code arrives after the first loads), the
+   * load found no pager to turn, so the automatic turn starts now.
+   */
+  onCarouselPagerAttached(): void {
+    if (this.carouselTimer === null && this.isPageVisible && this.carouselItems.length > 0)
+      this.startCarouselAutoSwitch();
+  }
+
   /** The page in view changed, by a swipe or an animated move. */
   onCarouselPageChanged(index: number): void {
     this.carouselIndex = index;

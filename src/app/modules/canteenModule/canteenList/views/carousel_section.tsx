@@ -107,8 +107,9 @@ function CarouselPager({ controller }: { controller: CanteenListController }): R
   useEffect(() => {
     const handle: PagerHandle = { swipeTo: moveTo };
     pages.attach(handle);
+    controller.onCarouselPagerAttached();
     return () => pages.detach(handle);
-  }, [pages, moveTo]);
+  }, [pages, moveTo, controller]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;

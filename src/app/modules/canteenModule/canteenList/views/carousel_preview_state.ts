@@ -39,6 +39,25 @@ export const PREVIEW_LIVE_CONFIG: Partial<LivePlayConfig> = {
 
 const REMUTE_AFTER_SETUP_MS = 100;
 const REMUTE_AFTER_PLAY_MS = 200;
+/**
+ * The preview's player settings: on-demand and live configuration, start at 0, muted. The start time and the
+ * live settings are extras a player may refuse; the rest must hold.
+ */
+function applyPreviewSettings(player: VideoPlayer): void {
+  player.setVodConfig(PREVIEW_VOD_CONFIG);
+  try {
+    player.setStartTime(0);
+  } catch (error) {
+    debugPrint(`preview start time not set: ${String(error)}`);
+  }
+  try {
+    player.setLiveConfig(PREVIEW_LIVE_CONFIG);
+  } catch (error) {
+    debugPrint(`preview live settings not set: ${String(error)}`);
+  }
+  player.setMute(true);
+}
+
 /** How long a stream loaded ahead waits for its card before it is let go. */
 export const PREPARED_KEEP_MS = 5000;
 /** How long a card's stream loaded ahead waits for the card to be allowed to play before it is stopped. */
@@ -76,10 +95,7 @@ export function prepareCarouselPreview(
   let player: VideoPlayer;
   try {
     player = createPlayer();
-    player.setVodConfig(PREVIEW_VOD_CONFIG);
-    player.setStartTime(0);
-    player.setLiveConfig(PREVIEW_LIVE_CONFIG);
-    player.setMute(true);
+    applyPreviewSettings(player);
     player.preload({ title, url });
   } catch (error) {
     debugPrint(`preview not prepared: ${String(error)}`);
@@ -239,18 +255,7 @@ export class CanteenCarouselPlayerState {
     this.player = player;
     this.unsubscribePlayer = player.events.subscribe(() => this.rebuild());
     try {
-      player.setVodConfig(PREVIEW_VOD_CONFIG);
-      try {
-        player.setStartTime(0);
-      } catch (error) {
-        debugPrint(`preview start time not set: ${String(error)}`);
-      }
-      try {
-        player.setLiveConfig(PREVIEW_LIVE_CONFIG);
-      } catch (error) {
-        debugPrint(`preview live settings not set: ${String(error)}`);
-      }
-      player.setMute(true);
+      applyPreviewSettings(player);
       this.later(REMUTE_AFTER_SETUP_MS, () => this.player !== null);
       this._syncPlaybackState();
       // A stream loaded ahead that the card does not get to play soon is not kept loading.

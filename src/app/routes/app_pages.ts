@@ -57,10 +57,22 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       (v, b) => ({ view: v.ImagecodeDialogView, binding: b.ImagecodeDialogBinding.dependencies }),
     ),
     route(
+      '/user-profile',
+      () => import('../modules/userModule/userProfile/views/user_profile_view'),
+      () => import('../modules/userModule/userProfile/bindings/user_profile_binding'),
+      (v, b) => ({ view: v.UserProfileView, binding: b.UserProfileBinding.dependencies }),
+    ),
+    route(
       '/canteen-list',
       () => import('../modules/canteenModule/canteenList/views/canteen_list_view'),
       () => import('../modules/canteenModule/canteenList/bindings/canteen_list_binding'),
       (v, b) => ({ view: v.CanteenListView, binding: b.CanteenListBinding.dependencies }),
+    ),
+    route(
+      '/canteen-info',
+      () => import('../modules/canteenModule/canteenInfo/views/canteen_info_view'),
+      () => import('../modules/canteenModule/canteenInfo/bindings/canteen_info_binding'),
+      (v, b) => ({ view: v.CanteenInfoView, binding: b.CanteenInfoBinding.dependencies }),
     ),
     route(
       '/canteen-subscripted',
@@ -97,6 +109,24 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       () => import('../modules/canteenModule/vipCard/views/card_log_view'),
       () => import('../modules/canteenModule/vipCard/bindings/card_log_binding'),
       (v, b) => ({ view: v.CardLogView, binding: b.CardLogBinding.dependencies }),
+    ),
+    route(
+      '/product-details',
+      () => import('../modules/canteenModule/productDetails/views/product_details_view'),
+      () => import('../modules/canteenModule/productDetails/bindings/product_details_binding'),
+      (v, b) => ({ view: v.ProductDetailsView, binding: b.ProductDetailsBinding.dependencies }),
+    ),
+    route(
+      '/user-orders',
+      () => import('../modules/marketModule/userOrders/views/user_orders_view'),
+      () => import('../modules/marketModule/userOrders/bindings/user_orders_binding'),
+      (v, b) => ({ view: v.UserOrdersView, binding: b.UserOrdersBinding.dependencies }),
+    ),
+    route(
+      '/petit-list',
+      () => import('../modules/canteenModule/petitList/views/petit_list_view'),
+      () => import('../modules/canteenModule/petitList/bindings/petit_list_binding'),
+      (v, b) => ({ view: v.PetitListView, binding: b.PetitListBinding.dependencies }),
     ),
   ],
 };

@@ -1,0 +1,6 @@
+import type { ReactElement } from 'react';
+
+// Placeholder until this region is built.
+export function ActionButtons(_props: Record<string, unknown>): ReactElement | null {
+  return null;
+}

@@ -1,0 +1,3 @@
+export const PetitListBinding = {
+  dependencies(): void {},
+};

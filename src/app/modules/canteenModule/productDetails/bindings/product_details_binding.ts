@@ -1,0 +1,3 @@
+export const ProductDetailsBinding = {
+  dependencies(): void {},
+};

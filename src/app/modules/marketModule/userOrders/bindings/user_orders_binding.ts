@@ -1,0 +1,3 @@
+export const UserOrdersBinding = {
+  dependencies(): void {},
+};

@@ -1,0 +1,3 @@
+export const UserProfileBinding = {
+  dependencies(): void {},
+};

@@ -1,6 +1,12 @@
 import type { ReactElement } from 'react';
+import type { CanteenInfoController } from '../controllers/canteen_info_controller';
 
-// Placeholder until this region is built.
-export function ChatPanel(_props: Record<string, unknown>): ReactElement | null {
+// Placeholders until these regions are built.
+export function ChatPanel(_props: { c: CanteenInfoController }): ReactElement | null {
+  return null;
+}
+
+/** The message field of the bottom bar in chat mode. */
+export function ChatInputField(_props: { c: CanteenInfoController }): ReactElement | null {
   return null;
 }

@@ -1,6 +1,16 @@
 import type { ReactElement } from 'react';
 
+export interface RechargeDialogProps {
+  balance: number;
+  catId: number;
+  fromUserFish: boolean;
+  isShare: boolean;
+  onClose: () => void;
+  onRechargeSuccess: () => void;
+  onRecharge: (driedFish: number) => void;
+}
+
 // Placeholder until this region is built.
-export function RechargeDialog(_props: Record<string, unknown>): ReactElement | null {
+export function RechargeDialog(_props: RechargeDialogProps): ReactElement | null {
   return null;
 }

@@ -44,11 +44,11 @@ const WHOLE_RANKING_ROWS = 20;
 const CAROUSEL_ENTRIES = 5;
 
 /** The request's own origin, so stream and image addresses work behind the dev proxy and on a device. */
-function origin(req: FastifyRequest): string {
+export function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-function absolute(req: FastifyRequest, path: string | null): string | null {
+export function absolute(req: FastifyRequest, path: string | null): string | null {
   return path === null ? null : `${origin(req)}${path}`;
 }
 
@@ -79,7 +79,11 @@ function page<T>(rows: T[], { current, size }: Paging): Record<string, unknown> 
 }
 
 /** The full canteen record the app reads as DeviceLatestRecord. */
-function latestRecord(req: FastifyRequest, area: CanteenArea, c: CanteenRecord): Record<string, unknown> {
+export function latestRecord(
+  req: FastifyRequest,
+  area: CanteenArea,
+  c: CanteenRecord,
+): Record<string, unknown> {
   return {
     id: c.id,
     applyId: c.applyId,

@@ -1,15 +1,44 @@
-import { makeObservable, observable } from 'mobx';
-import { Controller } from '../../../../../framework';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Controller, overlay, router, tryFind } from '../../../../../framework';
+import { debugPrint } from '../../../../../core/debug';
+import { gallery } from '../../../../../platform/gallery';
 import type { PlayerController } from '../../../../../platform/player';
-import type { DeviceLatestRecord } from '../../models/device_latest_record';
-import type { CanteenItem, LiveListSimpleModel, WxGroupModel } from '../models/live_room_records';
+import { WechatService } from '../../../../../payment/wechat/wechat_service';
+import { requestPermissionDialog } from '../../../../common/widgets/permission_dialog';
+import { UserDataManager } from '../../../../data/user_data_manager';
+import * as canteen_api from '../../api/canteen_api';
+import { intArgument } from '../../common/open_canteen';
+import { DeviceLatestRecord } from '../../models/device_latest_record';
+import type { JsonMap } from '../../models/json_read';
+import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
+import {
+  CanteenDetailResponse,
+  CanteenItem,
+  LiveListSimpleModel,
+  WxGroupModel,
+} from '../models/live_room_records';
 import type { ChatMessage } from '../models/chat_message';
 import type { PetitGood } from '../models/petit_good';
+import {
+  APPLY_CANTEEN_DETAIL_ROUTE,
+  CANTEEN_STATISTICS_ROUTE,
+  errorText,
+  hasData,
+  isSuccessWithItems,
+  itemsOf,
+  openRoute,
+  USER_PROFILE_ROUTE,
+} from './live_room_support';
 import { TextInputController } from './text_input_controller';
 
 export const LIVE_PLAYER_GROUP = 'live_player';
 
 type Timer = ReturnType<typeof setTimeout>;
+
+export const WX_GROUP_LOAD_FAILED = '获取进群信息失败，请重试';
+export const QR_SAVED = '图片已保存到相册！';
+export const QR_SAVE_FAILED = '图片保存失败，请重试';
+export const WECHAT_MISSING = '请先安装企业微信';
 
 /**
  * The one controller of a live room. Each activity (socket, chat, pager, feeding, top-up, goods, group)
@@ -114,13 +143,252 @@ export class CanteenInfoController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    this._initializeData();
+    this.getUserDriedFish();
+  }
+
+  /** Without a map of arguments holding an integer id the page stays empty: nothing to load. */
+  _initializeData(): void {
+    const id = intArgument(router.arguments, 'id');
+    if (id === null) return;
+    runInAction(() => (this.canteenId = id));
+    this._setDefaultData();
+    void this.initLoadCanteenData();
+  }
+
+  _setDefaultData(): void {
+    runInAction(() => {
+      this.canteenItem = CanteenItem.defaultValue(this.canteenId);
+      if (this.liveList.length === 0) this.liveList = [new LiveListSimpleModel('当前食堂', this.canteenId)];
+    });
+  }
+
+  async initLoadCanteenData(): Promise<void> {
+    if (this.canteenId === 0) return;
+    this.connectSocket().catch((e: unknown) => debugPrint(`连接失败: ${errorText(e)}`));
+    try {
+      // The first failure ends the wait; the other loads run on and apply what they get.
+      await Promise.all([
+        this.fetchCanteenData(),
+        this.getUserLives(),
+        this.getCathouseDetailNew(),
+        this.getUserInfoData(),
+        this.getHistoryMessage(),
+      ]);
+      if (this.liveList.length === 0 || this._currentLiveIndex === this.liveList.length - 1) {
+        await this.getLiveList();
+      }
+    } catch (e) {
+      debugPrint(`数据加载失败: ${errorText(e)}`);
+    }
+  }
+
+  /** Puts the detail of the room now shown in place: from the caches when both hold it, else from the server. */
+  async fetchCanteenData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    const id = this.canteenId;
+    try {
+      if (forceRefresh) this.cleanupCanteenCache(id);
+      const cached = this._canteenCache.get(id);
+      if (cached === undefined || this._liveUrlCache.get(id) === undefined) {
+        await this.fetchCanteenDataRequest({ targetCanteenId: id });
+      } else {
+        runInAction(() => (this.canteenItem = cached));
+        this.update([LIVE_PLAYER_GROUP]);
+      }
+      if (this._isSocketConnected && !this._isSocketLoggedIn) await this.socketLogin();
+    } catch (e) {
+      debugPrint(`食堂详情数据请求失败: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /** Asks for one room's detail and caches it; it is shown only if that room is still the one on screen. */
+  async fetchCanteenDataRequest({ targetCanteenId }: { targetCanteenId?: number } = {}): Promise<void> {
+    const id = targetCanteenId ?? this.canteenId;
+    try {
+      const reply = await canteen_api.deviceListNewLiveroom({ id });
+      if (this.isClosed) return;
+      if (!hasData(reply)) {
+        debugPrint(`食堂详情无数据: ${id}`);
+        return;
+      }
+      const item = CanteenDetailResponse.fromJson(reply).data.items;
+      this._canteenCache.set(id, item);
+      this._liveUrlCache.set(id, item.LIVEURL_HLS);
+      if (id !== this.canteenId) return;
+      runInAction(() => (this.canteenItem = item));
+      this.update([LIVE_PLAYER_GROUP]);
+    } catch (e) {
+      debugPrint(`食堂详情数据请求失败: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /** After a feed: the user record first (its balance), then the room's detail past the cache. */
+  async _refreshFetchCanteenData(): Promise<void> {
+    await UserDataManager.shared.getUserInfoData();
+    await this.fetchCanteenData({ forceRefresh: true });
+    this.update();
+  }
+
+  cleanupCanteenCache(id: number): void {
+    this._canteenCache.delete(id);
+    this._liveUrlCache.delete(id);
+  }
+
+  getCachedLiveUrl(id: number): string | undefined {
+    return this._liveUrlCache.get(id);
+  }
+
+  cleanupAllCache(): void {
+    this._canteenCache.clear();
+    this._liveUrlCache.clear();
+  }
+
+  async getUserLives(): Promise<void> {
+    const room = this.canteenId;
+    try {
+      const reply = await canteen_api.deviceListGetUserLives({ id: this.canteenItem?.ID ?? room });
+      // Another room's owner may run other rooms: a late answer for a room left behind is dropped.
+      if (this.isClosed || room !== this.canteenId || !hasData(reply)) return;
+      const items = itemsOf(reply);
+      if (!Array.isArray(items)) return;
+      const lives = items.map((e) => DeviceLatestRecord.fromJson(e as JsonMap));
+      runInAction(() => (this.userLives = lives));
+      this._cleanupFarthestPreloads();
+    } catch (e) {
+      debugPrint(`获取用户其他直播间失败: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /**
+   * The application shown in the support strip. The strip belongs to the room on screen: the previous room's
+   * record goes as the request starts, and a room without one shows the strip's fallback.
+   */
+  async getCathouseDetailNew(): Promise<void> {
+    const room = this.canteenId;
+    runInAction(() => (this.cathouseDetail = null));
+    try {
+      const reply = await canteen_api.deviceListGetCathouseDetailNew({ id: room });
+      if (this.isClosed || room !== this.canteenId) return;
+      const detail = isSuccessWithItems(reply)
+        ? DeviceLatestRecord.fromJson(itemsOf(reply) as JsonMap)
+        : null;
+      runInAction(() => (this.cathouseDetail = detail));
+    } catch (e) {
+      debugPrint(`助力猫屋数据请求失败: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /** A failure never ends the start-up. */
+  async getUserInfoData(): Promise<void> {
+    try {
+      await UserDataManager.shared.getUserInfoData();
+    } catch (e) {
+      debugPrint(`获取用户信息失败: ${errorText(e)}`);
+    }
+  }
+
+  async getLiveList(): Promise<void> {
+    try {
+      const reply = await canteen_api.deviceListLiveList({ id: this.canteenId });
+      if (this.isClosed || !hasData(reply)) return;
+      const items = itemsOf(reply);
+      if (Array.isArray(items)) {
+        const list = items.map((e) => LiveListSimpleModel.fromJson(e as JsonMap));
+        runInAction(() => (this.liveList = this._moveCurrentLiveToFront(list)));
+      }
+      this._preloadAdjacentControllers();
+    } catch (e) {
+      debugPrint(`获取直播间列表失败: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /** The room now shown goes first (made up from the detail when the list lacks it); the index follows. */
+  _moveCurrentLiveToFront(list: LiveListSimpleModel[]): LiveListSimpleModel[] {
+    const at = list.findIndex((e) => e.id === this.canteenId);
+    if (at === 0) return list;
+    const copy = [...list];
+    let entry: LiveListSimpleModel;
+    if (at > 0) {
+      entry = copy.splice(at, 1)[0]!;
+    } else {
+      const name = this.canteenItem?.CAT_HOUSE_NAME ?? '';
+      entry = new LiveListSimpleModel(name !== '' ? name : '当前食堂', this.canteenId);
+    }
+    copy.unshift(entry);
+    runInAction(() => (this._currentLiveIndex = 0));
+    return copy;
+  }
+
+  /** The server toggles; the new detail (past the cache) shows which way it went. */
+  async subscribeCathouse(): Promise<void> {
+    try {
+      const reply = await canteen_api.subscribeCathouseUserSubscribe({ d_id: this.canteenId });
+      if (hasData(reply)) await this.fetchCanteenDataRequest();
+    } catch (e) {
+      debugPrint(`食堂详情数据请求失败: ${errorText(e)}`);
+    }
+  }
+
+  unsubscribeCathouse(): Promise<void> {
+    return this.subscribeCathouse();
+  }
+
+  backToCanteenList(): void {
+    tryFind(VipCardController)?.closePopup();
+    router.back();
+  }
+
+  toggleCanteenListExpanded(): void {
+    runInAction(() => (this.isCanteenListExpanded = !this.isCanteenListExpanded));
+  }
+
+  jumpToCanteenSupport(id: number): void {
+    openRoute(APPLY_CANTEEN_DETAIL_ROUTE, { id });
+  }
+
+  gotoOtherUser(userId: number): void {
+    if (!(userId > 0)) return;
+    openRoute(USER_PROFILE_ROUTE, { userId: String(userId) });
+  }
+
+  /** The "逛逛" button: the room's statistics page. */
+  contactChat(): void {
+    openRoute(CANTEEN_STATISTICS_ROUTE, { id: this.canteenId });
+  }
+
+  changeShowChat(): void {
+    runInAction(() => (this.showChat = !this.showChat));
   }
 
   override onClose(): void {
     this.disconnectSocket();
+    for (const timer of [
+      this._heartbeatTimer,
+      this._socketLoginRetryTimer,
+      this._feedCooldownTimer,
+      this._pollTimer,
+      this._rapidScrollTimer,
+    ]) {
+      // One call serves timeouts and intervals alike.
+      if (timer !== null) clearTimeout(timer);
+    }
+    this._heartbeatTimer = null;
+    this._socketLoginRetryTimer = null;
+    this._feedCooldownTimer = null;
+    this._pollTimer = null;
+    this._rapidScrollTimer = null;
     this._stopPolling();
     this.chatInputController.dispose();
     this._cleanupAllPreloadedControllers();
+    this.cleanupAllCache();
+    this._isRapidScrolling = false;
+    this._rapidScrollCount = 0;
+    this._isSocketConnected = false;
   }
 
   // ---- message socket ----
@@ -147,6 +415,9 @@ export class CanteenInfoController extends Controller {
 
   _cleanupAllPreloadedControllers(): void {}
 
+  // stub
+  switchToUserLive(_id: number): void {}
+
   // ---- feeding and progress ----
 
   _stopPolling(): void {}
@@ -155,7 +426,87 @@ export class CanteenInfoController extends Controller {
 
   getUserDriedFish(): void {}
 
+  // stub
+  openShare(): void {}
+
   // ---- goods ----
 
+  // stub
+  showPetitgoodOverlay(): void {}
+
   // ---- customer service and group ----
+
+  /** The "进群" button: the group picture is loaded on the first demand and kept for the page's life. */
+  async showWxGroupDialogMethod(): Promise<void> {
+    if (this.wxGroupModel) {
+      runInAction(() => (this.showWxGroupDialog = true));
+      return;
+    }
+    try {
+      await this.getWXGroupImage();
+    } catch {
+      // The server client has shown its own toast.
+      return;
+    }
+    if (this.isClosed) return;
+    if (this.wxGroupModel) runInAction(() => (this.showWxGroupDialog = true));
+    else overlay.toast(WX_GROUP_LOAD_FAILED);
+  }
+
+  async getWXGroupImage(): Promise<void> {
+    try {
+      const reply = await canteen_api.configGetWXGroupImage();
+      if (!isSuccessWithItems(reply)) return;
+      const model = WxGroupModel.fromJson(itemsOf(reply) as JsonMap);
+      runInAction(() => (this.wxGroupModel = model));
+    } catch (e) {
+      debugPrint(`客服进群数据请求失败: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  closeWxGroupDialogMethod(): void {
+    runInAction(() => (this.showWxGroupDialog = false));
+  }
+
+  async saveWxGroupQrCode(): Promise<void> {
+    if (!this.wxGroupModel) return;
+    await this.downloadRecord(this.wxGroupModel.image);
+  }
+
+  /** Saves an image to the gallery after the storage permission; the loading overlay ends either way. */
+  async downloadRecord(url: string): Promise<void> {
+    const granted = await requestPermissionDialog(
+      null,
+      'storage',
+      '存储权限',
+      '使用说明：',
+      '为实现视频及图片的下载保存功能',
+    );
+    if (!granted) return;
+    overlay.showLoading({ text: '正在下载中...' });
+    try {
+      await gallery.saveImageFromUrl(url);
+      overlay.hideLoading();
+      overlay.toast(QR_SAVED);
+    } catch (e) {
+      debugPrint(`图片保存失败: ${errorText(e)}`);
+      overlay.hideLoading();
+      overlay.toast(QR_SAVE_FAILED);
+    }
+  }
+
+  /** The "跳转微信客服" button. */
+  async onWeChatCustomerServiceTap(): Promise<void> {
+    try {
+      if (!(await WechatService.shared.isWeChatInstalled())) {
+        overlay.toast(WECHAT_MISSING);
+        return;
+      }
+      await WechatService.shared.openCustomerServiceChat();
+    } catch (e) {
+      debugPrint(`无法打开微信客服: ${errorText(e)}`);
+      overlay.toast(`无法打开微信客服: ${errorText(e)}`);
+    }
+  }
 }

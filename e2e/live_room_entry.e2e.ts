@@ -1,0 +1,153 @@
+import type { Locator, Page } from '@playwright/test';
+import { deliverLink, expect, onRoute, startSignedIn, test, toast, type StandIn } from './support';
+
+const room = (page: Page): Locator => onRoute(page, '/canteen-info');
+const tiles = (page: Page): Locator => room(page).getByTestId('room-tile');
+
+/** Collects uncaught page errors, so a journey can tell that nothing crashed. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** Opens a canteen's live room the way other screens do, by its route. */
+async function openRoom(page: Page, id: number): Promise<void> {
+  await page.evaluate((n) => (window as any).__velmora.openRoute('/canteen-info', { id: n }), id);
+  await expect(room(page)).toBeVisible();
+}
+
+async function requests(standIn: StandIn, path: string) {
+  return (await standIn.log()).filter((e) => e.path.endsWith(path));
+}
+
+test('a canteen tile on the home tab opens its live room under the room name', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn, '13800000003');
+  const tile = page.getByTestId('recommend-grid').getByRole('button').first();
+  const name = (await tile.getAttribute('aria-label')) ?? '';
+  expect(name).not.toBe('');
+  await tile.click();
+  await expect(room(page)).toBeVisible();
+  await expect(room(page).getByText(name, { exact: true })).toBeVisible();
+  const [detail] = await requests(standIn, '/tovrin/deviceList/newLiveroom');
+  expect(detail?.tokenPresent).toBe(true);
+});
+
+test("the owner's other rooms fold to four and expand to all", async ({ page, standIn }) => {
+  await startSignedIn(page, standIn, '13800000003');
+  await openRoom(page, 1);
+  await expect(room(page).getByText('朝阳公园东门食堂', { exact: true })).toBeVisible();
+  await expect(tiles(page)).toHaveCount(4);
+  // the room now shown plays in its own tile; the others carry a short name and today's food
+  await expect(tiles(page).first()).toHaveAttribute('aria-current', 'true');
+  await expect(tiles(page).first()).toHaveText('');
+  // room 2 has no abbreviation, so it is named by its place
+  await expect(tiles(page).nth(1)).toHaveText(/^2食堂\d+(\.\d)?(千克|克)$/);
+
+  await room(page).getByRole('button', { name: '全部' }).click();
+  await expect(tiles(page)).toHaveCount(6);
+  await room(page).getByRole('button', { name: '收起' }).click();
+  await expect(tiles(page)).toHaveCount(4);
+});
+
+test('the support strip shows the linked application and its button harms nothing', async ({
+  page,
+  standIn,
+}) => {
+  const errors = pageErrors(page);
+  await startSignedIn(page, standIn, '13800000003');
+  await openRoom(page, 1);
+  const strip = room(page).getByTestId('support-strip');
+  await expect(strip.getByText('67%进展')).toBeVisible();
+  await expect(strip.getByText(/^\d+人支持$/)).toBeVisible();
+  await strip.getByRole('button', { name: '去助力' }).click();
+  // the application's page is not in the app yet: the room stays and nothing crashes
+  await page.waitForTimeout(300);
+  await expect(room(page)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a room without an application shows the fallback strip', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn, '13800000003');
+  await openRoom(page, 3);
+  await expect(room(page).getByText('清华园流浪猫食堂', { exact: true })).toBeVisible();
+  const strip = room(page).getByTestId('support-strip');
+  await expect(strip.getByText('正在建食堂')).toBeVisible();
+  await expect(strip.getByText('0人支持')).toBeVisible();
+  await expect(strip.getByText('0%进展')).toBeVisible();
+});
+
+test("a canteen's share link opens that canteen's live room", async ({ page, standIn }) => {
+  await startSignedIn(page, standIn, '13800000003');
+  // share 1 of the seeded world: a canteen share (type 3) of canteen 1
+  await deliverLink(page, 'https://link.velmora.app/invite/?inviteCode=1');
+  await expect(room(page)).toBeVisible();
+  await expect(room(page).getByText('朝阳公园东门食堂', { exact: true })).toBeVisible();
+  const [detail] = await requests(standIn, '/tovrin/deviceList/newLiveroom');
+  expect(detail?.query).toMatchObject({ id: '1' });
+});
+
+test.describe('the group overlay', () => {
+  async function openGroup(page: Page, standIn: StandIn): Promise<Locator> {
+    await startSignedIn(page, standIn, '13800000003');
+    await openRoom(page, 1);
+    await room(page).getByRole('button', { name: '进群' }).click();
+    const dialog = room(page).getByRole('dialog', { name: '扫码加入Velmora猫友群' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('img', { name: '群二维码' })).toBeVisible();
+    return dialog;
+  }
+
+  test('opens once loaded, reopens without asking again and closes from its icon', async ({
+    page,
+    standIn,
+  }) => {
+    const dialog = await openGroup(page, standIn);
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog).toBeHidden();
+    await room(page).getByRole('button', { name: '进群' }).click();
+    await expect(dialog).toBeVisible();
+    expect(await requests(standIn, '/tovrin/config/getimage')).toHaveLength(1);
+  });
+
+  test('a failed load keeps it closed with a hint', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn, '13800000003');
+    await openRoom(page, 1);
+    await standIn.failNext({ kind: 'code', code: 50000, msg: '配置不存在', path: '/tovrin/config/getimage' });
+    await room(page).getByRole('button', { name: '进群' }).click();
+    await expect(toast(page, '获取进群信息失败，请重试')).toBeVisible();
+    await expect(room(page).getByTestId('wx-group-overlay')).toHaveCount(0);
+  });
+
+  test('saves the QR code as a download', async ({ page, standIn }) => {
+    const dialog = await openGroup(page, standIn);
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: '保存二维码' }).click();
+    expect((await download).suggestedFilename()).toBe('wxgroup-qr.png');
+    await expect(toast(page, '图片已保存到相册！')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+  });
+
+  test('a failed save says so and ends the loading overlay', async ({ page, standIn }) => {
+    const dialog = await openGroup(page, standIn);
+    await page.route('**/media/liveroom/wxgroup-qr.png', (r) => r.fulfill({ status: 404, body: '' }));
+    await dialog.getByRole('button', { name: '保存二维码' }).click();
+    await expect(toast(page, '图片保存失败，请重试')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+  });
+
+  test('opens the customer-service chat in WeChat, or says WeChat is missing', async ({ page, standIn }) => {
+    const dialog = await openGroup(page, standIn);
+    await dialog.getByRole('button', { name: '跳转微信客服' }).click();
+    const chat = page.locator('[data-stand-in="customer-service"]');
+    await expect(chat).toBeVisible();
+    await chat.getByRole('button', { name: '返回' }).click();
+    await expect(chat).toBeHidden();
+
+    await page.evaluate(() => (window as any).__velmora.setInstalled('wechat', false));
+    await dialog.getByRole('button', { name: '跳转微信客服' }).click();
+    await expect(toast(page, '请先安装企业微信')).toBeVisible();
+  });
+});

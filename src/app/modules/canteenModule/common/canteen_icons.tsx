@@ -7,7 +7,7 @@ interface IconProps {
   color?: string;
 }
 
-const svgProps = (size: number) =>
+export const svgProps = (size: number) =>
   ({
     viewBox: '0 0 24 24',
     'aria-hidden': true,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer as createStandIn } from '../../../../../../devserver/server';
 import type { FailureRule } from '../../../../../../devserver/context';
@@ -184,6 +185,14 @@ describe('support strip record', () => {
     if (rule) failNext({ ...rule, path: '/deviceList/getCathouseDetailNew' });
     await c.getCathouseDetailNew().catch(() => undefined);
     expect(c.cathouseDetail).toBeNull();
+  });
+  it("a switch that skips the new room's loads shows no record until the room's own arrives", async () => {
+    const c = await settled(enter({ id: 1 }));
+    expect(c.shownCathouseDetail?.id).toBe(101);
+    runInAction(() => (c.canteenId = 5));
+    expect(c.shownCathouseDetail).toBeNull();
+    await c.getCathouseDetailNew();
+    expect(c.shownCathouseDetail?.catHouseName).toBe('外滩三花新食堂');
   });
 });
 

@@ -101,6 +101,8 @@ export class CanteenInfoController extends Controller {
   _rapidScrollCount = 0;
   _rapidScrollThreshold = 3;
   _rapidScrollWindow = 1000;
+  /** The room whose application `cathouseDetail` holds; set in the same action as the record. */
+  _cathouseDetailRoomId = 0;
 
   constructor() {
     super();
@@ -263,23 +265,35 @@ export class CanteenInfoController extends Controller {
   }
 
   /**
-   * The application shown in the support strip. The strip belongs to the room on screen: the previous room's
-   * record goes as the request starts, and a room without one shows the strip's fallback.
+   * The application of the support strip. The strip belongs to the room on screen: the previous room's record
+   * goes as the request starts, and a room without one shows the strip's fallback.
    */
   async getCathouseDetailNew(): Promise<void> {
     const room = this.canteenId;
-    runInAction(() => (this.cathouseDetail = null));
+    this._setCathouseDetail(null, room);
     try {
       const reply = await canteen_api.deviceListGetCathouseDetailNew({ id: room });
       if (this.isClosed || room !== this.canteenId) return;
       const detail = isSuccessWithItems(reply)
         ? DeviceLatestRecord.fromJson(itemsOf(reply) as JsonMap)
         : null;
-      runInAction(() => (this.cathouseDetail = detail));
+      this._setCathouseDetail(detail, room);
     } catch (e) {
       debugPrint(`助力猫屋数据请求失败: ${errorText(e)}`);
       throw e;
     }
+  }
+
+  _setCathouseDetail(detail: DeviceLatestRecord | null, room: number): void {
+    runInAction(() => {
+      this._cathouseDetailRoomId = room;
+      this.cathouseDetail = detail;
+    });
+  }
+
+  /** The support record of the room on screen: none after a switch that has not loaded the new room's yet. */
+  get shownCathouseDetail(): DeviceLatestRecord | null {
+    return this._cathouseDetailRoomId === this.canteenId ? this.cathouseDetail : null;
   }
 
   /** A failure never ends the start-up. */

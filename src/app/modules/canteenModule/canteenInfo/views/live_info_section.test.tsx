@@ -99,14 +99,13 @@ describe('LiveInfoSection', () => {
   });
 
   it('reads the support record, rounds its progress and leaves the strip out in chat mode', () => {
-    set(() => {
-      c.cathouseDetail = new DeviceLatestRecord({
-        id: 101,
-        catHouseName: '东门二号食堂',
-        numHelpers: 12,
-        completePer: 66.6,
-      });
+    const record = new DeviceLatestRecord({
+      id: 101,
+      catHouseName: '东门二号食堂',
+      numHelpers: 12,
+      completePer: 66.6,
     });
+    act(() => c._setCathouseDetail(record, 3));
     render(<LiveInfoSection c={c} />);
     expect(screen.getByText('12人支持')).toBeTruthy();
     expect(screen.getByText('67%进展')).toBeTruthy();

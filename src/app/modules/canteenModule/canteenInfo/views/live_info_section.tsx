@@ -117,7 +117,7 @@ const RoomStrip = observer(function RoomStrip({ c }: { c: CanteenInfoController 
 });
 
 const SupportStrip = observer(function SupportStrip({ c }: { c: CanteenInfoController }): ReactNode {
-  const record = c.cathouseDetail;
+  const record = c.shownCathouseDetail;
   return (
     <div className="lr-support" data-testid="support-strip">
       <LoadImage

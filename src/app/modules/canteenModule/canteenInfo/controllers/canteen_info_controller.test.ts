@@ -8,10 +8,12 @@ import { resetWorld } from '../../../../../../devserver/control';
 import { createSession, findUserByMobile } from '../../../../../../devserver/world/users';
 import { config } from '../../../../../config';
 import { HTTP } from '../../../../../core/http';
-import { router } from '../../../../../framework';
+import { put, router } from '../../../../../framework';
+import { resetRegistry } from '../../../../../framework/di';
 import { overlay } from '../../../../../framework/overlay';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
+import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { CanteenInfoController, WX_GROUP_LOAD_FAILED } from './canteen_info_controller';
 
 let standIn: FastifyInstance;
@@ -48,6 +50,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const c of open.splice(0)) c._dispose();
+  resetRegistry();
   router.reset();
   overlay.hide();
 });
@@ -234,13 +237,16 @@ describe('navigation', () => {
     expect(top()?.args).toEqual({ id: 7 });
   });
 
-  it('goes back one page and flips the view flags', async () => {
+  it('closes the card popup, goes back one page and flips the view flags', async () => {
+    const card = put(VipCardController, new VipCardController());
+    runInAction(() => (card.showPopup = true));
     const c = enter({ id: 1 });
     c.toggleCanteenListExpanded();
     c.changeShowChat();
     expect([c.isCanteenListExpanded, c.showChat]).toEqual([true, true]);
     c.backToCanteenList();
     await expect.poll(() => router.currentRoute).toBe('/home');
+    expect(card.showPopup).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import * as auth from './auth';
 import * as canteen from './canteen';
 import * as file from './file';
+import * as liveRoomFallback from './live_room_fallback';
 import * as payment from './payment';
 import * as share from './share';
 import * as user from './user';
@@ -12,4 +13,5 @@ export interface RouteModule {
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 
-export const routeModules: RouteModule[] = [auth, user, share, file, canteen, payment];
+// The fallback answers only what no module before it answers, so it stays last.
+export const routeModules: RouteModule[] = [auth, user, share, file, canteen, payment, liveRoomFallback];

@@ -18,7 +18,11 @@ const box: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden',
  */
 export type PlayerFit = 'cover' | 'adjust';
 
-export function PlayerView(props: { controller: VideoPlayer; className?: string; fit?: PlayerFit }): ReactNode {
+export function PlayerView(props: {
+  controller: VideoPlayer;
+  className?: string;
+  fit?: PlayerFit;
+}): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const { controller } = props;
   const fit = props.fit ?? 'cover';

@@ -267,7 +267,12 @@ export class CanteenInfoController extends Controller {
   // stub: the close order, until the full entry section lands.
   override onClose(): void {
     this.disconnectSocket();
-    for (const t of [this._heartbeatTimer, this._socketLoginRetryTimer, this._feedCooldownTimer, this._pollTimer]) {
+    for (const t of [
+      this._heartbeatTimer,
+      this._socketLoginRetryTimer,
+      this._feedCooldownTimer,
+      this._pollTimer,
+    ]) {
       if (t) clearTimeout(t);
     }
     if (this._rapidScrollTimer) clearTimeout(this._rapidScrollTimer);
@@ -446,9 +451,27 @@ export class CanteenInfoController extends Controller {
 
   _stopPolling(): void {}
 
+  // stub
+  closeFeedProgress(): void {
+    this.showFeedProgress = false;
+  }
+
   // ---- top-up ----
 
   getUserDriedFish(): void {}
+
+  // stub
+  closeRechargeDialog(): void {
+    this.showRechargeDialog = false;
+  }
+
+  // stub
+  onRechargeSuccess(): void {
+    this.showRechargeDialog = false;
+  }
+
+  // stub
+  rechargeCanteen(_driedFish: number): void {}
 
   // ---- goods ----
 

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, find, isRegistered, overlay, router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
-import { PlayerController } from '../../../../../platform/player';
+import { PlayerController, type RestartableVideoPlayer } from '../../../../../platform/player';
 import * as canteen_api from '../../api/canteen_api';
 import { intArgument } from '../../common/open_canteen';
 import { isJsonMap } from '../../models/json_read';
@@ -32,6 +32,28 @@ export const LIVE_PLAY_CONFIG = {
 
 /** A stream loaded ahead is muted once more after its play began, in case the start unmuted it. */
 const PRELOAD_REMUTE_MS = 200;
+
+/** The on-demand settings of a live-room player: start with the 1280 × 720 rendition. */
+export const LIVE_VOD_CONFIG = { preferredResolution: 921600 };
+
+/**
+ * Start position and live settings of a live-room player; both are extras a player may refuse, which is
+ * logged. Returns whether the live settings took.
+ */
+export function applyLiveSettings(player: RestartableVideoPlayer): boolean {
+  try {
+    player.setStartTime(0);
+  } catch (e) {
+    debugPrint(`设置startPos失败: ${String(e)}`);
+  }
+  try {
+    player.setLiveConfig(LIVE_PLAY_CONFIG);
+    return true;
+  } catch (e) {
+    debugPrint(`设置直播配置失败: ${String(e)}`);
+    return false;
+  }
+}
 
 function releasePlayer(player: PlayerController | undefined): void {
   if (!player) return;
@@ -397,18 +419,9 @@ export class CanteenInfoController extends Controller {
       // The page is gone (or another preload of this room won the race): nothing more is made.
       if (this.isClosed || this._preloadedControllers.has(id)) return;
       const player = new PlayerController();
-      player.setVodConfig({ preferredResolution: 921600 });
+      player.setVodConfig(LIVE_VOD_CONFIG);
       player.setMute(true);
-      try {
-        player.setStartTime(0);
-      } catch (e) {
-        debugPrint(`设置startPos失败: ${String(e)}`);
-      }
-      try {
-        player.setLiveConfig(LIVE_PLAY_CONFIG);
-      } catch (e) {
-        debugPrint(`设置直播配置失败: ${String(e)}`);
-      }
+      applyLiveSettings(player);
       this._preloadedControllers.set(id, player);
       player.preload({ title: item.CAT_HOUSE_NAME, url, coverUrl: '' });
       setTimeout(() => {

@@ -5,7 +5,7 @@
  */
 import { debugPrint } from '../../../../../core/debug';
 import { PlayerController, type RestartableVideoPlayer } from '../../../../../platform/player';
-import { LIVE_PLAY_CONFIG } from '../controllers/canteen_info_controller';
+import { LIVE_VOD_CONFIG, applyLiveSettings } from '../controllers/canteen_info_controller';
 
 export interface LivePlayerInputs {
   liveStreamUrl: string;
@@ -70,17 +70,8 @@ export class CanteenLivePlayerState {
       const player = this.makePlayer();
       this.controller = player;
       this.adopted = false;
-      try {
-        player.setStartTime(0);
-      } catch (e) {
-        debugPrint(`设置startPos失败: ${String(e)}`);
-      }
-      try {
-        player.setLiveConfig(LIVE_PLAY_CONFIG);
-      } catch (e) {
-        debugPrint(`设置直播配置失败: ${String(e)}`);
-        player.setVodConfig({ preferredResolution: 921600 });
-      }
+      // The on-demand settings stand in only when the live ones are refused.
+      if (!applyLiveSettings(player)) player.setVodConfig(LIVE_VOD_CONFIG);
     }
     this.setupEventListeners();
     this.syncMuteState();

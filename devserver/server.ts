@@ -14,6 +14,7 @@ import {
 import { compressAppFiles } from './compress';
 import { injectFailure, registerControl, releaseSleepers } from './control';
 import { attachLiveSocket } from './live';
+import { registerLiveStreams } from './live_stream';
 import { registerMedia } from './media';
 import { registerPages } from './pages';
 import { registerPasswordKey } from './password';
@@ -148,6 +149,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
 
   if (settings.control) registerControl(app, ctx);
   registerPasswordKey(app);
+  registerLiveStreams(app, ctx);
   registerMedia(app, ctx);
   registerPages(app);
   registerPaymentProvider(app, ctx);

@@ -27,6 +27,8 @@ export const config = {
   socketUrl: pick('VITE_SOCKET_URL', `${wsOrigin}/apiserver/ws/live`),
   /** Live stream shown when a canteen sends none. */
   fallbackStreamUrl: pick('VITE_FALLBACK_STREAM', `${origin}/media/demo/live.m3u8`),
+  /** Cover of a live stream that brings none, until its first frame (a 720 × 1280 placeholder). */
+  defaultLiveCover: pick('VITE_DEFAULT_LIVE_COVER', `${origin}/media/upload/placeholder/cover.png`),
   /** QR-code image service for share posters; the text to encode is appended URL-encoded. */
   qrCodeService: pick('VITE_QR_SERVICE', `${origin}/apiserver/qrcode?text=`),
   serviceAgreementUrl: pick('VITE_SERVICE_AGREEMENT_URL', `${origin}/pages/service-agreement.html`),

@@ -11,6 +11,8 @@ import { Broadcast } from './stream';
 export interface PlayerModel {
   title: string;
   url: string;
+  /** A picture shown until the first frame; none leaves the box black. */
+  coverUrl?: string;
 }
 
 /** Settings for live streams. */
@@ -73,7 +75,10 @@ export interface VideoPlayer {
   setMute(muted: boolean): void;
   /** Loads and plays at once. */
   play(model: PlayerModel): void;
-  /** Loads and buffers without playing; `play` with the same address or `resume` starts it. */
+  /**
+   * Loads and buffers without playing, only a few seconds ahead; `play` with the same address or `resume`
+   * starts it and lets it buffer as far as a playing stream does.
+   */
   preload(model: PlayerModel): void;
   pause(): void;
   resume(): void;
@@ -81,6 +86,12 @@ export interface VideoPlayer {
   stop(): void;
   /** Frees everything and takes the picture off the page; the player is finished. */
   release(): void;
+}
+
+/** A player that can also start its current stream over, as a live room does when a start stalls. */
+export interface RestartableVideoPlayer extends VideoPlayer {
+  /** Loads the current stream again from the start (the live position of a live stream). */
+  restart(): void;
 }
 
 /** What the controller needs of its media element; the browser's `<video>` has it all. */
@@ -120,6 +131,8 @@ export interface HlsEngineEvents {
 /** An MSE engine for HLS, bound to one load. */
 export interface HlsEngine {
   load(url: string, media: PlayerMedia): void;
+  /** Seconds to buffer ahead of the playing position; null gives back the engine's own amount. */
+  setBufferAhead?(seconds: number | null): void;
   recoverMediaError(): void;
   destroy(): void;
 }
@@ -128,6 +141,8 @@ export interface HlsSettings {
   live: LivePlayConfig;
   vod: VodPlayConfig;
   startSeconds: number;
+  /** How far ahead to buffer; none for the engine's own amount. */
+  bufferAheadSeconds?: number | null;
 }
 
 /** Gives null when the browser cannot run the engine. */
@@ -153,6 +168,18 @@ export const DEFAULT_LIVE_CONFIG: LivePlayConfig = {
 };
 
 export const DEFAULT_VOD_CONFIG: VodPlayConfig = { preferredResolution: 0, loop: false };
+
+/**
+ * What a stream loaded ahead buffers: enough for its first frame at once, and not a room's whole stream
+ * downloaded in the background.
+ */
+export const PRELOAD_BUFFER_SECONDS = 4;
+
+/** Players made and not yet released, for the leak checks of tests and benchmarks. */
+let alivePlayers = 0;
+export function alivePlayerCount(): number {
+  return alivePlayers;
+}
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -182,7 +209,10 @@ export function preferredLevel(levels: readonly { width: number; height: number 
   return best >= 0 ? best : smallest;
 }
 
-type LoadPolicies = Pick<HlsConfig, 'manifestLoadPolicy' | 'playlistLoadPolicy' | 'fragLoadPolicy'>;
+type LoadPolicies = Pick<
+  HlsConfig,
+  'manifestLoadPolicy' | 'playlistLoadPolicy' | 'fragLoadPolicy' | 'maxBufferLength' | 'maxMaxBufferLength'
+>;
 
 /** The hls.js settings for the player's live and on-demand settings. */
 export function hlsConfig(settings: HlsSettings, defaults: LoadPolicies): Partial<HlsConfig> {
@@ -198,7 +228,13 @@ export function hlsConfig(settings: HlsSettings, defaults: LoadPolicies): Partia
     default: { ...p.default, errorRetry: retry, timeoutRetry: retry },
   });
   const maxCache = Math.max(live.maxCacheSeconds, live.minCacheSeconds);
+  const ahead = settings.bufferAheadSeconds;
+  const buffer =
+    ahead != null && ahead > 0
+      ? { maxBufferLength: ahead, maxMaxBufferLength: ahead }
+      : { maxBufferLength: defaults.maxBufferLength, maxMaxBufferLength: defaults.maxMaxBufferLength };
   return {
+    ...buffer,
     debug: playerKit.consoleEnabled && (playerKit.logLevel ?? 6) < 6,
     // The live position is the default start; a positive time is a place in on-demand media.
     startPosition: settings.startSeconds > 0 ? settings.startSeconds : -1,
@@ -253,6 +289,12 @@ export const browserHlsEngine: HlsEngineFactory = async (settings, events) => {
       hls.attachMedia(media as unknown as HTMLMediaElement);
       hls.loadSource(url);
     },
+    setBufferAhead(seconds) {
+      // The engine reads these on every buffering step, so a change holds from the next fragment on.
+      const c = hls.config as { maxBufferLength: number; maxMaxBufferLength: number };
+      c.maxBufferLength = seconds ?? Hls.DefaultConfig.maxBufferLength;
+      c.maxMaxBufferLength = seconds ?? Hls.DefaultConfig.maxMaxBufferLength;
+    },
     recoverMediaError: () => hls.recoverMediaError(),
     destroy: () => hls.destroy(),
   };
@@ -272,7 +314,7 @@ function createVideoElement(): PlayerMedia {
 const MEDIA_EVENTS = ['playing', 'pause', 'waiting', 'canplay', 'ended', 'error', 'loadedmetadata'] as const;
 type MediaEventName = (typeof MEDIA_EVENTS)[number];
 
-export class PlayerController implements VideoPlayer {
+export class PlayerController implements RestartableVideoPlayer {
   readonly events = new Broadcast<PlayerEvent>();
 
   private _state: PlayerState = 'idle';
@@ -313,6 +355,7 @@ export class PlayerController implements VideoPlayer {
       loadedmetadata: () => this.onMetadata(),
     };
     if (options.media) this.adoptMedia(options.media);
+    alivePlayers += 1;
   }
 
   get media(): PlayerMedia | null {
@@ -355,10 +398,16 @@ export class PlayerController implements VideoPlayer {
     // The same address again only starts what is preloaded or paused; it does not restart the stream.
     if (this.model?.url === model.url && this.isLoaded) {
       this.model = model;
+      this.applyCover();
       if (!this.wantPlay) this.resume();
       return;
     }
     void this.load(model, true);
+  }
+
+  restart(): void {
+    if (this.isReleased || !this.model) return;
+    void this.load(this.model, true);
   }
 
   preload(model: PlayerModel): void {
@@ -377,6 +426,8 @@ export class PlayerController implements VideoPlayer {
   resume(): void {
     if (this._state !== 'ready' && this._state !== 'paused' && this._state !== 'loading') return;
     this.wantPlay = true;
+    this.engine?.setBufferAhead?.(null);
+    if (this._media) this._media.preload = 'auto';
     if (this.startable) this.startPlayback(this.session);
   }
 
@@ -397,6 +448,7 @@ export class PlayerController implements VideoPlayer {
       for (const name of MEDIA_EVENTS) media.removeEventListener(name, this.handlers[name]);
       media.remove();
     }
+    alivePlayers -= 1;
     this.setState('released', { type: 'released' });
   }
 
@@ -440,13 +492,19 @@ export class PlayerController implements VideoPlayer {
     media.muted = this._muted;
     media.loop = this.vod.loop;
     media.preload = 'auto';
+    this.applyCover();
     this.setState('loading', { type: 'loading' });
 
     if (isHlsAddress(model.url)) {
       let engine: HlsEngine | null;
       try {
         engine = await this.hlsEngine(
-          { live: { ...this.live }, vod: { ...this.vod }, startSeconds: this.startSeconds },
+          {
+            live: { ...this.live },
+            vod: { ...this.vod },
+            startSeconds: this.startSeconds,
+            bufferAheadSeconds: autoplay ? null : PRELOAD_BUFFER_SECONDS,
+          },
           {
             onManifestParsed: () => {
               if (session !== this.session) return;
@@ -479,9 +537,18 @@ export class PlayerController implements VideoPlayer {
     this.loadNative(session);
   }
 
+  private applyCover(): void {
+    const cover = this.model?.coverUrl;
+    if (!this._media) return;
+    if (cover) this._media.setAttribute('poster', cover);
+    else this._media.removeAttribute('poster');
+  }
+
   private loadNative(session: number): void {
     const media = this._media;
     if (!this.model || !media) return;
+    // A stream loaded ahead fetches only its start; a played one as much as the browser likes.
+    media.preload = this.wantPlay ? 'auto' : 'metadata';
     media.src = this.model.url;
     media.load();
     this.startable = true;

@@ -12,9 +12,20 @@ export function usePlayerState(controller: VideoPlayer | null): PlayerState | nu
 
 const box: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' };
 
-export function PlayerView(props: { controller: VideoPlayer; className?: string }): ReactNode {
+/**
+ * How the picture fills the box: `cover` crops it to fill the box; `adjust` follows the stream's own
+ * resolution, the whole picture shown at its aspect ratio on black.
+ */
+export type PlayerFit = 'cover' | 'adjust';
+
+export function PlayerView(props: {
+  controller: VideoPlayer;
+  className?: string;
+  fit?: PlayerFit;
+}): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const { controller } = props;
+  const fit = props.fit ?? 'cover';
   // A player may hold an element only while it has a stream, and a new one for the next.
   const state = usePlayerState(controller);
   const media: unknown = state === 'released' ? null : controller.media;
@@ -23,11 +34,13 @@ export function PlayerView(props: { controller: VideoPlayer; className?: string 
   useLayoutEffect(() => {
     const el = host.current;
     if (!el || !(media instanceof Node)) return;
+    // One element may move between views (a stream loaded ahead), so each view sets its own fit.
+    if (media instanceof HTMLElement) media.style.objectFit = fit === 'adjust' ? 'contain' : 'cover';
     el.appendChild(media);
     return () => {
       if (media.parentNode === el) el.removeChild(media);
     };
-  }, [media]);
+  }, [media, fit]);
 
   return <div ref={host} className={props.className} style={box} data-testid="player-view" />;
 }

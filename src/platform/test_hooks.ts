@@ -4,6 +4,7 @@
  */
 import { appState } from './app_state';
 import { links } from './links';
+import { alivePlayerCount } from './player';
 
 export interface VelmoraTestHooks {
   deliverLink(url: string): void;
@@ -27,4 +28,6 @@ export function installTestHooks(): void {
   const hooks = testHooks();
   hooks.deliverLink = (url: string) => links.deliver(url);
   hooks.setForeground = (foreground: boolean) => appState.setForeground(foreground);
+  // Players made and not released: leak checks compare it with the home screen's.
+  hooks.players = () => alivePlayerCount();
 }

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, overlay, router, tryFind } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import { gallery } from '../../../../../platform/gallery';
-import type { PlayerController } from '../../../../../platform/player';
+import { PlayerController, type RestartableVideoPlayer } from '../../../../../platform/player';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
 import { requestPermissionDialog } from '../../../../common/widgets/permission_dialog';
 import { UserDataManager } from '../../../../data/user_data_manager';
@@ -39,6 +39,49 @@ export const WX_GROUP_LOAD_FAILED = '获取进群信息失败，请重试';
 export const QR_SAVED = '图片已保存到相册！';
 export const QR_SAVE_FAILED = '图片保存失败，请重试';
 export const WECHAT_MISSING = '请先安装企业微信';
+/** Live settings of every live-room player: a 1 to 5 s cache, three reconnects a second apart. */
+export const LIVE_PLAY_CONFIG = {
+  autoAdjustCache: true,
+  maxCacheSeconds: 5,
+  minCacheSeconds: 1,
+  connectRetryCount: 3,
+  connectRetryIntervalMs: 1000,
+};
+
+/** A stream loaded ahead is muted once more after its play began, in case the start unmuted it. */
+const PRELOAD_REMUTE_MS = 200;
+
+/** The on-demand settings of a live-room player: start with the 1280 × 720 rendition. */
+export const LIVE_VOD_CONFIG = { preferredResolution: 921600 };
+
+/**
+ * Start position and live settings of a live-room player; both are extras a player may refuse, which is
+ * logged. Returns whether the live settings took.
+ */
+export function applyLiveSettings(player: RestartableVideoPlayer): boolean {
+  try {
+    player.setStartTime(0);
+  } catch (e) {
+    debugPrint(`设置startPos失败: ${String(e)}`);
+  }
+  try {
+    player.setLiveConfig(LIVE_PLAY_CONFIG);
+    return true;
+  } catch (e) {
+    debugPrint(`设置直播配置失败: ${String(e)}`);
+    return false;
+  }
+}
+
+function releasePlayer(player: PlayerController | undefined): void {
+  if (!player) return;
+  try {
+    player.stop();
+    player.release();
+  } catch (e) {
+    debugPrint(`❌ 释放预加载播放器失败: ${String(e)}`);
+  }
+}
 
 /**
  * The one controller of a live room. Each activity (socket, chat, pager, feeding, top-up, goods, group)
@@ -413,28 +456,157 @@ export class CanteenInfoController extends Controller {
 
   disconnectSocket(): void {}
 
+  // stub
+  _switchSocketToLive(_newId: number, _oldId: number): void {}
+
   // ---- chat and history ----
 
   async getHistoryMessage(): Promise<void> {}
 
   // ---- room pager and preloading ----
 
-  getPreloadedController(_id: number): PlayerController | undefined {
-    return undefined;
+  /** The pager's page-changed handler: the whole room follows the page. */
+  switchToLive(index: number): void {
+    if (index < 0 || index >= this.liveList.length) return;
+    const newId = this.liveList[index]!.id;
+    const oldId = this.canteenId;
+    this._updateRapidScroll(newId, oldId);
+    runInAction(() => {
+      this.canteenId = newId;
+      this._currentLiveIndex = index;
+      this.isUserLive = false;
+    });
+    this._switchSocketToLive(newId, oldId);
+    this.update([LIVE_PLAYER_GROUP]);
+    // After the trim and preload below, so the new room's player is settled before its data reloads.
+    queueMicrotask(() => void this.loadCanteenDataForLive(false));
+    this._cleanupFarthestPreloads();
+    if (!this._isRapidScrolling) this._preloadAdjacentControllers();
   }
 
-  _preloadAdjacentControllers(): void {}
+  /** A tap on one of the owner's other rooms: no counting, trimming or preloading. */
+  switchToUserLive(id: number): void {
+    if (id === this.canteenId) return;
+    const oldId = this.canteenId;
+    runInAction(() => {
+      this.canteenId = id;
+      this.isUserLive = true;
+    });
+    this._switchSocketToLive(id, oldId);
+    this.update([LIVE_PLAYER_GROUP]);
+    queueMicrotask(() => void this.loadCanteenDataForLive(true));
+  }
 
-  _cleanupFarthestPreloads(): void {}
+  getPreloadedController(id: number): PlayerController | undefined {
+    return this._preloadedControllers.get(id);
+  }
 
-  _cleanupAllPreloadedControllers(): void {}
+  /** The reload after a switch: the new room's placeholder at once, then its data; one toast for any failure. */
+  async loadCanteenDataForLive(skipOwnerLoads: boolean): Promise<void> {
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.chatMessages = [];
+      this.canteenItem = null;
+      this._setDefaultData();
+    });
+    const loads: Promise<void>[] = [this.fetchCanteenData()];
+    if (!skipOwnerLoads) loads.push(this.getUserLives(), this.getCathouseDetailNew());
+    loads.push(this.getHistoryMessage());
+    const failed = (await Promise.allSettled(loads)).find((r) => r.status === 'rejected');
+    if (failed && !this.isClosed) {
+      debugPrint(`切换直播间数据加载失败: ${String((failed as PromiseRejectedResult).reason)}`);
+      overlay.toast('数据加载失败，请重试');
+    }
+  }
 
-  // stub
-  switchToUserLive(_id: number): void {}
+  /** Counts switches in a one-second window; from the third on, preloading waits for the window's end. */
+  _updateRapidScroll(newId: number, oldId: number): void {
+    if (newId === oldId) return;
+    this._rapidScrollCount += 1;
+    if (this._rapidScrollCount >= this._rapidScrollThreshold) this._isRapidScrolling = true;
+    if (this._rapidScrollTimer) return;
+    this._rapidScrollTimer = setTimeout(() => {
+      this._rapidScrollTimer = null;
+      if (this._isRapidScrolling && !this.isClosed) {
+        this.update([LIVE_PLAYER_GROUP]);
+        this._preloadAdjacentControllers();
+      }
+      this._isRapidScrolling = false;
+      this._rapidScrollCount = 0;
+    }, this._rapidScrollWindow);
+  }
+
+  _preloadAdjacentControllers(): void {
+    const next = this.liveList[this._currentLiveIndex + 1];
+    if (next) void this._preloadControllerForLive(next.id);
+  }
+
+  /** Loads a room's stream muted in the background, so that its page starts without waiting. */
+  async _preloadControllerForLive(id: number): Promise<void> {
+    if (this._preloadedControllers.has(id)) return;
+    try {
+      let item = this._canteenCache.get(id);
+      let url = this._liveUrlCache.get(id);
+      if (!item || url === undefined) {
+        const reply = await canteen_api.deviceListNewLiveroom({ id });
+        if (reply.data === undefined || reply.data === null) return;
+        item = CanteenDetailResponse.fromJson(reply).data.items;
+        url = item.LIVEURL_HLS;
+        this._canteenCache.set(id, item);
+        this._liveUrlCache.set(id, url);
+      }
+      // The page is gone (or another preload of this room won the race): nothing more is made.
+      if (this.isClosed || this._preloadedControllers.has(id)) return;
+      const player = new PlayerController();
+      player.setVodConfig(LIVE_VOD_CONFIG);
+      player.setMute(true);
+      applyLiveSettings(player);
+      this._preloadedControllers.set(id, player);
+      player.preload({ title: item.CAT_HOUSE_NAME, url, coverUrl: '' });
+      setTimeout(() => {
+        try {
+          if (this._preloadedControllers.get(id) === player) player.setMute(true);
+        } catch (e) {
+          debugPrint(`预加载播放器补充静音失败: ${String(e)}`);
+        }
+      }, PRELOAD_REMUTE_MS);
+    } catch (e) {
+      debugPrint(`❌ 直播间 ${id} 预加载失败: ${String(e)}`);
+      const player = this._preloadedControllers.get(id);
+      this._preloadedControllers.delete(id);
+      releasePlayer(player);
+      this.cleanupCanteenCache(id);
+    }
+  }
+
+  /** Keeps the players of the room shown and the next page; every other one is stopped and released. */
+  _cleanupFarthestPreloads(): void {
+    const keep = new Set([this.canteenId]);
+    const next = this.liveList[this._currentLiveIndex + 1];
+    if (next) keep.add(next.id);
+    for (const [id, player] of [...this._preloadedControllers]) {
+      if (keep.has(id)) continue;
+      releasePlayer(player);
+      this._preloadedControllers.delete(id);
+      this.cleanupCanteenCache(id);
+    }
+  }
+
+  _cleanupAllPreloadedControllers(): void {
+    for (const player of this._preloadedControllers.values()) releasePlayer(player);
+    this._preloadedControllers.clear();
+    this._canteenCache.clear();
+    this._liveUrlCache.clear();
+  }
 
   // ---- feeding and progress ----
 
   _stopPolling(): void {}
+
+  // stub
+  closeFeedProgress(): void {
+    this.showFeedProgress = false;
+  }
 
   // ---- top-up ----
 
@@ -442,6 +614,19 @@ export class CanteenInfoController extends Controller {
 
   // stub
   openShare(): void {}
+
+  // stub
+  closeRechargeDialog(): void {
+    this.showRechargeDialog = false;
+  }
+
+  // stub
+  onRechargeSuccess(): void {
+    this.showRechargeDialog = false;
+  }
+
+  // stub
+  rechargeCanteen(_driedFish: number): void {}
 
   // ---- goods ----
 

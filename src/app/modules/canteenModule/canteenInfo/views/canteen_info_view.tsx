@@ -1,8 +1,15 @@
-import type { ReactElement } from 'react';
+/** The live room: navigation bar, the vertical pager of rooms with their player, panels and bottom bar. */
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../../framework';
-import { CanteenInfoController } from '../controllers/canteen_info_controller';
+import { useRef, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { Builder, tryFind, useController } from '../../../../../framework';
+import { config } from '../../../../../config';
+import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
+import { VipCardFloatingButtons } from '../../vipCard/views/vip_card_floating_buttons';
+import { VipCardPopup } from '../../vipCard/views/vip_card_popup';
+import { CanteenInfoController, LIVE_PLAYER_GROUP } from '../controllers/canteen_info_controller';
 import { ActionButtons } from './action_buttons';
+import { CanteenLivePlayer } from './canteen_live_player';
 import { ChatInputField, ChatPanel } from './chat_panel';
 import { FeedPanel } from './feed_panel';
 import { FeedProgressDialog } from './feed_progress_dialog';
@@ -11,41 +18,207 @@ import { LiveInfoSection } from './live_info_section';
 import { PetitGoodOverlay } from './petit_good_overlay';
 import { RechargeDialog } from './recharge_dialog';
 import { WxGroupOverlay } from './wx_group_overlay';
+import './canteen_info_view.css';
 
-// A plain column of the regions until the room's frame (pager, player, bars) is built.
-export const CanteenInfoView = observer(function CanteenInfoView(): ReactElement {
-  const c = useController(CanteenInfoController);
+type C = { c: CanteenInfoController };
+const ASSETS = `${import.meta.env.BASE_URL}assets/canteen`;
+const THEME_YELLOW = '#FFC800';
+
+/** Grams as the nav bar and tiles show them: up to 1000 in 克, above in 千克 with one decimal. */
+export function _getFeedWeightText(grams: number): string {
+  return grams > 1000 ? `${(grams / 1000).toFixed(1)}千克` : `${grams}克`;
+}
+
+const NavBar = observer(function NavBar({ c }: C): ReactElement {
+  const item = c.canteenItem;
+  const subscribed = item?.IS_SUBSCRIBE === 1;
   return (
-    <div className="canteen-info" style={{ position: 'relative', height: '100%', overflow: 'auto' }}>
-      <div>{c.canteenItem?.CAT_HOUSE_NAME ?? ''}</div>
-      <LiveInfoSection c={c} />
-      {c.showChat ? <ChatPanel c={c} /> : <FeedPanel c={c} />}
-      <button type="button" onClick={() => (c.showChat = !c.showChat)}>
+    <div className="ci-nav">
+      <button type="button" className="ci-nav-back" aria-label="返回" onClick={() => c.backToCanteenList()}>
+        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden>
+          <path d="M15 4l-8 8 8 8" fill="none" stroke="#222" strokeWidth="2.2" strokeLinecap="round" />
+        </svg>
+      </button>
+      <div className="ci-nav-capsule">
+        <div className="ci-nav-text">
+          <span className="ci-nav-name" data-testid="live-room-name">
+            {item?.CAT_HOUSE_NAME ?? ''}
+          </span>
+          <span className="ci-nav-weight" data-testid="live-room-total">
+            总投喂{_getFeedWeightText(item?.TOTAL_SUM ?? 0)}
+          </span>
+        </div>
+        <button
+          type="button"
+          className="ci-sub-pill"
+          data-subscribed={subscribed ? 'true' : 'false'}
+          onClick={() => void (subscribed ? c.unsubscribeCathouse() : c.subscribeCathouse())}
+        >
+          {subscribed ? '已订阅' : '+订阅'}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const ViewersBadge = observer(function ViewersBadge({ c }: C): ReactElement {
+  return (
+    <div className="ci-viewers" data-testid="live-viewers">
+      <img src={`${ASSETS}/canteen_message_persons.png`} alt="" width={14} height={14} />
+      {c.onlineCount}人在看
+    </div>
+  );
+});
+
+/** The player of page i, rebuilt only by the "live_player" group so that nothing else restarts it. */
+function PlayerArea({ c, index }: C & { index: number }): ReactElement {
+  return (
+    <div className="ci-player-area">
+      <Builder controller={c} group={LIVE_PLAYER_GROUP}>
+        {() =>
+          untracked(() => {
+            const entry = c.liveList[index];
+            const roomId = entry && !c.isUserLive ? entry.id : c.canteenId;
+            const preloaded = c.getPreloadedController(roomId);
+            const item = c.canteenItem;
+            const url = preloaded
+              ? (c.getCachedLiveUrl(roomId) ?? '')
+              : item
+                ? item.LIVEURL_HLS
+                : config.fallbackStreamUrl;
+            return (
+              <CanteenLivePlayer
+                key={roomId}
+                liveStreamUrl={url}
+                coverImage={item?.COVER_IMAGE ?? ''}
+                title={item?.CAT_HOUSE_NAME ?? ''}
+                preloadedController={preloaded}
+                hasPreloaded={preloaded !== undefined}
+              />
+            );
+          })
+        }
+      </Builder>
+      <ViewersBadge c={c} />
+    </div>
+  );
+}
+
+const ContentArea = observer(function ContentArea({ c }: C): ReactElement {
+  return <div className="ci-content">{c.showChat ? <ChatPanel c={c} /> : <FeedPanel c={c} />}</div>;
+});
+
+const BottomBar = observer(function BottomBar({ c }: C): ReactElement {
+  return (
+    <div className="ci-bottom">
+      <button type="button" className="ci-exchange" onClick={() => c.changeShowChat()}>
+        <img
+          src={`${ASSETS}/${c.showChat ? 'feed.png' : 'feed_message.png'}`}
+          alt=""
+          width={22}
+          height={22}
+        />
         {c.showChat ? '投喂' : '查看留言'}
       </button>
-      {c.showChat ? <ChatInputField c={c} /> : <ActionButtons c={c} />}
-      {c.showFeedProgress ? (
-        <FeedProgressDialog
-          visible={c.showFeedProgress}
-          data={{ stage: c.feedStage, progressTitle: c.feedProgressTitle, resultTitle: c.feedResultTitle }}
-          color="#FFD600"
-          onClose={() => undefined}
-        />
-      ) : null}
-      {c.showWxGroupDialog ? <WxGroupOverlay c={c} /> : null}
-      <PetitGoodOverlay c={c} />
-      <FloatingMessageInput c={c} />
-      {c.showRechargeDialog ? (
-        <RechargeDialog
-          balance={c.userDriedFish}
-          catId={c.canteenId}
-          fromUserFish={false}
-          isShare={c.isShareMode}
-          onClose={() => (c.showRechargeDialog = false)}
-          onRechargeSuccess={() => (c.showRechargeDialog = false)}
-          onRecharge={() => undefined}
-        />
+      <div className="ci-bottom-fill">{c.showChat ? <ChatInputField c={c} /> : <ActionButtons c={c} />}</div>
+    </div>
+  );
+});
+
+/**
+ * Page i. Only the room shown has a player (a page's player starts as soon as it is built, and a stream loaded
+ * ahead is taken over when its page becomes the room shown); pages further than one away stay empty.
+ */
+const CanteenPage = observer(function CanteenPage({ c, index }: C & { index: number }): ReactElement {
+  const current = c._currentLiveIndex;
+  const near = Math.abs(index - current) <= 1;
+  return (
+    <div className="ci-pager-page" data-testid="live-room-page" data-index={index}>
+      {index === current ? <PlayerArea c={c} index={index} /> : <div className="ci-player-area" />}
+      {near ? (
+        <>
+          <LiveInfoSection c={c} />
+          <ContentArea c={c} />
+          <BottomBar c={c} />
+        </>
       ) : null}
     </div>
   );
 });
+
+const RoomPager = observer(function RoomPager({ c }: C): ReactElement {
+  const shown = useRef(0);
+  const locked = c.showFeedProgress || c.showWxGroupDialog;
+  const onScroll = (e: UIEvent<HTMLDivElement>): void => {
+    const el = e.currentTarget;
+    if (el.clientHeight <= 0) return;
+    const index = Math.round(el.scrollTop / el.clientHeight);
+    if (index === shown.current) return;
+    shown.current = index;
+    c.switchToLive(index);
+  };
+  return (
+    <div
+      className="ci-pager"
+      data-locked={locked ? 'true' : 'false'}
+      data-testid="live-room-pager"
+      onScroll={onScroll}
+    >
+      {c.liveList.map((entry, i) => (
+        <CanteenPage key={`${i}-${entry.id}`} c={c} index={i} />
+      ))}
+    </div>
+  );
+});
+
+const Layers = observer(function Layers({ c }: C): ReactNode {
+  return (
+    <>
+      {c.showFeedProgress ? (
+        <FeedProgressDialog
+          visible={c.showFeedProgress}
+          data={{ stage: c.feedStage, progressTitle: c.feedProgressTitle, resultTitle: c.feedResultTitle }}
+          color={THEME_YELLOW}
+          onClose={() => c.closeFeedProgress()}
+        />
+      ) : null}
+      {c.showWxGroupDialog ? <WxGroupOverlay c={c} /> : null}
+      <PetitGoodOverlay c={c} />
+    </>
+  );
+});
+
+const RechargeHost = observer(function RechargeHost({ c }: C): ReactNode {
+  if (!c.showRechargeDialog) return null;
+  return (
+    <div className="ci-recharge-host">
+      <RechargeDialog
+        balance={c.userDriedFish}
+        catId={c.canteenId}
+        fromUserFish={false}
+        isShare={c.isShareMode}
+        onClose={() => c.closeRechargeDialog()}
+        onRechargeSuccess={() => c.onRechargeSuccess()}
+        onRecharge={(n) => c.rechargeCanteen(n)}
+      />
+    </div>
+  );
+});
+
+export const CanteenInfoView = function CanteenInfoView(): ReactElement {
+  const c = useController(CanteenInfoController);
+  const card = tryFind(VipCardController);
+  return (
+    <div className="ci-page canteen-info">
+      <NavBar c={c} />
+      <div className="ci-body">
+        <RoomPager c={c} />
+        <Layers c={c} />
+        <FloatingMessageInput c={c} />
+        <RechargeHost c={c} />
+        {card ? <VipCardFloatingButtons controller={card} distance="80" /> : null}
+        {card ? <VipCardPopup controller={card} /> : null}
+      </div>
+    </div>
+  );
+};

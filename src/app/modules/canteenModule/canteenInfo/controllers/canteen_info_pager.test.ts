@@ -1,0 +1,137 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../../../../config';
+import { alivePlayerCount } from '../../../../../platform/player';
+import { CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
+import { CanteenInfoController } from './canteen_info_controller';
+
+// A real server behind the reloads a switch makes; each answers an empty page.
+let server: Server;
+const savedBase = config.serverBase;
+beforeAll(async () => {
+  server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ code: 20000, success: true, data: { items: [] } }));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  config.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  config.serverBase = savedBase;
+  await new Promise((done) => server.close(done));
+});
+
+let c: CanteenInfoController;
+const ROOMS = [1, 2, 3, 4, 5, 6];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  c = new CanteenInfoController();
+  c.canteenId = 1;
+  c.liveList = ROOMS.map((id) => new LiveListSimpleModel(`room ${id}`, id));
+  // Every room's detail is cached, so a preload makes its player without asking the server.
+  for (const id of ROOMS) {
+    c._canteenCache.set(id, CanteenItem.defaultValue(id));
+    c._liveUrlCache.set(id, `http://127.0.0.1/media/live/${id}/live.m3u8`);
+  }
+});
+afterEach(() => {
+  c._dispose();
+  vi.useRealTimers();
+});
+
+const preloaded = () => [...c._preloadedControllers.keys()];
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('room pager', () => {
+  it('preloads the next two rooms of the first two quick switches, skips the third, catches up after 1 s', async () => {
+    const rebuilds = vi.spyOn(c, 'update');
+    c.switchToLive(1);
+    await settle();
+    expect(preloaded()).toEqual([3]);
+    c.switchToLive(2);
+    await settle();
+    // Room 3, loaded ahead, is now the room shown and keeps its player.
+    expect(preloaded()).toEqual([3, 4]);
+    c.switchToLive(3);
+    await settle();
+    // Trimmed (room 4 is the one shown) but nothing new loaded ahead.
+    expect(preloaded()).toEqual([4]);
+    expect(c._isRapidScrolling).toBe(true);
+    rebuilds.mockClear();
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(rebuilds).toHaveBeenCalledWith(['live_player']);
+    expect(preloaded()).toEqual([4, 5]);
+    expect(c._isRapidScrolling).toBe(false);
+    expect(c._rapidScrollCount).toBe(0);
+  });
+
+  it('starts a new window for a switch after the last one closed', async () => {
+    c.switchToLive(1);
+    vi.advanceTimersByTime(500);
+    c.switchToLive(2);
+    vi.advanceTimersByTime(700);
+    c.switchToLive(3);
+    await settle();
+    expect(c._rapidScrollCount).toBe(1);
+    expect(preloaded()).toContain(5);
+  });
+
+  it('counts nothing for the room already shown, and keeps at most the room shown and the next', async () => {
+    c.switchToLive(0);
+    await settle();
+    expect(c._rapidScrollCount).toBe(0);
+    expect(preloaded()).toEqual([2]);
+    for (const i of [1, 2, 3, 4, 5]) {
+      c.switchToLive(i);
+      await settle();
+      vi.advanceTimersByTime(1000);
+      await settle();
+      expect(c._preloadedControllers.size).toBeLessThanOrEqual(2);
+      for (const id of preloaded()) expect([c.canteenId, c.liveList[i + 1]?.id]).toContain(id);
+    }
+    // The last page has no next room.
+    expect(preloaded().every((id) => id === 6)).toBe(true);
+  });
+
+  it('releases a trimmed player and forgets its room; out-of-range pages change nothing', async () => {
+    c.switchToLive(1);
+    await settle();
+    const player3 = c.getPreloadedController(3)!;
+    c.switchToLive(4);
+    await settle();
+    expect(player3.state).toBe('released');
+    expect(c._canteenCache.has(3)).toBe(false);
+    c.switchToLive(-1);
+    c.switchToLive(6);
+    expect(c.canteenId).toBe(5);
+  });
+
+  it('an owner room switch sets the flag, trims and preloads nothing, and a pager switch clears it', async () => {
+    c.switchToLive(1);
+    await settle();
+    const before = preloaded();
+    c.switchToUserLive(42);
+    await settle();
+    expect(c.isUserLive).toBe(true);
+    expect(c.canteenId).toBe(42);
+    expect(preloaded()).toEqual(before);
+    c.switchToLive(1);
+    expect(c.isUserLive).toBe(false);
+  });
+
+  it('releases every player on close', async () => {
+    const alive = alivePlayerCount();
+    c.switchToLive(1);
+    await settle();
+    expect(alivePlayerCount()).toBe(alive + 1);
+    c._dispose();
+    expect(alivePlayerCount()).toBe(alive);
+    expect(c._preloadedControllers.size).toBe(0);
+    expect(c._liveUrlCache.size).toBe(0);
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import * as auth from './auth';
 import * as canteen from './canteen';
+import * as feeding from './feeding';
 import * as file from './file';
 import * as payment from './payment';
 import * as share from './share';
@@ -12,4 +13,4 @@ export interface RouteModule {
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 
-export const routeModules: RouteModule[] = [auth, user, share, file, canteen, payment];
+export const routeModules: RouteModule[] = [auth, user, share, file, canteen, payment, feeding];

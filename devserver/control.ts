@@ -16,10 +16,14 @@
  * GET  /__test/sms?mobile=        {code} of the last SMS sent to that mobile (HTTP 404 when none).
  * GET  /__test/imagecode?codeId=  {code} of the current image code for that id (HTTP 404 when none).
  * POST /__test/login     {mobile}  signs that seeded user in: {token, userInfo}.
+ * POST /__test/feedFail  {canteenId?, status?, times?}  the next `times` (default 1) feeds of that canteen (any
+ *                        canteen when absent) fail: a first-generation feeder answers without success, a later
+ *                        one ends with `status` (default 500) after dispensing; the payment is given back.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asInt, asText, nowSeconds, type FailureKind, type FailureRule, type ServerContext } from './context';
 import { createWorld, isScenario, SCENARIOS } from './world';
+import { DEFAULT_FAILURE_STATUS, orderFeedFailure } from './world/feeding';
 import { createSession, findUserByMobile, userMap } from './world/users';
 
 const KINDS: readonly FailureKind[] = ['code', 'http500', 'nonjson', 'array', 'object-no-code', 'slow'];
@@ -94,6 +98,17 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
     if (!user) return reply.code(404).send({ error: 'no such seeded user' });
     const token = createSession(ctx.world.users, user, nowSeconds(ctx));
     return { token, userInfo: userMap(user) };
+  });
+
+  app.post('/__test/feedFail', async (req, reply) => {
+    const b = body(req);
+    const canteenId = b.canteenId === undefined ? null : asInt(b.canteenId);
+    const status = b.status === undefined ? DEFAULT_FAILURE_STATUS : asInt(b.status);
+    const times = b.times === undefined ? 1 : asInt(b.times);
+    if ((b.canteenId !== undefined && canteenId === null) || status === null || times === null || times < 1)
+      return reply.code(400).send({ error: 'canteenId and status must be whole numbers, times ≥ 1' });
+    orderFeedFailure(ctx.world, { canteenId, status, remaining: times });
+    return { ok: true };
   });
 }
 

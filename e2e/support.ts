@@ -25,6 +25,12 @@ export class StandIn {
     expect(res.ok()).toBeTruthy();
   }
 
+  /** The next `times` feeds of a canteen (any when absent) fail; a later-generation feeder ends with `status`. */
+  async feedFail(rule: { canteenId?: number; status?: number; times?: number } = {}): Promise<void> {
+    const res = await this.request.post('/__test/feedFail', { data: rule });
+    expect(res.ok()).toBeTruthy();
+  }
+
   async log(): Promise<
     Array<{
       method: string;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import * as auth from './auth';
 import * as canteen from './canteen';
+import * as feeding from './feeding';
 import * as file from './file';
 import * as live_room from './live_room';
 import * as payment from './payment';
@@ -13,4 +14,4 @@ export interface RouteModule {
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 
-export const routeModules: RouteModule[] = [auth, user, share, file, canteen, payment, live_room];
+export const routeModules: RouteModule[] = [auth, user, share, file, canteen, payment, live_room, feeding];

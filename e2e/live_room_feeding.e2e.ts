@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { expect, onRoute, recordToasts, startSignedIn, test, type StandIn } from './support';
+
+// 阿白 holds 88 dried fish and no card. Canteens 1, 2 and 3 have feeders of the first, second and third
+// generation, all online with a stream.
+const MOBILE = '13800000002';
+
+async function openRoom(page: Page, id: number): Promise<void> {
+  await page.evaluate((i) => (window as any).__velmora.openRoute('/canteen-info', { id: i }), id);
+  await expect(onRoute(page, '/canteen-info')).toBeVisible();
+}
+
+const feedOption = (page: Page, title: string) =>
+  onRoute(page, '/canteen-info').getByText(title, { exact: true });
+const sheet = (page: Page) => page.getByRole('dialog', { name: '投喂进度' });
+const currentStep = (page: Page) => sheet(page).locator('[aria-current="step"]');
+
+async function feeds(standIn: StandIn) {
+  return (await standIn.log()).filter((e) => e.path.endsWith('/tovrin/deviceList/feed'));
+}
+
+test('a first-generation room feeds at once with dried fish', async ({ page, standIn }) => {
+  const toasts = await recordToasts(page);
+  await startSignedIn(page, standIn, MOBILE);
+  await openRoom(page, 1);
+  await feedOption(page, '20小鱼干/次').click();
+  await expect.poll(async () => (await feeds(standIn)).length).toBe(1);
+  const [sent] = await feeds(standIn);
+  expect(sent!.query).toMatchObject({ id: '1', num: '2', token: '***' });
+  expect(sent!.query).not.toHaveProperty('requestId');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await toasts()).not.toContain('投喂失败, 请重试');
+});
+
+for (const [id, end] of [
+  [2, '出粮完毕~'],
+  [3, '投喂成功，出粮完毕~'],
+] as const) {
+  test(`a generation-${id} room: the sheet walks the stages and closes`, async ({ page, standIn }) => {
+    await startSignedIn(page, standIn, MOBILE);
+    await openRoom(page, id);
+    await feedOption(page, '10小鱼干/次').click();
+    await expect(sheet(page)).toBeVisible();
+    await expect(currentStep(page)).toHaveText('正在等待上一名用户投喂完毕');
+    await expect(currentStep(page)).toHaveText('正在出粮，本次投喂10克', { timeout: 5000 });
+    await expect(currentStep(page)).toHaveText(end, { timeout: 5000 });
+    await expect(sheet(page)).toBeHidden({ timeout: 4000 });
+    const [sent] = await feeds(standIn);
+    expect(String(sent!.query.requestId)).toMatch(/^2_\d+$/);
+  });
+}
+
+test('failing feeds show their texts', async ({ page, standIn }) => {
+  const toasts = await recordToasts(page);
+  await startSignedIn(page, standIn, MOBILE);
+  await openRoom(page, 1);
+  await standIn.feedFail({ canteenId: 1 });
+  await feedOption(page, '10小鱼干/次').click();
+  await expect.poll(toasts).toContain('投喂失败, 请重试');
+
+  await page.goBack();
+  await openRoom(page, 2);
+  await standIn.feedFail({ canteenId: 2, status: 500 });
+  await feedOption(page, '10小鱼干/次').click();
+  await expect(currentStep(page)).toHaveText('投喂失败~', { timeout: 8000 });
+  await expect(sheet(page)).toBeHidden({ timeout: 4000 });
+});
+
+test('a second tap within a second is refused', async ({ page, standIn }) => {
+  const toasts = await recordToasts(page);
+  await startSignedIn(page, standIn, MOBILE);
+  await openRoom(page, 1);
+  // Both taps land before the first feed's reply; the loading overlay of that feed would catch a later one.
+  await feedOption(page, '10小鱼干/次').click();
+  await feedOption(page, '20小鱼干/次').dispatchEvent('click');
+  await expect.poll(toasts).toContain('投喂太频繁了，请稍后再试');
+  expect(await feeds(standIn)).toHaveLength(1);
+});

@@ -16,9 +16,18 @@
  * GET  /__test/sms?mobile=        {code} of the last SMS sent to that mobile (HTTP 404 when none).
  * GET  /__test/imagecode?codeId=  {code} of the current image code for that id (HTTP 404 when none).
  * POST /__test/login     {mobile}  signs that seeded user in: {token, userInfo}.
+ * GET  /__test/live      the live socket: {connections, rooms: {room id: viewers}, pongs, heartbeats}.
+ * POST /__test/live      {action, room?, frames?, userId?, grams?}  drives the live socket:
+ *                          drop     ends every connection at once
+ *                          silence  new connections are never answered, frames of open ones are ignored
+ *                          resume   answers again
+ *                          ping     pings every connection
+ *                          send     sends `frames` (texts, as they are) to the viewers of `room`
+ *                          feed     pushes a feeding notice of `grams` by `userId` to `room`
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asInt, asText, nowSeconds, type FailureKind, type FailureRule, type ServerContext } from './context';
+import { liveHubOf } from './live';
 import { createWorld, isScenario, SCENARIOS } from './world';
 import { createSession, findUserByMobile, userMap } from './world/users';
 
@@ -35,6 +44,7 @@ export function resetWorld(ctx: ServerContext, scenario: Parameters<typeof creat
   ctx.world = createWorld(scenario);
   ctx.log.length = 0;
   ctx.failures.length = 0;
+  liveHubOf(ctx)?.setSilent(false);
 }
 
 export function registerControl(app: FastifyInstance, ctx: ServerContext): void {
@@ -94,6 +104,43 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
     if (!user) return reply.code(404).send({ error: 'no such seeded user' });
     const token = createSession(ctx.world.users, user, nowSeconds(ctx));
     return { token, userInfo: userMap(user) };
+  });
+
+  app.get('/__test/live', async (_req, reply) => {
+    const hub = liveHubOf(ctx);
+    return hub ? hub.state() : reply.code(404).send({ error: 'no live socket' });
+  });
+
+  app.post('/__test/live', async (req, reply) => {
+    const hub = liveHubOf(ctx);
+    if (!hub) return reply.code(404).send({ error: 'no live socket' });
+    const b = body(req);
+    const room = asInt(b.room) ?? 0;
+    switch (asText(b.action)) {
+      case 'drop':
+        hub.dropAll();
+        break;
+      case 'silence':
+        hub.setSilent(true);
+        break;
+      case 'resume':
+        hub.setSilent(false);
+        break;
+      case 'ping':
+        hub.pingAll();
+        break;
+      case 'send': {
+        const frames = Array.isArray(b.frames) ? b.frames.filter((f) => typeof f === 'string') : [];
+        for (const f of frames) hub.broadcast(room, f as string);
+        break;
+      }
+      case 'feed':
+        hub.pushFeedNotice(room, { userId: asInt(b.userId) ?? 0, grams: asInt(b.grams) ?? 10 });
+        break;
+      default:
+        return reply.code(400).send({ error: 'action must be drop, silence, resume, ping, send or feed' });
+    }
+    return { ok: true, ...hub.state() };
   });
 }
 

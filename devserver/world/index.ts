@@ -1,5 +1,6 @@
 import { seedCanteen, type CanteenArea } from './canteen';
 import { seedFiles, type FilesArea } from './files';
+import { seedLiveChat, type LiveChatArea } from './live_chat';
 import { seedPayment, type PaymentArea } from './payment';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
@@ -15,6 +16,7 @@ export interface World {
   files: FilesArea;
   canteen: CanteenArea;
   payment: PaymentArea;
+  liveChat: LiveChatArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -22,5 +24,13 @@ export function createWorld(scenario: Scenario = 'default'): World {
   const users = seedUsers(seed);
   const shares = seedShares(seed);
   const files = seedFiles();
-  return { scenario, users, shares, files, canteen: seedCanteen(seed, users), payment: seedPayment(seed) };
+  return {
+    scenario,
+    users,
+    shares,
+    files,
+    canteen: seedCanteen(seed, users),
+    payment: seedPayment(seed),
+    liveChat: seedLiveChat(seed),
+  };
 }

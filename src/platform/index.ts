@@ -15,3 +15,4 @@ export * from './player_logging';
 export * from './system_back';
 export * from './test_hooks';
 export * from './web_socket';
+export * from './keyboard';

@@ -171,6 +171,11 @@ export class CanteenInfoController extends Controller {
     this.getHistoryMessage().catch((e: unknown) => debugPrint('数据加载失败: ', e));
   }
 
+  // stub until the entry section lands: another user's home page, for a tap on a chat line.
+  gotoOtherUser(userId: number): void {
+    if (userId > 0) void router.toNamed('/user-profile', { userId: String(userId) });
+  }
+
   override onClose(): void {
     this.disconnectSocket();
     this._stopPolling();
@@ -509,9 +514,15 @@ export class CanteenInfoController extends Controller {
 
   _stopPolling(): void {}
 
+  // stub
+  feedCanteen(_portions: number): void {}
+
   // ---- top-up ----
 
   getUserDriedFish(): void {}
+
+  // stub
+  openCharge(): void {}
 
   // ---- goods ----
 

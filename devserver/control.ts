@@ -16,7 +16,8 @@
  * GET  /__test/sms?mobile=        {code} of the last SMS sent to that mobile (HTTP 404 when none).
  * GET  /__test/imagecode?codeId=  {code} of the current image code for that id (HTTP 404 when none).
  * POST /__test/login     {mobile}  signs that seeded user in: {token, userInfo}.
- * GET  /__test/live      the live socket: {connections, rooms: {room id: viewers}, pongs, heartbeats}.
+ * GET  /__test/live      the live socket: {connections, rooms: {room id: viewers}, and counts of the
+ *                        pongs, heartbeats and logins of the open connections}.
  * POST /__test/live      {action, room?, frames?, userId?, grams?}  drives the live socket:
  *                          drop     ends every connection at once
  *                          silence  new connections are never answered, frames of open ones are ignored

@@ -27,6 +27,7 @@ interface Viewer {
   room: number;
   pongs: number;
   heartbeats: number;
+  logins: number;
 }
 
 type Frame = Record<string, unknown>;
@@ -102,20 +103,28 @@ export class LiveHub {
   }
 
   /** What the control route reports: viewers per room, and answers seen. */
-  state(): { connections: number; rooms: Record<string, number>; pongs: number; heartbeats: number } {
+  state(): {
+    connections: number;
+    rooms: Record<string, number>;
+    pongs: number;
+    heartbeats: number;
+    logins: number;
+  } {
     const rooms: Record<string, number> = {};
     let pongs = 0;
     let heartbeats = 0;
+    let logins = 0;
     for (const v of this.viewers.values()) {
       if (v.room) rooms[v.room] = (rooms[v.room] ?? 0) + 1;
       pongs += v.pongs;
       heartbeats += v.heartbeats;
+      logins += v.logins;
     }
-    return { connections: this.viewers.size, rooms, pongs, heartbeats };
+    return { connections: this.viewers.size, rooms, pongs, heartbeats, logins };
   }
 
   accept(ws: WebSocket): void {
-    const viewer: Viewer = { id: this.nextId++, room: 0, pongs: 0, heartbeats: 0 };
+    const viewer: Viewer = { id: this.nextId++, room: 0, pongs: 0, heartbeats: 0, logins: 0 };
     this.viewers.set(ws, viewer);
     ws.on('message', (raw, isBinary) => {
       if (this.silent || isBinary) return;
@@ -181,6 +190,7 @@ export class LiveHub {
     viewer.token = frame.token as string;
     viewer.userId = user.id;
     viewer.room = room;
+    viewer.logins += 1;
     this.send(ws, { type: 'init', client_id: `c${viewer.id}` });
     const online = this.count(room);
     this.broadcast(
@@ -276,7 +286,8 @@ export function attachLiveSocket(app: FastifyInstance, ctx: ServerContext): WebS
   });
   const pinger = setInterval(() => hub.pingAll(), PING_INTERVAL_MS);
   pinger.unref();
-  app.addHook('onClose', async () => {
+  // Open sockets would keep the HTTP server from closing: end them first.
+  app.addHook('preClose', async () => {
     clearInterval(pinger);
     hub.setSilent(false);
     for (const client of wss.clients) client.terminate();

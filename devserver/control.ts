@@ -19,9 +19,19 @@
  * POST /__test/feedFail  {canteenId?, status?, times?}  the next `times` (default 1) feeds of that canteen (any
  *                        canteen when absent) fail: a first-generation feeder answers without success, a later
  *                        one ends with `status` (default 500) after dispensing; the payment is given back.
+ * GET  /__test/live      the live socket: {connections, rooms: {room id: viewers}, and counts of the
+ *                        pongs, heartbeats and logins of the open connections}.
+ * POST /__test/live      {action, room?, frames?, userId?, grams?}  drives the live socket:
+ *                          drop     ends every connection at once
+ *                          silence  new connections are never answered, frames of open ones are ignored
+ *                          resume   answers again
+ *                          ping     pings every connection
+ *                          send     sends `frames` (texts, as they are) to the viewers of `room`
+ *                          feed     pushes a feeding notice of `grams` by `userId` to `room`
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asInt, asText, nowSeconds, type FailureKind, type FailureRule, type ServerContext } from './context';
+import { liveHubOf } from './live';
 import { createWorld, isScenario, SCENARIOS } from './world';
 import { DEFAULT_FAILURE_STATUS, orderFeedFailure } from './world/feeding';
 import { createSession, findUserByMobile, userMap } from './world/users';
@@ -39,6 +49,7 @@ export function resetWorld(ctx: ServerContext, scenario: Parameters<typeof creat
   ctx.world = createWorld(scenario);
   ctx.log.length = 0;
   ctx.failures.length = 0;
+  liveHubOf(ctx)?.setSilent(false);
 }
 
 export function registerControl(app: FastifyInstance, ctx: ServerContext): void {
@@ -109,6 +120,43 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
       return reply.code(400).send({ error: 'canteenId and status must be whole numbers, times ≥ 1' });
     orderFeedFailure(ctx.world, { canteenId, status, remaining: times });
     return { ok: true };
+  });
+
+  app.get('/__test/live', async (_req, reply) => {
+    const hub = liveHubOf(ctx);
+    return hub ? hub.state() : reply.code(404).send({ error: 'no live socket' });
+  });
+
+  app.post('/__test/live', async (req, reply) => {
+    const hub = liveHubOf(ctx);
+    if (!hub) return reply.code(404).send({ error: 'no live socket' });
+    const b = body(req);
+    const room = asInt(b.room) ?? 0;
+    switch (asText(b.action)) {
+      case 'drop':
+        hub.dropAll();
+        break;
+      case 'silence':
+        hub.setSilent(true);
+        break;
+      case 'resume':
+        hub.setSilent(false);
+        break;
+      case 'ping':
+        hub.pingAll();
+        break;
+      case 'send': {
+        const frames = Array.isArray(b.frames) ? b.frames.filter((f) => typeof f === 'string') : [];
+        for (const f of frames) hub.broadcast(room, f as string);
+        break;
+      }
+      case 'feed':
+        hub.pushFeedNotice(room, { userId: asInt(b.userId) ?? 0, grams: asInt(b.grams) ?? 10 });
+        break;
+      default:
+        return reply.code(400).send({ error: 'action must be drop, silence, resume, ping, send or feed' });
+    }
+    return { ok: true, ...hub.state() };
   });
 }
 

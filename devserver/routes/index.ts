@@ -5,6 +5,7 @@ import * as canteen from './canteen';
 import * as feeding from './feeding';
 import * as file from './file';
 import * as live_room from './live_room';
+import * as liveBarrage from './live_barrage';
 import * as payment from './payment';
 import * as share from './share';
 import * as user from './user';
@@ -14,4 +15,14 @@ export interface RouteModule {
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 
-export const routeModules: RouteModule[] = [auth, user, share, file, canteen, payment, live_room, feeding];
+export const routeModules: RouteModule[] = [
+  auth,
+  user,
+  share,
+  file,
+  canteen,
+  payment,
+  live_room,
+  feeding,
+  liveBarrage,
+];

@@ -1,6 +1,7 @@
 import { seedCanteen, type CanteenArea } from './canteen';
 import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
+import { seedLiveChat, type LiveChatArea } from './live_chat';
 import { seedPayment, type PaymentArea } from './payment';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
@@ -17,6 +18,7 @@ export interface World {
   canteen: CanteenArea;
   payment: PaymentArea;
   liveRoom: LiveRoomArea;
+  liveChat: LiveChatArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -33,5 +35,6 @@ export function createWorld(scenario: Scenario = 'default'): World {
     canteen,
     payment: seedPayment(seed),
     liveRoom: seedLiveRoom(seed, canteen.canteens),
+    liveChat: seedLiveChat(seed),
   };
 }

@@ -14,3 +14,5 @@ export * from './one_tap';
 export * from './player_logging';
 export * from './system_back';
 export * from './test_hooks';
+export * from './web_socket';
+export * from './keyboard';

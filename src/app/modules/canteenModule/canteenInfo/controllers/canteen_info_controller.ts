@@ -1,8 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { config } from '../../../../../config';
 import { Controller, overlay, router, tryFind } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import { gallery } from '../../../../../platform/gallery';
 import { PlayerController, type RestartableVideoPlayer } from '../../../../../platform/player';
+import { openSocketChannel, type SocketChannel } from '../../../../../platform/web_socket';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
 import { requestPermissionDialog } from '../../../../common/widgets/permission_dialog';
 import { UserDataManager } from '../../../../data/user_data_manager';
@@ -17,7 +19,7 @@ import {
   LiveListSimpleModel,
   WxGroupModel,
 } from '../models/live_room_records';
-import type { ChatMessage } from '../models/chat_message';
+import { ChatMessage, looseText } from '../models/chat_message';
 import type { PetitGood } from '../models/petit_good';
 import {
   APPLY_CANTEEN_DETAIL_ROUTE,
@@ -29,6 +31,19 @@ import {
   openRoute,
   USER_PROFILE_ROUTE,
 } from './live_room_support';
+import {
+  chatFrame,
+  decodeNestedSocketData,
+  decodeSocketData,
+  extractOnlineCount,
+  firstSocketValue,
+  heartbeatFrame,
+  loginFrame,
+  logoutFrame,
+  pongFrame,
+  socketInt,
+  socketMessageType,
+} from './live_socket_frames';
 import { TextInputController } from './text_input_controller';
 import {
   BadProgressReply,
@@ -106,6 +121,33 @@ function releasePlayer(player: PlayerController | undefined): void {
   }
 }
 
+/** Timings of the message socket, in milliseconds. */
+export const SOCKET_TIMINGS = {
+  openTimeout: 5000,
+  heartbeat: 55_000,
+  loginRetry: 1000,
+  maxLoginRetries: 5,
+  reconnect: 5000,
+  switchLogin: 300,
+};
+
+/** How long a user-entered or other notice stays, in milliseconds. */
+export const TEMP_MESSAGE_MS = 3000;
+/** Live chat lines kept before the oldest goes. */
+export const CHAT_LINE_LIMIT = 100;
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** History rows, newest first as sent, as chat lines oldest first; a row that is not an object fails. */
+function readHistoryRows(rows: unknown[]): ChatMessage[] {
+  return rows
+    .map((row) => {
+      if (!isMap(row)) throw new Error('history row is not an object');
+      return ChatMessage.fromHistoryJson(row);
+    })
+    .reverse();
+}
+
 /**
  * The one controller of a live room. Each activity (socket, chat, pager, feeding, top-up, goods, group)
  * keeps its operations in its own section below; the fields are declared together so their order and
@@ -129,7 +171,7 @@ export class CanteenInfoController extends Controller {
   showChat = false;
   showPetitButtons = true;
   chatInputController = new TextInputController();
-  _channel: WebSocket | null = null;
+  _channel: SocketChannel | null = null;
   _heartbeatTimer: Timer | null = null;
   _isSocketConnected = false;
   _isSocketLoggedIn = false;
@@ -171,6 +213,8 @@ export class CanteenInfoController extends Controller {
   _cathouseDetailRoomId = 0;
   /** Request id of the feeding progress poll still waiting for its reply, so ticks never overlap. */
   _pollInFlight: string | null = null;
+  /** Raised by every first history page, so pages of a room left (or left and re-entered) are dropped. */
+  _historyEpoch = 0;
 
   constructor() {
     super();
@@ -475,18 +519,314 @@ export class CanteenInfoController extends Controller {
 
   // ---- message socket ----
 
-  async connectSocket(): Promise<void> {}
+  /** Opens a connection of a new generation and joins the room shown once it is open. */
+  async connectSocket(): Promise<void> {
+    if (this.isClosed) return;
+    const generation = ++this._socketGeneration;
+    this._cancelHeartbeat();
+    this._channel?.close();
+    this._channel = null;
+    this._isSocketConnected = false;
+    this._isSocketLoggedIn = false;
+    let channel: SocketChannel | null = null;
+    try {
+      const opened = openSocketChannel(config.socketUrl);
+      channel = opened;
+      this._channel = opened;
+      const current = (): boolean => generation === this._socketGeneration && this._channel === opened;
+      opened.listen({
+        onMessage: (data) => {
+          if (current()) this._handleSocketMessage(data);
+        },
+        onError: () => {
+          if (current()) this._reconnectSocket(generation);
+        },
+        onDone: () => {
+          if (current()) this._reconnectSocket(generation);
+        },
+      });
+      await opened.ready(SOCKET_TIMINGS.openTimeout);
+      if (!current()) {
+        opened.close();
+        return;
+      }
+      this._isSocketConnected = true;
+      this._startHeartbeat();
+      await this.socketLogin();
+    } catch (e) {
+      debugPrint('直播间连接失败: ', e instanceof Error ? e.message : 'unknown');
+      if (channel && this._channel !== channel) channel.close();
+      this._reconnectSocket(generation);
+    }
+  }
 
-  async socketLogin(): Promise<void> {}
+  /** Ends the socket for good: every pending callback, retry and reconnect of it is void. */
+  disconnectSocket(): void {
+    this._socketGeneration += 1;
+    this._isSocketConnected = false;
+    this._isSocketLoggedIn = false;
+    this._cancelHeartbeat();
+    this._cancelSocketLoginRetry();
+    this._channel?.close();
+    this._channel = null;
+  }
 
-  disconnectSocket(): void {}
+  async socketLogin(): Promise<boolean> {
+    return this._sendSocketLogin(this.canteenId);
+  }
 
-  // stub
-  _switchSocketToLive(_newId: number, _oldId: number): void {}
+  async _sendSocketLogin(roomId: number): Promise<boolean> {
+    if (!this._isSocketConnected || roomId === 0) return false;
+    const token = UserDataManager.shared.token;
+    if (!token) {
+      this._scheduleSocketLoginRetry(roomId);
+      return false;
+    }
+    if (this._sendSocketMessage(loginFrame(token, roomId))) {
+      this._isSocketLoggedIn = true;
+      this._socketLoginRetryCount = 0;
+      this._cancelSocketLoginRetry();
+      return true;
+    }
+    this._scheduleSocketLoginRetry(roomId);
+    return false;
+  }
+
+  _scheduleSocketLoginRetry(roomId: number): void {
+    if (!this._isSocketConnected || roomId === 0 || this._socketLoginRetryTimer) return;
+    this._socketLoginRetryCount += 1;
+    if (this._socketLoginRetryCount > SOCKET_TIMINGS.maxLoginRetries) return;
+    this._socketLoginRetryTimer = setTimeout(() => {
+      this._socketLoginRetryTimer = null;
+      if (this._isSocketConnected && roomId === this.canteenId) void this._sendSocketLogin(roomId);
+    }, SOCKET_TIMINGS.loginRetry);
+  }
+
+  _cancelSocketLoginRetry(): void {
+    if (this._socketLoginRetryTimer) clearTimeout(this._socketLoginRetryTimer);
+    this._socketLoginRetryTimer = null;
+  }
+
+  _startHeartbeat(): void {
+    this._cancelHeartbeat();
+    this._heartbeatTimer = setInterval(() => {
+      if (this._isSocketConnected)
+        this._sendSocketMessage(heartbeatFrame(UserDataManager.shared.token ?? '', this.canteenId));
+    }, SOCKET_TIMINGS.heartbeat);
+  }
+
+  _cancelHeartbeat(): void {
+    if (this._heartbeatTimer) clearInterval(this._heartbeatTimer);
+    this._heartbeatTimer = null;
+  }
+
+  /** After a failure of `generation`: the socket is down, and 5 s later a new connection is tried. */
+  _reconnectSocket(generation: number): void {
+    if (generation !== this._socketGeneration) return;
+    this._isSocketConnected = false;
+    this._isSocketLoggedIn = false;
+    this._cancelHeartbeat();
+    this._cancelSocketLoginRetry();
+    setTimeout(() => {
+      if (!this._isSocketConnected && this._socketGeneration === generation) void this.connectSocket();
+    }, SOCKET_TIMINGS.reconnect);
+  }
+
+  /** Leaves the old room and joins the new one (already `canteenId`) a moment later. */
+  _switchSocketToLive(newRoomId: number, oldRoomId: number): void {
+    this._isSocketLoggedIn = false;
+    this._socketLoginRetryCount = 0;
+    this._cancelSocketLoginRetry();
+    if (!this._isSocketConnected) {
+      void this.connectSocket();
+      return;
+    }
+    this._sendSocketLogoutWithId(oldRoomId);
+    // A room swiped past within the delay is never joined.
+    setTimeout(() => {
+      if (newRoomId === this.canteenId) void this._sendSocketLogin(newRoomId);
+    }, SOCKET_TIMINGS.switchLogin);
+  }
+
+  _sendSocketLogoutWithId(roomId: number): void {
+    if (!this._isSocketConnected || roomId === 0) return;
+    this._sendSocketMessage(logoutFrame(UserDataManager.shared.token ?? '', roomId));
+  }
+
+  /** Writes one text frame; false when the socket is down or the write fails. */
+  _sendSocketMessage(text: string): boolean {
+    if (!this._isSocketConnected || !this._channel) return false;
+    try {
+      this._channel.add(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  _handleSocketMessage(raw: unknown): void {
+    try {
+      const frame = this._decodeSocketData(raw);
+      if (!frame) return;
+      const map = this._decodeNestedSocketData(frame);
+      this._updateOnlineUsersFromData(map);
+      const type = this._socketMessageType(map);
+      if (type === null) {
+        const kind = looseText(frame.type);
+        if (kind === 'ping') this._handlePingMessage();
+        else if (kind === 'init') this._handleInitMessage();
+        return;
+      }
+      switch (type) {
+        case 0:
+          this._handleUserEnter(map);
+          break;
+        case 1:
+          this._handleChatMessage(map);
+          break;
+        case 2:
+          this._handleFeedMessage(map);
+          break;
+        case 3:
+          this._handleInitMessage();
+          break;
+        case 4:
+          this._handleOtherMessage(map);
+          break;
+        case 5:
+          this._updateOnlineUsersFromData(map);
+          break;
+        default:
+          break;
+      }
+    } catch {
+      // One bad frame is dropped; the connection goes on. Frames are never logged: they may hold tokens.
+      debugPrint('直播间消息处理失败');
+    }
+  }
+
+  _decodeSocketData(raw: unknown): JsonMap | null {
+    return decodeSocketData(raw);
+  }
+
+  _decodeNestedSocketData(map: JsonMap): JsonMap {
+    return decodeNestedSocketData(map);
+  }
+
+  _socketMessageType(map: JsonMap): number | null {
+    return socketMessageType(map);
+  }
+
+  _firstSocketValue(map: JsonMap, keys: readonly string[]): unknown {
+    return firstSocketValue(map, keys);
+  }
+
+  _socketInt(value: unknown): number | null {
+    return socketInt(value);
+  }
+
+  _extractOnlineCount(map: JsonMap): number | null {
+    return extractOnlineCount(map);
+  }
+
+  _updateOnlineUsersFromData(map: JsonMap): void {
+    const count = this._extractOnlineCount(map);
+    if (count !== null) runInAction(() => (this.onlineCount = count));
+  }
+
+  _handlePingMessage(): void {
+    if (this._isSocketConnected) this._sendSocketMessage(pongFrame());
+  }
+
+  _handleInitMessage(): void {}
 
   // ---- chat and history ----
 
-  async getHistoryMessage(): Promise<void> {}
+  /** Loads the newest history page of the room shown and replaces the chat with it. */
+  async getHistoryMessage(): Promise<void> {
+    const roomId = this.canteenId;
+    const epoch = ++this._historyEpoch;
+    runInAction(() => {
+      this._historyPage = 1;
+      this.hasMoreHistory = true;
+    });
+    const reply = await canteen_api.deviceListHistoryMessages({ id: roomId, page: 1 });
+    if (epoch !== this._historyEpoch) return;
+    if (!isMap(reply.data)) return;
+    const items = reply.data.items;
+    if (!Array.isArray(items)) return;
+    const lines = readHistoryRows(items);
+    runInAction(() => {
+      this.chatMessages = lines;
+      this._historyPage += 1;
+    });
+  }
+
+  /** Loads the next older page and puts it above the oldest line. */
+  async loadMoreHistoryMessages(): Promise<void> {
+    if (this.isLoadingMore || !this.hasMoreHistory) return;
+    const roomId = this.canteenId;
+    const epoch = this._historyEpoch;
+    const page = this._historyPage;
+    runInAction(() => (this.isLoadingMore = true));
+    try {
+      const reply = await canteen_api.deviceListHistoryMessages({ id: roomId, page });
+      if (epoch !== this._historyEpoch) return;
+      const items = isMap(reply.data) ? reply.data.items : undefined;
+      if (!Array.isArray(items) || items.length === 0) {
+        runInAction(() => (this.hasMoreHistory = false));
+        return;
+      }
+      const lines = readHistoryRows(items);
+      runInAction(() => {
+        this.chatMessages = [...lines, ...this.chatMessages];
+        this._historyPage = page + 1;
+      });
+    } catch (e) {
+      debugPrint('加载历史消息失败: ', e instanceof Error ? e.message : 'unknown');
+      if (epoch === this._historyEpoch) overlay.toast('加载失败，请重试');
+    } finally {
+      runInAction(() => (this.isLoadingMore = false));
+    }
+  }
+
+  /** Sends the typed text (trimmed, when not blank) and clears the input either way. */
+  postContent(): void {
+    const text = this.chatInputController.text.trim();
+    if (text !== '')
+      this._sendSocketMessage(chatFrame(text, this.canteenId, UserDataManager.shared.token ?? ''));
+    this.chatInputController.clear();
+  }
+
+  _handleUserEnter(map: JsonMap): void {
+    this._updateOnlineUsersFromData(map);
+    this._addTempMessage(ChatMessage.fromJson(map));
+  }
+
+  _handleChatMessage(map: JsonMap): void {
+    const line = ChatMessage.fromJson(map);
+    runInAction(() => {
+      const next = [...this.chatMessages, line];
+      if (next.length > CHAT_LINE_LIMIT) next.shift();
+      this.chatMessages = next;
+    });
+  }
+
+  _handleFeedMessage(map: JsonMap): void {
+    const line = ChatMessage.fromJson(map);
+    runInAction(() => (this.chatMessages = [...this.chatMessages, line]));
+  }
+
+  _handleOtherMessage(map: JsonMap): void {
+    this._addTempMessage(ChatMessage.fromJson(map));
+  }
+
+  _addTempMessage(line: ChatMessage): void {
+    runInAction(() => (this.tempMessages = [...this.tempMessages, line]));
+    setTimeout(() => {
+      runInAction(() => (this.tempMessages = this.tempMessages.filter((m) => m !== line)));
+    }, TEMP_MESSAGE_MS);
+  }
 
   // ---- room pager and preloading ----
 

@@ -1,7 +1,74 @@
-/** One line of the live room's chat. */
+/**
+ * One line of the live room's chat, read from a socket frame (merged with its nested payload) or from a row of
+ * the chat history. The server's values arrive loosely typed, so every field is read leniently.
+ */
+export type JsonMap = Record<string, unknown>;
+
+/** An integer unchanged, a real cut toward zero, a text holding an integer; anything else gives null. */
+export function looseInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return /^[+-]?\d{1,15}$/.test(t) ? Number.parseInt(t, 10) : null;
+  }
+  return null;
+}
+
+/** The text form of a value; null for a missing or null value. */
+export function looseText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const int = (value: unknown): number => looseInt(value) ?? 0;
+const text = (value: unknown, fallback = ''): string => looseText(value) ?? fallback;
+
 export class ChatMessage {
   constructor(
+    readonly userId: number,
     readonly nickname: string,
-    readonly content: string,
+    readonly avatar: string,
+    readonly message: string,
+    readonly allDriedFish: number,
+    readonly allApplyCat: number,
+    readonly allApplyWeek: number,
+    readonly screenImage: string | null,
   ) {}
+
+  /** A line from a socket frame already merged with its payload. */
+  static fromJson(map: JsonMap): ChatMessage {
+    return new ChatMessage(
+      int(map.id),
+      text(map.nickname, '匿名用户'),
+      text(map.avatar),
+      text(map.message),
+      int(map.all_dried_fish),
+      int(map.all_apply_cat),
+      int(map.all_apply_week),
+      looseText(map.screen_image),
+    );
+  }
+
+  /** A line from a history row. */
+  static fromHistoryJson(map: JsonMap): ChatMessage {
+    const sentId = map.userId ?? map.id;
+    const idText = looseText(sentId);
+    return new ChatMessage(
+      int(sentId),
+      text(map.nickname, idText === null ? '匿名用户' : `用户${idText}`),
+      text(map.avatar),
+      text(map.content),
+      int(map.allDriedFish),
+      int(map.allApplyCat),
+      int(map.allApplyWeek),
+      looseText(map.screenImage),
+    );
+  }
 }

@@ -1,4 +1,6 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { debugPrint } from '../../../../../core/debug';
+import { UserDataManager } from '../../../../data/user_data_manager';
 import { Controller } from '../../../../../framework';
 import type { PlayerController } from '../../../../../platform/player';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
@@ -153,9 +155,54 @@ export class CanteenInfoController extends Controller {
 
   // ---- top-up ----
 
-  getUserDriedFish(): void {}
+  /** The top-up dialog on its options step. */
+  openCharge(): void {
+    this.showRechargeDialogMethod(false);
+  }
+
+  /** The top-up dialog on its share step. */
+  openShare(): void {
+    this.showRechargeDialogMethod(true);
+  }
+
+  showRechargeDialogMethod(isShare: boolean): void {
+    this.getUserDriedFish();
+    runInAction(() => {
+      this.isShareMode = isShare;
+      this.showRechargeDialog = true;
+    });
+  }
+
+  getUserDriedFish(): void {
+    const fish = UserDataManager.shared.userInfo?.driedFish ?? 0;
+    runInAction(() => (this.userDriedFish = fish));
+  }
+
+  closeRechargeDialog(): void {
+    runInAction(() => (this.showRechargeDialog = false));
+  }
+
+  /** The balance is read again from the refreshed user record when the dialog next opens. */
+  onRechargeSuccess(): void {
+    UserDataManager.shared
+      .getUserInfoData()
+      .catch((e: unknown) => debugPrint(`User record not refreshed after a top-up: ${String(e)}`));
+    this.closeRechargeDialog();
+  }
+
+  rechargeCanteen(_driedFish: number): void {}
 
   // ---- goods ----
+
+  /** The checked goods, in list order: what the payment sheet pays for. */
+  get checkedPetitGoods(): PetitGood[] {
+    return this.petitGoods.filter((g) => g.checked);
+  }
+
+  /** Yuan: price × quantity of each checked good, in list order. */
+  get totalPetitPrice(): number {
+    return this.petitGoods.reduce((sum, g) => (g.checked ? sum + g.price * g.quantity : sum), 0.0);
+  }
 
   // ---- customer service and group ----
 }

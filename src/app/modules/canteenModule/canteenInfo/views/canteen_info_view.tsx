@@ -24,6 +24,9 @@ export const CanteenInfoView = observer(function CanteenInfoView(): ReactElement
         {c.showChat ? '投喂' : '查看留言'}
       </button>
       {c.showChat ? <ChatInputField c={c} /> : <ActionButtons c={c} />}
+      <button type="button" onClick={() => c.openCharge()}>
+        充值
+      </button>
       {c.showFeedProgress ? (
         <FeedProgressDialog
           visible={c.showFeedProgress}
@@ -41,9 +44,9 @@ export const CanteenInfoView = observer(function CanteenInfoView(): ReactElement
           catId={c.canteenId}
           fromUserFish={false}
           isShare={c.isShareMode}
-          onClose={() => (c.showRechargeDialog = false)}
-          onRechargeSuccess={() => (c.showRechargeDialog = false)}
-          onRecharge={() => undefined}
+          onClose={() => c.closeRechargeDialog()}
+          onRechargeSuccess={() => c.onRechargeSuccess()}
+          onRecharge={(n) => c.rechargeCanteen(n)}
         />
       ) : null}
     </div>

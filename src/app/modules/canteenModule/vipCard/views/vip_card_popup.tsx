@@ -6,6 +6,7 @@ import { UserDataManager } from '../../../../data/user_data_manager';
 import { LoadImage } from '../../../../common/widgets/load_image';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { VerticalMarqueeWidget } from '../../common/vertical_marquee';
+import { PayCardIcon, WechatIcon } from '../../common/canteen_icons';
 import type { VipCardController } from '../controllers/vip_card_controller';
 import type { CardMessage } from '../models/card_config';
 import { PayMethod } from '../models/card_purchase';
@@ -206,10 +207,16 @@ const PayMethods = observer(function PayMethods({ controller }: Props): ReactNod
           PayMethod.wechat,
           '微信支付',
           WECHAT_GREEN,
-          <WechatIcon colour={wechatMissing ? '#BBBBBB' : WECHAT_GREEN} />,
+          <WechatIcon className="vip-card-pay-icon" colour={wechatMissing ? '#BBBBBB' : WECHAT_GREEN} />,
           wechatMissing,
         )}
-        {option(PayMethod.alipay, '支付宝', ALIPAY_BLUE, <PayCardIcon colour={ALIPAY_BLUE} />, false)}
+        {option(
+          PayMethod.alipay,
+          '支付宝',
+          ALIPAY_BLUE,
+          <PayCardIcon className="vip-card-pay-icon" colour={ALIPAY_BLUE} />,
+          false,
+        )}
       </div>
     </div>
   );
@@ -257,27 +264,3 @@ const AgreementRow = observer(function AgreementRow({ controller }: Props): Reac
     </div>
   );
 });
-
-function WechatIcon({ colour }: { colour: string }): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" className="vip-card-pay-icon" aria-hidden="true">
-      <ellipse cx="9.5" cy="9.5" rx="7.5" ry="6.2" fill={colour} />
-      <path d="M5.5 14.5 4.6 17.6l3.3-1.8z" fill={colour} />
-      <ellipse cx="15.5" cy="14.5" rx="6.3" ry="5.2" fill={colour} stroke="#ffffff" strokeWidth="1.2" />
-      <circle cx="7" cy="8.3" r="1" fill="#ffffff" />
-      <circle cx="12" cy="8.3" r="1" fill="#ffffff" />
-      <circle cx="13.4" cy="13.6" r="0.85" fill="#ffffff" />
-      <circle cx="17.6" cy="13.6" r="0.85" fill="#ffffff" />
-    </svg>
-  );
-}
-
-function PayCardIcon({ colour }: { colour: string }): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" className="vip-card-pay-icon" aria-hidden="true">
-      <rect x="2.5" y="5" width="19" height="14" rx="2.5" fill={colour} />
-      <rect x="2.5" y="8.5" width="19" height="2.6" fill="#ffffff" opacity="0.85" />
-      <rect x="5" y="14" width="6" height="2" rx="1" fill="#ffffff" />
-    </svg>
-  );
-}

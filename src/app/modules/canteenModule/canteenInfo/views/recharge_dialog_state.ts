@@ -16,7 +16,6 @@ import { defaultFishList, parseRechargeItems, type FishItem } from '../models/fi
 export const NOTHING_CHOSEN = -2;
 export const SHARE_CHOSEN = -1;
 
-export const APP_CHECK_AFTER_OPEN_MS = 1000;
 export const PENDING_CHECK_AFTER_RESUME_MS = 800;
 export const PENDING_GIVE_UP_MS = 3000;
 export const BALANCE_HINT_MS = 1000;
@@ -104,10 +103,8 @@ export class RechargeDialogState {
     } else {
       void this.loadRechargeConfig();
     }
+    // A payment started in the dialog's first moments waits its full time: only a return to the app checks it.
     void this.road.setupPaymentServices();
-    this.road.later(APP_CHECK_AFTER_OPEN_MS, () => {
-      if (this.road.isPaying) this.checkPendingPayment();
-    });
   }
 
   dispose(): void {

@@ -254,6 +254,7 @@ describe('options', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['success false without a message', async () => ({ code: 20000, success: false }), '获取充值配置失败'],
     ['success false with one', async () => ({ success: false, message: '维护中' }), '维护中'],
+    ['a refusal with its text under msg', async () => ({ code: 50000, msg: '稍后再试' }), '稍后再试'],
     ['no items', async () => ({ success: true, data: {} }), '数据格式错误：缺少items字段'],
     [
       'items that give no option',

@@ -127,7 +127,8 @@ export class RechargeDialogState {
     if (this.road.isClosed) return;
     const map = isMap(reply) ? reply : undefined;
     if (map?.success !== true) {
-      const text = typeof map?.message === 'string' && map.message !== '' ? map.message : '获取充值配置失败';
+      // The envelope carries its text under either key.
+      const text = firstText(map?.message, map?.msg) ?? '获取充值配置失败';
       this.settleOptions([], text);
       return;
     }
@@ -225,4 +226,9 @@ export class RechargeDialogState {
   private queryPaymentStatus(): void {
     this.road.later(BALANCE_HINT_MS, () => overlay.toast('如已支付成功，请手动刷新页面查看余额'));
   }
+}
+
+function firstText(...values: unknown[]): string | undefined {
+  for (const v of values) if (typeof v === 'string' && v !== '') return v;
+  return undefined;
 }

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HTTP } from '../../../../../core/http';
 import { PayMethod, type PaymentRoad } from '../../common/payment_sheet/payment_road';
 import {
   FakeAlipaySdk,
   FakeWechatSdk,
   paymentServices,
   recordToasts,
-  tradeReplyFor,
+  recordTradeRequests,
 } from '../../common/payment_sheet/payment_testkit';
 import { CanteenInfoController } from '../controllers/canteen_info_controller';
 import { PetitGood } from '../models/petit_good';
@@ -39,11 +38,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   wechatSdk = new FakeWechatSdk();
   alipaySdk = new FakeAlipaySdk();
-  posted = [];
-  vi.spyOn(HTTP, 'request').mockImplementation(async (_m, _p, opts) => {
-    posted.push(String(opts?.data));
-    return tradeReplyFor(posted) as never;
-  });
+  posted = recordTradeRequests();
   toasts = recordToasts();
 });
 

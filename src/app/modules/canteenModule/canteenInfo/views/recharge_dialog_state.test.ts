@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HTTP } from '../../../../../core/http';
 import { setAppForeground } from '../../../../../framework';
 import { AlipayService } from '../../../../../payment/alipay/alipay_service';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
@@ -9,6 +8,7 @@ import {
   FakeWechatSdk,
   paymentServices,
   recordToasts,
+  recordTradeRequests,
   tradeReplyFor,
 } from '../../common/payment_sheet/payment_testkit';
 import { RechargeDialogState } from './recharge_dialog_state';
@@ -27,7 +27,7 @@ const CONFIG = {
 let wechatSdk: FakeWechatSdk;
 let alipaySdk: FakeAlipaySdk;
 let posted: string[];
-let tradeReply: () => unknown;
+let tradeReply: (posted: string[]) => unknown;
 let toasts: string[];
 let shown: RechargeDialogState[] = [];
 
@@ -69,12 +69,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   wechatSdk = new FakeWechatSdk();
   alipaySdk = new FakeAlipaySdk();
-  posted = [];
-  tradeReply = () => tradeReplyFor(posted);
-  vi.spyOn(HTTP, 'request').mockImplementation(async (_m, _p, opts) => {
-    posted.push(String(opts?.data));
-    return tradeReply() as never;
-  });
+  tradeReply = tradeReplyFor;
+  posted = recordTradeRequests((p) => tradeReply(p));
   toasts = recordToasts();
   setAppForeground(true);
 });

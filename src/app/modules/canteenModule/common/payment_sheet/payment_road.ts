@@ -59,6 +59,8 @@ export interface PaymentSheetSpec {
   buildRequest(payWay: PayWay, outTradeNo: string): string;
   /** Runs on the payment's success event, after the paying state has ended. */
   onPaid(): void;
+  /** The toast when the payment app could not be started ("支付失败" unless given). */
+  notSentText?: string;
   /** The toast when building or handing over the request throws. */
   handOverErrorText(error: unknown): string;
   /** Whether to check that Alipay is installed before paying with it (the support sheet does not). */
@@ -176,7 +178,7 @@ export class PaymentRoad {
       if (start.sent !== true) {
         this.endPending();
         this.setPaying(false);
-        overlay.toast('支付失败');
+        overlay.toast(this.sheet.notSentText ?? '支付失败');
         return;
       }
       const wait = pending;

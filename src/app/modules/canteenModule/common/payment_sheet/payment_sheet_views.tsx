@@ -22,8 +22,13 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
     const on = road.method === method;
     const colour = grey ? GREY : methodColour(method);
     const style: CSSProperties = on
-      ? { borderColor: colour, color: colour, background: `${colour}14`, fontWeight: 'bold' }
-      : { color: grey ? GREY : '#333333' };
+      ? {
+          borderColor: colour,
+          color: colour,
+          background: grey ? '#F5F5F5' : `${colour}14`,
+          fontWeight: 'bold',
+        }
+      : { borderColor: grey ? GREY : '#E5E5E5', color: grey ? GREY : '#333333' };
     return (
       <button
         type="button"

@@ -1,5 +1,6 @@
 /** Payment services on stand-in SDKs, as the payment sheets' tests drive them. */
 import { vi } from 'vitest';
+import { HTTP } from '../../../../../core/http';
 import { overlay } from '../../../../../framework';
 import { AlipayService } from '../../../../../payment/alipay/alipay_service';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
@@ -76,6 +77,16 @@ export function tradeReplyFor(posted: string[]): unknown {
         success: true,
         data: { items: `biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: `AL${n}` }))}` },
       };
+}
+
+/** Every payment request text posted from now on; each gets `reply` (payment parameters by default). */
+export function recordTradeRequests(reply: (posted: string[]) => unknown = tradeReplyFor): string[] {
+  const posted: string[] = [];
+  vi.spyOn(HTTP, 'request').mockImplementation(async (_m, _p, opts) => {
+    posted.push(String(opts?.data));
+    return reply(posted) as never;
+  });
+  return posted;
 }
 
 /** Every toast shown from now on, in order. */

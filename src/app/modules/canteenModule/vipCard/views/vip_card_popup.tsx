@@ -1,19 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Spinner } from '../../../../../framework';
 import { config } from '../../../../../config';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { LoadImage } from '../../../../common/widgets/load_image';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { VerticalMarqueeWidget } from '../../common/vertical_marquee';
-import { PayCardIcon, WechatIcon } from '../../common/canteen_icons';
+import { methodColour, PaymentMethodSelector } from '../../common/payment_sheet/payment_sheet_views';
 import type { VipCardController } from '../controllers/vip_card_controller';
 import type { CardMessage } from '../models/card_config';
-import { PayMethod } from '../models/card_purchase';
 import './vip_card.css';
 
-export const WECHAT_GREEN = '#07C160';
-export const ALIPAY_BLUE = '#1677FF';
 const AVATAR_PLACEHOLDER = 'user/icon_empty_header';
 
 interface Props {
@@ -47,7 +44,9 @@ export const VipCardPopup = observer(function VipCardPopup({ controller }: Props
           <TabStrip controller={controller} />
           <div className="vip-card-content">
             <CardBody controller={controller} />
-            <PayMethods controller={controller} />
+            <div className="vip-card-pay">
+              <PaymentMethodSelector road={controller.road} />
+            </div>
             <BuyButton controller={controller} />
             <AgreementRow controller={controller} />
           </div>
@@ -171,60 +170,9 @@ const CardBody = observer(function CardBody({ controller }: Props): ReactNode {
   );
 });
 
-const PayMethods = observer(function PayMethods({ controller }: Props): ReactNode {
-  const selected = controller.selectedPayMethod;
-  const wechatMissing = !controller.isWeChatInstalled;
-  const option = (
-    method: PayMethod,
-    label: string,
-    colour: string,
-    icon: ReactNode,
-    grey: boolean,
-  ): ReactNode => {
-    const on = selected === method;
-    const tint = grey ? '#BBBBBB' : colour;
-    const style: CSSProperties = on
-      ? { borderColor: tint, color: tint, background: grey ? '#F5F5F5' : `${colour}14`, fontWeight: 'bold' }
-      : { borderColor: grey ? '#BBBBBB' : '#E5E5E5', color: grey ? '#BBBBBB' : '#333333' };
-    return (
-      <button
-        type="button"
-        className="vip-card-pay-option"
-        aria-pressed={on}
-        style={style}
-        onClick={() => controller.selectPayMethod(method)}
-      >
-        {icon}
-        <span>{label}</span>
-      </button>
-    );
-  };
-  return (
-    <div className="vip-card-pay">
-      <div className="vip-card-pay-heading">选择支付方式</div>
-      <div className="vip-card-pay-options">
-        {option(
-          PayMethod.wechat,
-          '微信支付',
-          WECHAT_GREEN,
-          <WechatIcon className="vip-card-pay-icon" colour={wechatMissing ? '#BBBBBB' : WECHAT_GREEN} />,
-          wechatMissing,
-        )}
-        {option(
-          PayMethod.alipay,
-          '支付宝',
-          ALIPAY_BLUE,
-          <PayCardIcon className="vip-card-pay-icon" colour={ALIPAY_BLUE} />,
-          false,
-        )}
-      </div>
-    </div>
-  );
-});
-
 const BuyButton = observer(function BuyButton({ controller }: Props): ReactNode {
   const live = controller.isAgreed && !controller.isPaying;
-  const colour = controller.selectedPayMethod === PayMethod.wechat ? WECHAT_GREEN : ALIPAY_BLUE;
+  const colour = methodColour(controller.selectedPayMethod);
   return (
     <button
       type="button"

@@ -7,6 +7,7 @@ import * as file from './file';
 import * as live_room from './live_room';
 import * as liveBarrage from './live_barrage';
 import * as payment from './payment';
+import * as petitPayment from './petit_payment';
 import * as share from './share';
 import * as user from './user';
 
@@ -25,4 +26,5 @@ export const routeModules: RouteModule[] = [
   live_room,
   feeding,
   liveBarrage,
+  petitPayment,
 ];

@@ -3,6 +3,7 @@ import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
 import { seedPayment, type PaymentArea } from './payment';
+import { seedPetitOrders, type PetitOrdersArea } from './petit_orders';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
 import { seedUsers, type UsersArea } from './users';
@@ -19,6 +20,7 @@ export interface World {
   payment: PaymentArea;
   liveRoom: LiveRoomArea;
   liveChat: LiveChatArea;
+  petitOrders: PetitOrdersArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -36,5 +38,6 @@ export function createWorld(scenario: Scenario = 'default'): World {
     payment: seedPayment(seed),
     liveRoom: seedLiveRoom(seed, canteen.canteens),
     liveChat: seedLiveChat(seed),
+    petitOrders: seedPetitOrders(),
   };
 }

@@ -104,6 +104,19 @@ describe('buildPaymentRequest', () => {
     expect(req).toMatchObject({ type: 'petit', coinNum: 0, freeSet: 0, faGoodOrderDetail: lines });
   });
 
+  it("puts the kind's own keys after the common ones and before the sub-record", () => {
+    const req = buildPaymentRequest({ ...topUp(PayWay.wechat), extra: { faGoodOrderDetail: [] } });
+    expect(Object.keys(req)).toEqual([
+      'payWay',
+      'coinNum',
+      'type',
+      'catId',
+      'freeSet',
+      'faGoodOrderDetail',
+      'weChatPayModelDTO',
+    ]);
+  });
+
   it('gives the JSON text of the same request', () => {
     expect(JSON.parse(buildPaymentRequestJson(topUp(PayWay.alipay)))).toEqual(
       buildPaymentRequest(topUp(PayWay.alipay)),

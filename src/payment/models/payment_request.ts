@@ -125,14 +125,15 @@ export function makeOrderNumber(
 }
 
 export function buildPaymentRequest(input: PaymentOrderInput): PaymentRequest {
-  const request: PaymentRequest = {
-    ...input.extra,
+  const common = {
     payWay: input.payWay,
     coinNum: input.coinNum ?? 0,
     type: input.type,
     catId: input.catId,
     freeSet: 0,
-  };
+  } as const;
+  // The common keys lead and keep their values; the kind's own keys follow them, before the sub-records.
+  const request: PaymentRequest = { ...common, ...input.extra, ...common };
   if (input.payWay === PayWay.alipay) {
     request.alipayTradeAppPayModel = {
       subject: input.title,

@@ -52,3 +52,34 @@ export function RefreshIcon({ size, color = 'currentColor' }: IconProps): ReactN
     </svg>
   );
 }
+
+interface PayIconProps {
+  colour: string;
+  className?: string;
+}
+
+/** The WeChat mark of the payment method tiles. */
+export function WechatIcon({ colour, className }: PayIconProps): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" className={className} aria-hidden="true">
+      <ellipse cx="9.5" cy="9.5" rx="7.5" ry="6.2" fill={colour} />
+      <path d="M5.5 14.5 4.6 17.6l3.3-1.8z" fill={colour} />
+      <ellipse cx="15.5" cy="14.5" rx="6.3" ry="5.2" fill={colour} stroke="#ffffff" strokeWidth="1.2" />
+      <circle cx="7" cy="8.3" r="1" fill="#ffffff" />
+      <circle cx="12" cy="8.3" r="1" fill="#ffffff" />
+      <circle cx="13.4" cy="13.6" r="0.85" fill="#ffffff" />
+      <circle cx="17.6" cy="13.6" r="0.85" fill="#ffffff" />
+    </svg>
+  );
+}
+
+/** The card mark of the Alipay tile. */
+export function PayCardIcon({ colour, className }: PayIconProps): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" className={className} aria-hidden="true">
+      <rect x="2.5" y="5" width="19" height="14" rx="2.5" fill={colour} />
+      <rect x="2.5" y="8.5" width="19" height="2.6" fill="#ffffff" opacity="0.85" />
+      <rect x="5" y="14" width="6" height="2" rx="1" fill="#ffffff" />
+    </svg>
+  );
+}

@@ -1219,30 +1219,56 @@ export class CanteenInfoController extends Controller {
 
   // ---- top-up ----
 
-  getUserDriedFish(): void {}
+  /** The top-up dialog on its options step. */
+  openCharge(): void {
+    this.showRechargeDialogMethod(false);
+  }
 
-  // stub
-  openShare(): void {}
+  /** The top-up dialog on its share step. */
+  openShare(): void {
+    this.showRechargeDialogMethod(true);
+  }
 
-  // stub
+  showRechargeDialogMethod(isShare: boolean): void {
+    this.getUserDriedFish();
+    runInAction(() => {
+      this.isShareMode = isShare;
+      this.showRechargeDialog = true;
+    });
+  }
+
+  getUserDriedFish(): void {
+    const fish = UserDataManager.shared.userInfo?.driedFish ?? 0;
+    runInAction(() => (this.userDriedFish = fish));
+  }
+
   closeRechargeDialog(): void {
-    this.showRechargeDialog = false;
+    runInAction(() => (this.showRechargeDialog = false));
   }
 
-  // stub
+  /** The balance is read again from the refreshed user record when the dialog next opens. */
   onRechargeSuccess(): void {
-    this.showRechargeDialog = false;
+    UserDataManager.shared
+      .getUserInfoData()
+      .catch((e: unknown) => debugPrint(`User record not refreshed after a top-up: ${String(e)}`));
+    this.closeRechargeDialog();
   }
 
-  // stub
   rechargeCanteen(_driedFish: number): void {}
-  // stub
-  openCharge(): void {}
 
   // ---- goods ----
 
   // stub
   showPetitgoodOverlay(): void {}
+  /** The checked goods, in list order: what the payment sheet pays for. */
+  get checkedPetitGoods(): PetitGood[] {
+    return this.petitGoods.filter((g) => g.checked);
+  }
+
+  /** Yuan: price × quantity of each checked good, in list order. */
+  get totalPetitPrice(): number {
+    return this.petitGoods.reduce((sum, g) => (g.checked ? sum + g.price * g.quantity : sum), 0.0);
+  }
 
   // ---- customer service and group ----
 

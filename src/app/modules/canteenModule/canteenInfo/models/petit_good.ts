@@ -3,5 +3,9 @@ export class PetitGood {
   constructor(
     readonly id: number,
     readonly name: string,
+    /** Yuan per piece. */
+    readonly price: number = 0,
+    readonly quantity: number = 1,
+    readonly checked: boolean = false,
   ) {}
 }

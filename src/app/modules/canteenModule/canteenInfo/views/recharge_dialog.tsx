@@ -1,4 +1,13 @@
-import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { config } from '../../../../../config';
+import { debugPrint } from '../../../../../core/debug';
+import { router, Spinner } from '../../../../../framework';
+import { assetUrl } from '../../../../common/widgets/image_utils';
+import { ChevronLeftIcon } from '../../common/canteen_icons';
+import { PayButton, PaymentMethodSelector } from '../../common/payment_sheet/payment_sheet_views';
+import { RechargeDialogState, SHARE_CHOSEN } from './recharge_dialog_state';
+import './recharge_dialog.css';
 
 export interface RechargeDialogProps {
   balance: number;
@@ -10,7 +19,156 @@ export interface RechargeDialogProps {
   onRecharge: (driedFish: number) => void;
 }
 
-// Placeholder until this region is built.
-export function RechargeDialog(_props: RechargeDialogProps): ReactElement | null {
-  return null;
+const YELLOW = '#FFC800';
+
+/** The dried-fish top-up: options, payment method and pay button, or the share step. */
+export const RechargeDialog = observer(function RechargeDialog(props: RechargeDialogProps): ReactElement {
+  const [state] = useState(() => new RechargeDialogState(props));
+  state.updateActions(props);
+  useEffect(() => {
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+
+  const optionsReady = !state.loading && state.fishList.length > 0;
+  return (
+    <div className="recharge-dialog" role="dialog" aria-label="充值">
+      <div className="recharge-title">
+        <button type="button" className="recharge-back" aria-label="返回" onClick={() => state.back()}>
+          <ChevronLeftIcon size={22} color="#999999" />
+        </button>
+        {props.isShare ? null : (
+          <span className="recharge-balance" data-testid="recharge-balance">
+            余额：{props.balance}小鱼干
+          </span>
+        )}
+      </div>
+      {state.loading ? (
+        <div className="recharge-loading">
+          <Spinner color={YELLOW} size="calc(var(--sr, 1px) * 24)" />
+          <span>加载充值选项...</span>
+        </div>
+      ) : null}
+      {state.message !== '' ? <LoadMessage state={state} /> : null}
+      {state.step === 0 && !props.isShare && optionsReady ? <OptionsStep state={state} /> : null}
+      {state.step === 1 ? <ShareStep catId={props.catId} fromUserFish={props.fromUserFish} /> : null}
+    </div>
+  );
+});
+
+const LoadMessage = observer(function LoadMessage({ state }: { state: RechargeDialogState }): ReactNode {
+  return (
+    <div className="recharge-message" role="alert">
+      <span className="recharge-message-icon" aria-hidden="true">
+        !
+      </span>
+      <span className="recharge-message-text">{state.message}</span>
+      <button type="button" className="recharge-retry" onClick={() => void state.loadRechargeConfig()}>
+        重试
+      </button>
+    </div>
+  );
+});
+
+const OptionsStep = observer(function OptionsStep({ state }: { state: RechargeDialogState }): ReactNode {
+  return (
+    <div className="recharge-options-step">
+      <div className="recharge-grid" role="listbox" aria-label="充值选项">
+        <button
+          type="button"
+          className="recharge-share-badge"
+          aria-label="分享得小鱼干"
+          onClick={() => state.chooseShare()}
+        >
+          <img src={assetUrl('assets/canteen/recharge_sharefree.png')} alt="" />
+        </button>
+        <button
+          type="button"
+          role="option"
+          aria-selected={state.activeFish === SHARE_CHOSEN}
+          className={`recharge-tile${state.activeFish === SHARE_CHOSEN ? ' recharge-tile-on' : ''}`}
+          onClick={() => state.chooseShare()}
+        >
+          <span className="recharge-tile-fish">
+            <img src={assetUrl('assets/canteen/fish.png')} alt="" />
+            <b>10</b>
+          </span>
+        </button>
+        {state.fishList.map((item, index) => {
+          const on = state.activeFish === index;
+          return (
+            <button
+              key={item.id}
+              type="button"
+              role="option"
+              aria-selected={on}
+              aria-label={`${item.number}小鱼干`}
+              className={`recharge-tile${on ? ' recharge-tile-on' : ''}`}
+              onClick={() => state.chooseFish(index)}
+            >
+              <span className="recharge-tile-fish">
+                <img src={assetUrl('assets/canteen/fish.png')} alt="" />
+                <b>{item.number}</b>
+              </span>
+              <span className="recharge-tile-money">￥{item.money.toFixed(2)}</span>
+              {on ? (
+                <img
+                  className="recharge-tile-check"
+                  src={assetUrl('assets/common/roundChecked.png')}
+                  alt=""
+                />
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+      <div className="recharge-pay">
+        <PaymentMethodSelector road={state.road} />
+        <PayButton
+          road={state.road}
+          label="确认支付"
+          enabled={state.payEnabled}
+          onPay={() => state.goPay()}
+        />
+      </div>
+      <Agreement state={state} />
+    </div>
+  );
+});
+
+const Agreement = observer(function Agreement({ state }: { state: RechargeDialogState }): ReactNode {
+  const accepted = state.agreementAccepted;
+  return (
+    <div className="recharge-agreement">
+      <button
+        type="button"
+        className="recharge-agreement-toggle"
+        role="checkbox"
+        aria-checked={accepted}
+        aria-label="同意充值协议"
+        onClick={() => state.toggleAgreement()}
+      >
+        <span className={`recharge-agreement-mark${accepted ? ' recharge-agreement-mark-on' : ''}`} />
+        <span>支付即同意 </span>
+      </button>
+      <button type="button" className="recharge-agreement-link" onClick={openDoc}>
+        《充值协议》
+      </button>
+    </div>
+  );
+});
+
+function openDoc(): void {
+  router
+    .toNamed('/webpage', { url: config.rechargeAgreementUrl, title: '充值协议' })
+    .catch((e: unknown) => debugPrint(`Recharge agreement not opened: ${String(e)}`));
+}
+
+/**
+ * The share step: the canteen poster (or, from the dried-fish page, the poster without a canteen) and its
+ * share buttons. SHARE POSTER CALL SITE: the poster module is not in this build yet; it plugs in here with
+ * the canteen id and the variant.
+ */
+function ShareStep(_props: { catId: number; fromUserFish: boolean }): ReactNode {
+  return <div className="recharge-share-step" data-testid="recharge-share-step" />;
 }

@@ -2,13 +2,11 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { Controller, overlay, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { AlipayService } from '../../../../../payment/alipay/alipay_service';
-import {
-  awaitPaymentResult,
-  type PaymentResultSource,
-  type PaymentWait,
-} from '../../../../../payment/await_payment_result';
-import type { PaymentResultEvent, PaymentStartResult } from '../../../../../payment/models/payment_result';
+import type { PaymentResultSource } from '../../../../../payment/await_payment_result';
+import type { PaymentStartResult } from '../../../../../payment/models/payment_result';
+import { OrderPrefix } from '../../../../../payment/models/payment_request';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
+import { PAYMENT_TIMEOUT_MS, PaymentRoad } from '../../common/payment_sheet/payment_road';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
 import { isJsonMap } from '../../models/json_read';
@@ -36,7 +34,7 @@ function openProtocolDialog(content: string, title: string): void {
   void import('../views/canteen_protocol_dialog').then((m) => m.showCanteenProtocolDialog(content, title));
 }
 
-export const CARD_PAYMENT_TIMEOUT_MS = 60_000;
+export const CARD_PAYMENT_TIMEOUT_MS = PAYMENT_TIMEOUT_MS;
 export const CARD_RELOAD_AFTER_PAID_MS = 500;
 export const CARD_CLOSE_AFTER_PAID_MS = 1_500;
 
@@ -71,14 +69,6 @@ const defaultLine = (nickname: string, tiptext: string): CardMessage[] => [
   new CardMessage('', nickname, tiptext),
 ];
 
-/** The purchase waiting for its result: the result wait, the time-out, the service's label and the kind bought. */
-interface Pending {
-  wait: PaymentWait;
-  timer?: ReturnType<typeof setTimeout>;
-  appLabel: string;
-  tab: CardTab;
-}
-
 /** The one membership-card controller: configuration, buyer lines, the popup's choices and purchases. */
 export class VipCardController extends Controller {
   showPopup = false;
@@ -88,14 +78,13 @@ export class VipCardController extends Controller {
   currentTabIndex = 0;
   isAgreed = false;
   messageList: readonly CardMessage[] = [];
-  private _selectedPayMethod: PayMethod = PayMethod.wechat;
-  private _isPaying = false;
-  private _isWeChatInstalled = true;
-  isAlipayInstalled = true;
   readonly defaultTab = defaultTab;
 
   private readonly deps: VipCardDeps;
-  private pending: Pending | undefined;
+  /** Method choice, installed apps and the purchase waiting for its result. */
+  readonly road: PaymentRoad;
+  /** The card kind of the purchase under way, whose text the success shows. */
+  private payingTab: CardTab = defaultTab;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(deps: Partial<VipCardDeps> = {}) {
@@ -108,7 +97,22 @@ export class VipCardController extends Controller {
       openLogin: deps.openLogin ?? (() => void Global.login()),
       openDoc: deps.openDoc ?? openProtocolDialog,
     };
-    makeObservable<VipCardController, '_selectedPayMethod' | '_isPaying' | '_isWeChatInstalled'>(this, {
+    this.road = new PaymentRoad(
+      {
+        orderPrefix: OrderPrefix.card,
+        orderId: () => this.payingTab.id,
+        buildRequest: () => buildCardPaymentRequestJson(this.payingTab, this.road.method),
+        onPaid: () => {
+          overlay.toast(cardPaidText(this.payingTab));
+          this.later(CARD_RELOAD_AFTER_PAID_MS, () => void this.getCardDataSource());
+          this.later(CARD_CLOSE_AFTER_PAID_MS, () => this.closePopup());
+        },
+        notSentText: '调起支付失败',
+        handOverErrorText: () => '购买失败，请重试',
+      },
+      { wechat: this.deps.wechat, alipay: this.deps.alipay },
+    );
+    makeObservable(this, {
       showPopup: observable,
       cardConfig: observable.ref,
       tabs: observable.ref,
@@ -116,16 +120,11 @@ export class VipCardController extends Controller {
       currentTabIndex: observable,
       isAgreed: observable,
       messageList: observable.ref,
-      _selectedPayMethod: observable,
-      _isPaying: observable,
-      _isWeChatInstalled: observable,
-      isAlipayInstalled: observable,
       currentTab: computed,
       showPrice: computed,
       closePopup: action,
       changeTab: action,
       toggleCheck: action,
-      selectPayMethod: action,
     });
   }
 
@@ -135,26 +134,30 @@ export class VipCardController extends Controller {
     queueMicrotask(() => {
       if (this.isClosed) return;
       void this.getCardDataSource();
-      void this.checkPaymentApps();
+      void this.road.setupPaymentServices();
     });
   }
 
   override onClose(): void {
-    this.endPending();
+    this.road.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
 
   get selectedPayMethod(): PayMethod {
-    return this._selectedPayMethod;
+    return this.road.method;
   }
 
   get isPaying(): boolean {
-    return this._isPaying;
+    return this.road.isPaying;
   }
 
   get isWeChatInstalled(): boolean {
-    return this._isWeChatInstalled;
+    return this.road.isWeChatInstalled;
+  }
+
+  get isAlipayInstalled(): boolean {
+    return this.road.isAlipayInstalled;
   }
 
   get currentTab(): CardTab {
@@ -245,8 +248,7 @@ export class VipCardController extends Controller {
   }
 
   selectPayMethod(method: PayMethod): void {
-    if (!this.payAppReady(method)) return;
-    this._selectedPayMethod = method;
+    this.road.chooseMethod(method);
   }
 
   openDoc(): void {
@@ -263,82 +265,9 @@ export class VipCardController extends Controller {
   async buyCard(): Promise<void> {
     if (!this.requireSignIn()) return;
     if (!this.isAgreed) runInAction(() => (this.isAgreed = true));
-    const method = this._selectedPayMethod;
-    if (!this.payAppReady(method)) return;
-    if (this._isPaying) return;
-    this.setPaying(true);
-    const tab = this.currentTab;
-    const service = method === PayMethod.wechat ? this.deps.wechat : this.deps.alipay;
-    let pending: Pending | undefined;
-    try {
-      const json = buildCardPaymentRequestJson(tab, method);
-      // Only a result that arrives while this purchase waits is its outcome.
-      pending = {
-        wait: awaitPaymentResult(service),
-        appLabel: method === PayMethod.wechat ? '微信' : '支付宝',
-        tab,
-      };
-      this.pending = pending;
-      const start = await service.payForRecharge(json);
-      pending.wait.started(start);
-      if (this.pending !== pending) return;
-      if (start.sent !== true) {
-        this.endPending();
-        this.setPaying(false);
-        overlay.toast('调起支付失败');
-        return;
-      }
-      const wait = pending;
-      pending.timer = setTimeout(() => this.onTimeout(wait), CARD_PAYMENT_TIMEOUT_MS);
-      pending.wait.result.then(
-        (event) => this.onResult(wait, event),
-        (error: unknown) => this.onStreamError(wait, error),
-      );
-    } catch (e) {
-      debugPrint(`Card purchase failed: ${describe(e)}`);
-      if (pending && this.pending === pending) this.endPending();
-      this.setPaying(false);
-      overlay.toast('购买失败，请重试');
-    }
-  }
-
-  private onTimeout(pending: Pending): void {
-    if (this.pending !== pending) return;
-    this.endPending();
-    this.setPaying(false);
-    overlay.toast('支付超时，请检查支付状态');
-  }
-
-  private onResult(pending: Pending, event: PaymentResultEvent | null): void {
-    // A cancelled or timed-out wait gives null, and a purchase already ended is no longer this one.
-    if (event === null || this.pending !== pending) return;
-    this.endPending();
-    this.setPaying(false);
-    if (event.success === true) {
-      overlay.toast(cardPaidText(pending.tab));
-      this.later(CARD_RELOAD_AFTER_PAID_MS, () => void this.getCardDataSource());
-      this.later(CARD_CLOSE_AFTER_PAID_MS, () => this.closePopup());
-    } else if (event.userCanceled === true) {
-      overlay.toast(`已取消${pending.appLabel}支付`);
-    } else {
-      overlay.toast(`${pending.appLabel}支付失败`);
-    }
-  }
-
-  private onStreamError(pending: Pending, error: unknown): void {
-    if (this.pending !== pending) return;
-    debugPrint(`Card payment result stream failed: ${describe(error)}`);
-    this.endPending();
-    this.setPaying(false);
-    overlay.toast('支付监听异常，请重试');
-  }
-
-  private endPending(): void {
-    const pending = this.pending;
-    if (!pending) return;
-    this.pending = undefined;
-    clearTimeout(pending.timer);
-    pending.wait.cancel();
+    if (!this.road.installedCheck() || this.road.isPaying) return;
+    this.payingTab = this.currentTab;
+    await this.road.payWithSelectedMethod();
   }
 
   private later(ms: number, fn: () => void): void {
@@ -349,40 +278,10 @@ export class VipCardController extends Controller {
     this.timers.add(t);
   }
 
-  private setPaying(value: boolean): void {
-    runInAction(() => (this._isPaying = value));
-  }
-
-  /** False, after a toast asking to install it, when the method's payment app is missing. */
-  private payAppReady(method: PayMethod): boolean {
-    if (method === PayMethod.wechat && !this._isWeChatInstalled) {
-      overlay.toast('请先安装微信');
-      return false;
-    }
-    if (method === PayMethod.alipay && !this.isAlipayInstalled) {
-      overlay.toast('请先安装支付宝');
-      return false;
-    }
-    return true;
-  }
-
   private requireSignIn(): boolean {
     if (this.deps.signedIn()) return true;
     this.closePopup();
     this.deps.openLogin();
     return false;
-  }
-
-  private async checkPaymentApps(): Promise<void> {
-    try {
-      const wechat = await this.deps.wechat.isWeChatInstalled();
-      runInAction(() => (this._isWeChatInstalled = wechat));
-      this.deps.alipay.setForceTryAlipay();
-      const alipay = await this.deps.alipay.isAlipayInstalled();
-      runInAction(() => (this.isAlipayInstalled = alipay));
-    } catch (e) {
-      debugPrint(`Payment app check failed: ${describe(e)}`);
-      runInAction(() => (this.isAlipayInstalled = true));
-    }
   }
 }

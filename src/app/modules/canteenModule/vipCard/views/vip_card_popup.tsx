@@ -1,18 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Spinner } from '../../../../../framework';
 import { config } from '../../../../../config';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { LoadImage } from '../../../../common/widgets/load_image';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { VerticalMarqueeWidget } from '../../common/vertical_marquee';
+import { methodColour, PaymentMethodSelector } from '../../common/payment_sheet/payment_sheet_views';
 import type { VipCardController } from '../controllers/vip_card_controller';
 import type { CardMessage } from '../models/card_config';
-import { PayMethod } from '../models/card_purchase';
 import './vip_card.css';
 
-export const WECHAT_GREEN = '#07C160';
-export const ALIPAY_BLUE = '#1677FF';
 const AVATAR_PLACEHOLDER = 'user/icon_empty_header';
 
 interface Props {
@@ -46,7 +44,9 @@ export const VipCardPopup = observer(function VipCardPopup({ controller }: Props
           <TabStrip controller={controller} />
           <div className="vip-card-content">
             <CardBody controller={controller} />
-            <PayMethods controller={controller} />
+            <div className="vip-card-pay">
+              <PaymentMethodSelector road={controller.road} />
+            </div>
             <BuyButton controller={controller} />
             <AgreementRow controller={controller} />
           </div>
@@ -170,54 +170,9 @@ const CardBody = observer(function CardBody({ controller }: Props): ReactNode {
   );
 });
 
-const PayMethods = observer(function PayMethods({ controller }: Props): ReactNode {
-  const selected = controller.selectedPayMethod;
-  const wechatMissing = !controller.isWeChatInstalled;
-  const option = (
-    method: PayMethod,
-    label: string,
-    colour: string,
-    icon: ReactNode,
-    grey: boolean,
-  ): ReactNode => {
-    const on = selected === method;
-    const tint = grey ? '#BBBBBB' : colour;
-    const style: CSSProperties = on
-      ? { borderColor: tint, color: tint, background: grey ? '#F5F5F5' : `${colour}14`, fontWeight: 'bold' }
-      : { borderColor: grey ? '#BBBBBB' : '#E5E5E5', color: grey ? '#BBBBBB' : '#333333' };
-    return (
-      <button
-        type="button"
-        className="vip-card-pay-option"
-        aria-pressed={on}
-        style={style}
-        onClick={() => controller.selectPayMethod(method)}
-      >
-        {icon}
-        <span>{label}</span>
-      </button>
-    );
-  };
-  return (
-    <div className="vip-card-pay">
-      <div className="vip-card-pay-heading">选择支付方式</div>
-      <div className="vip-card-pay-options">
-        {option(
-          PayMethod.wechat,
-          '微信支付',
-          WECHAT_GREEN,
-          <WechatIcon colour={wechatMissing ? '#BBBBBB' : WECHAT_GREEN} />,
-          wechatMissing,
-        )}
-        {option(PayMethod.alipay, '支付宝', ALIPAY_BLUE, <PayCardIcon colour={ALIPAY_BLUE} />, false)}
-      </div>
-    </div>
-  );
-});
-
 const BuyButton = observer(function BuyButton({ controller }: Props): ReactNode {
   const live = controller.isAgreed && !controller.isPaying;
-  const colour = controller.selectedPayMethod === PayMethod.wechat ? WECHAT_GREEN : ALIPAY_BLUE;
+  const colour = methodColour(controller.selectedPayMethod);
   return (
     <button
       type="button"
@@ -257,27 +212,3 @@ const AgreementRow = observer(function AgreementRow({ controller }: Props): Reac
     </div>
   );
 });
-
-function WechatIcon({ colour }: { colour: string }): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" className="vip-card-pay-icon" aria-hidden="true">
-      <ellipse cx="9.5" cy="9.5" rx="7.5" ry="6.2" fill={colour} />
-      <path d="M5.5 14.5 4.6 17.6l3.3-1.8z" fill={colour} />
-      <ellipse cx="15.5" cy="14.5" rx="6.3" ry="5.2" fill={colour} stroke="#ffffff" strokeWidth="1.2" />
-      <circle cx="7" cy="8.3" r="1" fill="#ffffff" />
-      <circle cx="12" cy="8.3" r="1" fill="#ffffff" />
-      <circle cx="13.4" cy="13.6" r="0.85" fill="#ffffff" />
-      <circle cx="17.6" cy="13.6" r="0.85" fill="#ffffff" />
-    </svg>
-  );
-}
-
-function PayCardIcon({ colour }: { colour: string }): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" className="vip-card-pay-icon" aria-hidden="true">
-      <rect x="2.5" y="5" width="19" height="14" rx="2.5" fill={colour} />
-      <rect x="2.5" y="8.5" width="19" height="2.6" fill="#ffffff" opacity="0.85" />
-      <rect x="5" y="14" width="6" height="2" rx="1" fill="#ffffff" />
-    </svg>
-  );
-}

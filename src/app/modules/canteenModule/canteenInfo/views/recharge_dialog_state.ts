@@ -1,0 +1,234 @@
+/**
+ * The top-up dialog's state while it is shown: the options with their loading, the chosen option, the
+ * agreement mark, the step (options or share) and the payment road. Made when the dialog opens, disposed when
+ * it closes; it knows nothing of the page that shows it.
+ */
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { debugPrint } from '../../../../../core/debug';
+import { afterNextFrame, overlay } from '../../../../../framework';
+import * as payment_api from '../../../../../payment/api/payment_api';
+import { errorText, isMap } from '../../../../../payment/models/payment_result';
+import { OrderPrefix } from '../../../../../payment/models/payment_request';
+import { PaymentRoad, type PaymentRoadDeps } from '../../common/payment_sheet/payment_road';
+import { topUpRequestJson } from '../../common/payment_sheet/sheet_requests';
+import { defaultFishList, parseRechargeItems, type FishItem } from '../models/fish_item';
+
+export const NOTHING_CHOSEN = -2;
+export const SHARE_CHOSEN = -1;
+
+export const PENDING_CHECK_AFTER_RESUME_MS = 800;
+export const PENDING_GIVE_UP_MS = 3000;
+export const BALANCE_HINT_MS = 1000;
+export const SUCCESS_STEP_MS = 500;
+export const CLOSE_AFTER_SUCCESS_MS = 1500;
+
+export interface RechargeDialogActions {
+  catId: number;
+  isShare: boolean;
+  onClose: () => void;
+  onRechargeSuccess: () => void;
+  onRecharge: (driedFish: number) => void;
+}
+
+export interface RechargeDialogDeps extends PaymentRoadDeps {
+  loadConfig: () => Promise<unknown>;
+}
+
+export class RechargeDialogState {
+  activeFish = NOTHING_CHOSEN;
+  agreementAccepted = false;
+  loading = true;
+  message = '';
+  sharing = false;
+  step = 0;
+  fishList: FishItem[] = [];
+  readonly road: PaymentRoad;
+
+  constructor(
+    private actions: RechargeDialogActions,
+    private readonly deps?: RechargeDialogDeps,
+  ) {
+    this.road = new PaymentRoad(
+      {
+        orderPrefix: OrderPrefix.recharge,
+        orderId: () => this.actions.catId,
+        canPay: () => this.chosen !== undefined,
+        buildRequest: (payWay, orderNo) =>
+          topUpRequestJson(this.chosen!, this.actions.catId, payWay, orderNo),
+        onPaid: () => this.handlePaymentSuccess(),
+        handOverErrorText: () => '支付异常',
+      },
+      deps,
+    );
+    makeObservable(this, {
+      activeFish: observable,
+      agreementAccepted: observable,
+      loading: observable,
+      message: observable,
+      sharing: observable,
+      step: observable,
+      fishList: observable.ref,
+      chooseFish: action,
+      chooseShare: action,
+      backToOptions: action,
+      toggleAgreement: action,
+    });
+  }
+
+  /** The page's latest actions (the page may hand new closures on each render). */
+  updateActions(actions: RechargeDialogActions): void {
+    this.actions = actions;
+  }
+
+  get chosen(): FishItem | undefined {
+    return this.activeFish >= 0 ? this.fishList[this.activeFish] : undefined;
+  }
+
+  get payEnabled(): boolean {
+    return this.chosen !== undefined && !this.road.isPaying;
+  }
+
+  open(): void {
+    this.road.observeLifecycle(() =>
+      this.road.later(PENDING_CHECK_AFTER_RESUME_MS, () => this.checkPendingPayment()),
+    );
+    if (this.actions.isShare) {
+      afterNextFrame(() => {
+        if (this.road.isClosed) return;
+        runInAction(() => {
+          this.step = 1;
+          this.loading = false;
+        });
+      });
+    } else {
+      void this.loadRechargeConfig();
+    }
+    // A payment started in the dialog's first moments waits its full time: only a return to the app checks it.
+    void this.road.setupPaymentServices();
+  }
+
+  dispose(): void {
+    this.road.dispose();
+  }
+
+  async loadRechargeConfig(): Promise<void> {
+    runInAction(() => {
+      this.loading = true;
+      this.message = '';
+    });
+    let reply: unknown;
+    try {
+      reply = await (this.deps?.loadConfig ?? payment_api.tovrinConfigGetRechargeConfig)();
+    } catch (e) {
+      if (this.road.isClosed) return;
+      this.settleOptions([], `加载失败: ${errorText(e)}`);
+      return;
+    }
+    if (this.road.isClosed) return;
+    const map = isMap(reply) ? reply : undefined;
+    if (map?.success !== true) {
+      // The envelope carries its text under either key.
+      const text = firstText(map?.message, map?.msg) ?? '获取充值配置失败';
+      this.settleOptions([], text);
+      return;
+    }
+    const data = map.data;
+    if (!isMap(data) || !('items' in data) || data.items === null || data.items === undefined) {
+      this.settleOptions([], '数据格式错误：缺少items字段');
+      return;
+    }
+    let options: FishItem[] = [];
+    try {
+      options = parseRechargeItems(data.items);
+    } catch (e) {
+      debugPrint(`Top-up options not read: ${errorText(e)}`);
+    }
+    this.settleOptions(options, options.length === 0 ? '未解析到有效的充值选项，返回格式为JSON数组' : '');
+  }
+
+  /** The options read, or the built-in ones with the failure's message. */
+  private settleOptions(options: FishItem[], message: string): void {
+    runInAction(() => {
+      this.loading = false;
+      this.message = message;
+      this.fishList = options.length > 0 ? options : defaultFishList();
+    });
+  }
+
+  chooseFish(index: number): void {
+    if (index >= 0 && index < this.fishList.length) this.activeFish = index;
+  }
+
+  chooseShare(): void {
+    this.activeFish = SHARE_CHOSEN;
+    this.step = 1;
+  }
+
+  /** The back arrow: the options step closes; the share step returns to it unless the dialog opened on it. */
+  back(): void {
+    if (this.step === 1 && !this.actions.isShare) this.backToOptions();
+    else this.actions.onClose();
+  }
+
+  backToOptions(): void {
+    this.step = 0;
+  }
+
+  toggleAgreement(): void {
+    this.agreementAccepted = !this.agreementAccepted;
+  }
+
+  goPay(): void {
+    if (this.chosen === undefined) {
+      overlay.toast('请选择充值金额');
+      return;
+    }
+    if (!this.agreementAccepted) runInAction(() => (this.agreementAccepted = true));
+    if (!this.road.installedCheck()) return;
+    void this.road.payWithSelectedMethod();
+  }
+
+  private handlePaymentSuccess(): void {
+    const option = this.chosen;
+    if (option === undefined) return;
+    try {
+      this.actions.onRecharge(option.number);
+    } catch (e) {
+      debugPrint(`Top-up hook failed: ${errorText(e)}`);
+    }
+    this.road.later(SUCCESS_STEP_MS, () => {
+      let closeAfter = true;
+      try {
+        this.actions.onRechargeSuccess();
+      } catch (e) {
+        closeAfter = false;
+        debugPrint(`Top-up success step failed: ${errorText(e)}`);
+      }
+      overlay.toast(`支付成功${option.number}小鱼干已到账`);
+      if (closeAfter) this.road.later(CLOSE_AFTER_SUCCESS_MS, () => this.actions.onClose());
+    });
+  }
+
+  /** After a return to the app: a payment still waiting a while later ends with a hint to check the balance. */
+  private checkPendingPayment(): void {
+    if (this.road.isPaying) {
+      this.road.later(PENDING_GIVE_UP_MS, () => {
+        if (!this.road.isPaying) return;
+        this.road.giveUpWaiting();
+        overlay.toast('支付状态未知，请检查账户余额');
+        this.queryPaymentStatus();
+      });
+    } else {
+      this.queryPaymentStatus();
+    }
+  }
+
+  private queryPaymentStatus(): void {
+    this.road.later(BALANCE_HINT_MS, () => overlay.toast('如已支付成功，请手动刷新页面查看余额'));
+  }
+}
+
+function firstText(...values: unknown[]): string | undefined {
+  for (const v of values) if (typeof v === 'string' && v !== '') return v;
+  return undefined;
+}

@@ -1,0 +1,99 @@
+/** The method selector and pay button the canteen payment sheets share. */
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import { Spinner } from '../../../../../framework';
+import { PayCardIcon, WechatIcon } from '../canteen_icons';
+import { PayMethod, type PaymentRoad } from './payment_road';
+import './payment_sheet.css';
+
+export const WECHAT_GREEN = '#07C160';
+export const ALIPAY_BLUE = '#1677FF';
+const GREY = '#BBBBBB';
+
+export const methodColour = (method: PayMethod): string =>
+  method === PayMethod.wechat ? WECHAT_GREEN : ALIPAY_BLUE;
+
+export const PaymentMethodSelector = observer(function PaymentMethodSelector({
+  road,
+}: {
+  road: PaymentRoad;
+}): ReactNode {
+  const tile = (method: PayMethod, label: string, grey: boolean, icon: ReactNode): ReactNode => {
+    const on = road.method === method;
+    const colour = grey ? GREY : methodColour(method);
+    const style: CSSProperties = on
+      ? {
+          borderColor: colour,
+          color: colour,
+          background: grey ? '#F5F5F5' : `${colour}14`,
+          fontWeight: 'bold',
+        }
+      : { borderColor: grey ? GREY : '#E5E5E5', color: grey ? GREY : '#333333' };
+    return (
+      <button
+        type="button"
+        className="pay-sheet-method"
+        aria-pressed={on}
+        style={style}
+        onClick={() => road.chooseMethod(method)}
+      >
+        {icon}
+        <span>{label}</span>
+      </button>
+    );
+  };
+  const wechatGrey = !road.isWeChatInstalled;
+  return (
+    <div className="pay-sheet-methods">
+      <div className="pay-sheet-methods-heading">选择支付方式</div>
+      <div className="pay-sheet-methods-row">
+        {tile(
+          PayMethod.wechat,
+          '微信支付',
+          wechatGrey,
+          <WechatIcon className="pay-sheet-method-icon" colour={wechatGrey ? GREY : WECHAT_GREEN} />,
+        )}
+        {tile(
+          PayMethod.alipay,
+          '支付宝',
+          false,
+          <PayCardIcon className="pay-sheet-method-icon" colour={ALIPAY_BLUE} />,
+        )}
+      </div>
+    </div>
+  );
+});
+
+export interface PayButtonProps {
+  road: PaymentRoad;
+  label: string;
+  enabled: boolean;
+  onPay: () => void;
+  /** The grey of the disabled button. */
+  disabledColour?: string;
+}
+
+export const PayButton = observer(function PayButton({
+  road,
+  label,
+  enabled,
+  onPay,
+  disabledColour = '#CCCCCC',
+}: PayButtonProps): ReactNode {
+  const colour = enabled ? methodColour(road.method) : disabledColour;
+  return (
+    <button
+      type="button"
+      className="pay-sheet-pay"
+      aria-label={label}
+      aria-busy={road.isPaying}
+      disabled={!enabled}
+      style={{ background: colour, borderColor: colour }}
+      onClick={() => {
+        if (enabled) onPay();
+      }}
+    >
+      {road.isPaying ? <Spinner color="white" size="calc(var(--sr, 1px) * 20)" /> : label}
+    </button>
+  );
+});

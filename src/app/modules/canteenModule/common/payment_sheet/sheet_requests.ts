@@ -1,0 +1,70 @@
+/**
+ * The payment requests of the canteen sheets. Every fen value goes out as a whole number and every yuan value
+ * cut to cents (the shared builder's rule), so no float noise such as 1989.9999999999998 reaches the server.
+ */
+import { buildPaymentRequestJson, toYuan, type PayWay } from '../../../../../payment/models/payment_request';
+
+export const TOP_UP_TITLE = 'Quillet-小鱼干充值';
+export const GOODS_TITLE = 'Quillet-宠它商品购买';
+
+/** A top-up option as the request needs it. */
+export interface TopUpOption {
+  number: number;
+  money: number;
+  id: string;
+}
+
+export function topUpRequestJson(
+  option: TopUpOption,
+  catId: number,
+  payWay: PayWay,
+  outTradeNo: string,
+): string {
+  return buildPaymentRequestJson({
+    payWay,
+    type: 'recharge',
+    coinNum: option.number,
+    catId: String(catId),
+    outTradeNo,
+    title: TOP_UP_TITLE,
+    body: `${option.number}小鱼干充值`,
+    totalYuan: option.money,
+    goods: [{ goodsId: option.id, goodsName: `${option.number}小鱼干`, price: option.money, quantity: 1 }],
+  });
+}
+
+/** A good of the order: its integer id, name, unit price in yuan and pieces. */
+export interface GoodsOrderItem {
+  id: number;
+  name: string;
+  price: number;
+  quantity: number;
+}
+
+export function goodsRequestJson(
+  goods: readonly GoodsOrderItem[],
+  totalYuan: number,
+  catId: number,
+  payWay: PayWay,
+  outTradeNo: string,
+): string {
+  return buildPaymentRequestJson({
+    payWay,
+    type: 'petit',
+    catId: String(catId),
+    outTradeNo,
+    title: GOODS_TITLE,
+    body: '购买宠它商品',
+    totalYuan,
+    goods: goods.map((g) => ({ goodsId: g.id, goodsName: g.name, price: g.price, quantity: g.quantity })),
+    extra: {
+      faGoodOrderDetail: goods.map((g) => ({
+        goodId: g.id,
+        goodName: g.name,
+        goodPrice: toYuan(g.price),
+        goodNum: g.quantity,
+        subtotal: toYuan(g.price * g.quantity),
+      })),
+    },
+  });
+}

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import * as apply from './apply';
 import * as auth from './auth';
 import * as canteen from './canteen';
 import * as file from './file';
@@ -12,4 +13,4 @@ export interface RouteModule {
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 
-export const routeModules: RouteModule[] = [auth, user, share, file, canteen, payment];
+export const routeModules: RouteModule[] = [auth, user, share, file, canteen, payment, apply];

@@ -38,6 +38,8 @@ export interface RefreshListProps {
   onLoadMore?: () => Promise<unknown> | void;
   /** Puts the footer into its no-more state; a pull-up then loads nothing. */
   noMore?: boolean;
+  /** Reports the scroll offset on every movement. */
+  onScroll?: (offset: number) => void;
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -211,6 +213,7 @@ export function RefreshList(props: RefreshListProps): ReactNode {
       className={`refresh-list ${props.className ?? ''}`}
       style={props.style}
       data-testid={props.testId}
+      onScroll={props.onScroll ? (e) => props.onScroll?.(e.currentTarget.scrollTop) : undefined}
     >
       <div
         className="refresh-list-inner"

@@ -270,7 +270,8 @@ export class ApplyCanteenController extends Controller {
       debugPrint(`position not found: ${String(error)}`);
       return;
     }
-    if (this.hasLocation && this.requestType === TYPE_NEARBY) await this.onRefreshData();
+    // Not awaited: the refresh the tab change starts next finds this one running, so one request goes out.
+    if (this.hasLocation && this.requestType === TYPE_NEARBY) void this.onRefreshData();
   }
 
   _setDefaultLocation(): void {

@@ -4,10 +4,11 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { asInt, asText, fail, input, nowSeconds, ok, requireUser, type ServerContext } from '../context';
-import { applyAreaOf, kmBetween, placeMarksAt, type ApplicationRecord } from '../world/apply';
+import { applyAreaOf, placeMarksAt, type ApplicationRecord } from '../world/apply';
+import { distanceKm } from '../world/canteen';
+import { page, paging } from './canteen';
 import { findUserById } from '../world/users';
 
-const MAX_PAGE_SIZE = 100;
 const DEFAULT_LONGITUDE = 116.407396;
 const DEFAULT_LATITUDE = 39.904211;
 
@@ -78,10 +79,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/tovrin/deviceList/getBuildACanteen', async (req, reply) => {
     const params = input(req);
     const type = asInt(params.type) ?? 1;
-    const currentParam = asInt(params.current);
-    const sizeParam = asInt(params.size);
-    const current = currentParam !== null && currentParam >= 1 ? currentParam : 1;
-    const size = sizeParam !== null && sizeParam >= 1 ? Math.min(sizeParam, MAX_PAGE_SIZE) : 10;
+    const asked = paging(params, 10);
     const area = applyAreaOf(ctx.world);
     let rows: { a: ApplicationRecord; km: number | null }[] = area.applications.map((a) => ({ a, km: null }));
     switch (type) {
@@ -93,7 +91,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         const lng = realParam(params.longitude) ?? DEFAULT_LONGITUDE;
         const lat = realParam(params.latitude) ?? DEFAULT_LATITUDE;
         rows = rows
-          .map(({ a }) => ({ a, km: kmBetween(lng, lat, a.longitude, a.latitude) }))
+          .map(({ a }) => ({ a, km: distanceKm(lng, lat, a.longitude, a.latitude) }))
           .sort((x, y) => (x.km ?? 0) - (y.km ?? 0));
         break;
       }
@@ -113,17 +111,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       default:
         return fail(20001, '未知的类型');
     }
-    return ok({
-      records: rows
-        .slice((current - 1) * size, current * size)
-        .map(({ a, km }) => applicationRow(ctx, req, a, km)),
-      total: rows.length,
-      size,
-      current,
-      orders: [],
-      searchCount: true,
-      pages: Math.ceil(rows.length / size),
-    });
+    const shown = page(rows, asked);
+    const records = (shown.records as typeof rows).map(({ a, km }) => applicationRow(ctx, req, a, km));
+    return ok({ ...shown, records });
   });
 
   app.get('/tovrin/deviceList/getCount', async () => {

@@ -3,6 +3,7 @@
  * districts with coordinates, the reverse geocoder's place marks and the applications sent by users.
  * The area hangs off the world it belongs to, so a reset starts it afresh.
  */
+import { distanceKm } from './canteen';
 import type { World } from './index';
 import { seedInput, type SeedInput } from './seed';
 import { SEED_EPOCH_SECONDS } from './users';
@@ -257,20 +258,11 @@ export function applyAreaOf(world: World): ApplyArea {
   return found;
 }
 
-/** Kilometres between two positions (haversine). */
-export function kmBetween(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 /** The place mark of the nearest known spot within its radius, or none. */
 export function placeMarksAt(area: ApplyArea, lng: number, lat: number): PlaceMarkRecord[] {
   let best: { spot: GeoSpot; km: number } | null = null;
   for (const spot of area.spots) {
-    const km = kmBetween(lng, lat, spot.lng, spot.lat);
+    const km = distanceKm(lng, lat, spot.lng, spot.lat);
     if (km <= spot.radiusKm && (!best || km < best.km)) best = { spot, km };
   }
   return best ? [{ ...best.spot.mark }] : [];

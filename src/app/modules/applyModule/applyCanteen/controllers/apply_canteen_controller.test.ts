@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReplyMap } from '../../../../../core/http';
-import {
-  LocationTimeoutError,
-  type LocationPermission,
-  type LocationPlatform,
-} from '../../../../../platform/location';
+import { LocationTimeoutError } from '../../../../../platform/location';
+import { fakeLocation } from '../../testing/fake_location';
 import {
   ApplyCanteenController,
   DEFAULT_LATITUDE,
@@ -21,21 +18,7 @@ const page = (records: Record<string, unknown>[], pages: number): ReplyMap => ({
   data: { items: { records, pages, current: 1, total: 0, size: 10 } },
 });
 
-function location(
-  permission: LocationPermission,
-  answer: LocationPermission = permission,
-  position: () => Promise<{ longitude: number; latitude: number }> = async () => ({
-    longitude: 121.47,
-    latitude: 31.23,
-  }),
-): LocationPlatform {
-  return {
-    isLocationServiceEnabled: async () => true,
-    checkPermission: async () => permission,
-    requestPermission: async () => answer,
-    getCurrentPosition: async () => ({ ...(await position()), accuracy: 5, timestamp: 0 }),
-  };
-}
+const location = fakeLocation;
 
 function harness(deps: Partial<ApplyCanteenDeps> = {}) {
   const toasts: string[] = [];

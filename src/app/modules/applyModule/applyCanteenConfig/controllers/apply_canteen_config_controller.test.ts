@@ -6,6 +6,7 @@ import {
   type LocationPermission,
   type LocationPlatform,
 } from '../../../../../platform/location';
+import { fakeLocation } from '../../testing/fake_location';
 import { AreaModel } from '../../models/apply_config_models';
 import { ApplyCanteenConfigController, type ApplyCanteenConfigDeps } from './apply_canteen_config_controller';
 
@@ -77,21 +78,12 @@ const mark = (fields: Partial<Placemark>): Placemark => ({
   ...fields,
 });
 
-function location(
+const atTiananmen = async () => ({ longitude: 116.4074, latitude: 39.9042 });
+const location = (
   permission: LocationPermission,
   answer: LocationPermission = permission,
-  position: () => Promise<{ longitude: number; latitude: number }> = async () => ({
-    longitude: 116.4074,
-    latitude: 39.9042,
-  }),
-): LocationPlatform {
-  return {
-    isLocationServiceEnabled: async () => true,
-    checkPermission: async () => permission,
-    requestPermission: async () => answer,
-    getCurrentPosition: async () => ({ ...(await position()), accuracy: 5, timestamp: 0 }),
-  };
-}
+  position = atTiananmen,
+): LocationPlatform => fakeLocation(permission, answer, position);
 
 function harness(deps: Partial<ApplyCanteenConfigDeps> = {}, marks: Placemark[] = []) {
   const toasts: string[] = [];

@@ -64,6 +64,18 @@ test.describe('canteen applications', () => {
       await expect(page.getByTestId('placeholder-args')).toHaveText(/^\{"id":\d+\}$/);
     });
 
+    test('the canteen list banner opens the form after the sign-in check', async ({ page, standIn }) => {
+      await openApp(page);
+      await answerAgreement(page, '同意并继续');
+      await page.getByTestId('apply-canteen-banner').click();
+      await expect(onRoute(page, '/login')).toBeVisible();
+      await expect(onRoute(page, '/apply-canteen-config')).toHaveCount(0);
+
+      await startSignedIn(page, standIn);
+      await page.getByTestId('apply-canteen-banner').click();
+      await expect(onRoute(page, '/apply-canteen-config').getByTestId('apply-city')).toHaveText('上海市');
+    });
+
     test('an application goes out with the located address', async ({ page, standIn }) => {
       await startSignedIn(page, standIn);
       await openApplyTab(page);

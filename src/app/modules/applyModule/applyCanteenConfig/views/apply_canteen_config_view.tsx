@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { config } from '../../../../../config';
 import { useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
@@ -142,20 +142,24 @@ const QuestionCard = observer(function QuestionCard({
   controller: ApplyCanteenConfigController;
   entry: QuestionEntry;
 }): ReactNode {
+  // A question with options counts as unanswered from its first showing; the entry is made after the render.
+  useEffect(() => {
+    if (entry.options.length > 0) controller.getSelectedValueForQuestion(entry.id);
+  }, [controller, entry]);
+  const chosenIndex = controller.applyQuestion.get(entry.id) ?? -1;
   return (
     <section className="apply-form-card" data-testid="apply-question">
       <div className="apply-form-label">{entry.question}</div>
       <div className="apply-form-options">
         {entry.options.map((option, index) => {
-          const answer = controller.getSelectedValueForQuestion(entry.id);
-          const chosen = answer.value === index;
+          const chosen = chosenIndex === index;
           return (
             <button
               key={index}
               type="button"
               aria-pressed={chosen}
               className={`apply-form-option${chosen ? ' apply-form-option-chosen' : ''}`}
-              onClick={() => (answer.value = index)}
+              onClick={() => (controller.getSelectedValueForQuestion(entry.id).value = index)}
             >
               {option}
             </button>

@@ -117,6 +117,39 @@ test.describe('canteen applications', () => {
     });
   });
 
+  test('a failed pull-down says so and keeps the rows', async ({ page, standIn }) => {
+    await openApp(page);
+    await answerAgreement(page, '同意并继续');
+    await openApplyTab(page);
+    await expect(items(page)).toHaveCount(10);
+    await standIn.failNext({ path: '/tovrin/deviceList/getBuildACanteen', kind: 'http500' });
+    const list = page.getByTestId('apply-scroll');
+    const header = page.locator('[data-key="ApplyCanteenView_refreshHeaderKey"]');
+    // The header's texts, kept as they come: the last one shows only for a moment.
+    await header.evaluate((el) => {
+      const seen: string[] = [];
+      (window as any).__headerTexts = seen;
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    const box = (await list.boundingBox())!;
+    // From the banner, below the app bar that lies over the list's top.
+    await page.mouse.move(box.x + box.width / 2, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 8 });
+    await expect(list.getByText('释放刷新')).toBeVisible();
+    await page.mouse.up();
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__headerTexts as string[]))
+      .toContain('刷新失败');
+    expect(await page.evaluate(() => (window as any).__headerTexts as string[])).not.toContain('刷新完成');
+    await expect(toast(page, '加载失败，请重试')).toBeVisible();
+    await expect(items(page)).toHaveCount(10);
+  });
+
   test.describe('with the position refused', () => {
     test.use({ permissions: [] });
 

@@ -12,7 +12,7 @@ function Avatar({ url }: { url: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   return (
     <span className="apply-item-avatar">
-      {url && !failed ? <img src={url} alt="" onError={() => setFailed(true)} /> : null}
+      {url && !failed ? <img src={url} alt="" draggable={false} onError={() => setFailed(true)} /> : null}
     </span>
   );
 }
@@ -39,7 +39,12 @@ export function ApplyCanteenItem({
         <span className="apply-item-helpers">{`${record.numHelpers}人助力`}</span>
       </div>
       <div className="apply-item-line apply-item-address-line">
-        <img className="apply-item-pin" src={assetUrl('assets/apply/apply_location.png')} alt="" />
+        <img
+          className="apply-item-pin"
+          src={assetUrl('assets/apply/apply_location.png')}
+          alt=""
+          draggable={false}
+        />
         <span className="apply-item-address">{record.applyDddress}</span>
       </div>
       <div className="apply-item-progress">
@@ -50,11 +55,13 @@ export function ApplyCanteenItem({
           <img
             src={assetUrl('assets/apply/apply_progressPart1.png')}
             alt=""
+            draggable={false}
             className="apply-item-marker-flag"
           />
           <img
             src={assetUrl('assets/apply/apply_progressPart2.png')}
             alt=""
+            draggable={false}
             className="apply-item-marker-badge"
           />
         </div>

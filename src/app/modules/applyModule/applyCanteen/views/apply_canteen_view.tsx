@@ -40,7 +40,12 @@ export function ApplyCanteenView(): ReactNode {
   return (
     <div className="apply-canteen" data-testid="apply-canteen">
       {scrollOffset <= 0 ? (
-        <img className="apply-header-picture" src={assetUrl('assets/user/user_header.png')} alt="" />
+        <img
+          className="apply-header-picture"
+          src={assetUrl('assets/user/user_header.png')}
+          alt=""
+          draggable={false}
+        />
       ) : null}
       <header className="apply-bar" style={{ background: `rgba(255, 255, 255, ${opacity})` }}>
         {pushed ? (
@@ -69,6 +74,8 @@ const ApplyList = observer(function ApplyList({
     <RefreshList
       className="apply-scroll"
       testId="apply-scroll"
+      headerKey="ApplyCanteenView_refreshHeaderKey"
+      footerKey="ApplyCanteenView_refreshFooterKey"
       onScroll={onScroll}
       onRefresh={async () => {
         await list.runRefresh(() => controller.onRefreshData());
@@ -92,8 +99,18 @@ const ApplyList = observer(function ApplyList({
           data-testid="apply-banner"
           onClick={() => controller.goToApplyConfig()}
         >
-          <img className="apply-banner-image" src={assetUrl('assets/apply/apply_topImage.png')} alt="" />
-          <img className="apply-banner-title" src={assetUrl('assets/apply/apply_topTitle.png')} alt="" />
+          <img
+            className="apply-banner-image"
+            src={assetUrl('assets/apply/apply_topImage.png')}
+            alt=""
+            draggable={false}
+          />
+          <img
+            className="apply-banner-title"
+            src={assetUrl('assets/apply/apply_topTitle.png')}
+            alt=""
+            draggable={false}
+          />
         </div>
         <Counters controller={controller} />
         <TabRow controller={controller} />
@@ -144,7 +161,12 @@ const TabRow = observer(function TabRow({ controller }: { controller: ApplyCante
             onClick={() => controller.changeTab(tab.id)}
           >
             {selected ? (
-              <img className="apply-tab-check" src={assetUrl('assets/apply/apply_check.png')} alt="" />
+              <img
+                className="apply-tab-check"
+                src={assetUrl('assets/apply/apply_check.png')}
+                alt=""
+                draggable={false}
+              />
             ) : null}
             <span className="apply-tab-name">{tab.name}</span>
           </button>

@@ -59,6 +59,13 @@ export const config = {
     totalFeedIcon: pick('VITE_STATISTICS_TOTAL_FEED_ICON', `${assets}/canteen/canteen_stat_feed.png`),
     userCountIcon: pick('VITE_STATISTICS_USER_COUNT_ICON', `${assets}/canteen/canteen_stat_users.png`),
   },
+  /** Reverse-geocoding service: GET with `lat` and `lng`, answers {"placemarks": [...]}. */
+  reverseGeocodeUrl: pick('VITE_REVERSE_GEOCODE_URL', `${origin}/apiserver/geocode/reverse`),
+  /** Fixed images of the application form: the pin of the location link and the selectors' arrow. */
+  applyFormImages: {
+    pin: pick('VITE_APPLY_PIN_IMAGE', `${assets}/apply/apply_location.png`),
+    arrowDown: pick('VITE_APPLY_ARROW_IMAGE', `${assets}/canteen/canteen_arrowDown.png`),
+  },
   /** Where the browser stand-in of the native host gets the public key it encodes passwords with. */
   nativeHostKeyUrl: pick('VITE_NATIVE_HOST_KEY_URL', `${origin}/stand-in/password-key`),
   /** Whether the stand-in payment apps count as installed (tests flip them at run time). */

@@ -52,12 +52,12 @@ export function absolute(req: FastifyRequest, path: string | null): string | nul
   return path === null ? null : `${origin(req)}${path}`;
 }
 
-interface Paging {
+export interface Paging {
   current: number;
   size: number;
 }
 
-function paging(params: Record<string, unknown>, defaultSize: number): Paging {
+export function paging(params: Record<string, unknown>, defaultSize: number): Paging {
   const current = asInt(params.current);
   const size = asInt(params.size);
   return {
@@ -66,7 +66,7 @@ function paging(params: Record<string, unknown>, defaultSize: number): Paging {
   };
 }
 
-function page<T>(rows: T[], { current, size }: Paging): Record<string, unknown> {
+export function page<T>(rows: T[], { current, size }: Paging): Record<string, unknown> {
   return {
     records: rows.slice((current - 1) * size, current * size),
     total: rows.length,

@@ -69,6 +69,24 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       (v, b) => ({ view: v.CanteenListView, binding: b.CanteenListBinding.dependencies }),
     ),
     route(
+      '/apply-canteen',
+      () => import('../modules/applyModule/applyCanteen/views/apply_canteen_view'),
+      () => import('../modules/applyModule/applyCanteen/bindings/apply_canteen_binding'),
+      (v, b) => ({ view: v.ApplyCanteenView, binding: b.ApplyCanteenBinding.dependencies }),
+    ),
+    route(
+      '/apply-canteen-config',
+      () => import('../modules/applyModule/applyCanteenConfig/views/apply_canteen_config_view'),
+      () => import('../modules/applyModule/applyCanteenConfig/bindings/apply_canteen_config_binding'),
+      (v, b) => ({ view: v.ApplyCanteenConfigView, binding: b.ApplyCanteenConfigBinding.dependencies }),
+    ),
+    route(
+      '/apply-canteen-detail',
+      () => import('../modules/applyModule/applyCanteenDetail/views/apply_canteen_detail_view'),
+      () => import('../modules/applyModule/applyCanteenDetail/bindings/apply_canteen_detail_binding'),
+      (v, b) => ({ view: v.ApplyCanteenDetailView, binding: b.ApplyCanteenDetailBinding.dependencies }),
+    ),
+    route(
       '/canteen-info',
       () => import('../modules/canteenModule/canteenInfo/views/canteen_info_view'),
       () => import('../modules/canteenModule/canteenInfo/bindings/canteen_info_binding'),

@@ -38,6 +38,11 @@ export interface RefreshListProps {
   onLoadMore?: () => Promise<unknown> | void;
   /** Puts the footer into its no-more state; a pull-up then loads nothing. */
   noMore?: boolean;
+  /** Identity keys of the header and the footer, for finding them. */
+  headerKey?: string;
+  footerKey?: string;
+  /** Reports the scroll offset on every movement. */
+  onScroll?: (offset: number) => void;
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -211,6 +216,7 @@ export function RefreshList(props: RefreshListProps): ReactNode {
       className={`refresh-list ${props.className ?? ''}`}
       style={props.style}
       data-testid={props.testId}
+      onScroll={props.onScroll ? (e) => props.onScroll?.(e.currentTarget.scrollTop) : undefined}
     >
       <div
         className="refresh-list-inner"
@@ -219,11 +225,19 @@ export function RefreshList(props: RefreshListProps): ReactNode {
           transition: dragging ? 'none' : 'transform 200ms ease-out',
         }}
       >
-        <div className="refresh-list-header" style={{ height: HEADER_HEIGHT, top: -HEADER_HEIGHT }}>
+        <div
+          className="refresh-list-header"
+          data-key={props.headerKey}
+          style={{ height: HEADER_HEIGHT, top: -HEADER_HEIGHT }}
+        >
           {headerText}
         </div>
         {props.children}
-        {props.onLoadMore ? <div className="refresh-list-footer">{footerText}</div> : null}
+        {props.onLoadMore ? (
+          <div className="refresh-list-footer" data-key={props.footerKey}>
+            {footerText}
+          </div>
+        ) : null}
       </div>
     </div>
   );

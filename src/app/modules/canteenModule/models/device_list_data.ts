@@ -12,7 +12,7 @@ interface PageFields<T> {
   pages: number;
 }
 
-function readPage<T>(json: JsonMap, what: string, readRow: (row: JsonMap) => T): PageFields<T> {
+export function readPage<T>(json: JsonMap, what: string, readRow: (row: JsonMap) => T): PageFields<T> {
   const m = asJsonMap(json, what);
   return {
     records: readMapList(m, 'records', readRow),
@@ -26,7 +26,7 @@ function readPage<T>(json: JsonMap, what: string, readRow: (row: JsonMap) => T):
 }
 
 /** One page of a paged list as the server sends it; each row is read and written by its own record. */
-class PagedListData<T extends { toJson(): JsonMap }> implements PageFields<T> {
+export class PagedListData<T extends { toJson(): JsonMap }> implements PageFields<T> {
   readonly records: T[];
   readonly total: number;
   readonly size: number;

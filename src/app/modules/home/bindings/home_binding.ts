@@ -1,4 +1,5 @@
 import { isMade, lazyPut, tryFind } from '../../../../framework';
+import { ApplyCanteenController } from '../../applyModule/applyCanteen/controllers/apply_canteen_controller';
 import { CanteenListController } from '../../canteenModule/canteenList/controllers/canteen_list_controller';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { HomeController } from '../controllers/home_controller';
@@ -26,4 +27,5 @@ function registerCardAndTabControllers(): void {
     () => tryFind(CanteenListController),
     () => isMade(CanteenListController),
   );
+  lazyPut(ApplyCanteenController, () => new ApplyCanteenController());
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterView, find, router } from '../../../../framework';
 import { HomeBinding } from '../bindings/home_binding';
@@ -55,10 +55,11 @@ describe('HomeView', () => {
     ['集市', 2, '/assets/home/home_market_sel.png'],
     ['建食堂', 3, '/assets/home/home_apply_sel.png'],
     ['我的', 4, '/assets/home/home_user_sel.png'],
-  ])('a tap on %s shows that tab and marks its item', (label, index, icon) => {
+  ])('a tap on %s shows that tab and marks its item', async (label, index, icon) => {
     fireEvent.click(item(label));
     expect(find(HomeController).tabIndex).toBe(index);
-    expect(body()).toBe(label);
+    // A tab whose screen has landed loads its code first; its title names it.
+    await waitFor(() => expect(body()).toContain(label), { timeout: 8000 });
     expect(iconOf(label)).toBe(icon);
     expect(iconOf('首页')).toBe('/assets/home/home_canteen_nor.png');
     expect(item(label).className).toContain('adm-tab-bar-item-active');

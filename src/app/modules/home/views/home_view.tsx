@@ -16,12 +16,7 @@ import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_c
 import { assetUrl } from '../../../common/widgets/image_utils';
 import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
 import { HomeController } from '../controllers/home_controller';
-import {
-  ApplyTabPlaceholder,
-  CircleTabPlaceholder,
-  MarketTabPlaceholder,
-  UserTabPlaceholder,
-} from './placeholder_tabs';
+import { CircleTabPlaceholder, MarketTabPlaceholder, UserTabPlaceholder } from './placeholder_tabs';
 import './home_view.css';
 
 type CanteenListModule = typeof import('../../canteenModule/canteenList/views/canteen_list_view');
@@ -66,6 +61,21 @@ function CanteenListTabView(): ReactNode {
   return <CanteenListView />;
 }
 
+const ApplyCanteenView = lazy(() =>
+  import('../../applyModule/applyCanteen/views/apply_canteen_view').then((m) => ({
+    default: m.ApplyCanteenView,
+  })),
+);
+
+/** Tab 3, its code fetched at its first showing. */
+function ApplyCanteenTabView(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <ApplyCanteenView />
+    </Suspense>
+  );
+}
+
 // The card popup renders as soon as its code is in.
 const VipCardPopup = lazy(() =>
   import('../../canteenModule/vipCard/views/vip_card_popup').then((m) => ({ default: m.VipCardPopup })),
@@ -102,7 +112,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: '建食堂',
     icon: 'assets/home/home_apply_nor.png',
     selectedIcon: 'assets/home/home_apply_sel.png',
-    view: ApplyTabPlaceholder,
+    view: ApplyCanteenTabView,
   },
   {
     label: '我的',

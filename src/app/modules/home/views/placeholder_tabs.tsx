@@ -10,5 +10,4 @@ function TabPlaceholder({ label }: { label: string }): ReactNode {
 
 export const CircleTabPlaceholder = (): ReactNode => <TabPlaceholder label="圈子" />;
 export const MarketTabPlaceholder = (): ReactNode => <TabPlaceholder label="集市" />;
-export const ApplyTabPlaceholder = (): ReactNode => <TabPlaceholder label="建食堂" />;
 export const UserTabPlaceholder = (): ReactNode => <TabPlaceholder label="我的" />;

@@ -1,0 +1,3 @@
+export const ApplyCanteenDetailBinding = {
+  dependencies(): void {},
+};

@@ -4,6 +4,7 @@ import * as auth from './auth';
 import * as canteen from './canteen';
 import * as file from './file';
 import * as payment from './payment';
+import * as petit from './petit';
 import * as share from './share';
 import * as user from './user';
 
@@ -12,4 +13,4 @@ export interface RouteModule {
   register(app: FastifyInstance, ctx: ServerContext): void;
 }
 
-export const routeModules: RouteModule[] = [auth, user, share, file, canteen, payment];
+export const routeModules: RouteModule[] = [auth, user, share, file, canteen, payment, petit];

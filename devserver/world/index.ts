@@ -1,6 +1,7 @@
 import { seedCanteen, type CanteenArea } from './canteen';
 import { seedFiles, type FilesArea } from './files';
 import { seedPayment, type PaymentArea } from './payment';
+import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
 import { seedUsers, type UsersArea } from './users';
@@ -15,6 +16,7 @@ export interface World {
   files: FilesArea;
   canteen: CanteenArea;
   payment: PaymentArea;
+  petit: PetitArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -22,5 +24,13 @@ export function createWorld(scenario: Scenario = 'default'): World {
   const users = seedUsers(seed);
   const shares = seedShares(seed);
   const files = seedFiles();
-  return { scenario, users, shares, files, canteen: seedCanteen(seed, users), payment: seedPayment(seed) };
+  return {
+    scenario,
+    users,
+    shares,
+    files,
+    canteen: seedCanteen(seed, users),
+    payment: seedPayment(seed),
+    petit: seedPetit(seed, users),
+  };
 }

@@ -14,3 +14,4 @@ export * from './one_tap';
 export * from './player_logging';
 export * from './system_back';
 export * from './test_hooks';
+export * from './temp_files';

@@ -9,6 +9,8 @@ import type { ChatMessage } from '../models/chat_message';
 import { loadPetitGoodList, PETIT_LIST_ROUTE, PRODUCT_DETAILS_ROUTE, USER_ORDERS_ROUTE } from './petit_goods';
 import type { PetitGood } from '../models/petit_good';
 import { TextInputController } from './text_input_controller';
+import { PosterShare, type ShareTarget } from '../../../../common/poster/poster_share';
+import { topUpPosterRequest } from './canteen_poster';
 
 export const LIVE_PLAYER_GROUP = 'live_player';
 
@@ -75,6 +77,8 @@ export class CanteenInfoController extends Controller {
   _rapidScrollCount = 0;
   _rapidScrollThreshold = 3;
   _rapidScrollWindow = 1000;
+  /** The poster share of the top-up dialog's share step; one runs at a time. */
+  readonly posterShare = new PosterShare();
 
   constructor() {
     super();
@@ -261,4 +265,18 @@ export class CanteenInfoController extends Controller {
   }
 
   // ---- customer service and group ----
+
+  // ---- posters ----
+
+  /**
+   * Shares the top-up dialog's poster of the room now shown to a WeChat chat or to Moments; true once WeChat
+   * took it (the dialog then closes itself after `SHARE_CLOSE_DELAY_MS`). A second call while one runs does
+   * nothing; `posterShare.sharing` tells the dialog to dim its targets.
+   */
+  _sharePoster(target: ShareTarget): Promise<boolean> {
+    return this.posterShare.share(
+      target,
+      topUpPosterRequest({ catId: this.canteenId, fromUserFish: false, canteen: this.canteenItem }),
+    );
+  }
 }

@@ -53,6 +53,7 @@ describe('ProductDetailsController against the stand-in server', () => {
   afterEach(() => router.reset());
 
   async function open(args?: unknown): Promise<ProductDetailsController> {
+    router.reset();
     router.setRoutes([{ name: '/product-details', view: () => null }]);
     void router.toNamed('/product-details', args);
     const c = new ProductDetailsController();

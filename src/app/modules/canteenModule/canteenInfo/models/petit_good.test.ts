@@ -1,9 +1,6 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer as createStandIn } from '../../../../../../devserver/server';
-import { config } from '../../../../../config';
-import { HTTP } from '../../../../../core/http';
+import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
 import { CanteenInfoController } from '../controllers/canteen_info_controller';
 import { PETIT_EMPTY_REPLY, PETIT_LOAD_FAILED, petitGoodsFromReply } from '../controllers/petit_goods';
 import { PetitGood, yuanText } from './petit_good';
@@ -129,17 +126,11 @@ describe('the goods reply', () => {
 });
 
 describe('loading the goods from the stand-in server', () => {
-  let standIn: FastifyInstance;
-  const savedBase = config.serverBase;
+  let standIn: StandInServer;
   beforeAll(async () => {
-    standIn = await createStandIn({ settings: { printSms: false } });
-    config.serverBase = await standIn.listen({ port: 0, host: '127.0.0.1' });
-    HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
+    standIn = await listenStandIn();
   });
-  afterAll(async () => {
-    config.serverBase = savedBase;
-    await standIn.close();
-  });
+  afterAll(() => standIn.close());
 
   it('replaces the goods and the selection of an earlier opening', async () => {
     const c = new CanteenInfoController();
@@ -155,11 +146,7 @@ describe('loading the goods from the stand-in server', () => {
     const c = new CanteenInfoController();
     await c._loadPetitGoods();
     c.toggleAllPetitChecked();
-    await standIn.inject({
-      method: 'POST',
-      url: '/__test/fail',
-      payload: { path: '/petitGood/getList', kind: 'http500' },
-    });
+    await standIn.failNext({ path: '/petitGood/getList', kind: 'http500' });
     expect(await c._loadPetitGoods()).toBe(PETIT_LOAD_FAILED);
     expect(c.checkedPetitGoods).toEqual([]);
     expect(c.totalPetitPrice).toBe(0);

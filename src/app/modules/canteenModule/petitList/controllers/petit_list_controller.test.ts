@@ -1,26 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer as createStandIn } from '../../../../../../devserver/server';
 import { resetWorld } from '../../../../../../devserver/control';
-import { config } from '../../../../../config';
-import { HTTP } from '../../../../../core/http';
+import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
 import { router } from '../../../../../framework';
 import { formatDate, PetitListController } from './petit_list_controller';
 
-let standIn: FastifyInstance;
-const savedBase = config.serverBase;
+let standIn: StandInServer;
 
 beforeAll(async () => {
-  standIn = await createStandIn({ settings: { printSms: false } });
-  config.serverBase = await standIn.listen({ port: 0, host: '127.0.0.1' });
-  HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
+  standIn = await listenStandIn();
 });
-afterAll(async () => {
-  config.serverBase = savedBase;
-  await standIn.close();
-});
-beforeEach(() => resetWorld(standIn.ctx, 'default'));
+afterAll(() => standIn.close());
+beforeEach(() => resetWorld(standIn.app.ctx, 'default'));
 afterEach(() => router.reset());
 
 /** The page opened with `args`, once its first load has ended. */
@@ -35,7 +26,7 @@ async function open(args: unknown): Promise<PetitListController> {
 }
 
 const requests = (): string[] =>
-  standIn.ctx.log.filter((e) => e.path.endsWith('/getCatDetail')).map((e) => JSON.stringify(e.query));
+  standIn.app.ctx.log.filter((e) => e.path.endsWith('/getCatDetail')).map((e) => JSON.stringify(e.query));
 
 describe('PetitListController', () => {
   it('loads page after page until a short page ends it', async () => {
@@ -72,11 +63,7 @@ describe('PetitListController', () => {
 
   it('keeps the shown orders when a further page fails', async () => {
     const c = await open({ id: 1 });
-    await standIn.inject({
-      method: 'POST',
-      url: '/__test/fail',
-      payload: { path: '/getCatDetail', kind: 'http500' },
-    });
+    await standIn.failNext({ path: '/getCatDetail', kind: 'http500' });
     await c.onLoadMore();
     expect([c.errorMessage, c.orderList.length, c.hasMore, c.isLoading]).toEqual([
       '网络异常，请重试',
@@ -87,11 +74,7 @@ describe('PetitListController', () => {
   });
 
   it("shows the server's message for a refused first page", async () => {
-    await standIn.inject({
-      method: 'POST',
-      url: '/__test/fail',
-      payload: { path: '/getCatDetail', kind: 'code', code: 50010, msg: '服务繁忙' },
-    });
+    await standIn.failNext({ path: '/getCatDetail', kind: 'code', code: 50010, msg: '服务繁忙' });
     const c = await open({ id: 1 });
     expect(c.errorMessage).toBe('服务繁忙');
   });

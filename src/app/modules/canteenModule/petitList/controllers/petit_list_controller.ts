@@ -4,7 +4,7 @@ import { Controller, router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import type { ReplyMap } from '../../../../../core/http';
 import * as order_api from '../../../../../payment/api/order_api';
-import { asJsonMap, isJsonMap, readList } from '../../models/json_read';
+import { asJsonMap, isJsonMap, readList, replyText } from '../../models/json_read';
 import { PetitDetailModel } from '../models/petit_detail_model';
 
 export const PAGE_SIZE = 10;
@@ -88,8 +88,7 @@ export class PetitListController extends Controller {
 
   private applyPage(reply: ReplyMap, isLoadMore: boolean): void {
     if (reply.success !== true || !isJsonMap(reply.data)) {
-      const text = [reply.message, reply.msg].find((m): m is string => typeof m === 'string' && m !== '');
-      const message = text ?? '加载失败';
+      const message = replyText(reply) ?? '加载失败';
       runInAction(() => (this.errorMessage = message));
       return;
     }

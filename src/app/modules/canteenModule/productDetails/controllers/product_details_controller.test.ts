@@ -1,9 +1,6 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createServer as createStandIn } from '../../../../../../devserver/server';
-import { config } from '../../../../../config';
-import { HTTP } from '../../../../../core/http';
+import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
 import { router } from '../../../../../framework';
 import { plainPrice } from '../models/product_details';
 import { FITTING_STYLE, ProductDetailsController, processImageTags } from './product_details_controller';
@@ -39,17 +36,11 @@ describe('plainPrice', () => {
 });
 
 describe('ProductDetailsController against the stand-in server', () => {
-  let standIn: FastifyInstance;
-  const savedBase = config.serverBase;
+  let standIn: StandInServer;
   beforeAll(async () => {
-    standIn = await createStandIn({ settings: { printSms: false } });
-    config.serverBase = await standIn.listen({ port: 0, host: '127.0.0.1' });
-    HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
+    standIn = await listenStandIn();
   });
-  afterAll(async () => {
-    config.serverBase = savedBase;
-    await standIn.close();
-  });
+  afterAll(() => standIn.close());
   afterEach(() => router.reset());
 
   async function open(args?: unknown): Promise<ProductDetailsController> {
@@ -61,7 +52,8 @@ describe('ProductDetailsController against the stand-in server', () => {
     for (let i = 0; i < 200 && c.isLoading; i++) await new Promise((r) => setTimeout(r, 5));
     return c;
   }
-  const detailRequests = (): number => standIn.ctx.log.filter((e) => e.path.endsWith('/getDetail')).length;
+  const detailRequests = (): number =>
+    standIn.app.ctx.log.filter((e) => e.path.endsWith('/getDetail')).length;
 
   it('loads a good, its description images styled, its rating as the server gives it', async () => {
     const c = await open({ id: 1 });
@@ -87,11 +79,7 @@ describe('ProductDetailsController against the stand-in server', () => {
   it("shows the server's refusal, and a transport failure as a network error keeping the good", async () => {
     expect((await open({ id: 404 })).errorMessage).toBe('商品不存在');
     const c = await open({ id: 3 });
-    await standIn.inject({
-      method: 'POST',
-      url: '/__test/fail',
-      payload: { path: '/getDetail', kind: 'http500' },
-    });
+    await standIn.failNext({ path: '/getDetail', kind: 'http500' });
     await c.fetchProductDetails();
     expect([c.errorMessage, c.productDetails?.id]).toEqual(['网络错误，请重试', 3]);
   });

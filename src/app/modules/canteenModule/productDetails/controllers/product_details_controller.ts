@@ -3,7 +3,7 @@ import { Controller, router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
 import { intArgument } from '../../common/open_canteen';
-import { asJsonMap, isJsonMap } from '../../models/json_read';
+import { asJsonMap, isJsonMap, replyText } from '../../models/json_read';
 import { ProductDetails } from '../models/product_details';
 
 type DetailsApi = Pick<typeof canteen_api, 'petitGoodGetDetail'>;
@@ -59,8 +59,8 @@ export class ProductDetailsController extends Controller {
     try {
       const reply = await this.api.petitGoodGetDetail({ id: this.productId });
       if (reply.success !== true || !isJsonMap(reply.data)) {
-        const text = [reply.message, reply.msg].find((m): m is string => typeof m === 'string' && m !== '');
-        runInAction(() => (this.errorMessage = text ?? '获取商品详情失败'));
+        const text = replyText(reply) ?? '获取商品详情失败';
+        runInAction(() => (this.errorMessage = text));
       } else if (reply.data.items === undefined || reply.data.items === null) {
         runInAction(() => (this.errorMessage = '商品数据格式错误'));
       } else {

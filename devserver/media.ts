@@ -97,6 +97,8 @@ function safeRelative(raw: string): string | null {
 export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
   const root = resolve(MEDIA_DIR);
   app.get('/media/*', async (req, reply) => {
+    // Any origin may read the images: share posters draw them on a canvas that must stay exportable.
+    void reply.header('access-control-allow-origin', '*');
     const rel = safeRelative((req.params as { '*': string })['*']);
     if (!rel) return reply.code(404).send({ error: 'not found' });
     const uploaded = ctx.world.files.byUrl.get(rel);

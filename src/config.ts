@@ -66,6 +66,13 @@ export const config = {
     pin: pick('VITE_APPLY_PIN_IMAGE', `${assets}/apply/apply_location.png`),
     arrowDown: pick('VITE_APPLY_ARROW_IMAGE', `${assets}/canteen/canteen_arrowDown.png`),
   },
+  /** Fixed images of the share posters. */
+  posterImages: {
+    canteenBackground: pick('VITE_POSTER_CANTEEN_BG', `${origin}/media/upload/poster/canteen-bg.png`),
+    driedFishBackground: pick('VITE_POSTER_FISH_BG', `${origin}/media/upload/poster/fish-bg.png`),
+    /** The wide logo drawn over the canteen photo. */
+    logo: pick('VITE_POSTER_LOGO', `${origin}/media/upload/poster/logo.png`),
+  },
   /** Where the browser stand-in of the native host gets the public key it encodes passwords with. */
   nativeHostKeyUrl: pick('VITE_NATIVE_HOST_KEY_URL', `${origin}/stand-in/password-key`),
   /** Whether the stand-in payment apps count as installed (tests flip them at run time). */

@@ -9,6 +9,7 @@ import * as live_room from './live_room';
 import * as liveBarrage from './live_barrage';
 import * as payment from './payment';
 import * as petitPayment from './petit_payment';
+import * as petit from './petit';
 import * as share from './share';
 import * as user from './user';
 
@@ -29,4 +30,5 @@ export const routeModules: RouteModule[] = [
   liveBarrage,
   petitPayment,
   apply,
+  petit,
 ];

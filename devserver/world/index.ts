@@ -4,6 +4,7 @@ import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
 import { seedPayment, type PaymentArea } from './payment';
 import { seedPetitOrders, type PetitOrdersArea } from './petit_orders';
+import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
 import { seedUsers, type UsersArea } from './users';
@@ -21,6 +22,7 @@ export interface World {
   liveRoom: LiveRoomArea;
   liveChat: LiveChatArea;
   petitOrders: PetitOrdersArea;
+  petit: PetitArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -39,5 +41,6 @@ export function createWorld(scenario: Scenario = 'default'): World {
     liveRoom: seedLiveRoom(seed, canteen.canteens),
     liveChat: seedLiveChat(seed),
     petitOrders: seedPetitOrders(),
+    petit: seedPetit(seed, users),
   };
 }

@@ -16,3 +16,4 @@ export * from './system_back';
 export * from './test_hooks';
 export * from './web_socket';
 export * from './keyboard';
+export * from './temp_files';

@@ -6,3 +6,8 @@ import type { RetryParams } from '../models/payment_request';
 export function paymentRetryPayment(retryParams: RetryParams): Promise<ReplyMap> {
   return HTTP.request('POST', '/tovrin/payment/retryPayment', { data: retryParams, loading: true });
 }
+
+/** One page of the paid goods orders of a canteen; GET with its values as a form, as the server expects. */
+export function goodOrderGetCatDetail(data: Record<string, unknown>): Promise<ReplyMap> {
+  return HTTP.request('GET', '/tovrin/goodOrder/getCatDetail', { data });
+}

@@ -117,3 +117,9 @@ export function readOptAnyAsText(map: JsonMap, key: string): string | null {
 export function readAnyAsText(map: JsonMap, key: string, fallback = ''): string {
   return readOptAnyAsText(map, key) ?? fallback;
 }
+
+/** The envelope's own text (`message`, else `msg`), or null when it brings none. */
+export function replyText(reply: JsonMap): string | null {
+  for (const v of [reply.message, reply.msg]) if (typeof v === 'string' && v !== '') return v;
+  return null;
+}

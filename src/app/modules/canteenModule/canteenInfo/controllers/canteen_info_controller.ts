@@ -20,6 +20,7 @@ import {
   WxGroupModel,
 } from '../models/live_room_records';
 import { ChatMessage, looseText } from '../models/chat_message';
+import { loadPetitGoodList, PETIT_LIST_ROUTE, PRODUCT_DETAILS_ROUTE, USER_ORDERS_ROUTE } from './petit_goods';
 import type { PetitGood } from '../models/petit_good';
 import {
   APPLY_CANTEEN_DETAIL_ROUTE,
@@ -68,6 +69,8 @@ import {
   TIMEOUT_TITLE,
   type FeedProgressRecord,
 } from './feeding';
+import { PosterShare, type ShareTarget } from '../../../../common/poster/poster_share';
+import { topUpPosterRequest } from './canteen_poster';
 
 export const LIVE_PLAYER_GROUP = 'live_player';
 
@@ -215,6 +218,8 @@ export class CanteenInfoController extends Controller {
   _pollInFlight: string | null = null;
   /** Raised by every first history page, so pages of a room left (or left and re-entered) are dropped. */
   _historyEpoch = 0;
+  /** The poster share of the top-up dialog's share step; one runs at a time. */
+  readonly posterShare = new PosterShare();
 
   constructor() {
     super();
@@ -1258,16 +1263,105 @@ export class CanteenInfoController extends Controller {
 
   // ---- goods ----
 
-  // stub
-  showPetitgoodOverlay(): void {}
+  showPetitgoodOverlay(): void {
+    this.showPetitGoodOverlay = true;
+  }
+
+  closePetitGoodOverlay(): void {
+    this.showPetitGoodOverlay = false;
+  }
+
+  incrementPetitGoodQuantity(good: PetitGood): void {
+    this._replacePetitGood(good, (g) => g.increment());
+  }
+
+  decrementPetitGoodQuantity(good: PetitGood): void {
+    this._replacePetitGood(good, (g) => g.decrement());
+  }
+
+  togglePetitGoodChecked(good: PetitGood): void {
+    if (this._replacePetitGood(good, (g) => g.toggleChecked())) this._updateAllPetitChecked();
+  }
+
+  _updateAllPetitChecked(): void {
+    const goods = this.petitGoods;
+    runInAction(() => (this.isAllPetitChecked = goods.length > 0 && goods.every((g) => g.checked)));
+  }
+
+  toggleAllPetitChecked(): void {
+    runInAction(() => {
+      this.isAllPetitChecked = !this.isAllPetitChecked;
+      const checked = this.isAllPetitChecked;
+      this.petitGoods = this.petitGoods.map((g) => g.copyWith({ checked }));
+    });
+  }
+
   /** The checked goods, in list order: what the payment sheet pays for. */
   get checkedPetitGoods(): PetitGood[] {
     return this.petitGoods.filter((g) => g.checked);
   }
 
-  /** Yuan: price × quantity of each checked good, in list order. */
+  /** Yuan, summed in list order. */
   get totalPetitPrice(): number {
-    return this.petitGoods.reduce((sum, g) => (g.checked ? sum + g.price * g.quantity : sum), 0.0);
+    let total = 0.0;
+    for (const g of this.petitGoods) if (g.checked) total += g.price * g.quantity;
+    return total;
+  }
+
+  /**
+   * Loads the goods afresh: quantity 1, nothing ticked. Answers the text the panel shows instead of the list
+   * ('' when the list came). A failed load also empties the list, so no selection that the panel no longer
+   * shows can be paid for.
+   */
+  async _loadPetitGoods(): Promise<string> {
+    const result = await loadPetitGoodList();
+    runInAction(() => {
+      this.petitGoods = result.goods;
+      this.isAllPetitChecked = false;
+    });
+    return result.message;
+  }
+
+  openPetitPayment(): void {
+    if (this.checkedPetitGoods.length === 0) return;
+    runInAction(() => (this.showPetitPayment = true));
+  }
+
+  closePetitPayment(): void {
+    runInAction(() => (this.showPetitPayment = false));
+  }
+
+  /** After a paid order: the sheet and the overlay close together and the balance is fetched again. */
+  onPetitPaymentSuccess(): void {
+    runInAction(() => {
+      this.showPetitPayment = false;
+      this.showPetitGoodOverlay = false;
+    });
+    UserDataManager.shared
+      .getUserInfoData()
+      .catch((e: unknown) => debugPrint(`获取用户信息失败: ${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  openPetitDetails(good: PetitGood): void {
+    void router.toNamed(PRODUCT_DETAILS_ROUTE, { id: good.id });
+  }
+
+  openPetitList(): void {
+    void router.toNamed(PETIT_LIST_ROUTE, { id: this.canteenId });
+  }
+
+  openUserOrders(): void {
+    void router.toNamed(USER_ORDERS_ROUTE);
+  }
+
+  /** Replaces the first entry with the good's id; false when there is none. */
+  private _replacePetitGood(good: PetitGood, change: (g: PetitGood) => PetitGood): boolean {
+    const i = this.petitGoods.findIndex((g) => g.id === good.id);
+    if (i < 0) return false;
+    const next = this.petitGoods.slice();
+    next[i] = change(next[i]!);
+    runInAction(() => (this.petitGoods = next));
+    return true;
   }
 
   // ---- customer service and group ----
@@ -1344,5 +1438,19 @@ export class CanteenInfoController extends Controller {
       debugPrint(`无法打开微信客服: ${errorText(e)}`);
       overlay.toast(`无法打开微信客服: ${errorText(e)}`);
     }
+  }
+
+  // ---- posters ----
+
+  /**
+   * Shares the top-up dialog's poster of the room now shown to a WeChat chat or to Moments; true once WeChat
+   * took it (the dialog then closes itself after `SHARE_CLOSE_DELAY_MS`). A second call while one runs does
+   * nothing; `posterShare.sharing` tells the dialog to dim its targets.
+   */
+  _sharePoster(target: ShareTarget): Promise<boolean> {
+    return this.posterShare.share(
+      target,
+      topUpPosterRequest({ catId: this.canteenId, fromUserFish: false, canteen: this.canteenItem }),
+    );
   }
 }

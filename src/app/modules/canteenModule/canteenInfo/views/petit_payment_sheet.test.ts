@@ -51,12 +51,12 @@ afterEach(() => {
 describe('goods payment', () => {
   it('pays for the goods checked when the payment starts, in list order', async () => {
     const { c } = setUp([
-      new PetitGood(4, '罐头', 9.9, 2, true),
-      new PetitGood(6, '猫抓板', 30, 5, false),
-      new PetitGood(9, '猫砂', 5.0, 1, false),
+      new PetitGood(4, '罐头', 9.9, '', 2, true),
+      new PetitGood(6, '猫抓板', 30, '', 5, false),
+      new PetitGood(9, '猫砂', 5.0, '', 1, false),
     ]);
     // the selection changes after the sheet opened: the request follows what is checked now
-    c.petitGoods = c.petitGoods.map((g) => (g.id === 9 ? new PetitGood(9, '猫砂', 5.0, 1, true) : g));
+    c.petitGoods = c.petitGoods.map((g) => (g.id === 9 ? new PetitGood(9, '猫砂', 5.0, '', 1, true) : g));
     await pay();
     const req = lastRequest();
     expect(req).toMatchObject({ type: 'petit', catId: '12', coinNum: 0 });
@@ -66,7 +66,7 @@ describe('goods payment', () => {
   });
 
   it('on success toasts at once and runs the paid action 500 ms later', async () => {
-    const { actions } = setUp([new PetitGood(4, '罐头', 9.9, 1, true)]);
+    const { actions } = setUp([new PetitGood(4, '罐头', 9.9, '', 1, true)]);
     await pay();
     wechatSdk.answer(0);
     await vi.advanceTimersByTimeAsync(0);
@@ -79,7 +79,7 @@ describe('goods payment', () => {
   });
 
   it('closed before the paid action, it runs nothing more', async () => {
-    const { actions } = setUp([new PetitGood(4, '罐头', 9.9, 1, true)]);
+    const { actions } = setUp([new PetitGood(4, '罐头', 9.9, '', 1, true)]);
     await pay(PayMethod.alipay);
     alipaySdk.answer('9000', `AL${posted.length}`);
     await vi.advanceTimersByTimeAsync(0);
@@ -89,7 +89,7 @@ describe('goods payment', () => {
   });
 
   it('a failing paid action is caught and the sheet stays usable', async () => {
-    const { actions } = setUp([new PetitGood(4, '罐头', 9.9, 1, true)]);
+    const { actions } = setUp([new PetitGood(4, '罐头', 9.9, '', 1, true)]);
     actions.onSuccess.mockImplementation(() => {
       throw new Error('boom');
     });
@@ -103,7 +103,7 @@ describe('goods payment', () => {
 
   it('without WeChat it opens on WeChat Pay but refuses until Alipay is chosen', async () => {
     wechatSdk.installed = false;
-    setUp([new PetitGood(4, '罐头', 9.9, 1, true)]);
+    setUp([new PetitGood(4, '罐头', 9.9, '', 1, true)]);
     await road.setupPaymentServices();
     expect(road.method).toBe(PayMethod.wechat);
     expect(road.installedCheck()).toBe(false);

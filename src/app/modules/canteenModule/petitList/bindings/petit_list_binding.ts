@@ -1,3 +1,8 @@
+import { lazyPut } from '../../../../../framework';
+import { PetitListController } from '../controllers/petit_list_controller';
+
 export const PetitListBinding = {
-  dependencies(): void {},
+  dependencies(): void {
+    lazyPut(PetitListController, () => new PetitListController());
+  },
 };

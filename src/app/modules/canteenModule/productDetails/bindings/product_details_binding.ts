@@ -1,3 +1,8 @@
+import { lazyPut } from '../../../../../framework';
+import { ProductDetailsController } from '../controllers/product_details_controller';
+
 export const ProductDetailsBinding = {
-  dependencies(): void {},
+  dependencies(): void {
+    lazyPut(ProductDetailsController, () => new ProductDetailsController());
+  },
 };

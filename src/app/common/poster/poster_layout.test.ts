@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { config } from '../../../config';
+import { statColumnX } from '../../modules/canteenModule/canteenInfo/controllers/canteen_poster';
+import { coverSource, ellipsize, fitTarget, formatWeight, qrLogoSquare, rect } from './poster_layout';
+import { getQRCodeUrl } from './poster_share';
+
+describe('poster layout', () => {
+  it('crops a wide photo in the middle to cover the canteen photo frame', () => {
+    const frame = rect(110, 578, 1390, 1410);
+    expect(frame).toEqual({ x: 110, y: 578, width: 1280, height: 832 });
+    // 2000 × 832 scaled by 1: 720 pixels too wide, 360 cut on each side.
+    expect(coverSource(2000, 832, frame)).toEqual({ x: 360, y: 0, width: 1280, height: 832 });
+    // A tall 400 × 800 image is scaled by 3.2: its middle 260 rows show.
+    const tall = coverSource(400, 800, frame);
+    expect(tall.width).toBeCloseTo(400);
+    expect([tall.y, tall.height].map((v) => Math.round(v))).toEqual([270, 260]);
+  });
+
+  it('fits the wide logo inside its box, centred', () => {
+    expect(fitTarget(226, 90, rect(118, 586, 570, 766))).toEqual({ x: 118, y: 586, width: 452, height: 180 });
+    const square = fitTarget(100, 100, rect(118, 586, 570, 766));
+    expect([square.x, square.y, square.width]).toEqual([254, 586, 180]);
+  });
+
+  it('puts the app logo in the middle quarter of the QR code', () => {
+    expect(qrLogoSquare(rect(976, 2154, 1376, 2554))).toEqual({ x: 1126, y: 2304, width: 100, height: 100 });
+  });
+
+  it('spreads the three statistics across the photo width', () => {
+    expect([0, 1, 2].map((i) => statColumnX(i).toFixed(2))).toEqual(['323.33', '750.00', '1176.67']);
+  });
+
+  it.each([
+    [0, '0克'],
+    [10000, '10000克'],
+    [10001, '10千克'],
+    [12500, '13千克'],
+    [12499, '12千克'],
+  ])('writes %i grams as %s', (grams, text) => expect(formatWeight(grams)).toBe(text));
+
+  it('cuts a line that is too wide and ends it with "..."', () => {
+    const measure = (t: string): number => Array.from(t).length * 56;
+    const name = '东门流浪猫食堂'.repeat(5);
+    const cut = ellipsize(name, 1280, measure);
+    expect(cut.endsWith('...')).toBe(true);
+    expect(measure(cut)).toBeLessThanOrEqual(1280);
+    expect(measure(cut.slice(0, -3) + name[cut.length - 3] + '...')).toBeGreaterThan(1280);
+    expect(ellipsize('东门食堂', 1280, measure)).toBe('东门食堂');
+  });
+});
+
+describe('getQRCodeUrl', () => {
+  it('carries the invite page of the share id as one value of the service query', () => {
+    const url = getQRCodeUrl(42);
+    expect(url.startsWith(config.qrCodeService)).toBe(true);
+    const encoded = url.slice(config.qrCodeService.length);
+    expect(decodeURIComponent(encoded)).toBe(`${config.invitePageUrl}?inviteCode=42`);
+    expect(encoded).not.toMatch(/[?&=]/);
+  });
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import * as applyDetail from './apply_detail';
 import * as auth from './auth';
 import * as canteen from './canteen';
 import * as feeding from './feeding';
@@ -27,4 +28,5 @@ export const routeModules: RouteModule[] = [
   feeding,
   liveBarrage,
   petitPayment,
+  applyDetail,
 ];

@@ -69,6 +69,12 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       (v, b) => ({ view: v.CanteenListView, binding: b.CanteenListBinding.dependencies }),
     ),
     route(
+      '/apply-canteen-detail',
+      () => import('../modules/applyModule/applyCanteenDetail/views/apply_canteen_detail_view'),
+      () => import('../modules/applyModule/applyCanteenDetail/bindings/apply_canteen_detail_binding'),
+      (v, b) => ({ view: v.ApplyCanteenDetailView, binding: b.ApplyCanteenDetailBinding.dependencies }),
+    ),
+    route(
       '/canteen-info',
       () => import('../modules/canteenModule/canteenInfo/views/canteen_info_view'),
       () => import('../modules/canteenModule/canteenInfo/bindings/canteen_info_binding'),

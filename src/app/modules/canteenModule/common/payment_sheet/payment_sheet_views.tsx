@@ -71,6 +71,8 @@ export interface PayButtonProps {
   onPay: () => void;
   /** The grey of the disabled button. */
   disabledColour?: string;
+  /** The enabled button's colour when it is not the chosen method's (the support sheet's free option). */
+  colour?: string;
 }
 
 export const PayButton = observer(function PayButton({
@@ -79,8 +81,9 @@ export const PayButton = observer(function PayButton({
   enabled,
   onPay,
   disabledColour = '#CCCCCC',
+  colour: enabledColour,
 }: PayButtonProps): ReactNode {
-  const colour = enabled ? methodColour(road.method) : disabledColour;
+  const colour = enabled ? (enabledColour ?? methodColour(road.method)) : disabledColour;
   return (
     <button
       type="button"

@@ -5,6 +5,7 @@ import { assetUrl } from '../../../../common/widgets/image_utils';
 import { ChevronLeftIcon, CloseIcon } from '../../../canteenModule/common/canteen_icons';
 import type { PaymentRoadDeps } from '../../../canteenModule/common/payment_sheet/payment_road';
 import {
+  AgreementLine,
   PayButton,
   PaymentMethodSelector,
   WECHAT_GREEN,
@@ -119,32 +120,23 @@ const OptionsStep = observer(function OptionsStep({ state }: { state: ApplyCante
         colour={free ? WECHAT_GREEN : undefined}
         onPay={() => state.goPay()}
       />
-      {free ? null : <AgreementLine state={state} />}
+      {free ? null : <SupportAgreement state={state} />}
     </div>
   );
 });
 
-const AgreementLine = observer(function AgreementLine({
+const SupportAgreement = observer(function SupportAgreement({
   state,
 }: {
   state: ApplyCanteenPaymentState;
 }): ReactNode {
   return (
-    <div className="acp-agreement">
-      <button
-        type="button"
-        className="acp-agreement-toggle"
-        role="checkbox"
-        aria-checked={state.agreed}
-        onClick={() => state.toggleAgreed()}
-      >
-        <span className={`acp-agreement-mark${state.agreed ? ' acp-agreement-mark-on' : ''}`} />
-        <span>支付即同意 </span>
-      </button>
-      <button type="button" className="acp-agreement-link" onClick={() => void state.openAgreement()}>
-        《Quillet点亮太阳协议》
-      </button>
-    </div>
+    <AgreementLine
+      checked={state.agreed}
+      onToggle={() => state.toggleAgreed()}
+      name="《Quillet点亮太阳协议》"
+      onOpen={() => void state.openAgreement()}
+    />
   );
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import * as apply from './apply';
+import * as applyDetail from './apply_detail';
 import * as auth from './auth';
 import * as canteen from './canteen';
 import * as feeding from './feeding';
@@ -31,4 +32,5 @@ export const routeModules: RouteModule[] = [
   petitPayment,
   apply,
   petit,
+  applyDetail,
 ];

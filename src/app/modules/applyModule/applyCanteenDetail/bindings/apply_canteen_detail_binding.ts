@@ -1,3 +1,8 @@
+import { lazyPut } from '../../../../../framework';
+import { ApplyCanteenDetailController } from '../controllers/apply_canteen_detail_controller';
+
 export const ApplyCanteenDetailBinding = {
-  dependencies(): void {},
+  dependencies(): void {
+    lazyPut(ApplyCanteenDetailController, () => new ApplyCanteenDetailController());
+  },
 };

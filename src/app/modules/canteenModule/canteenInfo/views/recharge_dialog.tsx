@@ -5,7 +5,11 @@ import { debugPrint } from '../../../../../core/debug';
 import { router, Spinner } from '../../../../../framework';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { ChevronLeftIcon } from '../../common/canteen_icons';
-import { PayButton, PaymentMethodSelector } from '../../common/payment_sheet/payment_sheet_views';
+import {
+  AgreementLine,
+  PayButton,
+  PaymentMethodSelector,
+} from '../../common/payment_sheet/payment_sheet_views';
 import { RechargeDialogState, SHARE_CHOSEN } from './recharge_dialog_state';
 import './recharge_dialog.css';
 
@@ -137,24 +141,14 @@ const OptionsStep = observer(function OptionsStep({ state }: { state: RechargeDi
 });
 
 const Agreement = observer(function Agreement({ state }: { state: RechargeDialogState }): ReactNode {
-  const accepted = state.agreementAccepted;
   return (
-    <div className="recharge-agreement">
-      <button
-        type="button"
-        className="recharge-agreement-toggle"
-        role="checkbox"
-        aria-checked={accepted}
-        aria-label="同意充值协议"
-        onClick={() => state.toggleAgreement()}
-      >
-        <span className={`recharge-agreement-mark${accepted ? ' recharge-agreement-mark-on' : ''}`} />
-        <span>支付即同意 </span>
-      </button>
-      <button type="button" className="recharge-agreement-link" onClick={openDoc}>
-        《充值协议》
-      </button>
-    </div>
+    <AgreementLine
+      checked={state.agreementAccepted}
+      onToggle={() => state.toggleAgreement()}
+      name="《充值协议》"
+      onOpen={openDoc}
+      toggleLabel="同意充值协议"
+    />
   );
 });
 

@@ -71,6 +71,8 @@ export interface PayButtonProps {
   onPay: () => void;
   /** The grey of the disabled button. */
   disabledColour?: string;
+  /** The enabled button's colour when it is not the chosen method's (the support sheet's free option). */
+  colour?: string;
 }
 
 export const PayButton = observer(function PayButton({
@@ -79,8 +81,9 @@ export const PayButton = observer(function PayButton({
   enabled,
   onPay,
   disabledColour = '#CCCCCC',
+  colour: enabledColour,
 }: PayButtonProps): ReactNode {
-  const colour = enabled ? methodColour(road.method) : disabledColour;
+  const colour = enabled ? (enabledColour ?? methodColour(road.method)) : disabledColour;
   return (
     <button
       type="button"
@@ -97,3 +100,40 @@ export const PayButton = observer(function PayButton({
     </button>
   );
 });
+
+export interface AgreementLineProps {
+  checked: boolean;
+  onToggle: () => void;
+  /** The agreement's name, e.g. "《充值协议》"; tapping it opens the agreement and leaves the tick alone. */
+  name: string;
+  onOpen: () => void;
+  toggleLabel?: string;
+}
+
+/** "支付即同意 " with its tick circle, then the agreement's name. */
+export function AgreementLine({
+  checked,
+  onToggle,
+  name,
+  onOpen,
+  toggleLabel,
+}: AgreementLineProps): ReactNode {
+  return (
+    <div className="pay-sheet-agreement">
+      <button
+        type="button"
+        className="pay-sheet-agreement-toggle"
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={toggleLabel}
+        onClick={onToggle}
+      >
+        <span className={`pay-sheet-agreement-mark${checked ? ' pay-sheet-agreement-mark-on' : ''}`} />
+        <span>支付即同意 </span>
+      </button>
+      <button type="button" className="pay-sheet-agreement-link" onClick={onOpen}>
+        {name}
+      </button>
+    </div>
+  );
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../../../../../config';
 import { PayWay } from '../../../../../payment/models/payment_request';
-import { goodsRequestJson, topUpRequestJson } from './sheet_requests';
+import { goodsRequestJson, supportRequestJson, topUpRequestJson } from './sheet_requests';
 
 const OPTION = { number: 377, money: 19.99, id: 'fish_377_1999' };
 
@@ -111,5 +111,48 @@ describe('goods request', () => {
       totalAmount: 0.3,
     });
     expect(req.weChatPayModelDTO).toBeUndefined();
+  });
+});
+
+describe('support request', () => {
+  it('sends WeChat Pay whole fen and the whole suns as the goods id', () => {
+    const option = { label: '支持2.0个太阳', price: 19.9, days: 2 };
+    const req = JSON.parse(supportRequestJson(option, 603, PayWay.wechat, 'VM6031700000000000123'));
+    expect(req).toMatchObject({ payWay: 2, coinNum: 0, type: 'assistance', catId: '603', freeSet: 0 });
+    const dto = req.weChatPayModelDTO;
+    expect(dto).toMatchObject({
+      out_trade_no: 'VM6031700000000000123',
+      description: 'Quillet-助力食堂',
+      attach: 'Quillet-助力食堂',
+      amount: { total: 1990, currency: 'CNY' },
+      totalAmount: 19.9,
+    });
+    expect(dto.detail.costPrice).toBe(1990);
+    expect(dto.detail.goodsDetail).toEqual([
+      {
+        merchantGoodsId: '2',
+        wechatpayGoodsId: '2',
+        goodsId: '2',
+        goodsName: '支持2.0个太阳',
+        price: 1990,
+        quantity: 1,
+        unitPrice: 1990,
+      },
+    ]);
+  });
+
+  it.each([
+    [0.5, '0'],
+    [30, '30'],
+    [45.5, '45'],
+  ])('cuts %s suns to the goods id %s; Alipay gets yuan and the label', (days, goodsId) => {
+    const req = JSON.parse(supportRequestJson({ label: 'L', price: 6, days }, 7, PayWay.alipay, 'VM7'));
+    expect(req.weChatPayModelDTO).toBeUndefined();
+    expect(req.alipayTradeAppPayModel).toEqual({
+      subject: 'Quillet-助力食堂',
+      body: 'L',
+      goodsDetail: [{ goodsId, goodsName: 'L', price: 6, quantity: 1 }],
+      totalAmount: 6,
+    });
   });
 });

@@ -68,3 +68,33 @@ export function goodsRequestJson(
     },
   });
 }
+
+export const SUPPORT_TITLE = 'Quillet-助力食堂';
+
+/** A support option as the request needs it: its label, price in yuan and suns. */
+export interface SupportOption {
+  label: string;
+  price: number;
+  days: number;
+}
+
+/** One goods line whose id is the option's whole suns (0.5 suns go out as "0"). */
+export function supportRequestJson(
+  option: SupportOption,
+  catId: number,
+  payWay: PayWay,
+  outTradeNo: string,
+): string {
+  return buildPaymentRequestJson({
+    payWay,
+    type: 'assistance',
+    catId: String(catId),
+    outTradeNo,
+    title: SUPPORT_TITLE,
+    body: option.label,
+    totalYuan: option.price,
+    goods: [
+      { goodsId: String(Math.trunc(option.days)), goodsName: option.label, price: option.price, quantity: 1 },
+    ],
+  });
+}

@@ -1,0 +1,163 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Spinner } from '../../../../../framework';
+import { assetUrl } from '../../../../common/widgets/image_utils';
+import { ChevronLeftIcon, CloseIcon } from '../../../canteenModule/common/canteen_icons';
+import type { PaymentRoadDeps } from '../../../canteenModule/common/payment_sheet/payment_road';
+import {
+  AgreementLine,
+  PayButton,
+  PaymentMethodSelector,
+  WECHAT_GREEN,
+} from '../../../canteenModule/common/payment_sheet/payment_sheet_views';
+import { ApplyCanteenPaymentState, type SupportSheetActions } from './apply_canteen_payment_state';
+import { showAssistanceProtocolDialog } from './assistance_protocol_dialog';
+import './apply_canteen_payment_dialog.css';
+
+export interface ApplyCanteenPaymentDialogProps extends SupportSheetActions {
+  deps?: PaymentRoadDeps;
+}
+
+const YELLOW = '#FFC800';
+
+/** The support sheet: the options, the payment method and pay button, or the invite step of the free option. */
+export const ApplyCanteenPaymentDialog = observer(function ApplyCanteenPaymentDialog(
+  props: ApplyCanteenPaymentDialogProps,
+): ReactElement {
+  const [state] = useState(
+    () => new ApplyCanteenPaymentState(props, props.deps, showAssistanceProtocolDialog),
+  );
+  state.updateActions(props);
+  useEffect(() => {
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div className="acp-sheet" role="dialog" aria-label="点亮太阳">
+      <div className="acp-title">
+        {state.step === 1 ? (
+          <button
+            type="button"
+            className="acp-title-action"
+            aria-label="关闭"
+            onClick={() => props.onClose()}
+          >
+            <CloseIcon size={20} color="#999999" />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="acp-title-action"
+            aria-label="返回"
+            onClick={() => state.backToOptions()}
+          >
+            <ChevronLeftIcon size={22} color="#999999" />
+          </button>
+        )}
+        <span className="acp-title-text">{state.step === 1 ? '为食堂点亮90个太阳' : '分享邀请'}</span>
+        <span className="acp-title-action" />
+      </div>
+      {state.loading ? (
+        <div className="acp-loading">
+          <Spinner color={YELLOW} size="calc(var(--sr, 1px) * 24)" />
+          <span>加载支持选项...</span>
+        </div>
+      ) : null}
+      {state.errorText !== '' ? (
+        <div className="acp-error" role="alert">
+          <span className="acp-error-icon" aria-hidden="true">
+            !
+          </span>
+          <span>{state.errorText}</span>
+          <button type="button" className="acp-retry" onClick={() => void state.loadOptions()}>
+            重试
+          </button>
+        </div>
+      ) : null}
+      {!state.loading && state.options.length > 0 ? (
+        state.step === 1 ? (
+          <OptionsStep state={state} />
+        ) : (
+          <InviteStep state={state} onClose={props.onClose} />
+        )
+      ) : null}
+    </div>
+  );
+});
+
+const OptionsStep = observer(function OptionsStep({ state }: { state: ApplyCanteenPaymentState }): ReactNode {
+  const free = state.isFreeSelected;
+  return (
+    <div className="acp-step">
+      <div className="acp-grid" role="listbox" aria-label="支持选项">
+        {state.options.map((option, index) => {
+          const on = state.selectedIndex === index;
+          const tint = option.type === 'free' ? 'acp-tile-free' : 'acp-tile-paid';
+          return (
+            <button
+              key={`${option.type}-${index}`}
+              type="button"
+              role="option"
+              aria-selected={on}
+              className={`acp-tile${on ? ` acp-tile-on ${tint}` : ''}`}
+              onClick={() => state.select(index)}
+            >
+              <b>{option.label}</b>
+              <span>{option.priceText}</span>
+              {on ? (
+                <img className="acp-tile-check" src={assetUrl('assets/common/roundChecked.png')} alt="" />
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+      {free ? null : <PaymentMethodSelector road={state.road} />}
+      <PayButton
+        road={state.road}
+        label={state.payLabel}
+        enabled={state.payEnabled}
+        colour={free ? WECHAT_GREEN : undefined}
+        onPay={() => state.goPay()}
+      />
+      {free ? null : <SupportAgreement state={state} />}
+    </div>
+  );
+});
+
+const SupportAgreement = observer(function SupportAgreement({
+  state,
+}: {
+  state: ApplyCanteenPaymentState;
+}): ReactNode {
+  return (
+    <AgreementLine
+      checked={state.agreed}
+      onToggle={() => state.toggleAgreed()}
+      name="《Quillet点亮太阳协议》"
+      onOpen={() => void state.openAgreement()}
+    />
+  );
+});
+
+/**
+ * The free way of supporting: inviting new users with a poster. INVITE POSTER CALL SITE: the poster's two
+ * share choices (WeChat friend, Moments) plug in between the texts and the button, using `state.sharing` and
+ * calling `onShared` once the poster has been handed to WeChat.
+ */
+const InviteStep = observer(function InviteStep({
+  onClose,
+}: {
+  state: ApplyCanteenPaymentState;
+  onClose: () => void;
+}): ReactNode {
+  return (
+    <div className="acp-step acp-invite" data-testid="support-invite-step">
+      <b>分享给好友，邀请他们一起支持</b>
+      <span className="acp-invite-sub">邀请新用户支持，即可免费点亮太阳</span>
+      <button type="button" className="acp-invite-done" onClick={() => onClose()}>
+        完成
+      </button>
+    </div>
+  );
+});

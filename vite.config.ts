@@ -64,6 +64,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
   },
 });

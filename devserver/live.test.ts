@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { LIVE_PATH, pushFeedNotice } from './live';
 import { body, signIn, testServer } from './testkit';
+import { findUserByMobile } from './world/users';
 
 type Frame = Record<string, any>;
 
@@ -167,6 +168,43 @@ describe('live socket protocol', () => {
     pushFeedNotice(app.ctx, 1, { userId: 3, grams: 20 });
     const notice = await a.client.next((f) => f.type_message === 2);
     expect(notice.data).toMatchObject({ id: 3, nickname: '三花猫', message: '投喂了20克猫粮' });
+  });
+
+  it("tells a room's viewers of a feed once its feeder has dispensed, and no other room", async () => {
+    let clock = 0;
+    app.ctx.now = () => clock;
+    const one = await joined('13800000001', 1);
+    const two = await joined('13800000003', 2);
+    const token = await signIn(app, '13800000002');
+    const userId = findUserByMobile(app.ctx.world.users, '13800000002')!.id;
+    const auth = body(
+      await app.inject({
+        method: 'GET',
+        url: `/apiserver/tovrin/user/auth?userId=${userId}`,
+        headers: { token },
+      }),
+    ).data.items.token as string;
+    const get = async (url: string) => body(await app.inject({ method: 'GET', url, headers: { token } }));
+
+    // Room 1 has a first-generation feeder: it dispenses at once.
+    expect((await get(`/apiserver/tovrin/deviceList/feed?id=1&num=2&token=${auth}`)).success).toBe(true);
+    const notice = await one.client.next((f) => f.type_message === 2);
+    expect(notice.data).toMatchObject({ id: userId, message: '投喂了20克猫粮' });
+
+    // Room 2's feeder works in the background: nothing is told before it has dispensed.
+    const requestId = `${userId}_1`;
+    await get(`/apiserver/tovrin/deviceList/feed?id=2&num=1&token=${auth}&requestId=${requestId}`);
+    const progress = `/apiserver/tovrin/deviceAccountZumel/getfeed?requestId=${requestId}&catId=2`;
+    await get(progress);
+    await quietly();
+    expect(two.client.frames.filter((f) => f.type_message === 2)).toEqual([]);
+    clock = 10_000;
+    await get(progress);
+    await get(progress);
+    expect((await two.client.next((f) => f.type_message === 2)).data.message).toBe('投喂了10克猫粮');
+    await quietly();
+    expect(two.client.frames.filter((f) => f.type_message === 2)).toHaveLength(1);
+    expect(one.client.frames.filter((f) => f.type_message === 2)).toHaveLength(1);
   });
 
   it('drops every connection, and while silent leaves new ones unanswered until it resumes', async () => {

@@ -1,6 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 import { WebSocket } from 'ws';
-import { expect, onRoute, startSignedIn, test, type StandIn } from './support';
+import {
+  expect,
+  liveRoomSettled,
+  onRoute,
+  shownRoomPage,
+  startSignedIn,
+  test,
+  type StandIn,
+} from './support';
 
 const ROOM = 1;
 
@@ -19,8 +27,9 @@ const viewersIn = async (standIn: StandIn, room: number): Promise<number> =>
 /** Opens a room's live room and turns chat mode on. */
 async function openChat(page: Page, room = ROOM) {
   await page.evaluate((id) => (window as any).__velmora.openRoute('/canteen-info', { id }), room);
-  const live = onRoute(page, '/canteen-info');
-  await expect(live).toBeVisible();
+  await expect(onRoute(page, '/canteen-info')).toBeVisible();
+  await liveRoomSettled(page);
+  const live = shownRoomPage(page);
   await live.getByRole('button', { name: '查看留言' }).click();
   await expect(live.getByTestId('chat-panel')).toBeVisible();
   return live;
@@ -28,7 +37,7 @@ async function openChat(page: Page, room = ROOM) {
 
 /** Types a line into the bottom field, which brings up the floating input, and sends it. */
 async function say(page: Page, text: string): Promise<void> {
-  const live = onRoute(page, '/canteen-info');
+  const live = shownRoomPage(page);
   await live.getByTestId('chat-field').click();
   const floating = page.getByTestId('floating-input');
   await expect(floating).toBeVisible();
@@ -37,7 +46,7 @@ async function say(page: Page, text: string): Promise<void> {
   await expect(floating).toBeHidden();
 }
 
-const lineTexts = (page: Page) => onRoute(page, '/canteen-info').getByTestId('chat-text');
+const lineTexts = (page: Page) => shownRoomPage(page).getByTestId('chat-text');
 
 async function secondViewer(browser: Browser, standIn: StandIn, mobile: string): Promise<Page> {
   const context = await browser.newContext();
@@ -80,7 +89,7 @@ test('the room shows its history newest at the bottom, pages older lines in on s
 
   await say(page, '  大家好，小橘来了  ');
   for (const p of [page, other]) {
-    const newest = onRoute(p, '/canteen-info').getByTestId('chat-line').first();
+    const newest = shownRoomPage(p).getByTestId('chat-line').first();
     await expect(newest.getByTestId('chat-nickname')).toHaveText('小橘');
     await expect(newest.getByTestId('chat-text')).toHaveText('大家好，小橘来了');
   }

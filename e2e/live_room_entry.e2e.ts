@@ -1,8 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { deliverLink, expect, onRoute, startSignedIn, test, toast, type StandIn } from './support';
+import {
+  deliverLink,
+  expect,
+  onRoute,
+  shownRoomPage,
+  startSignedIn,
+  test,
+  toast,
+  type StandIn,
+} from './support';
 
 const room = (page: Page): Locator => onRoute(page, '/canteen-info');
-const tiles = (page: Page): Locator => room(page).getByTestId('room-tile');
+const shown = (page: Page): Locator => shownRoomPage(page);
+const tiles = (page: Page): Locator => shown(page).getByTestId('room-tile');
 
 /** Collects uncaught page errors, so a journey can tell that nothing crashed. */
 function pageErrors(page: Page): string[] {
@@ -44,9 +54,9 @@ test("the owner's other rooms fold to four and expand to all", async ({ page, st
   // room 2 has no abbreviation, so it is named by its place
   await expect(tiles(page).nth(1)).toHaveText(/^2食堂\d+(\.\d)?(千克|克)$/);
 
-  await room(page).getByRole('button', { name: '全部' }).click();
+  await shown(page).getByRole('button', { name: '全部' }).click();
   await expect(tiles(page)).toHaveCount(6);
-  await room(page).getByRole('button', { name: '收起' }).click();
+  await shown(page).getByRole('button', { name: '收起' }).click();
   await expect(tiles(page)).toHaveCount(4);
 });
 
@@ -57,7 +67,7 @@ test('the support strip shows the linked application and its button harms nothin
   const errors = pageErrors(page);
   await startSignedIn(page, standIn, '13800000003');
   await openRoom(page, 1);
-  const strip = room(page).getByTestId('support-strip');
+  const strip = shown(page).getByTestId('support-strip');
   await expect(strip.getByText('67%进展')).toBeVisible();
   await expect(strip.getByText(/^\d+人支持$/)).toBeVisible();
   await strip.getByRole('button', { name: '去助力' }).click();
@@ -71,7 +81,7 @@ test('a room without an application shows the fallback strip', async ({ page, st
   await startSignedIn(page, standIn, '13800000003');
   await openRoom(page, 3);
   await expect(room(page).getByText('清华园流浪猫食堂', { exact: true })).toBeVisible();
-  const strip = room(page).getByTestId('support-strip');
+  const strip = shown(page).getByTestId('support-strip');
   await expect(strip.getByText('正在建食堂')).toBeVisible();
   await expect(strip.getByText('0人支持')).toBeVisible();
   await expect(strip.getByText('0%进展')).toBeVisible();
@@ -91,7 +101,7 @@ test.describe('the group overlay', () => {
   async function openGroup(page: Page, standIn: StandIn): Promise<Locator> {
     await startSignedIn(page, standIn, '13800000003');
     await openRoom(page, 1);
-    await room(page).getByRole('button', { name: '进群' }).click();
+    await shown(page).getByRole('button', { name: '进群' }).click();
     const dialog = room(page).getByRole('dialog', { name: '扫码加入Velmora猫友群' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('img', { name: '群二维码' })).toBeVisible();
@@ -105,7 +115,7 @@ test.describe('the group overlay', () => {
     const dialog = await openGroup(page, standIn);
     await dialog.getByRole('button', { name: '关闭' }).click();
     await expect(dialog).toBeHidden();
-    await room(page).getByRole('button', { name: '进群' }).click();
+    await shown(page).getByRole('button', { name: '进群' }).click();
     await expect(dialog).toBeVisible();
     expect(await requests(standIn, '/tovrin/config/getimage')).toHaveLength(1);
   });
@@ -114,7 +124,7 @@ test.describe('the group overlay', () => {
     await startSignedIn(page, standIn, '13800000003');
     await openRoom(page, 1);
     await standIn.failNext({ kind: 'code', code: 50000, msg: '配置不存在', path: '/tovrin/config/getimage' });
-    await room(page).getByRole('button', { name: '进群' }).click();
+    await shown(page).getByRole('button', { name: '进群' }).click();
     await expect(toast(page, '获取进群信息失败，请重试')).toBeVisible();
     await expect(room(page).getByTestId('wx-group-overlay')).toHaveCount(0);
   });

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, onRoute, recordToasts, startSignedIn, test, type StandIn } from './support';
+import {
+  expect,
+  liveRoomSettled,
+  onRoute,
+  recordToasts,
+  shownRoomPage,
+  startSignedIn,
+  test,
+  type StandIn,
+} from './support';
 
 // 阿白 holds 88 dried fish and no card. Canteens 1, 2 and 3 have feeders of the first, second and third
 // generation, all online with a stream.
@@ -8,10 +17,10 @@ const MOBILE = '13800000002';
 async function openRoom(page: Page, id: number): Promise<void> {
   await page.evaluate((i) => (window as any).__velmora.openRoute('/canteen-info', { id: i }), id);
   await expect(onRoute(page, '/canteen-info')).toBeVisible();
+  await liveRoomSettled(page);
 }
 
-const feedOption = (page: Page, title: string) =>
-  onRoute(page, '/canteen-info').getByText(title, { exact: true });
+const feedOption = (page: Page, title: string) => shownRoomPage(page).getByText(title, { exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: '投喂进度' });
 const currentStep = (page: Page) => sheet(page).locator('[aria-current="step"]');
 

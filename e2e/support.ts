@@ -141,6 +141,22 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
 /** The page of a route while it is on the stack (pages below the top stay mounted, hidden). */
 export const onRoute = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
+/** The live room's page now shown: its neighbours carry the same regions, ready for a swipe. */
+export const shownRoomPage = (page: Page): Locator =>
+  onRoute(page, '/canteen-info').locator('[data-testid="live-room-page"][data-current="true"]');
+
+/**
+ * Waits until the live room has its detail and its pager of rooms. Before that its regions still move as the
+ * data comes in, and a click that has to scroll an element into view would scroll the snapping pager with it,
+ * switching rooms under the journey.
+ */
+export async function liveRoomSettled(page: Page): Promise<void> {
+  const room = onRoute(page, '/canteen-info');
+  await expect(room.getByTestId('live-room-name')).not.toHaveText('加载中...');
+  await expect.poll(() => room.getByTestId('live-room-page').count()).toBeGreaterThan(1);
+  await expect(shownRoomPage(page)).toHaveAttribute('data-index', '0');
+}
+
 /** The routes on the stack, bottom first. */
 export const routeStack = (page: Page): Promise<string[]> =>
   page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''));

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { asInt, asText, fail, input, ok, requireUser, type ServerContext } from '../context';
+import { pushFeedNotice } from '../live';
 import { findCanteen } from '../world/canteen';
 import {
   feedAtOnce,
@@ -15,6 +16,7 @@ import {
   payFeed,
   queueFeed,
   settleDue,
+  takeCredits,
 } from '../world/feeding';
 import { userForAuthToken } from '../world/users';
 
@@ -23,11 +25,18 @@ const MAX_PORTIONS = 50;
 const REQUEST_ID = /^(\d+|unknown)_\d{1,20}$|^\d{1,20}$/;
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
+  /** Every feed the feeders have dispensed since the last look shows as a feeding notice in its room's chat. */
+  const announceCredits = (): void => {
+    for (const { canteenId, userId, grams } of takeCredits(ctx.world))
+      pushFeedNotice(ctx, canteenId, { userId, grams });
+  };
+
   app.get('/tovrin/deviceList/feed', async (req, reply) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
     const world = ctx.world;
     settleDue(world, ctx.now());
+    announceCredits();
     const params = input(req);
     const feeder = userForAuthToken(world.users, asText(params.token));
     if (!feeder || feeder.id !== user.id) return fail(40100, '投喂授权已失效，请重新登录');
@@ -52,6 +61,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if ('error' in paid) return fail(40000, paid.error);
     if (generation === 1) {
       const outcome = feedAtOnce(world, user, canteen.id, portions, paid);
+      announceCredits();
       return outcome.fed
         ? ok(true)
         : { code: 20000, msg: '设备出粮失败', success: false, data: { items: false } };
@@ -74,6 +84,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return fail(40400, '投喂记录不存在');
     settleDue(ctx.world, ctx.now());
     const status = jobStatus(ctx.world, job, ctx.now());
+    announceCredits();
     const record = {
       requestId: job.requestId,
       status,

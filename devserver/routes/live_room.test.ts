@@ -40,8 +40,13 @@ describe('room detail', () => {
     expect(new Set(rows.map((r) => r.ONLINESTATUS))).toEqual(new Set([0, 1, 2, 3]));
     expect(rows.some((r) => r.ONLINESTATUS === 1 && r.LIVEURL_HLS === '')).toBe(true);
     expect(rows.some((r) => r.ONLINESTATUS === 0 && r.LIVEURL_HLS !== '')).toBe(true);
-    const streamed = rows.find((r) => r.LIVEURL_HLS !== '')!;
-    expect(streamed.LIVEURL_HLS).toMatch(/^http:\/\/[^/]+\/media\/demo\/live\.m3u8$/);
+    // An online room plays its camera's live window; an offline one with a camera keeps the recording.
+    const live = rows.find((r) => r.ONLINESTATUS === 1 && r.LIVEURL_HLS !== '')!;
+    expect(live.LIVEURL_HLS).toMatch(new RegExp(`^http://[^/]+/media/live/${live.ID}/live\\.m3u8$`));
+    const playlist = await app.inject({ method: 'GET', url: new URL(live.LIVEURL_HLS).pathname });
+    expect([playlist.statusCode, playlist.body.includes('#EXT-X-ENDLIST')]).toEqual([200, false]);
+    const offline = rows.find((r) => r.ONLINESTATUS === 0 && r.LIVEURL_HLS !== '')!;
+    expect(offline.LIVEURL_HLS).toMatch(/^http:\/\/[^/]+\/media\/demo\/live\.m3u8$/);
     expect(rows.every((r, i) => r.ID === i + 1 && r.CAT_HOUSE_NAME !== '')).toBe(true);
   });
 

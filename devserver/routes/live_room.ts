@@ -51,7 +51,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       DEVICENAME: room.devicename,
       HOUSE_SUPPORT_SUM: application?.numHelpers ?? 0,
       TO_RAISE_DAYS: application?.toRaiseDays ?? 0,
-      LIVEURL_HLS: room.pushOneSrc === null ? '' : absolute(req, liveStreamPathOf(room.id)),
+      LIVEURL_HLS: absolute(req, liveStreamPathOf(room)) ?? '',
       SUBSCRIBE_NUM: subscriberCount(area, room),
       COMPLETE_PER: application?.completePer ?? 0,
       CAT_HOUSE_NAME: room.catHouseName,

@@ -46,9 +46,17 @@ export interface FailureOrder {
   remaining: number;
 }
 
+/** Grams a feeder has dispensed into a room, waiting to be told to the room's viewers. */
+export interface Credit {
+  canteenId: number;
+  userId: number;
+  grams: number;
+}
+
 interface FeedingArea {
   jobs: Map<string, FeedJob>;
   failures: FailureOrder[];
+  credits: Credit[];
 }
 
 // Kept beside the world rather than in it, so a reset (a new world) starts with no feeds in flight.
@@ -57,7 +65,7 @@ const areas = new WeakMap<World, FeedingArea>();
 function area(world: World): FeedingArea {
   let a = areas.get(world);
   if (!a) {
-    a = { jobs: new Map(), failures: [] };
+    a = { jobs: new Map(), failures: [], credits: [] };
     areas.set(world, a);
   }
   return a;
@@ -109,7 +117,12 @@ function refund(world: World, job: { userId: number; cardUses: number; fish: num
 
 function credit(world: World, canteenId: number, userId: number, grams: number): void {
   addFeed(world.canteen, canteenId, userId, grams);
-  // hook: push a feeding notice (type_message 2) to the room's socket viewers once the live socket can broadcast
+  area(world).credits.push({ canteenId, userId, grams });
+}
+
+/** The credits since the last call, oldest first; the server tells each room's viewers of them. */
+export function takeCredits(world: World): Credit[] {
+  return area(world).credits.splice(0);
 }
 
 export interface FirstGenerationOutcome {

@@ -5,7 +5,8 @@
  */
 import { addSeedImage } from '../media';
 import { createBitmap, encodePng, fillRect, type Bitmap, type Rgb } from '../png';
-import { DEMO_STREAM_PATH, type CanteenRecord } from './canteen';
+import { liveStreamPath } from '../live_stream';
+import type { CanteenRecord } from './canteen';
 import type { Random } from './random';
 import type { SeedInput } from './seed';
 
@@ -45,11 +46,12 @@ export interface LiveRoomArea {
 export const WX_GROUP_IMAGE = 'liveroom/wxgroup-qr.png';
 
 /**
- * The stream path of a room with a camera. Every room plays the demo stream for now; this is the one place that
- * decides, so a per-room live route can take over.
+ * The stream path of a room with a camera: an online room plays its camera's live stream; an offline one
+ * (a first-generation feeder can still be fed) keeps the demo recording; a room without one has none.
  */
-export function liveStreamPathOf(_id: number): string {
-  return DEMO_STREAM_PATH;
+export function liveStreamPathOf(room: CanteenRecord): string | null {
+  if (room.pushOneSrc === null) return null;
+  return room.onlinestatus === 1 ? liveStreamPath(room.id) : room.pushOneSrc;
 }
 
 /** A QR-like picture: three finder squares and a seeded pattern of modules. */

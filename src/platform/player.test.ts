@@ -312,6 +312,23 @@ describe('PlayerController over the video element', () => {
     expect([player.media === made[1], made[1]!.removed, player.state]).toEqual([true, true, 'released']);
   });
 
+  it('ends in the error state when no element can be made for a stream', async () => {
+    const player = new PlayerController({
+      createMedia: () => {
+        throw new Error('no document');
+      },
+      hlsEngine: async () => null,
+    });
+    const events: PlayerEvent[] = [];
+    player.events.subscribe((e) => events.push(e));
+    player.preload(MP4);
+    await flush();
+    expect(player.state).toBe('error');
+    expect(events.at(-1)).toMatchObject({ type: 'error', kind: 'unknown' });
+    player.release();
+    expect(player.state).toBe('released');
+  });
+
   it('cancels a pending reconnection on stop', async () => {
     vi.useFakeTimers();
     const { media, player } = setUp();

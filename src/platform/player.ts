@@ -402,18 +402,18 @@ export class PlayerController implements RestartableVideoPlayer {
       if (!this.wantPlay) this.resume();
       return;
     }
-    void this.load(model, true);
+    this.startLoad(model, true);
   }
 
   restart(): void {
     if (this.isReleased || !this.model) return;
-    void this.load(this.model, true);
+    this.startLoad(this.model, true);
   }
 
   preload(model: PlayerModel): void {
     if (this.isReleased) return;
     if (this.model?.url === model.url && this.isLoaded) return;
-    void this.load(model, false);
+    this.startLoad(model, false);
   }
 
   pause(): void {
@@ -479,6 +479,13 @@ export class PlayerController implements RestartableVideoPlayer {
   /** A stream is attached and has not failed or been stopped. */
   private get isLoaded(): boolean {
     return this._state !== 'idle' && this._state !== 'error' && this._state !== 'ended';
+  }
+
+  /** A load that cannot even begin (no element could be made) ends in the error state, not in silence. */
+  private startLoad(model: PlayerModel, autoplay: boolean): void {
+    this.load(model, autoplay).catch((error: unknown) => {
+      if (!this.isReleased) this.fail('unknown', String(error));
+    });
   }
 
   private async load(model: PlayerModel, autoplay: boolean): Promise<void> {

@@ -152,7 +152,10 @@ describe('entering a room', () => {
 describe('detail cache', () => {
   it('serves a cached room without a request; a forced refresh asks again and refreshes everything', async () => {
     const c = await settled(enter({ id: 1 }));
-    const asked = () => paths().filter((p) => p === 'deviceList/newLiveroom').length;
+    // The pager also loads the next room ahead; only the requests for the room on screen count here.
+    const asked = () =>
+      standIn.ctx.log.filter((e) => e.path.endsWith('/deviceList/newLiveroom') && String(e.query.id) === '1')
+        .length;
     expect(asked()).toBe(1);
     await c.fetchCanteenData();
     expect(asked()).toBe(1);

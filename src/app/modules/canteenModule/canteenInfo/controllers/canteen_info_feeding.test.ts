@@ -7,7 +7,7 @@ import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerContext } from '../../../../../../devserver/context';
 import { testServer } from '../../../../../../devserver/testkit';
-import { findCanteen } from '../../../../../../devserver/world/canteen';
+import { fedToday, findCanteen, totalFed } from '../../../../../../devserver/world/canteen';
 import { findUserByMobile } from '../../../../../../devserver/world/users';
 import { config } from '../../../../../config';
 import { HTTP } from '../../../../../core/http';
@@ -124,6 +124,13 @@ async function tickAt(ms: number): Promise<void> {
 
 const feedRequests = () => ctx.log.filter((e) => e.path.endsWith('/tovrin/deviceList/feed'));
 const grams = () => [c.canteenItem!.TODAY_APPLY_FISH, c.canteenItem!.TOTAL_SUM];
+/** What the stand-in counts for a room: the figures a fresh detail brings. */
+const serverGrams = (id: number) => [fedToday(ctx.world.canteen, id), totalFed(ctx.world.canteen, id)];
+const reloads = () =>
+  ctx.log
+    .map((e) => e.path.replace('/apiserver/tovrin/', ''))
+    .filter((p) => p === 'user/getCurrentUser' || p === 'deviceList/newLiveroom');
+const polls = () => ctx.log.filter((e) => e.path.endsWith('/getfeed')).length;
 
 describe('second and third generation', () => {
   it.each([
@@ -229,15 +236,20 @@ describe('second and third generation', () => {
     expect(c.showFeedProgress).toBe(false);
   });
 
-  it('closing the sheet while polling stops the polls', async () => {
+  it('closing the sheet while polling stops the polls and reloads the user, then the room', async () => {
     await openRoom(3);
     await feed(1);
     await tickAt(2000);
+    // A reload of the test before may still be landing; only what follows the close counts.
+    const earlier = reloads().length;
     c.closeFeedProgress();
-    const polls = ctx.log.length;
+    const sent = polls();
     await tickAt(6000);
-    expect(ctx.log.length).toBe(polls);
-    expect(grams()).toEqual([100, 1000]);
+    expect(polls()).toBe(sent);
+    expect(c.showFeedProgress).toBe(false);
+    expect(reloads().slice(earlier)).toEqual(['user/getCurrentUser', 'deviceList/newLiveroom']);
+    // Nothing was added on screen: the figures are the server's own.
+    expect(grams()).toEqual(serverGrams(3));
   });
 
   it('a reply about an earlier feed never counts for the next one', async () => {
@@ -258,10 +270,22 @@ describe('second and third generation', () => {
 describe('the feed itself', () => {
   it('a first-generation feeder feeds at once: grams added, dried fish taken, no sheet', async () => {
     await openRoom(1);
+    const before = serverGrams(1);
+    const shown: number[][] = [];
+    const watch = reaction(
+      () => c.canteenItem,
+      (item) => item && shown.push([item.TODAY_APPLY_FISH, item.TOTAL_SUM]),
+    );
     await feed(5);
+    watch();
     expect(toasts).toEqual([]);
     expect(c.showFeedProgress).toBe(false);
-    expect(grams()).toEqual([150, 1050]);
+    // The grams rise on screen at once; the fresh detail then brings the server's figures, 50 g up.
+    expect(shown).toEqual([
+      [150, 1050],
+      [before[0]! + 50, before[1]! + 50],
+    ]);
+    expect(grams()).toEqual(serverGrams(1));
     expect(user().driedFish).toBe(88 - 50);
     expect(feedRequests()[0]!.query).not.toHaveProperty('requestId');
   });

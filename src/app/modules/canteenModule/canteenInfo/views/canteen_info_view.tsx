@@ -1,9 +1,13 @@
 /** The live room: navigation bar, the vertical pager of rooms with their player, panels and bottom bar. */
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode, type UIEvent } from 'react';
 import { Builder, tryFind, useController } from '../../../../../framework';
 import { config } from '../../../../../config';
+import {
+  KeyboardVisibilityProvider,
+  useKeyboardVisibility,
+} from '../../../../common/widgets/keyboard_visibility';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { VipCardFloatingButtons } from '../../vipCard/views/vip_card_floating_buttons';
 import { VipCardPopup } from '../../vipCard/views/vip_card_popup';
@@ -133,7 +137,12 @@ const CanteenPage = observer(function CanteenPage({ c, index }: C & { index: num
   const current = c._currentLiveIndex;
   const near = Math.abs(index - current) <= 1;
   return (
-    <div className="ci-pager-page" data-testid="live-room-page" data-index={index}>
+    <div
+      className="ci-pager-page"
+      data-testid="live-room-page"
+      data-index={index}
+      data-current={index === current ? 'true' : 'false'}
+    >
       {index === current ? <PlayerArea c={c} index={index} /> : <div className="ci-player-area" />}
       {near ? (
         <>
@@ -205,11 +214,22 @@ const RechargeHost = observer(function RechargeHost({ c }: C): ReactNode {
   );
 });
 
-export const CanteenInfoView = function CanteenInfoView(): ReactElement {
-  const c = useController(CanteenInfoController);
+/**
+ * The page keeps the height it had while the keyboard was down, so an open keyboard covers the lower part
+ * instead of shrinking the panels; the player's height follows the width alone, so no inset reaches it.
+ */
+function LiveRoomPage({ c }: C): ReactElement {
   const card = tryFind(VipCardController);
+  const keyboard = useKeyboardVisibility();
+  const page = useRef<HTMLDivElement>(null);
+  const resting = useRef(0);
+  useLayoutEffect(() => {
+    if (!keyboard.visible && page.current) resting.current = page.current.clientHeight;
+  });
+  const held =
+    keyboard.visible && resting.current > 0 ? { height: resting.current, flex: 'none' } : undefined;
   return (
-    <div className="ci-page canteen-info">
+    <div className="ci-page canteen-info" ref={page} style={held}>
       <NavBar c={c} />
       <div className="ci-body">
         <RoomPager c={c} />
@@ -220,5 +240,14 @@ export const CanteenInfoView = function CanteenInfoView(): ReactElement {
         {card ? <VipCardPopup controller={card} /> : null}
       </div>
     </div>
+  );
+}
+
+export const CanteenInfoView = function CanteenInfoView(): ReactElement {
+  const c = useController(CanteenInfoController);
+  return (
+    <KeyboardVisibilityProvider>
+      <LiveRoomPage c={c} />
+    </KeyboardVisibilityProvider>
   );
 };

@@ -1,15 +1,9 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { watchKeyboard, type KeyboardState } from '../../../../../platform/keyboard';
+import { useKeyboardVisibility } from '../../../../common/widgets/keyboard_visibility';
 import { dismissKeyboard } from '../../../../common/utile/shared_actions';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
 import './live_chat.css';
-
-function useKeyboard(): KeyboardState {
-  const [state, setState] = useState<KeyboardState>({ visible: false, height: 0 });
-  useEffect(() => watchKeyboard(setState), []);
-  return state;
-}
 
 // A press on the buttons must not take the focus first: that would close the keyboard, and this input with it.
 const keepFocus = (e: { preventDefault(): void }): void => e.preventDefault();
@@ -60,13 +54,13 @@ const FloatingInputContent = observer(function FloatingInputContent({
   );
 });
 
-/** Stands on top of the keyboard while it is open in chat mode. */
+/** Stands on top of the keyboard while it is open in chat mode; the page's keyboard provider tells it. */
 export const FloatingMessageInput = observer(function FloatingMessageInput({
   c,
 }: {
   c: CanteenInfoController;
 }): ReactElement | null {
-  const keyboard = useKeyboard();
+  const keyboard = useKeyboardVisibility();
   if (!c.showChat || !keyboard.visible) return null;
   return <FloatingInputContent c={c} bottom={keyboard.height} />;
 });

@@ -1,0 +1,13 @@
+// jsdom has no media playback: its play, pause and load only report "not implemented". Under jsdom they
+// become quiet no-ops (play resolving), so players run their real code paths in tests; tests that need to
+// watch these calls still spy on them.
+if (typeof HTMLMediaElement !== 'undefined') {
+  const quiet: Record<'play' | 'pause' | 'load', () => unknown> = {
+    play: () => Promise.resolve(),
+    pause: () => {},
+    load: () => {},
+  };
+  for (const [name, value] of Object.entries(quiet)) {
+    Object.defineProperty(HTMLMediaElement.prototype, name, { configurable: true, writable: true, value });
+  }
+}

@@ -41,7 +41,10 @@ describe('room detail', () => {
     expect(rows.some((r) => r.ONLINESTATUS === 1 && r.LIVEURL_HLS === '')).toBe(true);
     expect(rows.some((r) => r.ONLINESTATUS === 0 && r.LIVEURL_HLS !== '')).toBe(true);
     const streamed = rows.find((r) => r.LIVEURL_HLS !== '')!;
-    expect(streamed.LIVEURL_HLS).toMatch(/^http:\/\/[^/]+\/media\/demo\/live\.m3u8$/);
+    // Each room's own live stream, which the server plays.
+    expect(new URL(streamed.LIVEURL_HLS).pathname).toBe(`/media/live/${streamed.ID}/live.m3u8`);
+    const played = await app.inject({ method: 'GET', url: new URL(streamed.LIVEURL_HLS).pathname });
+    expect(played.statusCode).toBe(streamed.ONLINESTATUS === 1 ? 200 : 404);
     expect(rows.every((r, i) => r.ID === i + 1 && r.CAT_HOUSE_NAME !== '')).toBe(true);
   });
 

@@ -5,7 +5,8 @@
  */
 import { addSeedImage } from '../media';
 import { createBitmap, encodePng, fillRect, type Bitmap, type Rgb } from '../png';
-import { DEMO_STREAM_PATH, type CanteenRecord } from './canteen';
+import { liveStreamPath } from '../live_stream';
+import type { CanteenRecord } from './canteen';
 import type { Random } from './random';
 import type { SeedInput } from './seed';
 
@@ -44,12 +45,9 @@ export interface LiveRoomArea {
 
 export const WX_GROUP_IMAGE = 'liveroom/wxgroup-qr.png';
 
-/**
- * The stream path of a room with a camera. Every room plays the demo stream for now; this is the one place that
- * decides, so a per-room live route can take over.
- */
-export function liveStreamPathOf(_id: number): string {
-  return DEMO_STREAM_PATH;
+/** The stream path of a room with a camera: its own live stream, which plays while the room is online. */
+export function liveStreamPathOf(id: number): string {
+  return liveStreamPath(id);
 }
 
 /** A QR-like picture: three finder squares and a seeded pattern of modules. */

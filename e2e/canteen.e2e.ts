@@ -11,6 +11,8 @@ async function startAgreed(page: Page): Promise<void> {
 const recommendTiles = (page: Page): Locator => page.getByTestId('recommend-grid').getByRole('button');
 const latestTiles = (page: Page): Locator => page.getByTestId('latest-grid').getByRole('button');
 const listScroll = (page: Page): Locator => page.getByTestId('canteen-list-scroll');
+/** The seeded carousel: five live canteens, then an offline one and one without a stream. */
+const CAROUSEL_CARDS = 7;
 
 const names = (tiles: Locator): Promise<string[]> =>
   tiles.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
@@ -269,7 +271,7 @@ test.describe('the first screen', () => {
     await expect(recommendTiles(page)).toHaveCount(10);
     await expect(latestTiles(page)).toHaveCount(2);
     await expect(page.getByTestId('carousel-sample')).toBeVisible();
-    await expect(carouselCards(page)).toHaveCount(5);
+    await expect(carouselCards(page)).toHaveCount(CAROUSEL_CARDS);
     await untilQuiet(standIn);
     for (const path of ['getCarouselChart', 'getLatest', 'getcommend'])
       expect(await requests(standIn, `/tovrin/deviceList/${path}`), path).toHaveLength(1);
@@ -291,7 +293,7 @@ test.describe('the first screen', () => {
     await standIn.failNext({ kind: 'http500', path: '/tovrin/deviceList/getLatest' });
     await startAgreed(page);
     await expect(recommendTiles(page)).toHaveCount(10);
-    await expect(carouselCards(page)).toHaveCount(5);
+    await expect(carouselCards(page)).toHaveCount(CAROUSEL_CARDS);
     await untilQuiet(standIn);
     await expect(latestTiles(page)).toHaveCount(0);
     expect(await requests(standIn, '/tovrin/deviceList/getLatest')).toHaveLength(1);
@@ -734,8 +736,18 @@ test.describe('carousel preview', () => {
   test('the card in view plays, and stops while another page covers the list', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
     const cards = page.getByTestId('carousel-card');
-    await expect(cards).toHaveCount(5);
+    await expect(cards).toHaveCount(CAROUSEL_CARDS);
     await expect(cards.first()).toContainText(/今日出粮\d+克/);
+    await expect(cards.first()).toContainText('在线');
+    // after the live cards: an offline canteen and an online one without a stream, neither with a picture
+    const offline = cards.nth(CAROUSEL_CARDS - 2);
+    await expect(offline).toContainText('离线');
+    await expect(offline).toContainText('暂无视频');
+    const noStream = cards.nth(CAROUSEL_CARDS - 1);
+    await expect(noStream).toContainText('在线');
+    await expect(noStream).toContainText('暂无视频');
+    await expect(offline.locator('video')).toHaveCount(0);
+    await expect(noStream.locator('video')).toHaveCount(0);
     const first = previews(page).first();
     await expect(first).toHaveAttribute('data-preview', 'playing');
     await expect(video(first)).toHaveAttribute('data-player-state', 'playing');
@@ -777,7 +789,10 @@ test.describe('carousel preview', () => {
     const list = page.getByTestId('canteen-list');
     await page.locator('[data-tab-item="1"]').click();
     await expect(list).toBeHidden();
-    await expect(previews(page).and(page.locator('[data-preview="stopped"]'))).toHaveCount(5);
+    // the two cards without a stream have nothing to stop
+    await expect(previews(page).and(page.locator('[data-preview="stopped"]'))).toHaveCount(
+      CAROUSEL_CARDS - 2,
+    );
     await expect(page.locator('video')).toHaveCount(0);
     await page.locator('[data-tab-item="0"]').click();
     await expect(list).toBeVisible();

@@ -6,7 +6,10 @@
 // median, so a change in the machine's load touches the app and its baseline alike.
 // Figures: LCP and blocking time of "/" signed out and in; when tab 1 answers real touch taps; the first
 // recommended tile; the carousel preview's first video frame; the main thread's busy share once settled; the
-// gzip bytes of every script fetched before the tab answered; and a Lighthouse mobile run of each page.
+// gzip bytes of every script fetched before the tab answered; the live room's first frame from a tap on a
+// recommended tile (beside the bare video page started by a tap on the same room's stream) and the next
+// room's from a swipe up; what the page still holds after many openings of the room and swipes through it;
+// and a Lighthouse mobile run of each page.
 // Ports: BENCH_PORT (default 4390) and the three after it. Exit code 2 when a target is not met.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer, request as httpRequest } from 'node:http';
@@ -15,7 +18,14 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from './find-chromium.mjs';
-import { installProbe, lastLongTaskEnd, readLoad, scriptsBy, tapTargets } from './lib/bench-page.mjs';
+import {
+  heldResources,
+  installProbe,
+  lastLongTaskEnd,
+  readLoad,
+  scriptsBy,
+  tapTargets,
+} from './lib/bench-page.mjs';
 import { lighthouseRun, prepareThenForgetCache } from './lib/bench-lighthouse.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
@@ -30,6 +40,10 @@ const HLS_DIST = 'bench-results/hls-baseline-dist';
 const RAW_FILE = 'bench-results/bench-runs.json';
 const SIGNED_IN_MOBILE = '13800000001';
 const BUSY_WINDOW_MS = 5000;
+const LEAK_OPENS = Math.max(1, Number(process.env.BENCH_LEAK_OPENS ?? 30));
+const LEAK_SWIPES = Math.max(1, Number(process.env.BENCH_LEAK_SWIPES ?? 10));
+const ROOM = '[data-route="/canteen-info"]';
+const ROOM_VIDEO = `${ROOM} [data-testid="live-player"] video`;
 const executablePath = requireChromium();
 
 const appUrl = `http://127.0.0.1:${APP_PORT}/`;
@@ -161,6 +175,16 @@ const PAGES = {
   hls: { url: hlsUrl, signedIn: false, agreement: false, video: 'video' },
 };
 
+/** Waits for the main thread to come to rest: a second without a long task, at most five seconds. */
+async function settle(page) {
+  const restBy = Date.now() + 5000;
+  for (;;) {
+    const { end, now } = await page.evaluate(lastLongTaskEnd);
+    if (now - end >= 1000 || Date.now() >= restBy) return;
+    await sleep(100);
+  }
+}
+
 /** Waits until `check` (run in the page) gives a number, and returns it. */
 async function waitFor(page, check, ms) {
   const handle = await page.waitForFunction(check, null, { timeout: ms, polling: 50 });
@@ -190,12 +214,7 @@ async function loadRun(browser, kind, { busy = false } = {}) {
     } else {
       await waitFor(page, () => window.__bench.firstFrame, 60000);
     }
-    const restBy = Date.now() + 5000;
-    for (;;) {
-      const { end, now } = await page.evaluate(lastLongTaskEnd);
-      if (now - end >= 1000 || Date.now() >= restBy) break;
-      await sleep(100);
-    }
+    await settle(page);
     const settledAt = await page.evaluate(() => performance.now());
     const figures = await page.evaluate(readLoad, settledAt);
     if (busy) {
@@ -278,6 +297,166 @@ async function tapRun(browser, kind) {
   }
 }
 
+// ---- the live room ----
+
+/**
+ * The recommended canteen the room runs tap: the first on the home tab's first page whose live stream the
+ * server plays (an offline or stream-less canteen opens a room without a picture).
+ */
+async function findRoomTarget() {
+  const res = await fetch(`${appUrl}apiserver/tovrin/deviceList/getcommend?current=1&size=10`);
+  const body = await res.json();
+  for (const c of body?.data?.items?.records ?? body?.data?.items ?? []) {
+    if (c.ONLINESTATUS !== 1) continue;
+    const live = await fetch(`${appUrl}media/live/${c.ID}/live.m3u8`);
+    if (live.ok) return { id: c.ID, name: c.CAT_HOUSE_NAME };
+  }
+  throw new Error('no recommended canteen with a live stream');
+}
+
+/** The home tab signed in, its first tile and carousel frame in and the main thread at rest. */
+async function openHome(page) {
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await waitFor(page, () => window.__bench.tile, 60000);
+  await waitFor(page, () => window.__bench.firstFrame, 60000);
+  await settle(page);
+}
+
+/** The target's tile in the recommend grid. */
+const roomTile = (page, target) =>
+  page.getByTestId('recommend-grid').getByRole('button', { name: target.name, exact: true }).first();
+
+/** A real touch swipe up on the room pager, a finger moving a page's worth. */
+async function swipeUp(cdp) {
+  const at = (y) => [{ x: 180, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(560) });
+  for (let y = 540; y >= 160; y -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Sets a frame watch on `selector`, runs `act` and gives the time from the finger's first touch to the frame
+ * (a swipe moves the pager, and so switches the room, before the finger leaves the screen).
+ */
+async function frameAfter(page, selector, act) {
+  await page.evaluate((sel) => window.__bench.watchFrames(sel), selector);
+  await act();
+  const frame = await waitFor(page, () => window.__bench.watch.frame, 60000);
+  const touched = await page.evaluate(() => window.__bench.touchStart);
+  return frame - touched;
+}
+
+/**
+ * Signed in on the home tab at rest, a tap on the target's tile: the time to the room's first played frame
+ * (a cold start: nothing of the room was loaded). Then, once the next room is loaded ahead (a player more
+ * than the room's own) and the page is at rest, a swipe up: the time to the next room's first played frame.
+ */
+async function roomRun(browser, target) {
+  const { context, page, cdp } = await openRun(browser, {
+    signedIn: true,
+    videoSelector: PAGES.appIn.video,
+  });
+  try {
+    await openHome(page);
+    const tile = roomTile(page, target);
+    await tile.scrollIntoViewIfNeeded();
+    await settle(page);
+    const homePlayers = await page.evaluate(() => window.__velmora.players());
+    const open = await frameAfter(page, ROOM_VIDEO, () => tile.tap());
+    await page.waitForFunction(
+      ({ room, players }) =>
+        window.document.querySelectorAll(`${room} [data-testid="live-room-page"]`).length > 1 &&
+        window.__velmora.players() >= players + 2,
+      { room: ROOM, players: homePlayers },
+      { timeout: 60000, polling: 100 },
+    );
+    await settle(page);
+    const swipe = await frameAfter(page, `${ROOM} [data-index="1"] [data-testid="live-player"] video`, () =>
+      swipeUp(cdp),
+    );
+    return { open, swipe };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare video page in its tap mode on the same room's stream: from a tap to the first played frame. */
+async function hlsTapRun(browser, target) {
+  const { context, page } = await openRun(browser, { signedIn: false, videoSelector: 'video' });
+  try {
+    await page.goto(`${hlsUrl}?src=/media/live/${target.id}/live.m3u8&tap=1`, { waitUntil: 'commit' });
+    await page.waitForSelector('body[data-ready="true"]', { timeout: 60000 });
+    await settle(page);
+    const open = await frameAfter(page, 'video', () => page.touchscreen.tap(180, 300));
+    return { open };
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the page holds now, after a garbage collection: the hooks' counts and the DOM nodes alive. */
+async function held(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { ...(await page.evaluate(heldResources)), nodes };
+}
+
+/**
+ * Opens and closes the target's room LEAK_OPENS times from its tile (each time once it plays), then opens it
+ * once more and swipes through LEAK_SWIPES rooms (each until it plays) before closing it; then, back on the
+ * home tab at rest, compares what the page holds with what it held there before the first opening.
+ */
+async function leakRun(browser, target) {
+  const { context, page, cdp } = await openRun(browser, {
+    signedIn: true,
+    videoSelector: PAGES.appIn.video,
+  });
+  await page.addInitScript(() => (window.__velmoraCountResources = true));
+  const room = page.locator(ROOM);
+  const playing = (index) =>
+    page.waitForSelector(`${ROOM} [data-index="${index}"] [data-testid="live-player"][data-playing="true"]`, {
+      timeout: 60000,
+    });
+  const openRoom = async () => {
+    await roomTile(page, target).tap();
+    await room.waitFor({ timeout: 60000 });
+  };
+  const closeRoom = async () => {
+    await room.getByRole('button', { name: '返回' }).first().tap();
+    await room.waitFor({ state: 'detached', timeout: 60000 });
+  };
+  try {
+    await openHome(page);
+    await page.evaluate(() => window.__bench.stop());
+    const home = await held(page, cdp);
+    for (let i = 0; i < LEAK_OPENS; i++) {
+      await openRoom();
+      await playing(0);
+      await closeRoom();
+    }
+    await openRoom();
+    await playing(0);
+    let swiped = 0;
+    const pages = await room.getByTestId('live-room-page').count();
+    while (swiped < LEAK_SWIPES && swiped + 1 < pages) {
+      await settle(page);
+      await swipeUp(cdp);
+      swiped += 1;
+      await playing(swiped);
+    }
+    await closeRoom();
+    // Time for sockets to close and the last timers of the room to run.
+    await sleep(3000);
+    await settle(page);
+    const after = await held(page, cdp);
+    return { home, after, opens: LEAK_OPENS, swiped };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- figures ----
 
 const median = (xs) => {
@@ -287,9 +466,13 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-const collect = () => ({ load: [], tap: [] });
+const collect = () => ({ load: [], tap: [], room: [] });
 const results = { appOut: collect(), appIn: collect(), base: collect(), hls: collect() };
 const med = (kind, part, key) => median(results[kind][part].map((r) => r[key]));
+
+/** The canteen the room runs open, found once the server is up. */
+let roomTarget = null;
+let leak = null;
 
 /** One round of every kind of run, starting at a different kind each round. */
 const ROUND = [
@@ -300,6 +483,8 @@ const ROUND = [
   () => ['appOut', 'tap', (b) => tapRun(b, 'appOut')],
   () => ['appIn', 'tap', (b) => tapRun(b, 'appIn')],
   () => ['base', 'tap', (b) => tapRun(b, 'base')],
+  () => ['appIn', 'room', (b) => roomRun(b, roomTarget)],
+  () => ['hls', 'room', (b) => hlsTapRun(b, roomTarget)],
 ];
 
 async function measure(browser) {
@@ -312,6 +497,8 @@ async function measure(browser) {
     }
     process.stderr.write(`bench: round ${i + 1} of ${RUNS} done (${elapsed()})\n`);
   }
+  leak = await leakRun(browser, roomTarget);
+  process.stderr.write(`bench: leak run done (${elapsed()})\n`);
 }
 
 const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
@@ -379,6 +566,36 @@ function report(lh) {
   lines.push(
     `  (the bare video page, for comparison: ${pct(med('hls', 'load', 'busy'))} busy while it plays)`,
   );
+  const roomOpen = med('appIn', 'room', 'open');
+  lines.push(ratioRow('live room first frame from a tile tap', roomOpen, med('hls', 'room', 'open'), 1.3));
+  const roomSwipe = med('appIn', 'room', 'swipe');
+  lines.push(
+    row(
+      'next room first frame from a swipe',
+      ms(roomSwipe),
+      ms(roomOpen),
+      `≤ 0.5 × tap above (${(roomSwipe / roomOpen).toFixed(2)})`,
+      roomSwipe <= 0.5 * roomOpen,
+    ),
+  );
+  if (leak) {
+    lines.push(
+      `  left behind after ${leak.opens} openings and closings and ${leak.swiped} swipes (app: more than on "/"; baseline: "/")`,
+    );
+    for (const key of ['players', 'videos', 'mediaSources', 'sockets', 'timers', 'nodes']) {
+      const extra = leak.after[key] - leak.home[key];
+      const known = Number.isFinite(extra);
+      lines.push(
+        row(
+          `  ${key}`,
+          known ? String(extra) : 'n/a',
+          String(leak.home[key] ?? 'n/a'),
+          '0',
+          known && extra <= 0,
+        ),
+      );
+    }
+  }
   const baseJs = med('base', 'tap', 'js');
   for (const [kind, label] of [
     ['appOut', 'signed out'],
@@ -458,6 +675,7 @@ try {
     body: '{}',
   });
   if (!reset.ok) throw new Error(`world reset failed: HTTP ${reset.status}`);
+  roomTarget = await findRoomTarget();
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   await measure(browser);
   await browser.close();
@@ -484,6 +702,8 @@ try {
       {
         runs: RUNS,
         results,
+        roomTarget,
+        leak,
         lighthouse: Object.fromEntries(
           lh.map(([k, r]) => [k, r instanceof Error ? { error: r.message } : r]),
         ),

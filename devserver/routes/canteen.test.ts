@@ -70,10 +70,18 @@ describe('canteen lists', () => {
       const page = DeviceLatestListData.fromJson(items(await get(`/tovrin/deviceList/${path}`, {}, token)));
       expect(page.records.length).toBeGreaterThan(0);
     }
-    const carousel = items(await get('/tovrin/deviceList/getCarouselChart')) as Record<string, unknown>[];
-    expect(carousel.length).toBeGreaterThan(0);
-    for (const entry of carousel)
-      expect(CarouselItem.fromJson(entry).LIVEURL_HLS).toMatch(/^http:\/\/.+live\.m3u8$/);
+    const carousel = (
+      items(await get('/tovrin/deviceList/getCarouselChart')) as Record<string, unknown>[]
+    ).map((entry) => CarouselItem.fromJson(entry));
+    // Live cards with their streams first, then an offline card and an online one, both without a stream.
+    expect(carousel.map((c) => [c.ONLINESTATUS, c.LIVEURL_HLS !== ''])).toEqual([
+      ...Array.from({ length: 5 }, () => [1, true]),
+      [0, false],
+      [1, false],
+    ]);
+    for (const c of carousel.slice(0, 5)) expect(c.LIVEURL_HLS).toMatch(/^http:\/\/.+live\.m3u8$/);
+    const views = carousel.slice(0, 5).map((c) => c.SHOW_COUNT);
+    expect(views).toEqual([...views].sort((x, y) => y - x));
     for (const path of ['getZongTofu', 'getZhouTofu']) {
       const reply = await get(`/tovrin/userDriedFish/${path}`);
       expect(RankResponse.fromJson(reply).data.toRankItems().length).toBeGreaterThan(0);

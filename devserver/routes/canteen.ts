@@ -32,6 +32,7 @@ import {
   toggleSubscription,
   totalFed,
   type CanteenArea,
+  carouselCanteens,
   type CanteenRecord,
   type RankRow,
 } from '../world/canteen';
@@ -41,7 +42,6 @@ const DAY = 86_400;
 const MAX_PAGE_SIZE = 100;
 /** Whole-app rankings show this many rows. */
 const WHOLE_RANKING_ROWS = 20;
-const CAROUSEL_ENTRIES = 5;
 
 /** The request's own origin, so stream and image addresses work behind the dev proxy and on a device. */
 export function origin(req: FastifyRequest): string {
@@ -216,22 +216,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(page(rows, paging(input(req), 2)));
   });
 
-  // Live canteens with a stream, most watched first.
+  // The carousel's canteens, most watched first.
   app.get('/tovrin/deviceList/getCarouselChart', async (req) => {
     const a = area();
-    const items = a.canteens
-      .filter((c) => c.onlinestatus === 1 && c.pushOneSrc !== null)
-      .sort((x, y) => y.showCount - x.showCount)
-      .slice(0, CAROUSEL_ENTRIES)
-      .map((c) => ({
-        DEVICE_TYPE: c.deviceType,
-        CAT_HOUSE_NAME: c.catHouseName,
-        SHOW_COUNT: c.showCount,
-        ONLINESTATUS: c.onlinestatus,
-        ID: c.id,
-        FEEDING_FISH_COUNT: fedToday(a, c.id),
-        LIVEURL_HLS: absolute(req, c.pushOneSrc),
-      }));
+    const items = carouselCanteens(a).map((c) => ({
+      DEVICE_TYPE: c.deviceType,
+      CAT_HOUSE_NAME: c.catHouseName,
+      SHOW_COUNT: c.showCount,
+      ONLINESTATUS: c.onlinestatus,
+      ID: c.id,
+      FEEDING_FISH_COUNT: fedToday(a, c.id),
+      LIVEURL_HLS: absolute(req, c.pushOneSrc) ?? '',
+    }));
     return ok(items);
   });
 

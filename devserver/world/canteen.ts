@@ -419,6 +419,25 @@ export function seedCanteen(seed: SeedInput, users: UsersArea): CanteenArea {
   };
 }
 
+/** Live canteens with a stream at the head of the carousel. */
+export const CAROUSEL_LIVE_ENTRIES = 5;
+
+/**
+ * The carousel, most watched first: the live canteens with a stream, then the most watched offline canteen
+ * and online canteen without a stream, so a card's offline and no-video states show too.
+ */
+export function carouselCanteens(area: CanteenArea): CanteenRecord[] {
+  const byViews = [...area.canteens].sort((x, y) => y.showCount - x.showCount || x.id - y.id);
+  const live = byViews.filter((c) => c.onlinestatus === 1 && c.pushOneSrc !== null);
+  const offline = byViews.find((c) => c.onlinestatus !== 1 && c.pushOneSrc === null);
+  const noStream = byViews.find((c) => c.onlinestatus === 1 && c.pushOneSrc === null);
+  return [
+    ...live.slice(0, CAROUSEL_LIVE_ENTRIES),
+    ...(offline ? [offline] : []),
+    ...(noStream ? [noStream] : []),
+  ];
+}
+
 export function findCanteen(area: CanteenArea, id: number): CanteenRecord | undefined {
   return area.canteens.find((c) => c.id === id);
 }

@@ -3,8 +3,9 @@
 /**
  * Installed before any page script runs. Records first contentful paint, every largest-contentful-paint
  * candidate and long task, the frame in which tab 1 first shows as selected, the frame in which the first
- * recommended tile is laid out, and the first video frame presented by any video matching `videoSelector`.
- * Times are milliseconds since navigation start.
+ * recommended tile is laid out, the first video frame presented by any video matching `videoSelector`, the
+ * last touch's start and end, and the frame a `watchFrames` asks for. Times are milliseconds since navigation
+ * start.
  */
 export function installProbe(videoSelector) {
   const b = {
@@ -55,6 +56,35 @@ export function installProbe(videoSelector) {
       });
     }
   });
+  // A frame watch: the first frame presented while playing by any video matching its selector, from the
+  // moment it is set (a video already on the page or one added later); see `watchFrames`.
+  b.watch = null;
+  const watchVideos = () => {
+    const w = b.watch;
+    if (!w) return;
+    for (const video of document.querySelectorAll(w.selector)) {
+      if (w.seen.has(video)) continue;
+      w.seen.add(video);
+      const onFrame = (now) => {
+        if (b.watch !== w) return;
+        // A paused element may present the frame it loaded ahead; the picture counts once it plays.
+        if (video.paused) video.requestVideoFrameCallback(onFrame);
+        else if (w.frame === null || now < w.frame) w.frame = now;
+      };
+      video.requestVideoFrameCallback(onFrame);
+    }
+  };
+  b.watchFrames = (selector) => {
+    b.watch = { selector, seen: new WeakSet(), frame: null };
+    watchVideos();
+  };
+  new MutationObserver(watchVideos).observe(document, { childList: true, subtree: true });
+  // When the finger last touched and left the screen.
+  b.touchStart = null;
+  b.touchEnd = null;
+  const touch = { capture: true, passive: true };
+  window.addEventListener('touchstart', (e) => (b.touchStart = e.timeStamp), touch);
+  window.addEventListener('touchend', (e) => (b.touchEnd = e.timeStamp), touch);
   watcher.observe(document, { childList: true, subtree: true });
   b.stop = () => {
     b.stopped = true;
@@ -114,4 +144,20 @@ export function scriptsBy(until) {
     .getEntriesByType('resource')
     .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= until)
     .map((e) => ({ url: e.name, transferSize: e.transferSize }));
+}
+
+/**
+ * What the page holds, as its test hooks count it: players alive, <video> elements on the page, media sources,
+ * sockets and timers (null where counting is off).
+ */
+export function heldResources() {
+  const hooks = window.__velmora;
+  const r = hooks.resources?.() ?? {};
+  return {
+    players: hooks.players(),
+    videos: document.querySelectorAll('video').length,
+    mediaSources: r.mediaSources ?? null,
+    sockets: r.sockets ?? null,
+    timers: r.timers ?? null,
+  };
 }

@@ -5,6 +5,7 @@
 import { appState } from './app_state';
 import { links } from './links';
 import { alivePlayerCount } from './player';
+import { countingRequested, resourceCounts, startResourceCounting } from './resource_counts';
 
 export interface VelmoraTestHooks {
   deliverLink(url: string): void;
@@ -30,4 +31,7 @@ export function installTestHooks(): void {
   hooks.setForeground = (foreground: boolean) => appState.setForeground(foreground);
   // Players made and not released: leak checks compare it with the home screen's.
   hooks.players = () => alivePlayerCount();
+  // Open sockets, media sources and pending timers; counted only when asked for before the app started.
+  if (countingRequested()) startResourceCounting();
+  hooks.resources = () => resourceCounts();
 }

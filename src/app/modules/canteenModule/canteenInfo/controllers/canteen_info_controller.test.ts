@@ -90,7 +90,7 @@ describe('entering a room', () => {
     expect([c.cathouseDetail?.id, c.cathouseDetail?.completePer]).toEqual([101, 66.6]);
     expect(c.liveList[0]!.id).toBe(1);
     expect(c._currentLiveIndex).toBe(0);
-    expect(c.getCachedLiveUrl(1)).toMatch(/\/media\/demo\/live\.m3u8$/);
+    expect(c.getCachedLiveUrl(1)).toMatch(/\/media\/live\/1\/live\.m3u8$/);
     expect(paths()).toEqual(
       expect.arrayContaining([
         'deviceList/newLiveroom',

@@ -1,19 +1,17 @@
 // @vitest-environment node
-import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
 import { AlipayService } from '../../../../../payment/alipay/alipay_service';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
-import { overlay } from '../../../../../framework/overlay';
 import { setStandInInstalled } from '../../../../../platform/stand_in_app';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { recordToasts } from '../../common/payment_sheet/payment_testkit';
 import { RechargeDialogState } from './recharge_dialog_state';
 
 let standIn: StandInServer;
 let toasts: string[] = [];
-let stopRecording: () => void;
 let state: RechargeDialogState | undefined;
 
 beforeAll(async () => {
@@ -23,16 +21,10 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => {
   resetWorld(standIn.app.ctx, 'default');
-  toasts = [];
-  stopRecording = reaction(
-    () => overlay.current,
-    (item) => {
-      if (item?.kind === 'toast') toasts.push(item.text);
-    },
-  );
+  toasts = recordToasts();
 });
 afterEach(() => {
-  stopRecording();
+  vi.restoreAllMocks();
   state?.dispose();
   setStandInInstalled('wechat', true);
 });

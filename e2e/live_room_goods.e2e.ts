@@ -1,13 +1,45 @@
-import type { Page } from '@playwright/test';
-import { expect, onRoute, recordToasts, startSignedIn, test } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, onRoute, recordToasts, startSignedIn, test, toast } from './support';
 
-/** Opens canteen 1's live room and its goods overlay (the room's "宠它" button lands with the room's buttons). */
-async function openGoods(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__velmora.openRoute('/canteen-info', { id: 1 }));
-  await expect(onRoute(page, '/canteen-info')).toBeVisible();
-  await page.evaluate(() => (window as any).__velmora.openLiveGoods());
+const room = (page: Page): Locator => onRoute(page, '/canteen-info');
+/** A button of the room now shown (the pages next to it are built ahead with their own buttons). */
+const actionButton = (page: Page, name: string): Locator =>
+  room(page)
+    .getByTestId('live-room-page')
+    .filter({ has: page.getByTestId('live-player') })
+    .getByTestId('action-buttons')
+    .getByRole('button', { name });
+
+async function openRoom(page: Page, id = 1): Promise<void> {
+  await page.evaluate((n) => (window as any).__velmora.openRoute('/canteen-info', { id: n }), id);
+  await expect(room(page)).toBeVisible();
+}
+
+/** The room's goods button opens the goods overlay. */
+async function tapGoods(page: Page): Promise<void> {
+  await actionButton(page, '宠它').click();
   await expect(page.getByTestId('petit-good-overlay')).toBeVisible();
 }
+
+/** Opens canteen 1's live room and its goods overlay. */
+async function openGoods(page: Page): Promise<void> {
+  await openRoom(page);
+  await tapGoods(page);
+}
+
+/** The room's share button opens the top-up dialog on its share step. */
+async function openShare(page: Page): Promise<Locator> {
+  await actionButton(page, '分享').click();
+  const step = page.getByRole('dialog', { name: '充值' }).getByTestId('recharge-share-step');
+  await expect(step.getByText('分享食堂海报')).toBeVisible();
+  return step;
+}
+
+/** A tap on the dimmed layer above the goods panel, over the player. */
+const tapAboveGoods = (page: Page): Promise<void> => page.mouse.click(180, 120);
+
+const wechatPayment = (page: Page): Locator =>
+  page.locator('#stand-in-app [data-stand-in="payment"][data-app="wechat"]');
 
 const row = (page: Page, id: number) => page.getByTestId(`petit-good-${id}`);
 
@@ -47,9 +79,9 @@ test.describe('live room goods', () => {
 
     // Closing on the dimmed layer and opening again loads the list afresh, nothing ticked.
     await row(page, 1).getByRole('button', { name: '选择' }).click();
-    await page.mouse.click(180, 40);
+    await tapAboveGoods(page);
     await expect(overlay).toHaveCount(0);
-    await page.evaluate(() => (window as any).__velmora.openLiveGoods());
+    await tapGoods(page);
     await expect(row(page, 1).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
     await expect(row(page, 1).getByTestId('petit-qty')).toHaveText('1');
     const loads = (await standIn.log()).filter((e) => e.path.endsWith('/tovrin/petitGood/getList'));
@@ -60,9 +92,9 @@ test.describe('live room goods', () => {
     await startSignedIn(page, standIn);
     await openGoods(page);
     await row(page, 1).getByRole('button', { name: '选择' }).click();
-    await page.mouse.click(180, 40);
+    await tapAboveGoods(page);
     await standIn.failNext({ path: '/petitGood/getList', kind: 'http500' });
-    await page.evaluate(() => (window as any).__velmora.openLiveGoods());
+    await actionButton(page, '宠它').click();
     const overlay = page.getByTestId('petit-good-overlay');
     await expect(overlay.getByText('加载失败，请重试')).toBeVisible();
     await expect(overlay.getByText('共计：¥0.00')).toBeVisible();
@@ -104,11 +136,6 @@ test.describe('live room goods', () => {
     await startSignedIn(page, standIn);
     await openGoods(page);
     await page.getByRole('button', { name: '宠它详情' }).click();
-    await expect(onRoute(page, '/petit-list')).toBeVisible();
-    // The records of canteen 1 (the room's own id comes with the room's loading, in another change).
-    await onRoute(page, '/petit-list').getByRole('button', { name: '返回' }).click();
-    await expect(onRoute(page, '/petit-list')).toHaveCount(0);
-    await page.evaluate(() => (window as any).__velmora.openRoute('/petit-list', { id: 1 }));
     const list = onRoute(page, '/petit-list');
     await expect(list.getByRole('heading', { name: '宠它详情' })).toBeVisible();
     const orders = list.getByTestId('petit-order');
@@ -138,27 +165,57 @@ test.describe('live room goods', () => {
     expect(pages).toEqual(['1', '2']);
   });
 
-  test('sharing the canteen poster to a chat shows the picture in WeChat', async ({
+  test("two goods paid in WeChat from a room opened on the home tab show on the canteen's purchase records", async ({
     page,
     standIn,
-    request,
+  }) => {
+    await startSignedIn(page, standIn);
+    const tile = page.getByTestId('recommend-grid').getByRole('button').first();
+    const name = (await tile.getAttribute('aria-label')) ?? '';
+    await tile.click();
+    await expect(room(page).getByText(name, { exact: true })).toBeVisible();
+    await tapGoods(page);
+
+    const overlay = page.getByTestId('petit-good-overlay');
+    await row(page, 1).getByRole('button', { name: '增加' }).click();
+    await row(page, 1).getByRole('button', { name: '选择' }).click();
+    await row(page, 5).getByRole('button', { name: '选择' }).click();
+    // 2 × 9.90 + 1 × 0.29
+    await expect(overlay.getByText('共计：¥20.09')).toBeVisible();
+    await overlay.getByRole('button', { name: '现在支付' }).click();
+    const sheet = page.getByRole('dialog', { name: '支付订单' });
+    await expect(sheet.getByTestId('petit-pay-amount')).toContainText('20.09');
+    await sheet.getByRole('button', { name: '微信支付' }).click();
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+
+    // The payment app asks the amount the server priced from the goods, not what the app sent.
+    const app = wechatPayment(page);
+    await expect(app.locator('[data-stand-in-amount]')).toHaveText('¥20.09');
+    await app.getByRole('button', { name: '确认支付' }).click();
+    await expect(toast(page, '支付成功，商品已下单')).toBeVisible();
+    await expect(overlay).toHaveCount(0);
+    const [order] = await standIn.orders();
+    expect(order).toMatchObject({ type: 'petit', amountFen: 2009, paid: true });
+
+    await tapGoods(page);
+    await page.getByRole('button', { name: '宠它详情' }).click();
+    const first = onRoute(page, '/petit-list').getByTestId('petit-order').first();
+    await expect(first).toContainText(`订单号: ${order!.orderNo}`);
+    await expect(first).toContainText('¥9.90 × 2');
+    await expect(first).toContainText('¥0.29 × 1');
+    await expect(first).toContainText('共3件商品');
+    await expect(first).toContainText('合计: ¥20.09');
+  });
+
+  test("sharing the room's canteen poster to a chat shows the picture in WeChat", async ({
+    page,
+    standIn,
   }) => {
     const toasts = await recordToasts(page);
     await startSignedIn(page, standIn);
-    const latest = await (
-      await request.get('/apiserver/tovrin/deviceList/getLatest?current=1&size=1')
-    ).json();
-    const c = latest.data.items.records[0];
-    const canteen = { ID: c.id, CAT_HOUSE_NAME: c.catHouseName, COVER_IMAGE: c.coverImage };
-    const shared = page.evaluate(
-      (room) =>
-        (window as any).__velmora.shareTopUpPoster('friend', {
-          catId: room.ID,
-          fromUserFish: false,
-          canteen: room,
-        }),
-      canteen,
-    );
+    await openRoom(page, 1);
+    const step = await openShare(page);
+    await step.getByRole('button', { name: '微信好友' }).click();
     const wechat = page.locator('[data-stand-in="share"]');
     await expect(wechat).toBeVisible({ timeout: 15_000 });
     await expect(wechat.locator('[data-stand-in-target]')).toHaveText('微信好友');
@@ -167,10 +224,10 @@ test.describe('live room goods', () => {
     await expect
       .poll(() => picture.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]))
       .toEqual([1500, 2800]);
-    // The poster carries a QR code in its frame: a white quiet zone round a dark finder pattern.
     const share = (await standIn.log()).find((e) => e.path.endsWith('/tovrin/share/addShare'))!;
-    expect(share.body).toMatchObject({ type: 3, catId: c.id, userId: 1 });
+    expect(share.body).toMatchObject({ type: 3, catId: 1, userId: 1 });
     await picture.screenshot({ path: 'test-results/canteen-poster.png' });
+    // The poster carries a QR code in its frame: a white quiet zone round a dark finder pattern.
     const qr = await picture.evaluate((el: HTMLImageElement) => {
       const canvas = document.createElement('canvas');
       canvas.width = 1500;
@@ -183,21 +240,26 @@ test.describe('live room goods', () => {
     expect(qr.quietZone.slice(0, 3)).toEqual([255, 255, 255]);
     expect(qr.finder.slice(0, 3)).toEqual([0, 0, 0]);
     await wechat.getByRole('button', { name: '返回' }).click();
-    expect(await shared).toBe(true);
+    // Back from WeChat, the dialog closes itself.
+    await expect(page.getByRole('dialog', { name: '充值' })).toHaveCount(0);
     expect(await toasts()).not.toContain('分享失败，请重试');
   });
 
-  test('a poster whose share record fails is not shared', async ({ page, standIn }) => {
+  test('a poster whose share record fails is not shared, and the targets work again', async ({
+    page,
+    standIn,
+  }) => {
     const toasts = await recordToasts(page);
     await startSignedIn(page, standIn);
+    await openRoom(page, 1);
+    const step = await openShare(page);
     await standIn.failNext({ path: '/share/addShare', kind: 'http500' });
-    const shared = await page.evaluate(() =>
-      (window as any).__velmora.shareTopUpPoster('timeline', { catId: 0, fromUserFish: true }),
-    );
-    expect(shared).toBe(false);
-    expect(await toasts()).toEqual(
-      expect.arrayContaining(['生成海报失败: 获取分享信息失败', '生成海报失败']),
-    );
+    await step.getByRole('button', { name: '微信朋友圈' }).click();
+    await expect
+      .poll(toasts)
+      .toEqual(expect.arrayContaining(['生成海报失败: 获取分享信息失败', '生成海报失败']));
     await expect(page.locator('[data-stand-in="share"]')).toHaveCount(0);
+    await expect(step.getByRole('button', { name: '微信朋友圈' })).toBeEnabled();
+    await expect(step).toBeVisible();
   });
 });

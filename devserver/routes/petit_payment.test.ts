@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildPaymentRequest, PayWay } from '../../src/payment/models/payment_request';
 import { body, signIn, testServer } from '../testkit';
-import { petitOrdersOfCanteen } from '../world/petit_orders';
+import { MAX_PIECES_PER_LINE } from '../world/petit';
 
 let app: FastifyInstance;
 let token: string;
@@ -62,13 +62,20 @@ const line = (goodId: unknown, goodNum: unknown) => ({
 });
 
 describe('goods payment', () => {
-  it('is priced from the catalogue by the lines, for either payment app', async () => {
+  it('is priced from the goods the goods list shows, by the lines, for either payment app', async () => {
+    const listed = body(await app.inject({ method: 'GET', url: '/apiserver/tovrin/petitGood/getList' })).data
+      .items as Array<{ id: number; price: number }>;
+    const price = (id: number): number => listed.find((g) => g.id === id)!.price;
+    const expectedFen = Math.round((price(2) * 2 + price(3)) * 100);
     for (const payWay of [PayWay.wechat, PayWay.alipay]) {
-      // 2 × 9.90 + 1 × 25.00
-      expect(await tradeAppPay(goodsRequest([line(2, 2), line(3, 1)], payWay))).toMatchObject({
+      expect(await tradeAppPay(goodsRequest([line(2, 2), line('3', '1')], payWay))).toMatchObject({
         code: 20000,
       });
-      expect(await lastOrder()).toMatchObject({ type: 'petit', amountFen: 4480, catId: String(canteenId) });
+      expect(await lastOrder()).toMatchObject({
+        type: 'petit',
+        amountFen: expectedFen,
+        catId: String(canteenId),
+      });
     }
   });
 
@@ -76,6 +83,8 @@ describe('goods payment', () => {
     ['no lines', [], '请选择商品'],
     ['a good that does not exist', [line(99, 1)], '商品不存在'],
     ['a quantity of 0', [line(1, 0)], '商品数量错误'],
+    ['a quantity over the most per line', [line(1, MAX_PIECES_PER_LINE + 1)], '商品数量错误'],
+    ['a good without an id', [line(null, 1)], '商品不存在'],
     ['a fractional quantity', [line(1, 1.5)], '商品数量错误'],
     ['a line that is not a map', ['1'], '商品参数错误'],
   ])('refuses %s', async (_name, lines, msg) => {
@@ -89,22 +98,34 @@ describe('goods payment', () => {
     });
   });
 
-  it("becomes the canteen's goods order once when paid, and none when cancelled", async () => {
+  it("becomes one of the canteen's purchase records once when paid, and none when cancelled", async () => {
+    const records = async () =>
+      body(
+        await app.inject({
+          method: 'GET',
+          url: `/apiserver/tovrin/goodOrder/getCatDetail?id=${canteenId}&current=1&size=50`,
+        }),
+      ).data.items as { data: Array<Record<string, any>>; total: number };
+    const before = (await records()).total;
+
     await tradeAppPay(goodsRequest([line(1, 1)]));
     const cancelled = await lastOrder();
     expect((await confirm(cancelled.orderNo, 'cancel')).statusCode).toBe(200);
-    expect(petitOrdersOfCanteen(app.ctx.world.petitOrders, canteenId)).toEqual([]);
+    expect((await records()).total).toBe(before);
 
-    await tradeAppPay(goodsRequest([line(2, 3)]));
+    await tradeAppPay(goodsRequest([line(2, 3), line(5, 1)]));
     const paid = await lastOrder();
     expect((await confirm(paid.orderNo, 'confirm')).statusCode).toBe(200);
     expect((await confirm(paid.orderNo, 'confirm')).statusCode).toBe(409);
-    const records = petitOrdersOfCanteen(app.ctx.world.petitOrders, canteenId);
-    expect(records).toHaveLength(1);
-    expect(records[0]).toMatchObject({
-      orderNo: paid.orderNo,
-      amountFen: 2970,
-      lines: [{ goodId: 2, goodName: '鸡肉罐头', priceFen: 990, quantity: 3 }],
-    });
+    const after = await records();
+    expect(after.total).toBe(before + 1);
+    const newest = after.data[0]!;
+    expect(newest).toMatchObject({ order_sn: paid.orderNo, TOTAL_FEE: paid.amountFen / 100 });
+    expect(
+      (JSON.parse(newest.DETAILS) as Array<Record<string, unknown>>).map((d) => [d.GOOD_ID, d.GOOD_NUM]),
+    ).toEqual([
+      [2, 3],
+      [5, 1],
+    ]);
   });
 });

@@ -1,36 +1,31 @@
 /**
- * The canteen goods payment ("petit"): priced from the goods catalogue by the lines the app sends, for a
- * canteen that exists; once paid it becomes the canteen's goods order (see `petitOrdersOfCanteen`).
+ * The canteen goods payment ("petit"): priced from the goods the goods list shows, by the lines the app sends,
+ * for a canteen that exists; once paid it becomes one of the canteen's purchase records.
  */
 import type { FastifyInstance } from 'fastify';
 import { asInt, nowSeconds, type ServerContext } from '../context';
 import { findCanteen } from '../world/canteen';
-import {
-  linesAmountFen,
-  pricePetitLines,
-  recordPetitOrder,
-  type PetitOrderLine,
-} from '../world/petit_orders';
+import { addPetitPurchase, petitLinesFen, readPetitLines, type PetitLine } from '../world/petit';
 import { registerPaymentKind } from './payment';
 
 registerPaymentKind('petit', {
   price(ctx, request) {
     const canteenId = asInt(request.catId);
     if (canteenId === null || !findCanteen(ctx.world.canteen, canteenId)) return '食堂不存在';
-    const lines = pricePetitLines(ctx.world.petitOrders, request.faGoodOrderDetail, asInt);
+    const lines = readPetitLines(ctx.world.petit, request.faGoodOrderDetail, asInt);
     if (typeof lines === 'string') return lines;
-    return { amountFen: linesAmountFen(lines), subject: '宠它商品购买', details: { lines } };
+    return { amountFen: petitLinesFen(ctx.world.petit, lines), subject: '宠它商品购买', details: { lines } };
   },
+  // The provider reports a payment once (a second confirmation is refused), so one record per order.
   onPaid(ctx, order) {
     const canteenId = asInt(order.catId);
     if (canteenId === null) return;
-    recordPetitOrder(ctx.world.petitOrders, {
-      orderNo: order.orderNo,
-      userId: order.userId,
+    addPetitPurchase(ctx.world.petit, {
       canteenId,
-      lines: (order.details.lines as PetitOrderLine[] | undefined) ?? [],
-      amountFen: order.amountFen,
-      paidAt: nowSeconds(ctx),
+      userId: order.userId,
+      orderSn: order.orderNo,
+      createtime: nowSeconds(ctx),
+      lines: (order.details.lines as PetitLine[] | undefined) ?? [],
     });
   },
 });

@@ -3,7 +3,6 @@ import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
 import { seedPayment, type PaymentArea } from './payment';
-import { seedPetitOrders, type PetitOrdersArea } from './petit_orders';
 import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
@@ -21,7 +20,6 @@ export interface World {
   payment: PaymentArea;
   liveRoom: LiveRoomArea;
   liveChat: LiveChatArea;
-  petitOrders: PetitOrdersArea;
   petit: PetitArea;
 }
 
@@ -40,7 +38,6 @@ export function createWorld(scenario: Scenario = 'default'): World {
     payment: seedPayment(seed),
     liveRoom: seedLiveRoom(seed, canteen.canteens),
     liveChat: seedLiveChat(seed),
-    petitOrders: seedPetitOrders(),
     petit: seedPetit(seed, users),
   };
 }

@@ -148,6 +148,34 @@ export function purchasesOf(area: PetitArea, canteenId: number): PetitPurchase[]
     .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
 }
 
+/** A single order may not ask for more pieces of one good than this. */
+export const MAX_PIECES_PER_LINE = 999;
+
+/** The lines of a goods payment request's `faGoodOrderDetail` checked against the goods, or a refusal's text. */
+export function readPetitLines(
+  area: PetitArea,
+  detail: unknown,
+  readInt: (v: unknown) => number | null,
+): PetitLine[] | string {
+  if (!Array.isArray(detail) || detail.length === 0) return '请选择商品';
+  const lines: PetitLine[] = [];
+  for (const raw of detail) {
+    if (typeof raw !== 'object' || raw === null) return '商品参数错误';
+    const entry = raw as Record<string, unknown>;
+    const id = readInt(entry.goodId);
+    const num = readInt(entry.goodNum);
+    if (id === null || !findPetitGood(area, id)) return '商品不存在';
+    if (num === null || num < 1 || num > MAX_PIECES_PER_LINE) return '商品数量错误';
+    lines.push({ goodId: id, num });
+  }
+  return lines;
+}
+
+/** What the lines cost at the goods' prices; a line without a number counts as one piece. */
+export function petitLinesFen(area: PetitArea, lines: readonly PetitLine[]): number {
+  return lines.reduce((sum, l) => sum + (findPetitGood(area, l.goodId)?.priceFen ?? 0) * (l.num ?? 1), 0);
+}
+
 /** Records a paid goods order; the payment code calls it once an order of type "petit" is paid. */
 export function addPetitPurchase(area: PetitArea, purchase: Omit<PetitPurchase, 'id'>): PetitPurchase {
   const record = { id: area.nextPurchaseId++, ...purchase };

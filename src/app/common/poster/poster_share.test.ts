@@ -56,12 +56,13 @@ describe('PosterShare', () => {
 
   it('ignores a second tap while a poster is being made', async () => {
     const share = new PosterShare();
-    let finish: (b: Blob | null) => void = () => {};
+    let finish: ((b: Blob | null) => void) | undefined;
     const first = share.share(
       'friend',
       request(() => new Promise((done) => (finish = done))),
     );
-    await expect.poll(() => shareBodies().length).toBe(1);
+    // The drawing itself has begun: the server may log the share record well before its reply is read.
+    await expect.poll(() => finish).toBeTypeOf('function');
     expect(
       await share.share(
         'timeline',
@@ -69,7 +70,7 @@ describe('PosterShare', () => {
       ),
     ).toBe(false);
     expect(share.sharing).toBe(true);
-    finish(null);
+    finish!(null);
     expect(await first).toBe(false);
     expect(shareBodies()).toHaveLength(1);
     expect(toasts).toEqual(['生成海报失败: 生成海报失败', '生成海报失败']);

@@ -209,6 +209,7 @@ const RechargeHost = observer(function RechargeHost({ c }: C): ReactNode {
         onClose={() => c.closeRechargeDialog()}
         onRechargeSuccess={() => c.onRechargeSuccess()}
         onRecharge={(n) => c.rechargeCanteen(n)}
+        onShare={(t) => c._sharePoster(t)}
       />
     </div>
   );

@@ -4,6 +4,7 @@ import { config } from '../../../../../config';
 import { debugPrint } from '../../../../../core/debug';
 import { router, Spinner } from '../../../../../framework';
 import { assetUrl } from '../../../../common/widgets/image_utils';
+import type { ShareTarget } from '../../../../common/poster/poster_share';
 import { ChevronLeftIcon } from '../../common/canteen_icons';
 import {
   AgreementLine,
@@ -21,6 +22,8 @@ export interface RechargeDialogProps {
   onClose: () => void;
   onRechargeSuccess: () => void;
   onRecharge: (driedFish: number) => void;
+  /** The page's poster share; without it the dialog shares the balance page's poster. */
+  onShare?: (target: ShareTarget) => Promise<boolean>;
 }
 
 const YELLOW = '#FFC800';
@@ -55,7 +58,7 @@ export const RechargeDialog = observer(function RechargeDialog(props: RechargeDi
       ) : null}
       {state.message !== '' ? <LoadMessage state={state} /> : null}
       {state.step === 0 && !props.isShare && optionsReady ? <OptionsStep state={state} /> : null}
-      {state.step === 1 ? <ShareStep catId={props.catId} fromUserFish={props.fromUserFish} /> : null}
+      {state.step === 1 ? <ShareStep state={state} isShare={props.isShare} onDone={props.onClose} /> : null}
     </div>
   );
 });
@@ -158,11 +161,41 @@ function openDoc(): void {
     .catch((e: unknown) => debugPrint(`Recharge agreement not opened: ${String(e)}`));
 }
 
-/**
- * The share step: the canteen poster (or, from the dried-fish page, the poster without a canteen) and its
- * share buttons. SHARE POSTER CALL SITE: the poster module is not in this build yet; it plugs in here with
- * the canteen id and the variant.
- */
-function ShareStep(_props: { catId: number; fromUserFish: boolean }): ReactNode {
-  return <div className="recharge-share-step" data-testid="recharge-share-step" />;
-}
+const SHARE_TARGETS: ReadonlyArray<{ target: ShareTarget; icon: string; label: string }> = [
+  { target: 'friend', icon: 'assets/common/share_wxFriends.png', label: '微信好友' },
+  { target: 'timeline', icon: 'assets/common/share_wxMoment.png', label: '微信朋友圈' },
+];
+
+/** The share step: the poster goes to a WeChat chat or to Moments; the targets dim while a share runs. */
+const ShareStep = observer(function ShareStep(props: {
+  state: RechargeDialogState;
+  isShare: boolean;
+  onDone: () => void;
+}): ReactNode {
+  const { state, isShare } = props;
+  return (
+    <div className="recharge-share-step" data-testid="recharge-share-step">
+      <div className="recharge-share-title">{isShare ? '分享食堂海报' : '分享给好友，邀请他们一起支持'}</div>
+      <div className="recharge-share-subtitle">
+        {isShare ? '支持分享给微信好友或朋友圈' : '邀请新用户支持，即可免费获得小鱼干'}
+      </div>
+      <div className={`recharge-share-targets${state.sharing ? ' recharge-share-busy' : ''}`}>
+        {SHARE_TARGETS.map(({ target, icon, label }) => (
+          <button
+            key={target}
+            type="button"
+            className="recharge-share-target"
+            disabled={state.sharing}
+            onClick={() => void state.sharePoster(target)}
+          >
+            <img src={assetUrl(icon)} alt="" />
+            <span>{label}</span>
+          </button>
+        ))}
+      </div>
+      <button type="button" className="recharge-share-done" onClick={props.onDone}>
+        完成
+      </button>
+    </div>
+  );
+});

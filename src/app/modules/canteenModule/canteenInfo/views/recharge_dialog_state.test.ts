@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppForeground } from '../../../../../framework';
 import { AlipayService } from '../../../../../payment/alipay/alipay_service';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
+import { SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../../../common/poster/poster_share';
 import { PAYMENT_TIMEOUT_MS, PayMethod } from '../../common/payment_sheet/payment_road';
 import {
   FakeAlipaySdk,
@@ -306,6 +307,70 @@ describe('options', () => {
     expect(state.step).toBe(1);
     state.back();
     expect([state.step, state.payEnabled]).toEqual([0, false]);
+    expect(actions.onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('the share step', () => {
+  function openSharing(onShare: (target: ShareTarget) => Promise<boolean>) {
+    const actions = {
+      catId: 7,
+      isShare: true,
+      onClose: vi.fn(),
+      onRechargeSuccess: vi.fn(),
+      onRecharge: vi.fn(),
+      onShare: vi.fn(onShare),
+    };
+    const state = new RechargeDialogState(actions, {
+      wechat: WechatService.shared,
+      alipay: AlipayService.shared,
+      loadConfig: async () => CONFIG,
+    });
+    state.open();
+    shown.push(state);
+    return { state, actions };
+  }
+
+  it("runs one of the page's shares at a time and closes 1.5 s after WeChat took the poster", async () => {
+    let took: (ok: boolean) => void = () => {};
+    const { state, actions } = openSharing(() => new Promise((done) => (took = done)));
+    void state.sharePoster('timeline');
+    void state.sharePoster('friend');
+    expect(actions.onShare.mock.calls).toEqual([['timeline']]);
+    expect(state.sharing).toBe(true);
+    took(true);
+    await vi.advanceTimersByTimeAsync(SHARE_CLOSE_DELAY_MS - 1);
+    expect([state.sharing, actions.onClose.mock.calls.length]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(actions.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['WeChat did not take the poster', async () => false, []],
+    [
+      'the share failed outright',
+      async () => {
+        throw new Error('gone');
+      },
+      ['分享失败，请重试'],
+    ],
+  ])('stays open and shares again when %s', async (_what, onShare, told) => {
+    const { state, actions } = openSharing(onShare);
+    await state.sharePoster('friend');
+    await vi.advanceTimersByTimeAsync(SHARE_CLOSE_DELAY_MS * 2);
+    expect([state.sharing, actions.onClose.mock.calls.length, toasts]).toEqual([false, 0, told]);
+    await state.sharePoster('timeline');
+    expect(actions.onShare).toHaveBeenCalledTimes(2);
+  });
+
+  it('closed while a share runs, it does not close again when the share ends', async () => {
+    let took: (ok: boolean) => void = () => {};
+    const { state, actions } = openSharing(() => new Promise((done) => (took = done)));
+    const sharing = state.sharePoster('friend');
+    state.dispose();
+    took(true);
+    await sharing;
+    await vi.advanceTimersByTimeAsync(SHARE_CLOSE_DELAY_MS * 2);
     expect(actions.onClose).not.toHaveBeenCalled();
   });
 });

@@ -9,8 +9,10 @@ import { afterNextFrame, overlay } from '../../../../../framework';
 import * as payment_api from '../../../../../payment/api/payment_api';
 import { errorText, isMap } from '../../../../../payment/models/payment_result';
 import { OrderPrefix } from '../../../../../payment/models/payment_request';
+import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../../../common/poster/poster_share';
 import { PaymentRoad, type PaymentRoadDeps } from '../../common/payment_sheet/payment_road';
 import { topUpRequestJson } from '../../common/payment_sheet/sheet_requests';
+import { topUpPosterRequest } from '../controllers/canteen_poster';
 import { defaultFishList, parseRechargeItems, type FishItem } from '../models/fish_item';
 
 export const NOTHING_CHOSEN = -2;
@@ -28,6 +30,11 @@ export interface RechargeDialogActions {
   onClose: () => void;
   onRechargeSuccess: () => void;
   onRecharge: (driedFish: number) => void;
+  /**
+   * Shares the page's poster to WeChat, true once WeChat took it. Without it the dialog shares the poster of
+   * the balance page, which has no canteen.
+   */
+  onShare?: (target: ShareTarget) => Promise<boolean>;
 }
 
 export interface RechargeDialogDeps extends PaymentRoadDeps {
@@ -43,6 +50,7 @@ export class RechargeDialogState {
   step = 0;
   fishList: FishItem[] = [];
   readonly road: PaymentRoad;
+  private ownPosterShare?: PosterShare;
 
   constructor(
     private actions: RechargeDialogActions,
@@ -186,6 +194,30 @@ export class RechargeDialogState {
     if (!this.agreementAccepted) runInAction(() => (this.agreementAccepted = true));
     if (!this.road.installedCheck()) return;
     void this.road.payWithSelectedMethod();
+  }
+
+  /** One share at a time; once WeChat took the poster the dialog closes itself a moment later. */
+  async sharePoster(target: ShareTarget): Promise<void> {
+    if (this.sharing) return;
+    runInAction(() => (this.sharing = true));
+    let shared = false;
+    try {
+      shared = await (this.actions.onShare ?? ((t) => this.shareBalancePoster(t)))(target);
+    } catch (e) {
+      debugPrint(`Poster not shared: ${errorText(e)}`);
+      overlay.hideLoading();
+      overlay.toast('分享失败，请重试');
+    }
+    if (shared) this.road.later(SHARE_CLOSE_DELAY_MS, () => this.actions.onClose());
+    if (!this.road.isClosed) runInAction(() => (this.sharing = false));
+  }
+
+  private shareBalancePoster(target: ShareTarget): Promise<boolean> {
+    this.ownPosterShare ??= new PosterShare();
+    return this.ownPosterShare.share(
+      target,
+      topUpPosterRequest({ catId: 0, fromUserFish: true, canteen: null }),
+    );
   }
 
   private handlePaymentSuccess(): void {

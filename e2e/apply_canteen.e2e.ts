@@ -61,7 +61,10 @@ test.describe('canteen applications', () => {
       await expect(page.getByRole('tab', { name: '我申请的' })).toHaveCount(0);
       await items(page).first().click();
       await expect(onRoute(page, '/apply-canteen-detail')).toBeVisible();
-      await expect(page.getByTestId('placeholder-args')).toHaveText(/^\{"id":\d+\}$/);
+      // the detail asks for the application it was opened with
+      await expect
+        .poll(async () => (await requests(standIn, '/tovrin/deviceList/getCathouseDetail')).at(-1)?.query.id)
+        .toMatch(/^\d+$/);
     });
 
     test('the canteen list banner opens the form after the sign-in check', async ({ page, standIn }) => {

@@ -60,7 +60,7 @@ test("the owner's other rooms fold to four and expand to all", async ({ page, st
   await expect(tiles(page)).toHaveCount(4);
 });
 
-test('the support strip shows the linked application and its button harms nothing', async ({
+test("the support strip shows the linked application and its button opens the application's page", async ({
   page,
   standIn,
 }) => {
@@ -71,9 +71,10 @@ test('the support strip shows the linked application and its button harms nothin
   await expect(strip.getByText('67%进展')).toBeVisible();
   await expect(strip.getByText(/^\d+人支持$/)).toBeVisible();
   await strip.getByRole('button', { name: '去助力' }).click();
-  // the application's page is not in the app yet: the room stays and nothing crashes
-  await page.waitForTimeout(300);
-  await expect(room(page)).toBeVisible();
+  await expect(onRoute(page, '/apply-canteen-detail')).toBeVisible();
+  await expect
+    .poll(async () => (await requests(standIn, '/tovrin/deviceList/getCathouseDetail')).at(-1)?.query.id)
+    .toMatch(/^\d+$/);
   expect(errors).toEqual([]);
 });
 

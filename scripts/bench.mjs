@@ -8,7 +8,7 @@
 // recommended tile; the carousel preview's first video frame; the main thread's busy share once settled; the
 // gzip bytes of every script fetched before the tab answered; the live room's first frame from a tap on a
 // recommended tile (beside the bare video page started by a tap on the same room's stream) and the next
-// room's from a swipe up; what the page still holds after many openings of the room and swipes through it;
+// room's from a swipe up (from the pager's crossing onto the next page); what the page still holds after many openings of the room and swipes through it;
 // and a Lighthouse mobile run of each page.
 // Ports: BENCH_PORT (default 4390) and the three after it. Exit code 2 when a target is not met.
 import { spawn, spawnSync } from 'node:child_process';
@@ -42,6 +42,9 @@ const SIGNED_IN_MOBILE = '13800000001';
 const BUSY_WINDOW_MS = 5000;
 const LEAK_OPENS = Math.max(1, Number(process.env.BENCH_LEAK_OPENS ?? 30));
 const LEAK_SWIPES = Math.max(1, Number(process.env.BENCH_LEAK_SWIPES ?? 10));
+// BENCH_ONLY=liveroom runs only the live room's rows (its tap and swipe runs, the bare video page's tap
+// runs and the leak run) and no Lighthouse: for iterating on the room.
+const ONLY_ROOM = process.env.BENCH_ONLY === 'liveroom';
 const ROOM = '[data-route="/canteen-info"]';
 const ROOM_VIDEO = `${ROOM} [data-testid="live-player"] video`;
 const executablePath = requireChromium();
@@ -337,21 +340,27 @@ async function swipeUp(cdp) {
 }
 
 /**
- * Sets a frame watch on `selector`, runs `act` and gives the time from the finger's first touch to the frame
- * (a swipe moves the pager, and so switches the room, before the finger leaves the screen).
+ * Sets a frame watch on `selector`, runs `act` and gives the time to the frame from the finger's first touch,
+ * or with `fromPagerCrossing` from the moment the room pager crossed onto the next page (where the app
+ * switches rooms; the finger's moves before it are the user's own pace, not the app's).
  */
-async function frameAfter(page, selector, act) {
+async function frameAfter(page, selector, act, { fromPagerCrossing = false } = {}) {
   await page.evaluate((sel) => window.__bench.watchFrames(sel), selector);
   await act();
   const frame = await waitFor(page, () => window.__bench.watch.frame, 60000);
-  const touched = await page.evaluate(() => window.__bench.touchStart);
-  return frame - touched;
+  const from = await page.evaluate((crossing) => {
+    const b = window.__bench;
+    return crossing ? b.pagerCrossed : b.touchStart;
+  }, fromPagerCrossing);
+  if (from === null) throw new Error(fromPagerCrossing ? 'the pager never crossed' : 'no touch');
+  return frame - from;
 }
 
 /**
  * Signed in on the home tab at rest, a tap on the target's tile: the time to the room's first played frame
  * (a cold start: nothing of the room was loaded). Then, once the next room is loaded ahead (a player more
- * than the room's own) and the page is at rest, a swipe up: the time to the next room's first played frame.
+ * than the room's own) and the page is at rest, a swipe up: the time from the pager's crossing onto the next
+ * page to that room's first played frame.
  */
 async function roomRun(browser, target) {
   const { context, page, cdp } = await openRun(browser, {
@@ -373,8 +382,11 @@ async function roomRun(browser, target) {
       { timeout: 60000, polling: 100 },
     );
     await settle(page);
-    const swipe = await frameAfter(page, `${ROOM} [data-index="1"] [data-testid="live-player"] video`, () =>
-      swipeUp(cdp),
+    const swipe = await frameAfter(
+      page,
+      `${ROOM} [data-index="1"] [data-testid="live-player"] video`,
+      () => swipeUp(cdp),
+      { fromPagerCrossing: true },
     );
     return { open, swipe };
   } finally {
@@ -406,7 +418,8 @@ async function held(page, cdp) {
 /**
  * Opens and closes the target's room LEAK_OPENS times from its tile (each time once it plays), then opens it
  * once more and swipes through LEAK_SWIPES rooms (each until it plays) before closing it; then, back on the
- * home tab at rest, compares what the page holds with what it held there before the first opening.
+ * home tab at rest, compares what the page holds with what it held there after a first opening and closing
+ * (which loads the room's code once).
  */
 async function leakRun(browser, target) {
   const { context, page, cdp } = await openRun(browser, {
@@ -415,10 +428,15 @@ async function leakRun(browser, target) {
   });
   await page.addInitScript(() => (window.__velmoraCountResources = true));
   const room = page.locator(ROOM);
-  const playing = (index) =>
-    page.waitForSelector(`${ROOM} [data-index="${index}"] [data-testid="live-player"][data-playing="true"]`, {
-      timeout: 60000,
-    });
+  // The handle is let go at once: a handle Playwright holds keeps its element, and with it the closed
+  // room's whole tree, alive in the page.
+  const playing = async (index) => {
+    const handle = await page.waitForSelector(
+      `${ROOM} [data-index="${index}"] [data-testid="live-player"][data-playing="true"]`,
+      { timeout: 60000 },
+    );
+    await handle.dispose();
+  };
   const openRoom = async () => {
     await roomTile(page, target).tap();
     await room.waitFor({ timeout: 60000 });
@@ -431,6 +449,14 @@ async function leakRun(browser, target) {
     await openHome(page);
     await page.evaluate(() => window.__bench.stop());
     const home = await held(page, cdp);
+    // The first opening loads the room's code, whose style and preload links stay in the document's head
+    // for the page's life; what the openings leave is counted from the home tab after that one.
+    await openRoom();
+    await playing(0);
+    await closeRoom();
+    await sleep(1000);
+    await settle(page);
+    const warm = await held(page, cdp);
     for (let i = 0; i < LEAK_OPENS; i++) {
       await openRoom();
       await playing(0);
@@ -451,7 +477,7 @@ async function leakRun(browser, target) {
     await sleep(3000);
     await settle(page);
     const after = await held(page, cdp);
-    return { home, after, opens: LEAK_OPENS, swiped };
+    return { home, warm, after, opens: LEAK_OPENS, swiped };
   } finally {
     await context.close();
   }
@@ -488,11 +514,12 @@ const ROUND = [
 ];
 
 async function measure(browser) {
+  const round = ONLY_ROOM ? ROUND.filter((step) => step()[1] === 'room') : ROUND;
   // One unmeasured round warms the servers and the machine alike.
-  for (const step of ROUND) await step()[2](browser);
+  for (const step of round) await step()[2](browser);
   for (let i = 0; i < RUNS; i++) {
-    for (let j = 0; j < ROUND.length; j++) {
-      const [kind, part, run] = ROUND[(i + j) % ROUND.length]();
+    for (let j = 0; j < round.length; j++) {
+      const [kind, part, run] = round[(i + j) % round.length]();
       results[kind][part].push(await run(browser));
     }
     process.stderr.write(`bench: round ${i + 1} of ${RUNS} done (${elapsed()})\n`);
@@ -514,11 +541,8 @@ const info = (name, app) =>
 const ratioRow = (name, app, base, limit, fmt = ms) =>
   row(name, fmt(app), fmt(base), `≤ ${limit} × baseline (${(app / base).toFixed(2)})`, app <= limit * base);
 
-function report(lh) {
-  const lines = [
-    `median of ${RUNS} alternating runs each; 360 × 690, touch, 4× CPU slowdown, fresh storage per run`,
-    `${'figure'.padEnd(44)}${'app'.padStart(11)}${'baseline'.padStart(11)}   ${'target'.padEnd(28)}verdict`,
-  ];
+/** The rows of the home screen's start-up, its tab bar and its carousel. */
+function homeRows(lines) {
   const baseLcp = med('base', 'load', 'lcp');
   const baseTbt = med('base', 'load', 'tbt');
   const baseTab = med('base', 'tap', 'answered');
@@ -566,36 +590,10 @@ function report(lh) {
   lines.push(
     `  (the bare video page, for comparison: ${pct(med('hls', 'load', 'busy'))} busy while it plays)`,
   );
-  const roomOpen = med('appIn', 'room', 'open');
-  lines.push(ratioRow('live room first frame from a tile tap', roomOpen, med('hls', 'room', 'open'), 1.3));
-  const roomSwipe = med('appIn', 'room', 'swipe');
-  lines.push(
-    row(
-      'next room first frame from a swipe',
-      ms(roomSwipe),
-      ms(roomOpen),
-      `≤ 0.5 × tap above (${(roomSwipe / roomOpen).toFixed(2)})`,
-      roomSwipe <= 0.5 * roomOpen,
-    ),
-  );
-  if (leak) {
-    lines.push(
-      `  left behind after ${leak.opens} openings and closings and ${leak.swiped} swipes (app: more than on "/"; baseline: "/")`,
-    );
-    for (const key of ['players', 'videos', 'mediaSources', 'sockets', 'timers', 'nodes']) {
-      const extra = leak.after[key] - leak.home[key];
-      const known = Number.isFinite(extra);
-      lines.push(
-        row(
-          `  ${key}`,
-          known ? String(extra) : 'n/a',
-          String(leak.home[key] ?? 'n/a'),
-          '0',
-          known && extra <= 0,
-        ),
-      );
-    }
-  }
+}
+
+/** The rows of the scripts fetched before the tab bar answers, and Lighthouse's. */
+function scriptAndLighthouseRows(lines, lh) {
   const baseJs = med('base', 'tap', 'js');
   for (const [kind, label] of [
     ['appOut', 'signed out'],
@@ -627,6 +625,48 @@ function report(lh) {
       `${label.padEnd(44)}${String(r.score).padStart(7)}${ms(r.lcp).padStart(9)}${ms(r.tbt).padStart(9)}${ms(r.tti).padStart(9)}   ≥ 90 ${r.score >= 90 ? 'met' : 'NOT met'}`,
     );
   }
+}
+
+function report(lh) {
+  const lines = [
+    `median of ${RUNS} alternating runs each; 360 × 690, touch, 4× CPU slowdown, fresh storage per run`,
+    `${'figure'.padEnd(44)}${'app'.padStart(11)}${'baseline'.padStart(11)}   ${'target'.padEnd(28)}verdict`,
+  ];
+  if (!ONLY_ROOM) homeRows(lines);
+  const roomOpen = med('appIn', 'room', 'open');
+  lines.push(ratioRow('live room first frame from a tile tap', roomOpen, med('hls', 'room', 'open'), 1.3));
+  const roomSwipe = med('appIn', 'room', 'swipe');
+  lines.push(
+    row(
+      'next room first frame from a swipe',
+      ms(roomSwipe),
+      ms(roomOpen),
+      `≤ 0.5 × tap above (${(roomSwipe / roomOpen).toFixed(2)})`,
+      roomSwipe <= 0.5 * roomOpen,
+    ),
+  );
+  if (leak) {
+    lines.push(
+      `  left behind after ${leak.opens} openings and closings and ${leak.swiped} swipes (app: more than on "/" after a first one; baseline: "/")`,
+    );
+    lines.push(
+      info("  nodes the first opening adds (its code's links)", String(leak.warm.nodes - leak.home.nodes)),
+    );
+    for (const key of ['players', 'videos', 'mediaSources', 'sockets', 'timers', 'nodes']) {
+      const extra = leak.after[key] - leak.warm[key];
+      const known = Number.isFinite(extra);
+      lines.push(
+        row(
+          `  ${key}`,
+          known ? String(extra) : 'n/a',
+          String(leak.home[key] ?? 'n/a'),
+          '0',
+          known && extra <= 0,
+        ),
+      );
+    }
+  }
+  if (!ONLY_ROOM) scriptAndLighthouseRows(lines, lh);
   return lines.join('\n') + '\n';
 }
 
@@ -681,11 +721,13 @@ try {
   await browser.close();
   browser = null;
   const lh = [];
-  for (const [label, url, prepare] of [
-    ['app "/" signed out', appUrl, undefined],
-    ['app "/" signed in', appUrl, signIn],
-    ['baseline tab bar page', baseUrl, undefined],
-  ]) {
+  for (const [label, url, prepare] of ONLY_ROOM
+    ? []
+    : [
+        ['app "/" signed out', appUrl, undefined],
+        ['app "/" signed in', appUrl, signIn],
+        ['baseline tab bar page', baseUrl, undefined],
+      ]) {
     process.stderr.write(`bench: Lighthouse, ${label} (${elapsed()})\n`);
     lh.push([
       label,

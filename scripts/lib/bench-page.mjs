@@ -4,7 +4,8 @@
  * Installed before any page script runs. Records first contentful paint, every largest-contentful-paint
  * candidate and long task, the frame in which tab 1 first shows as selected, the frame in which the first
  * recommended tile is laid out, the first video frame presented by any video matching `videoSelector`, the
- * last touch's start and end, and the frame a `watchFrames` asks for. Times are milliseconds since navigation
+ * last touch's start and end, when the room pager last crossed onto another page, and the frame a
+ * `watchFrames` asks for. Times are milliseconds since navigation
  * start.
  */
 export function installProbe(videoSelector) {
@@ -85,6 +86,22 @@ export function installProbe(videoSelector) {
   const touch = { capture: true, passive: true };
   window.addEventListener('touchstart', (e) => (b.touchStart = e.timeStamp), touch);
   window.addEventListener('touchend', (e) => (b.touchEnd = e.timeStamp), touch);
+  // When the room pager last crossed onto another page: the scroll in which its nearest page changed, the
+  // moment the app switches rooms.
+  b.pagerCrossed = null;
+  let pagerIndex = null;
+  document.addEventListener(
+    'scroll',
+    (e) => {
+      const el = e.target;
+      if (!el?.getAttribute || el.getAttribute('data-testid') !== 'live-room-pager') return;
+      if (el.clientHeight <= 0) return;
+      const index = Math.round(el.scrollTop / el.clientHeight);
+      if (pagerIndex !== null && index !== pagerIndex) b.pagerCrossed = e.timeStamp;
+      pagerIndex = index;
+    },
+    { capture: true, passive: true },
+  );
   watcher.observe(document, { childList: true, subtree: true });
   b.stop = () => {
     b.stopped = true;

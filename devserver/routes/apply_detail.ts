@@ -23,8 +23,15 @@ import {
   type ApplyDetailRecord,
 } from '../world/apply_detail';
 import { findUserById } from '../world/users';
+import { addSeedImage, placeholderPng } from '../media';
 import { origin } from './canteen';
 import { registerPaymentKind } from './payment';
+
+// The support poster's fixed images, served from the poster image host.
+addSeedImage('upload/poster/share_bg3.png', () => placeholderPng(375, 700, [255, 236, 190]));
+addSeedImage('upload/poster/dot.png', () => placeholderPng(78, 38, [255, 200, 0]));
+addSeedImage('upload/poster/shareruleicon.png', () => placeholderPng(136, 136, [255, 154, 31]));
+addSeedImage('upload/poster/hashelp.png', () => placeholderPng(340, 112, [255, 160, 60]));
 
 const mediaAddress = (req: FastifyRequest, path: string): string =>
   path === '' ? '' : `${origin(req)}/media/${path}`;

@@ -112,6 +112,23 @@ export function drawCenteredText(
   ctx.restore();
 }
 
+/** One line with its top left at (x, y), not cut. */
+export function drawText(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  x: number,
+  y: number,
+  style: TextStyle,
+): void {
+  ctx.save();
+  ctx.font = `${style.bold ? 'bold ' : ''}${style.size}px ${POSTER_FONT}`;
+  ctx.fillStyle = style.color;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'top';
+  ctx.fillText(text, x, y);
+  ctx.restore();
+}
+
 /** A white disc with the app logo in the middle of the QR code; without a logo the code stays plain. */
 export function drawLogoInQRCode(ctx: CanvasRenderingContext2D, qr: Rect, logo: PosterImage | null): void {
   if (!logo) return;

@@ -59,9 +59,12 @@ test.describe('canteen applications', () => {
 
       await tab(page, '最新').click();
       await expect(page.getByRole('tab', { name: '我申请的' })).toHaveCount(0);
-      await items(page).first().click();
-      await expect(onRoute(page, '/apply-canteen-detail')).toBeVisible();
-      await expect(page.getByTestId('placeholder-args')).toHaveText(/^\{"id":\d+\}$/);
+      const first = items(page).first();
+      const name = (await first.locator('.apply-item-name').textContent()) ?? '';
+      await first.click();
+      const detail = onRoute(page, '/apply-canteen-detail');
+      await expect(detail.getByTestId('apply-detail-progress')).toContainText(name);
+      await expect(detail.getByRole('list', { name: '食堂点亮人' })).toBeVisible();
     });
 
     test('the canteen list banner opens the form after the sign-in check', async ({ page, standIn }) => {

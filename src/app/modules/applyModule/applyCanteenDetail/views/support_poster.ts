@@ -3,18 +3,16 @@
  * with the QR code of an invite link whose share record points at the application.
  */
 import { config } from '../../../../../config';
-import { debugPrint } from '../../../../../core/debug';
 import { overlay, tryFind } from '../../../../../framework';
 import {
-  canvasToPng,
-  createPosterCanvas,
   drawBackground,
   drawCenteredText,
   drawImageFit,
   drawQRCode,
   drawText,
   loadNetworkImage,
-  roundedRectPath,
+  fillRoundedRect,
+  renderPoster,
 } from '../../../../common/poster/poster_canvas';
 import { rect } from '../../../../common/poster/poster_layout';
 import { APP_LOGO_URL, PosterToldError, type PosterRequest } from '../../../../common/poster/poster_share';
@@ -63,28 +61,21 @@ export async function createSupportPosterImage(device: DeviceInfo, qrCodeUrl: st
   const badge = await loadNetworkImage(posterImageUrl('/hashelp.png'));
   const qr = await loadNetworkImage(qrCodeUrl);
   const appLogo = qr ? await loadNetworkImage(APP_LOGO_URL) : null;
-  try {
-    const { canvas, ctx } = createPosterCanvas();
+  return renderPoster((ctx) => {
     drawBackground(ctx, background);
     if (dot) {
       drawImageFit(ctx, dot, DOT_LEFT);
       drawImageFit(ctx, dot, DOT_RIGHT);
     }
-    roundedRectPath(ctx, CARD_RECT, 40);
-    ctx.fillStyle = '#f8f8f8';
-    ctx.fill();
+    fillRoundedRect(ctx, CARD_RECT, 40, '#f8f8f8');
     drawCenteredText(ctx, device.catHouseName, (432 + 1070) / 2, 260, 558, {
       size: 64,
       bold: true,
       color: '#000000',
     });
     drawText(ctx, `我正在支持"${device.catHouseName}"`, 178, 446, { size: 48, bold: true, color: GREY_DARK });
-    roundedRectPath(ctx, rect(TRACK_LEFT, TRACK_TOP, TRACK_RIGHT, TRACK_BOTTOM), 16);
-    ctx.fillStyle = '#ffffff';
-    ctx.fill();
-    roundedRectPath(ctx, progressFillRect(device.completePer), 16);
-    ctx.fillStyle = '#ffc800';
-    ctx.fill();
+    fillRoundedRect(ctx, rect(TRACK_LEFT, TRACK_TOP, TRACK_RIGHT, TRACK_BOTTOM), 16, '#ffffff');
+    fillRoundedRect(ctx, progressFillRect(device.completePer), 16, '#ffc800');
     if (marker) drawImageFit(ctx, marker, progressMarkerRect(device.completePer));
     if (badge) drawImageFit(ctx, badge, BADGE_RECT);
     // Centred in its 300-wide box and never cut: the number is the point of the badge.
@@ -96,11 +87,7 @@ export async function createSupportPosterImage(device: DeviceInfo, qrCodeUrl: st
     drawText(ctx, `${realText(device.completePer)}%`, 1218, 584, { size: 48, bold: false, color: GREY_DARK });
     drawText(ctx, '筹齐3只猫3个月口粮即可投放', 794, 700, { size: 40, bold: false, color: '#909399' });
     drawQRCode(ctx, qr, SUPPORT_QR_RECT, appLogo);
-    return await canvasToPng(canvas);
-  } catch (e) {
-    debugPrint(`海报绘制失败: ${e instanceof Error ? e.message : String(e)}`);
-    return null;
-  }
+  });
 }
 
 /** What the support sheet shares for the application `id`: its poster from the detail page's record. */

@@ -14,6 +14,7 @@ import { config } from '../../../../../config';
 import { HTTP } from '../../../../../core/http';
 import { put, remove } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
+import { setStandInInstalled } from '../../../../../platform/stand_in_app';
 import { PayMethod } from '../../../canteenModule/common/payment_sheet/payment_road';
 import {
   FakeAlipaySdk,
@@ -227,6 +228,20 @@ describe('invite poster', () => {
       0,
       0,
     ]);
+  });
+
+  it('asks WeChat afresh and, once it is gone, makes no poster', async () => {
+    const c = put(ApplyCanteenDetailController, new ApplyCanteenDetailController());
+    await c.loadDetailData(603);
+    const s = await openSheet(603);
+    setStandInInstalled('wechat', false);
+    try {
+      await s.shareInvite('friend');
+    } finally {
+      setStandInInstalled('wechat', true);
+    }
+    expect(toasts).toEqual(['请先安装微信']);
+    expect([shareBodies(), s.sharing]).toEqual([[], false]);
   });
 
   it('a refused share record (sent without a user record) names its step after the server text', async () => {

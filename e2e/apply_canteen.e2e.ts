@@ -59,12 +59,12 @@ test.describe('canteen applications', () => {
 
       await tab(page, '最新').click();
       await expect(page.getByRole('tab', { name: '我申请的' })).toHaveCount(0);
-      await items(page).first().click();
-      await expect(onRoute(page, '/apply-canteen-detail')).toBeVisible();
-      // the detail asks for the application it was opened with
-      await expect
-        .poll(async () => (await requests(standIn, '/tovrin/deviceList/getCathouseDetail')).at(-1)?.query.id)
-        .toMatch(/^\d+$/);
+      const first = items(page).first();
+      const name = (await first.locator('.apply-item-name').textContent()) ?? '';
+      await first.click();
+      const detail = onRoute(page, '/apply-canteen-detail');
+      await expect(detail.getByTestId('apply-detail-progress')).toContainText(name);
+      await expect(detail.getByRole('list', { name: '食堂点亮人' })).toBeVisible();
     });
 
     test('the canteen list banner opens the form after the sign-in check', async ({ page, standIn }) => {

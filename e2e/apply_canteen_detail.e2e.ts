@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, onRoute, startSignedIn, test, toast } from './support';
+import {
+  deliverLink,
+  expect,
+  imagePixels,
+  onRoute,
+  recordToasts,
+  startSignedIn,
+  test,
+  toast,
+} from './support';
 
 const USER = '13800000002';
 
@@ -105,4 +114,56 @@ test('a complete application has no support button; the agreement opens sanitise
   await expect(agreement).toBeHidden();
   await expect(tick).toHaveAttribute('aria-checked', 'false');
   await expect(s.getByRole('option', { name: /支持1.0个太阳/ })).toHaveAttribute('aria-selected', 'true');
+});
+
+test("an application's share link opens its detail", async ({ page, standIn }) => {
+  await startSignedIn(page, standIn, '13800000003');
+  // share 2 of the seeded world: an application share (type 1) of application 1
+  await deliverLink(page, 'https://link.velmora.app/invite/?inviteCode=2');
+  const d = detailPage(page);
+  await expect(d.getByTestId('apply-detail-progress')).toContainText('三里屯喵星驿站');
+  await expect(d.getByTestId('apply-detail-progress')).toContainText('100%');
+  const asked = (await standIn.log()).filter((e) => e.path.endsWith('/tovrin/deviceList/getCathouseDetail'));
+  expect(asked.map((e) => e.query.id)).toEqual(['1']);
+});
+
+test('the invite poster goes to a WeChat chat and the detail then says it was shared', async ({
+  page,
+  standIn,
+}) => {
+  const toasts = await recordToasts(page);
+  await startSignedIn(page, standIn, USER);
+  const d = await openDetail(page, 603);
+  const s = await openSheet(page, d);
+  await s.getByRole('option', { name: /免费/ }).click();
+  await s.getByRole('button', { name: '免费支持' }).click();
+  await s.getByRole('button', { name: '微信好友' }).click();
+  const moments = s.getByRole('button', { name: '微信朋友圈' });
+  await expect(moments).toHaveCSS('opacity', '0.55');
+
+  const wechat = page.locator('[data-stand-in="share"]');
+  await expect(wechat).toBeVisible({ timeout: 15_000 });
+  await expect(wechat.locator('[data-stand-in-target]')).toHaveText('微信好友');
+  const picture = wechat.getByRole('img', { name: '快来支持我的食堂，免费点亮太阳！' });
+  await expect
+    .poll(() => picture.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]))
+    .toEqual([1500, 2800]);
+  await picture.screenshot({ path: 'test-results/support-poster.png' });
+  const share = (await standIn.log()).find((e) => e.path.endsWith('/tovrin/share/addShare'))!;
+  expect(share.body).toMatchObject({ type: 1, catId: 603 });
+  // 45.5 % of the track is yellow, the rest white; the QR code sits in its white frame.
+  const px = await imagePixels(
+    picture,
+    { fill: [400, 618], track: [1000, 618], frame: [976 + 8, 2440] },
+    [1000, 2284, 312, 312],
+  );
+  expect(px.at).toEqual({ fill: [255, 200, 0], track: [255, 255, 255], frame: [255, 255, 255] });
+  expect(px.dark).toBeGreaterThan(0.2);
+
+  await wechat.getByRole('button', { name: '返回' }).click();
+  await expect(toast(page, '分享成功')).toBeVisible();
+  await expect(sheet(page)).toBeHidden();
+  await expect(d.getByTestId('apply-detail-progress')).toBeVisible();
+  // The sheet's own "分享成功，等待好友支持" is replaced at once by the page's toast.
+  expect(await toasts()).not.toContain('分享失败，请重试');
 });

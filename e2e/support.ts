@@ -223,3 +223,35 @@ export async function passImageCode(page: Page, standIn: StandIn, mobile: string
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(dialog).toBeHidden();
 }
+
+/**
+ * The RGB colours of an image at points of its natural size, and the share of dark pixels within a box of it
+ * (a drawn QR code is about half dark).
+ */
+export function imagePixels(
+  img: Locator,
+  points: Record<string, [number, number]>,
+  darkBox: [number, number, number, number],
+): Promise<{ at: Record<string, number[]>; dark: number }> {
+  return img.evaluate(
+    (el: HTMLImageElement, { points, darkBox }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = el.naturalWidth;
+      canvas.height = el.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(el, 0, 0);
+      const at = Object.fromEntries(
+        Object.entries(points).map(([k, [x, y]]) => [
+          k,
+          Array.from(ctx.getImageData(x, y, 1, 1).data).slice(0, 3),
+        ]),
+      );
+      const box = ctx.getImageData(...darkBox).data;
+      let dark = 0;
+      for (let i = 0; i < box.length; i += 4)
+        if (box[i]! < 60 && box[i + 1]! < 60 && box[i + 2]! < 60) dark++;
+      return { at, dark: dark / (box.length / 4) };
+    },
+    { points, darkBox },
+  );
+}

@@ -73,6 +73,8 @@ export const config = {
     /** The wide logo drawn over the canteen photo. */
     logo: pick('VITE_POSTER_LOGO', `${origin}/media/upload/poster/logo.png`),
   },
+  /** Host of the support poster's images ("/share_bg3.png" and the others are put behind it). */
+  posterImageHost: pick('VITE_POSTER_IMAGE_HOST', `${origin}/media/upload/poster`),
   /** Where the browser stand-in of the native host gets the public key it encodes passwords with. */
   nativeHostKeyUrl: pick('VITE_NATIVE_HOST_KEY_URL', `${origin}/stand-in/password-key`),
   /** Whether the stand-in payment apps count as installed (tests flip them at run time). */

@@ -6,8 +6,11 @@ import {
   DeviceBuildListData,
   DeviceCountData,
 } from '../../src/app/modules/applyModule/models/device_build_record';
+import { ApplyCanteenDetailData } from '../../src/app/modules/applyModule/models/apply_canteen_detail_data';
+import { supportRequestJson } from '../../src/app/modules/canteenModule/common/payment_sheet/sheet_requests';
+import { PayWay } from '../../src/payment/models/payment_request';
 import { WebGeocoder } from '../../src/platform/geocoder';
-import { testServer, signIn } from '../testkit';
+import { body, testServer, signIn } from '../testkit';
 
 let app: FastifyInstance;
 
@@ -110,5 +113,52 @@ describe('reverse geocoder', () => {
     await expect(
       new WebGeocoder(() => `${address}/apiserver/geocode/nowhere`).placemarkFromCoordinates(1, 1),
     ).rejects.toThrow();
+  });
+});
+
+describe('one world of applications', () => {
+  const detail = async (id: number) =>
+    ApplyCanteenDetailData.fromJson((await get('/tovrin/deviceList/getCathouseDetail', { id })).data);
+
+  it('every listed application opens a detail whose canteen is the same record', async () => {
+    const newest = await list({ type: 3, current: 1, size: 50 });
+    const ids = newest.records.map((r) => r.id);
+    expect(ids).toEqual(expect.arrayContaining([1, 24, 101, 112, 601, 604]));
+    for (const row of newest.records) {
+      const d = await detail(row.id);
+      expect(d.device.toJson()).toEqual(row.toJson());
+      expect(d.orders.length).toBeLessThanOrEqual(row.numHelpers);
+      expect(d.orders.length > 0).toBe(row.numHelpers > 0);
+      if (row.completePer < 100) expect(d.device.toRaiseDays).toBeLessThan(Number(d.catApplyNeedDay));
+    }
+  });
+
+  it('a paid support shows in the detail, in the list and in the supporter’s own tab', async () => {
+    const token = await signIn(app, '13800000002');
+    const mine = async () => (await list({ type: 5, current: 1, size: 50 }, token)).records.map((r) => r.id);
+    expect(await mine()).not.toContain(603);
+    await app.inject({
+      method: 'POST',
+      url: '/apiserver/tovrin/payment/getTradeAppPay',
+      headers: { token, 'content-type': 'application/json' },
+      payload: supportRequestJson(
+        { label: '支持7.0个太阳', price: 75, days: 7 },
+        603,
+        PayWay.wechat,
+        `VM603${Date.now()}1`,
+      ),
+    });
+    const orders = body(await app.inject({ method: 'GET', url: '/__test/orders' })) as { orderNo: string }[];
+    await app.inject({
+      method: 'POST',
+      url: '/stand-in/pay/confirm',
+      payload: { orderNo: orders.at(-1)!.orderNo, choice: 'confirm' },
+    });
+
+    const d = await detail(603);
+    expect([d.device.toRaiseDays, d.device.numHelpers, d.orders[0]!.days]).toEqual([98, 24, 7]);
+    const row = (await list({ type: 3, current: 1, size: 50 })).records.find((r) => r.id === 603)!;
+    expect([row.toRaiseDays, row.numHelpers, row.completePer]).toEqual([98, 24, 49]);
+    expect(await mine()).toContain(603);
   });
 });

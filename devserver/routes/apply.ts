@@ -4,17 +4,13 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { asInt, asText, fail, input, nowSeconds, ok, requireUser, type ServerContext } from '../context';
-import { applyAreaOf, placeMarksAt, type ApplicationRecord } from '../world/apply';
+import { catStatusOf, placeMarksAt, type ApplicationRecord } from '../world/apply';
 import { distanceKm } from '../world/canteen';
-import { page, paging } from './canteen';
+import { origin, page, paging } from './canteen';
 import { findUserById } from '../world/users';
 
 const DEFAULT_LONGITUDE = 116.407396;
 const DEFAULT_LATITUDE = 39.904211;
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
 
 function realParam(v: unknown): number | null {
   const s = asText(v);
@@ -23,14 +19,19 @@ function realParam(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The row the app reads as an application record. */
-function applicationRow(ctx: ServerContext, req: FastifyRequest, a: ApplicationRecord, km: number | null) {
+/** The row the app reads as an application record (the list's rows and the detail's canteen). */
+export function applicationRow(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  a: ApplicationRecord,
+  km: number | null,
+) {
   const user = findUserById(ctx.world.users, a.userId);
   return {
     id: a.id,
     applyId: a.id,
     catHouseName: a.catHouseName,
-    coverImage: '',
+    coverImage: a.coverImage,
     backgroundImage: '',
     devicename: `VM-APPLY-${a.id}`,
     pushOneSrc: null,
@@ -45,10 +46,10 @@ function applicationRow(ctx: ServerContext, req: FastifyRequest, a: ApplicationR
     showCount: 0,
     isBind: false,
     statusRecommend: 0,
-    deviceContent: '',
+    deviceContent: a.deviceContent,
     completePer: a.completePer,
-    toRaiseDays: a.toRaiseDays,
-    numHelpers: a.helpers.length,
+    toRaiseDays: a.raisedDays,
+    numHelpers: a.numHelpers,
     publishtime: a.createtime,
     recommendTime: null,
     onlinestatus: 0,
@@ -62,7 +63,7 @@ function applicationRow(ctx: ServerContext, req: FastifyRequest, a: ApplicationR
     nickname: user?.nickName ?? '',
     avatar: user ? `${origin(req)}/media/${user.avatar}` : '',
     applyDddress: a.applyDddress,
-    catStatus: a.catStatus,
+    catStatus: catStatusOf(a),
     duserId: a.userId,
     batteryPercentage: 0,
     motionAlarmState: 0,
@@ -80,7 +81,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const params = input(req);
     const type = asInt(params.type) ?? 1;
     const asked = paging(params, 10);
-    const area = applyAreaOf(ctx.world);
+    const area = ctx.world.apply;
     let rows: { a: ApplicationRecord; km: number | null }[] = area.applications.map((a) => ({ a, km: null }));
     switch (type) {
       case 1:
@@ -117,12 +118,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/tovrin/deviceList/getCount', async () => {
-    const area = applyAreaOf(ctx.world);
+    const area = ctx.world.apply;
     return ok({ tollCount: area.tollCount, jumpurl: '', catCount: area.catCount });
   });
 
   app.get('/tovrin/config/get', async () => {
-    const area = applyAreaOf(ctx.world);
+    const area = ctx.world.apply;
     return ok({
       introvideo: '',
       hidecollectwx: '0',
@@ -142,7 +143,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/tovrin/area/get', async (req) => {
-    const area = applyAreaOf(ctx.world);
+    const area = ctx.world.apply;
     const params = input(req);
     if (asText(params.pid) === '') return ok(area.cities);
     const pid = asInt(params.pid);
@@ -157,7 +158,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     for (const key of ['applyName', 'applyMobile', 'applyCity', 'applyCounty', 'applyAddress']) {
       if (typeof body[key] !== 'string' || asText(body[key]) === '') return fail(20001, '请填写完整信息');
     }
-    applyAreaOf(ctx.world).submitted.push({ userId: user.id, body, time: nowSeconds(ctx) });
+    ctx.world.apply.submitted.push({ userId: user.id, body, time: nowSeconds(ctx) });
     return ok(null);
   });
 
@@ -167,6 +168,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const lat = realParam(params.lat);
     const lng = realParam(params.lng);
     if (lat === null || lng === null) return reply.code(400).send({ error: 'lat and lng are required' });
-    return { placemarks: placeMarksAt(applyAreaOf(ctx.world), lng, lat) };
+    return { placemarks: placeMarksAt(ctx.world.apply, lng, lat) };
   });
 }

@@ -9,10 +9,9 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { asInt, asText, fail, input, nowSeconds, ok, type ServerContext } from '../context';
+import { findApplication, type ApplicationRecord } from '../world/apply';
 import {
   allDaysPriceFen,
-  applyDetailArea,
-  findApplyDetail,
   priceSupport,
   PROTOCOL_HTML,
   recordSupport,
@@ -20,16 +19,23 @@ import {
   STATUS_DONE,
   STATUS_RAISING,
   supportTimeText,
-  type ApplyDetailRecord,
 } from '../world/apply_detail';
 import { findUserById } from '../world/users';
+import { addSeedImage, placeholderPng } from '../media';
+import { applicationRow } from './apply';
 import { origin } from './canteen';
 import { registerPaymentKind } from './payment';
+
+// The support poster's fixed images, served from the poster image host.
+addSeedImage('upload/poster/share_bg3.png', () => placeholderPng(375, 700, [255, 236, 190]));
+addSeedImage('upload/poster/dot.png', () => placeholderPng(78, 38, [255, 200, 0]));
+addSeedImage('upload/poster/shareruleicon.png', () => placeholderPng(136, 136, [255, 154, 31]));
+addSeedImage('upload/poster/hashelp.png', () => placeholderPng(340, 112, [255, 160, 60]));
 
 const mediaAddress = (req: FastifyRequest, path: string): string =>
   path === '' ? '' : `${origin(req)}/media/${path}`;
 
-function detailReply(req: FastifyRequest, r: ApplyDetailRecord): Record<string, unknown> {
+function detailReply(ctx: ServerContext, req: FastifyRequest, r: ApplicationRecord): Record<string, unknown> {
   return {
     cathouseNeedStatus: r.completePer >= 100 ? STATUS_DONE : STATUS_RAISING,
     catApplyNeedDay: r.needDays,
@@ -40,15 +46,7 @@ function detailReply(req: FastifyRequest, r: ApplyDetailRecord): Record<string, 
       DAY_TYPE: s.days,
       time: supportTimeText(s.time),
     })),
-    device: {
-      id: r.id,
-      catHouseName: r.catHouseName,
-      coverImage: r.coverImage,
-      deviceContent: r.deviceContent,
-      completePer: r.completePer,
-      toRaiseDays: r.raisedDays,
-      numHelpers: r.numHelpers,
-    },
+    device: applicationRow(ctx, req, r, null),
   };
 }
 
@@ -71,8 +69,8 @@ function supportLine(request: Record<string, unknown>): { goodsId: string; goods
 registerPaymentKind('assistance', {
   price(ctx, request) {
     const id = asInt(request.catId);
-    const area = applyDetailArea(ctx.world);
-    const r = id === null ? undefined : findApplyDetail(area, id);
+    const area = ctx.world.apply;
+    const r = id === null ? undefined : findApplication(area, id);
     if (!r) return '食堂申请不存在';
     const line = supportLine(request);
     if (!line) return '支持选项不存在';
@@ -86,7 +84,7 @@ registerPaymentKind('assistance', {
   },
   onPaid(ctx, order) {
     const id = asInt(order.catId);
-    const r = id === null ? undefined : findApplyDetail(applyDetailArea(ctx.world), id);
+    const r = id === null ? undefined : findApplication(ctx.world.apply, id);
     const user = findUserById(ctx.world.users, order.userId);
     const days = order.details.days;
     if (!r || !user || typeof days !== 'number') return;
@@ -95,21 +93,21 @@ registerPaymentKind('assistance', {
 });
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  const area = () => applyDetailArea(ctx.world);
+  const area = () => ctx.world.apply;
 
   app.get('/tovrin/deviceList/getCathouseDetail', async (req) => {
     const id = asInt(input(req).id);
     if (id === null) return fail(40000, '参数错误');
-    const r = findApplyDetail(area(), id);
+    const r = findApplication(area(), id);
     if (!r) return fail(40400, '食堂申请不存在');
-    return ok(detailReply(req, r));
+    return ok(detailReply(ctx, req, r));
   });
 
-  app.get('/tovrin/config/getCatHouse', async () => ok(JSON.stringify(area().options)));
+  app.get('/tovrin/config/getCatHouse', async () => ok(JSON.stringify(area().supportOptions)));
 
   app.get('/tovrin/config/getAllDays', async (req) => {
     const id = asInt(input(req).cathouseId);
-    const r = id === null ? undefined : findApplyDetail(area(), id);
+    const r = id === null ? undefined : findApplication(area(), id);
     if (!r) return fail(40400, '食堂申请不存在');
     if (remainingDays(r) <= 0) return fail(40000, '该食堂已点亮');
     return ok({ pay_day: remainingDays(r), price: allDaysPriceFen(area(), r) / 100, reduce: 0 });

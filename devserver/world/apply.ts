@@ -1,28 +1,53 @@
 /**
- * Canteen applications: the seeded applications with their supporters, the form's questions, the cities and
- * districts with coordinates, the reverse geocoder's place marks and the applications sent by users.
- * The area hangs off the world it belongs to, so a reset starts it afresh.
+ * Canteen applications: the applications with their suns and supporters (the list and the detail page read the
+ * same records), the form's questions, the cities and districts with coordinates, the reverse geocoder's place
+ * marks and the applications sent by users.
+ *
+ * Besides the two rounds of seeded places (ids 1 to 24), the live room's linked applications (ids 101, 102,
+ * 105, 110, 112) are applications here too; 601 stands at 99.9 %, 602 is complete, 603 at 45.5 % and 604 has
+ * no supporter yet.
  */
-import { distanceKm } from './canteen';
-import type { World } from './index';
-import { seedInput, type SeedInput } from './seed';
-import { SEED_EPOCH_SECONDS } from './users';
+import { distanceKm, type CanteenRecord } from './canteen';
+import type { LinkedApplication } from './live_room';
+import type { SeedInput } from './seed';
+import { SEED_EPOCH_SECONDS, type UserRecord } from './users';
+
+export interface SupportRow {
+  userId: number;
+  nickname: string;
+  /** Relative to the media root; empty without an avatar. */
+  avatar: string;
+  days: number;
+  /** Epoch seconds. */
+  time: number;
+}
 
 export interface ApplicationRecord {
   id: number;
   catHouseName: string;
+  /** Relative to the media root; empty without a cover. */
+  coverImage: string;
+  deviceContent: string;
   applyDddress: string;
   /** The applicant. */
   userId: number;
+  /** Suns the application needs, and those lit so far. */
+  needDays: number;
+  raisedDays: number;
+  /** A percentage, 0 to 100, with one decimal. */
   completePer: number;
-  toRaiseDays: number;
+  numHelpers: number;
   longitude: number;
   latitude: number;
   createtime: number;
-  /** Users who supported it. */
+  /** The app's users who supported it, for their "supported" tab. */
   helpers: number[];
-  catStatus: string;
+  /** Newest first. */
+  supporters: SupportRow[];
 }
+
+/** The list's status text of an application. */
+export const catStatusOf = (a: ApplicationRecord): string => (a.completePer >= 100 ? '已完成' : '筹备中');
 
 export interface QuestionRecord {
   id: number;
@@ -70,8 +95,19 @@ export interface SubmittedApplication {
   time: number;
 }
 
+/** One paid support option as the configuration sends it: `pay_day` suns for `price` yuan. */
+export interface SupportOptionConfig {
+  pay_day: number | string;
+  price: number | string;
+  reduce: number;
+}
+
 export interface ApplyArea {
   applications: ApplicationRecord[];
+  /** Sent as a JSON text, numbers partly as texts, as the configuration service keeps them. */
+  supportOptions: SupportOptionConfig[];
+  /** The price of one sun when the rest of an application is bought at once. */
+  sunFen: number;
   questions: QuestionRecord[];
   cities: AreaRecord[];
   districts: AreaRecord[];
@@ -198,10 +234,72 @@ const PLACES: { name: string; address: string; lng: number; lat: number }[] = [
   { name: '大学城小猫食堂', address: '广州市番禺区大学城外环西路', lng: 113.3935, lat: 23.0493 },
 ];
 
-const areas = new WeakMap<World, ApplyArea>();
+const SUPPORT_OPTIONS: SupportOptionConfig[] = [
+  { pay_day: 0.5, price: 6, reduce: 0 },
+  { pay_day: 1, price: '12', reduce: 0 },
+  { pay_day: '2', price: 19.9, reduce: 4.1 },
+  { pay_day: 7, price: 75, reduce: 9 },
+  { pay_day: '30', price: '299', reduce: 61 },
+];
 
-export function seedApply(seed: SeedInput, userIds: readonly number[]): ApplyArea {
+const SUPPORTER_NAMES = ['喵星人', '猫奴一号', '阿狸', '豆豆妈', '小鱼干', '橘座', '奶茶', '煤球'];
+const SUPPORT_DAYS = [1, 0.5, 3, 7, 0.5, 2, 1, 30];
+
+/** Supporters who are not the app's seeded users. */
+function demoSupporters(count: number, salt: number): SupportRow[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = (i + salt) % SUPPORTER_NAMES.length;
+    return {
+      userId: 1001 + n,
+      nickname: SUPPORTER_NAMES[n]!,
+      avatar: n === 4 ? '' : `upload/avatar/${(n % 6) + 1}.png`,
+      days: SUPPORT_DAYS[(i + salt) % SUPPORT_DAYS.length]!,
+      time: SEED_EPOCH_SECONDS - (i + 1) * 5400 - salt * 600,
+    };
+  });
+}
+
+/** The suns lit for a percentage, in halves; an open application always has one half left to light. */
+function raisedFor(completePer: number, needDays: number): number {
+  const raised = Math.round((completePer / 100) * needDays * 2) / 2;
+  return completePer < 100 ? Math.min(raised, needDays - 0.5) : needDays;
+}
+
+type Applicant = Pick<ApplicationRecord, 'userId' | 'applyDddress' | 'longitude' | 'latitude' | 'createtime'>;
+
+function detailed(
+  id: number,
+  catHouseName: string,
+  coverImage: string,
+  needDays: number,
+  raisedDays: number,
+  completePer: number,
+  numHelpers: number,
+  applicant: Applicant,
+): ApplicationRecord {
+  return {
+    id,
+    catHouseName,
+    coverImage,
+    deviceContent: `${catHouseName}正在筹建，点亮太阳帮它开张`,
+    needDays,
+    raisedDays,
+    completePer,
+    numHelpers,
+    helpers: [],
+    supporters: demoSupporters(Math.min(numHelpers, 8), id % 7),
+    ...applicant,
+  };
+}
+
+export function seedApply(
+  seed: SeedInput,
+  users: readonly UserRecord[],
+  linked: readonly LinkedApplication[],
+  canteens: readonly CanteenRecord[],
+): ApplyArea {
   const rnd = seed.random('apply');
+  const userIds = users.map((u) => u.id);
   const applications: ApplicationRecord[] = [];
   if (seed.scenario !== 'empty') {
     let id = 1;
@@ -212,29 +310,81 @@ export function seedApply(seed: SeedInput, userIds: readonly number[]): ApplyAre
         const others = userIds.filter((u) => u !== 1);
         // The first user applied for two and supported a few.
         const userId = n === 2 || n === 15 ? 1 : rnd.pick(others.length ? others : userIds);
-        const helpers = userIds.filter(() => rnd.chance(0.4));
+        let helpers = userIds.filter(() => rnd.chance(0.4));
         if ((n === 3 || n === 8) && !helpers.includes(1)) helpers.push(1);
+        if (n === 4) helpers = [...new Set([...helpers, 2, 3])];
         const completePer =
           n === 1 ? 99.9 : n === 4 ? 100 : n === 5 ? 45.5 : Math.round(rnd.next() * 950) / 10;
+        const createtime = SEED_EPOCH_SECONDS - rnd.int(1, 120) * DAY;
+        const catHouseName = round === 0 ? place.name : `${place.name}二号点`;
         applications.push({
           id: n,
-          catHouseName: round === 0 ? place.name : `${place.name}二号点`,
+          catHouseName,
+          coverImage: '',
+          deviceContent: `${catHouseName}正在筹建，点亮太阳帮它开张`,
           applyDddress: place.address,
           userId,
+          needDays: 90,
+          raisedDays: raisedFor(completePer, 90),
           completePer,
-          toRaiseDays: 30,
+          numHelpers: helpers.length,
           longitude: place.lng + round * 0.01,
           latitude: place.lat + round * 0.01,
-          createtime: SEED_EPOCH_SECONDS - rnd.int(1, 120) * DAY,
-          helpers: n === 4 ? [...new Set([...helpers, 2, 3])] : helpers,
-          catStatus: completePer >= 100 ? '已完成' : '筹备中',
+          createtime,
+          helpers,
+          supporters: helpers
+            .map((uid, i) => {
+              const u = users.find((x) => x.id === uid)!;
+              return {
+                userId: uid,
+                nickname: u.nickName,
+                avatar: u.avatar,
+                days: SUPPORT_DAYS[(n + i) % SUPPORT_DAYS.length]!,
+                time: createtime + (i + 1) * 3 * 3600,
+              };
+            })
+            .reverse(),
         });
         id += 1;
       }
     }
+    const applicant = (i: number, canteen?: CanteenRecord): Applicant => {
+      const place = PLACES[i % PLACES.length]!;
+      return {
+        userId: canteen?.duserId ?? userIds[i % userIds.length] ?? 0,
+        applyDddress: place.address,
+        longitude: canteen?.longitude ?? place.lng + 0.02,
+        latitude: canteen?.latitude ?? place.lat + 0.02,
+        createtime: SEED_EPOCH_SECONDS - (i + 2) * DAY,
+      };
+    };
+    linked.forEach((a, i) => {
+      const room = canteens.find((c) => c.id === a.roomId);
+      const need = 90;
+      applications.push(
+        detailed(
+          a.id,
+          a.catHouseName,
+          a.coverImage,
+          need,
+          raisedFor(a.completePer, need),
+          a.completePer,
+          a.numHelpers,
+          applicant(i, room),
+        ),
+      );
+    });
+    applications.push(
+      detailed(601, '梧桐里筹建食堂', 'canteen/cover-03.png', 1000, 999, 99.9, 412, applicant(5)),
+      detailed(602, '银杏坡新食堂', 'canteen/cover-05.png', 90, 90, 100, 57, applicant(6)),
+      detailed(603, '石榴巷筹建食堂', 'canteen/cover-07.png', 200, 91, 45.5, 23, applicant(7)),
+      detailed(604, '青柳湾筹建食堂', 'canteen/cover-09.png', 90, 0, 0, 0, applicant(8)),
+    );
   }
   return {
     applications,
+    supportOptions: SUPPORT_OPTIONS.map((o) => ({ ...o })),
+    sunFen: 1200,
     questions: QUESTIONS.map((q) => ({ ...q, options: [...q.options] as QuestionRecord['options'] })),
     cities: CITIES,
     districts: DISTRICTS,
@@ -245,17 +395,8 @@ export function seedApply(seed: SeedInput, userIds: readonly number[]): ApplyAre
   };
 }
 
-/** The applications area of a world, seeded at its first use. */
-export function applyAreaOf(world: World): ApplyArea {
-  let found = areas.get(world);
-  if (!found) {
-    found = seedApply(
-      seedInput(world.scenario),
-      world.users.list.map((u) => u.id),
-    );
-    areas.set(world, found);
-  }
-  return found;
+export function findApplication(area: ApplyArea, id: number): ApplicationRecord | undefined {
+  return area.applications.find((a) => a.id === id);
 }
 
 /** The place mark of the nearest known spot within its radius, or none. */

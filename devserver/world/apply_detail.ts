@@ -1,138 +1,18 @@
 /**
- * Canteen applications as their detail page sees them: how many suns each needs and has, who lit them, the
- * support options on sale and the support agreement. A paid support adds its suns and its supporter here (and
- * to the live room's linked application of the same id, so the room's support strip agrees).
- *
- * Applications are keyed by the canteen id the detail page is opened with. The live room's linked applications
- * (ids 101, 102, 105, 110, 112) are mirrored here; 601 stands at 99.9 %, 602 is complete, 603 at 45.5 % and
- * 604 has no supporter yet.
+ * What an application's detail page and its support sheet need of the applications area: the suns still to
+ * light, the price of a support, and a paid support added to the application (and to the live room's linked
+ * application of the same id, so the room's support strip agrees).
  */
+import type { ApplicationRecord, ApplyArea } from './apply';
 import type { World } from './index';
-import { SEED_EPOCH_SECONDS, type UserRecord } from './users';
-
-export interface SupportRow {
-  userId: number;
-  nickname: string;
-  /** Relative to the media root; empty without an avatar. */
-  avatar: string;
-  days: number;
-  /** Epoch seconds. */
-  time: number;
-}
-
-export interface ApplyDetailRecord {
-  id: number;
-  catHouseName: string;
-  coverImage: string;
-  deviceContent: string;
-  needDays: number;
-  raisedDays: number;
-  /** A percentage, 0 to 100, with one decimal. */
-  completePer: number;
-  numHelpers: number;
-  /** Newest first. */
-  supporters: SupportRow[];
-}
-
-/** One paid support option as the configuration sends it: `pay_day` suns for `price` yuan. */
-export interface SupportOptionConfig {
-  pay_day: number | string;
-  price: number | string;
-  reduce: number;
-}
-
-export interface ApplyDetailArea {
-  records: ApplyDetailRecord[];
-  /** Sent as a JSON text, numbers partly as texts, as the configuration service keeps them. */
-  options: SupportOptionConfig[];
-  /** The price of one sun when the rest of an application is bought at once. */
-  sunFen: number;
-}
+import type { UserRecord } from './users';
 
 /** The goods name of the cover-the-rest option, by which a payment for the rest is told apart. */
 export const ALL_DAYS_LABEL = '剩下的我全包了';
 export const STATUS_RAISING = '筹建中';
 export const STATUS_DONE = '已点亮';
 
-const OPTIONS: SupportOptionConfig[] = [
-  { pay_day: 0.5, price: 6, reduce: 0 },
-  { pay_day: 1, price: '12', reduce: 0 },
-  { pay_day: '2', price: 19.9, reduce: 4.1 },
-  { pay_day: 7, price: 75, reduce: 9 },
-  { pay_day: '30', price: '299', reduce: 61 },
-];
-
-const SUPPORTER_NAMES = ['喵星人', '猫奴一号', '阿狸', '豆豆妈', '小鱼干', '橘座', '奶茶', '煤球'];
-const SUPPORT_DAYS = [1, 0.5, 3, 7, 0.5, 2, 1, 30];
-
-const areas = new WeakMap<World, ApplyDetailArea>();
-
-/** This world's application details, seeded on first use (a reset makes a new world and so a new seed). */
-export function applyDetailArea(world: World): ApplyDetailArea {
-  let area = areas.get(world);
-  if (!area) {
-    area = seedApplyDetail(world);
-    areas.set(world, area);
-  }
-  return area;
-}
-
-function seedSupporters(count: number, salt: number): SupportRow[] {
-  return Array.from({ length: count }, (_, i) => {
-    const n = (i + salt) % SUPPORTER_NAMES.length;
-    return {
-      userId: 1001 + n,
-      nickname: SUPPORTER_NAMES[n]!,
-      avatar: n === 4 ? '' : `upload/avatar/${(n % 6) + 1}.png`,
-      days: SUPPORT_DAYS[(i + salt) % SUPPORT_DAYS.length]!,
-      time: SEED_EPOCH_SECONDS - (i + 1) * 5400 - salt * 600,
-    };
-  });
-}
-
-function record(
-  id: number,
-  catHouseName: string,
-  coverImage: string,
-  needDays: number,
-  raisedDays: number,
-  completePer: number,
-  numHelpers: number,
-): ApplyDetailRecord {
-  return {
-    id,
-    catHouseName,
-    coverImage,
-    deviceContent: `${catHouseName}正在筹建，点亮太阳帮它开张`,
-    needDays,
-    raisedDays,
-    completePer,
-    numHelpers,
-    supporters: seedSupporters(Math.min(numHelpers, 8), id % 7),
-  };
-}
-
-export function seedApplyDetail(world: World): ApplyDetailArea {
-  const area: ApplyDetailArea = { records: [], options: OPTIONS.map((o) => ({ ...o })), sunFen: 1200 };
-  if (world.scenario === 'empty') return area;
-  for (const a of world.liveRoom.applications) {
-    const raised = Math.round((a.completePer / 100) * 90 * 2) / 2;
-    area.records.push(record(a.id, a.catHouseName, a.coverImage, 90, raised, a.completePer, a.numHelpers));
-  }
-  area.records.push(
-    record(601, '梧桐里筹建食堂', 'canteen/cover-03.png', 1000, 999, 99.9, 412),
-    record(602, '银杏坡新食堂', 'canteen/cover-05.png', 90, 90, 100, 57),
-    record(603, '石榴巷筹建食堂', 'canteen/cover-07.png', 200, 91, 45.5, 23),
-    record(604, '青柳湾筹建食堂', 'canteen/cover-09.png', 90, 0, 0, 0),
-  );
-  return area;
-}
-
-export function findApplyDetail(area: ApplyDetailArea, id: number): ApplyDetailRecord | undefined {
-  return area.records.find((r) => r.id === id);
-}
-
-export function remainingDays(r: ApplyDetailRecord): number {
+export function remainingDays(r: ApplicationRecord): number {
   return Math.max(0, r.needDays - r.raisedDays);
 }
 
@@ -142,7 +22,7 @@ export function completePerOf(needDays: number, raisedDays: number): number {
   return Math.floor(Number(((raisedDays / needDays) * 1000).toFixed(6))) / 10;
 }
 
-export function allDaysPriceFen(area: ApplyDetailArea, r: ApplyDetailRecord): number {
+export function allDaysPriceFen(area: ApplyArea, r: ApplicationRecord): number {
   return Math.round(remainingDays(r) * area.sunFen);
 }
 
@@ -158,8 +38,8 @@ const yuanToFen = (yuan: number): number => Math.round(Number((yuan * 100).toFix
  * else the configured option whose whole suns are the goods id. The amounts in the request are never read.
  */
 export function priceSupport(
-  area: ApplyDetailArea,
-  r: ApplyDetailRecord,
+  area: ApplyArea,
+  r: ApplicationRecord,
   goodsId: string,
   goodsName: string,
 ): { days: number; amountFen: number } | string {
@@ -167,7 +47,7 @@ export function priceSupport(
   if (goodsName === ALL_DAYS_LABEL) {
     return { days: remainingDays(r), amountFen: allDaysPriceFen(area, r) };
   }
-  const option = area.options.find((o) => String(Math.trunc(optionNumber(o.pay_day))) === goodsId);
+  const option = area.supportOptions.find((o) => String(Math.trunc(optionNumber(o.pay_day))) === goodsId);
   if (!option) return '支持选项不存在';
   return { days: optionNumber(option.pay_day), amountFen: yuanToFen(optionNumber(option.price)) };
 }
@@ -175,7 +55,7 @@ export function priceSupport(
 /** A paid support: its suns (never past the target), its supporter first, one more helper for a new user. */
 export function recordSupport(
   world: World,
-  r: ApplyDetailRecord,
+  r: ApplicationRecord,
   user: Pick<UserRecord, 'id' | 'nickName' | 'avatar'>,
   days: number,
   nowSeconds: number,
@@ -191,6 +71,7 @@ export function recordSupport(
     time: nowSeconds,
   });
   if (isNew) r.numHelpers += 1;
+  if (!r.helpers.includes(user.id)) r.helpers.push(user.id);
   const linked = world.liveRoom.applications.find((a) => a.id === r.id);
   if (linked) {
     linked.completePer = r.completePer;

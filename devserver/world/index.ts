@@ -1,3 +1,4 @@
+import { seedApply, type ApplyArea } from './apply';
 import { seedCanteen, type CanteenArea } from './canteen';
 import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
@@ -21,6 +22,7 @@ export interface World {
   liveRoom: LiveRoomArea;
   liveChat: LiveChatArea;
   petit: PetitArea;
+  apply: ApplyArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -29,6 +31,7 @@ export function createWorld(scenario: Scenario = 'default'): World {
   const shares = seedShares(seed);
   const files = seedFiles();
   const canteen = seedCanteen(seed, users);
+  const liveRoom = seedLiveRoom(seed, canteen.canteens);
   return {
     scenario,
     users,
@@ -36,8 +39,9 @@ export function createWorld(scenario: Scenario = 'default'): World {
     files,
     canteen,
     payment: seedPayment(seed),
-    liveRoom: seedLiveRoom(seed, canteen.canteens),
+    liveRoom,
     liveChat: seedLiveChat(seed),
     petit: seedPetit(seed, users),
+    apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
   };
 }

@@ -1,4 +1,5 @@
 /** Drawing on a poster canvas: images scaled to cover or fit, rounded clips, one-line texts, the QR logo. */
+import { debugPrint } from '../../../core/debug';
 import {
   coverSource,
   ellipsize,
@@ -58,6 +59,17 @@ export function roundedRectPath(ctx: CanvasRenderingContext2D, r: Rect, radius: 
   ctx.roundRect(r.x, r.y, r.width, r.height, radius);
 }
 
+export function fillRoundedRect(
+  ctx: CanvasRenderingContext2D,
+  r: Rect,
+  radius: number,
+  colour: string,
+): void {
+  roundedRectPath(ctx, r, radius);
+  ctx.fillStyle = colour;
+  ctx.fill();
+}
+
 /** The image scaled to cover the box (centred crop), clipped to the box's rounded outline when a radius is given. */
 export function drawImageCover(ctx: CanvasRenderingContext2D, img: PosterImage, box: Rect, radius = 0): void {
   const src = coverSource(img.naturalWidth, img.naturalHeight, box);
@@ -90,6 +102,28 @@ export interface TextStyle {
   color: string;
 }
 
+function fillLine(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  x: number,
+  top: number,
+  align: CanvasTextAlign,
+  style: TextStyle,
+  maxWidth = Infinity,
+): void {
+  ctx.save();
+  ctx.font = `${style.bold ? 'bold ' : ''}${style.size}px ${POSTER_FONT}`;
+  ctx.fillStyle = style.color;
+  ctx.textAlign = align;
+  ctx.textBaseline = 'top';
+  ctx.fillText(
+    ellipsize(text, maxWidth, (t) => ctx.measureText(t).width),
+    x,
+    top,
+  );
+  ctx.restore();
+}
+
 /** One line centred on x with its top at y, cut with "..." beyond maxWidth. */
 export function drawCenteredText(
   ctx: CanvasRenderingContext2D,
@@ -99,17 +133,18 @@ export function drawCenteredText(
   maxWidth: number,
   style: TextStyle,
 ): void {
-  ctx.save();
-  ctx.font = `${style.bold ? 'bold ' : ''}${style.size}px ${POSTER_FONT}`;
-  ctx.fillStyle = style.color;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'top';
-  ctx.fillText(
-    ellipsize(text, maxWidth, (t) => ctx.measureText(t).width),
-    centreX,
-    top,
-  );
-  ctx.restore();
+  fillLine(ctx, text, centreX, top, 'center', style, maxWidth);
+}
+
+/** One line with its top left at (x, y), not cut. */
+export function drawText(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  x: number,
+  y: number,
+  style: TextStyle,
+): void {
+  fillLine(ctx, text, x, y, 'left', style);
 }
 
 /** A white disc with the app logo in the middle of the QR code; without a logo the code stays plain. */
@@ -150,6 +185,18 @@ export function drawBackground(ctx: CanvasRenderingContext2D, bg: PosterImage | 
   else {
     ctx.fillStyle = '#f8f8f8';
     ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT);
+  }
+}
+
+/** A poster drawn on a fresh canvas, as PNG; null when the drawing or the export fails. */
+export async function renderPoster(draw: (ctx: CanvasRenderingContext2D) => void): Promise<Blob | null> {
+  try {
+    const { canvas, ctx } = createPosterCanvas();
+    draw(ctx);
+    return await canvasToPng(canvas);
+  } catch (e) {
+    debugPrint(`海报绘制失败: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
   }
 }
 

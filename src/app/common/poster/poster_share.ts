@@ -35,6 +35,10 @@ export interface PosterRequest {
   filePrefix: string;
   description: string;
   title: string;
+  /** Put before a step failure's message in its toast ("Exception: " for the support poster). */
+  failurePrefix?: string;
+  /** Checks what the drawing needs before the share record is made; throws `PosterToldError` after its toast. */
+  prepare?(): void;
   /** Draws the poster with the QR code of the given image address; null when the drawing gave no bytes. */
   draw(qrCodeUrl: string): Promise<Blob | null>;
 }
@@ -65,6 +69,7 @@ export async function addShareInfo(type: number, catId: number): Promise<number 
 /** The poster's PNG, or null after its failure toast. */
 export async function generatePosterImage(request: PosterRequest): Promise<Blob | null> {
   try {
+    request.prepare?.();
     const shareId = await addShareInfo(request.shareType, request.catId);
     if (shareId === null) throw new PosterStepError('获取分享信息失败');
     const qrCodeUrl = getQRCodeUrl(shareId);
@@ -74,7 +79,10 @@ export async function generatePosterImage(request: PosterRequest): Promise<Blob 
     return bytes;
   } catch (e) {
     if (!(e instanceof PosterToldError)) {
-      overlay.toast(`生成海报失败: ${e instanceof Error ? e.message : String(e)}`);
+      const message = e instanceof Error ? e.message : String(e);
+      overlay.toast(
+        `生成海报失败: ${e instanceof PosterStepError ? (request.failurePrefix ?? '') : ''}${message}`,
+      );
     }
     return null;
   }

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, overlay } from '../../../../../framework';
 import { errorText } from '../../../../../payment/models/payment_result';
-import * as apply_detail_api from '../api/apply_detail_api';
-import { ApplyCanteenDetailData, type OrderItem } from '../models/apply_canteen_detail_data';
+import * as apply_api from '../../api/apply_api';
+import { ApplyCanteenDetailData, type OrderItem } from '../../models/apply_canteen_detail_data';
 
 export const DETAIL_TIP = '邀请新用户可免费点亮太阳,免费获取投喂机~';
 
@@ -27,7 +27,7 @@ export class ApplyCanteenDetailController extends Controller {
   async loadDetailData(id: number): Promise<void> {
     runInAction(() => (this.isLoading = true));
     try {
-      const reply = await apply_detail_api.tovrinDeviceListGetCathouseDetail({ id });
+      const reply = await apply_api.tovrinDeviceListGetCathouseDetail({ id });
       if (reply.code === 20000 && reply.data !== undefined && reply.data !== null) {
         const detail = ApplyCanteenDetailData.fromJson(reply.data);
         runInAction(() => {

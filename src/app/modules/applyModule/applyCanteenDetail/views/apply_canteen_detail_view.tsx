@@ -17,10 +17,10 @@ import { ApplyCanteenDetailController } from '../controllers/apply_canteen_detai
 import {
   percentText,
   raisedSunsText,
-  realText,
   sunsLitText,
   type OrderItem,
-} from '../models/apply_canteen_detail_data';
+} from '../../models/apply_canteen_detail_data';
+import { realText } from '../../models/device_build_record';
 import { ApplyCanteenPaymentDialog } from './apply_canteen_payment_dialog';
 import './apply_canteen_detail_view.css';
 

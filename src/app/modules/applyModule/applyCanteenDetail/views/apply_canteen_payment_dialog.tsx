@@ -10,6 +10,7 @@ import {
   PaymentMethodSelector,
   WECHAT_GREEN,
 } from '../../../canteenModule/common/payment_sheet/payment_sheet_views';
+import type { ShareTarget } from '../../../../common/poster/poster_share';
 import { ApplyCanteenPaymentState, type SupportSheetActions } from './apply_canteen_payment_state';
 import { showAssistanceProtocolDialog } from './assistance_protocol_dialog';
 import './apply_canteen_payment_dialog.css';
@@ -140,12 +141,9 @@ const SupportAgreement = observer(function SupportAgreement({
   );
 });
 
-/**
- * The free way of supporting: inviting new users with a poster. INVITE POSTER CALL SITE: the poster's two
- * share choices (WeChat friend, Moments) plug in between the texts and the button, using `state.sharing` and
- * calling `onShared` once the poster has been handed to WeChat.
- */
+/** The free way of supporting: inviting new users with a poster shared to a WeChat chat or to Moments. */
 const InviteStep = observer(function InviteStep({
+  state,
   onClose,
 }: {
   state: ApplyCanteenPaymentState;
@@ -155,9 +153,51 @@ const InviteStep = observer(function InviteStep({
     <div className="acp-step acp-invite" data-testid="support-invite-step">
       <b>分享给好友，邀请他们一起支持</b>
       <span className="acp-invite-sub">邀请新用户支持，即可免费点亮太阳</span>
+      <div className="acp-share-targets">
+        <ShareChoice
+          state={state}
+          target="friend"
+          icon="assets/common/share_wxFriends.png"
+          label="微信好友"
+        />
+        <ShareChoice
+          state={state}
+          target="timeline"
+          icon="assets/common/share_wxMoment.png"
+          label="微信朋友圈"
+        />
+      </div>
       <button type="button" className="acp-invite-done" onClick={() => onClose()}>
         完成
       </button>
     </div>
+  );
+});
+
+const ShareChoice = observer(function ShareChoice({
+  state,
+  target,
+  icon,
+  label,
+}: {
+  state: ApplyCanteenPaymentState;
+  target: ShareTarget;
+  icon: string;
+  label: string;
+}): ReactNode {
+  const busy = state.sharing;
+  return (
+    <button
+      type="button"
+      className="acp-share-target"
+      style={{ opacity: busy ? 0.55 : 1 }}
+      aria-disabled={busy}
+      onClick={() => {
+        if (!busy) void state.shareInvite(target);
+      }}
+    >
+      <img src={assetUrl(icon)} alt="" />
+      <span>{label}</span>
+    </button>
   );
 });

@@ -12,7 +12,9 @@ import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { config } from '../../../../../config';
 import { HTTP } from '../../../../../core/http';
+import { put, remove } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
+import { setStandInInstalled } from '../../../../../platform/stand_in_app';
 import { PayMethod } from '../../../canteenModule/common/payment_sheet/payment_road';
 import {
   FakeAlipaySdk,
@@ -206,6 +208,57 @@ describe('paid support', () => {
     expect(c.detailData!.device.completePer).toBe(100);
     expect(c.detailData!.cathouseNeedStatus).toBe('已点亮');
     c._dispose();
+  });
+});
+
+describe('invite poster', () => {
+  const shareBodies = () => ctx.log.filter((e) => e.path.endsWith('/share/addShare')).map((e) => e.body);
+
+  afterEach(() => remove(ApplyCanteenDetailController));
+
+  it('without a loaded detail makes neither a share record nor a poster', async () => {
+    const s = await openSheet(603);
+    s.select(0);
+    s.goPay();
+    await s.shareInvite('friend');
+    expect(toasts).toEqual(['获取食堂信息失败', '生成海报失败']);
+    expect(shareBodies()).toEqual([]);
+    expect([s.sharing, actions.onShared.mock.calls.length, actions.onClose.mock.calls.length]).toEqual([
+      false,
+      0,
+      0,
+    ]);
+  });
+
+  it('asks WeChat afresh and, once it is gone, makes no poster', async () => {
+    const c = put(ApplyCanteenDetailController, new ApplyCanteenDetailController());
+    await c.loadDetailData(603);
+    const s = await openSheet(603);
+    setStandInInstalled('wechat', false);
+    try {
+      await s.shareInvite('friend');
+    } finally {
+      setStandInInstalled('wechat', true);
+    }
+    expect(toasts).toEqual(['请先安装微信']);
+    expect([shareBodies(), s.sharing]).toEqual([[], false]);
+  });
+
+  it('a refused share record (sent without a user record) names its step after the server text', async () => {
+    const c = put(ApplyCanteenDetailController, new ApplyCanteenDetailController());
+    await c.loadDetailData(603);
+    const s = await openSheet(603);
+    ctx.failures.push({
+      path: '/share/addShare',
+      kind: 'code',
+      code: 50000,
+      msg: '分享维护中',
+      remaining: 1,
+    });
+    await s.shareInvite('timeline');
+    expect(toasts).toEqual(['分享维护中', '生成海报失败: Exception: 获取分享信息失败', '生成海报失败']);
+    expect(shareBodies()).toEqual([{ type: 1, catId: 603 }]);
+    expect([s.sharing, actions.onShared.mock.calls.length]).toEqual([false, 0]);
   });
 });
 

@@ -9,7 +9,8 @@ import { errorText, isMap } from '../../../../../payment/models/payment_result';
 import { OrderPrefix } from '../../../../../payment/models/payment_request';
 import { PaymentRoad, type PaymentRoadDeps } from '../../../canteenModule/common/payment_sheet/payment_road';
 import { supportRequestJson } from '../../../canteenModule/common/payment_sheet/sheet_requests';
-import * as apply_detail_api from '../api/apply_detail_api';
+import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../../../common/poster/poster_share';
+import * as apply_api from '../../api/apply_api';
 import {
   DEFAULT_PAID_OPTION,
   FREE_OPTION,
@@ -18,6 +19,7 @@ import {
   payButtonLabel,
   type PaymentOption,
 } from '../models/payment_option';
+import { supportPosterRequest } from './support_poster';
 
 export const NO_SELECTION = -1;
 
@@ -52,9 +54,11 @@ export class ApplyCanteenPaymentState {
   agreed = false;
   loading = true;
   errorText = '';
-  sharing = false;
   step: 1 | 2 = 1;
   readonly road: PaymentRoad;
+  /** The invite poster's share; one runs at a time. */
+  readonly posterShare = new PosterShare();
+  private closeAfterShare: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private actions: SupportSheetActions,
@@ -81,7 +85,6 @@ export class ApplyCanteenPaymentState {
       agreed: observable,
       loading: observable,
       errorText: observable,
-      sharing: observable,
       step: observable,
       select: action,
       toggleAgreed: action,
@@ -96,6 +99,11 @@ export class ApplyCanteenPaymentState {
 
   get selected(): PaymentOption | undefined {
     return this.selectedIndex >= 0 ? this.options[this.selectedIndex] : undefined;
+  }
+
+  /** A poster is being made or handed to WeChat. */
+  get sharing(): boolean {
+    return this.posterShare.sharing;
   }
 
   get isFreeSelected(): boolean {
@@ -119,6 +127,23 @@ export class ApplyCanteenPaymentState {
 
   dispose(): void {
     this.road.dispose();
+    clearTimeout(this.closeAfterShare);
+  }
+
+  /** Shares the invite poster to a chat or Moments; once WeChat took it the sheet closes itself shortly. */
+  async shareInvite(target: ShareTarget): Promise<void> {
+    const shared = await this.posterShare.share(target, supportPosterRequest(this.actions.id));
+    if (!shared) return;
+    overlay.toast('分享成功，等待好友支持');
+    try {
+      this.actions.onShared();
+    } catch (e) {
+      debugPrint(`Support shared step failed: ${errorText(e)}`);
+    }
+    if (this.road.isClosed) return;
+    this.closeAfterShare = setTimeout(() => {
+      if (!this.road.isClosed) this.actions.onClose();
+    }, SHARE_CLOSE_DELAY_MS);
   }
 
   async loadOptions(): Promise<void> {
@@ -177,7 +202,7 @@ export class ApplyCanteenPaymentState {
   async openAgreement(): Promise<void> {
     runInAction(() => (this.loading = true));
     try {
-      const reply = await apply_detail_api.tovrinConfigGetProtocolSetting();
+      const reply = await apply_api.tovrinConfigGetProtocolSetting();
       if (!isMap(reply) || reply.code !== 20000 || reply.data === null || reply.data === undefined) {
         overlay.toast('加载协议失败');
         return;
@@ -198,7 +223,7 @@ export class ApplyCanteenPaymentState {
   /** Each loader keeps its own failures to itself: the sheet then shows the options without its part. */
   private async loadPaidOptions(): Promise<PaymentOption[]> {
     try {
-      return parseCatHouseOptions(countedItems(await apply_detail_api.tovrinConfigGetCatHouse()));
+      return parseCatHouseOptions(countedItems(await apply_api.tovrinConfigGetCatHouse()));
     } catch (e) {
       debugPrint(`Support options not loaded: ${errorText(e)}`);
       return [];
@@ -207,7 +232,7 @@ export class ApplyCanteenPaymentState {
 
   private async loadAllDaysOption(): Promise<PaymentOption | undefined> {
     try {
-      const reply = await apply_detail_api.tovrinConfigGetAllDays({ cathouseId: this.actions.id });
+      const reply = await apply_api.tovrinConfigGetAllDays({ cathouseId: this.actions.id });
       return parseAllDaysOption(countedItems(reply));
     } catch (e) {
       debugPrint(`Cover-the-rest option not loaded: ${errorText(e)}`);

@@ -11,12 +11,8 @@ import {
   readReal,
   readText,
   type JsonMap,
-} from '../../../canteenModule/models/json_read';
-
-/** A real in its plain text form: an integral value keeps ".0" (1 gives "1.0"), others their shortest form. */
-export function realText(value: number): string {
-  return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
-}
+} from '../../canteenModule/models/json_read';
+import { DeviceBuildRecord, realText } from './device_build_record';
 
 /** "点亮1.0个太阳" for one support of 1 sun. */
 export const sunsLitText = (days: number): string => `点亮${realText(days)}个太阳`;
@@ -27,29 +23,8 @@ export const percentText = (completePer: number): string => `${Math.round(comple
 /** The suns lit so far, with one decimal: 2 gives "2.0个太阳". */
 export const raisedSunsText = (toRaiseDays: number): string => `${toRaiseDays.toFixed(1)}个太阳`;
 
-export class DeviceInfo {
-  constructor(
-    readonly id = 0,
-    readonly catHouseName = '',
-    readonly coverImage = '',
-    readonly deviceContent = '',
-    readonly completePer = 0,
-    readonly toRaiseDays = 0,
-    readonly numHelpers = 0,
-  ) {}
-
-  static fromJson(m: JsonMap): DeviceInfo {
-    return new DeviceInfo(
-      readInt(m, 'id'),
-      readText(m, 'catHouseName'),
-      readText(m, 'coverImage'),
-      readText(m, 'deviceContent'),
-      readReal(m, 'completePer'),
-      readReal(m, 'toRaiseDays'),
-      readInt(m, 'numHelpers'),
-    );
-  }
-}
+/** The application's canteen in the detail reply: the application record the list pages are made of. */
+export type DeviceInfo = DeviceBuildRecord;
 
 /** One supporter row of the reply (upper-case keys). */
 export class CathouseDetailItem {
@@ -95,7 +70,7 @@ export class ApplyCanteenDetailData {
       readText(items, 'cathouseNeedStatus'),
       readMapList(items, 'cathouseDetail', CathouseDetailItem.fromJson),
       readAnyAsText(items, 'catApplyNeedDay', '0'),
-      DeviceInfo.fromJson(readOptMap(items, 'device') ?? {}),
+      DeviceBuildRecord.fromJson(readOptMap(items, 'device') ?? {}),
     );
   }
 

@@ -68,7 +68,9 @@ test('failing feeds show their texts', async ({ page, standIn }) => {
   await feedOption(page, '10小鱼干/次').click();
   await expect.poll(toasts).toContain('投喂失败, 请重试');
 
-  await page.goBack();
+  // the room's own back button, so the app (not the browser's history) closes the room
+  await onRoute(page, '/canteen-info').getByRole('button', { name: '返回' }).click();
+  await expect(onRoute(page, '/canteen-info')).toHaveCount(0);
   await openRoom(page, 2);
   await standIn.feedFail({ canteenId: 2, status: 500 });
   await feedOption(page, '10小鱼干/次').click();

@@ -7,7 +7,16 @@ import { debugPrint } from '../../../../../core/debug';
 import { overlay } from '../../../../../framework';
 import { errorText, isMap } from '../../../../../payment/models/payment_result';
 import { OrderPrefix } from '../../../../../payment/models/payment_request';
-import { PaymentRoad, type PaymentRoadDeps } from '../../../canteenModule/common/payment_sheet/payment_road';
+import {
+  PaymentRoad,
+  runSheetStep,
+  type PaymentRoadDeps,
+} from '../../../canteenModule/common/payment_sheet/payment_road';
+import {
+  isOptionIndex,
+  optionAt,
+  PaymentSheetState,
+} from '../../../canteenModule/common/payment_sheet/payment_sheet_state';
 import { supportRequestJson } from '../../../canteenModule/common/payment_sheet/sheet_requests';
 import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../../../common/poster/poster_share';
 import * as apply_api from '../../api/apply_api';
@@ -48,7 +57,7 @@ function countedItems(reply: unknown): unknown {
   return items === null ? undefined : items;
 }
 
-export class ApplyCanteenPaymentState {
+export class ApplyCanteenPaymentState extends PaymentSheetState<SupportSheetActions> {
   options: PaymentOption[] = [];
   selectedIndex = NO_SELECTION;
   agreed = false;
@@ -58,14 +67,14 @@ export class ApplyCanteenPaymentState {
   readonly road: PaymentRoad;
   /** The invite poster's share; one runs at a time. */
   readonly posterShare = new PosterShare();
-  private closeAfterShare: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private actions: SupportSheetActions,
+    actions: SupportSheetActions,
     deps?: PaymentRoadDeps,
     /** Opens the agreement dialog with its branded HTML. */
     private readonly showAgreement: (content: string) => void = () => {},
   ) {
+    super(actions);
     this.road = new PaymentRoad(
       {
         orderPrefix: OrderPrefix.assistance,
@@ -92,13 +101,8 @@ export class ApplyCanteenPaymentState {
     });
   }
 
-  /** The page's latest callbacks (it may hand new closures on each render). */
-  updateActions(actions: SupportSheetActions): void {
-    this.actions = actions;
-  }
-
   get selected(): PaymentOption | undefined {
-    return this.selectedIndex >= 0 ? this.options[this.selectedIndex] : undefined;
+    return optionAt(this.options, this.selectedIndex);
   }
 
   /** A poster is being made or handed to WeChat. */
@@ -125,25 +129,13 @@ export class ApplyCanteenPaymentState {
     void this.road.setupPaymentServices();
   }
 
-  dispose(): void {
-    this.road.dispose();
-    clearTimeout(this.closeAfterShare);
-  }
-
   /** Shares the invite poster to a chat or Moments; once WeChat took it the sheet closes itself shortly. */
   async shareInvite(target: ShareTarget): Promise<void> {
     const shared = await this.posterShare.share(target, supportPosterRequest(this.actions.id));
     if (!shared) return;
     overlay.toast('分享成功，等待好友支持');
-    try {
-      this.actions.onShared();
-    } catch (e) {
-      debugPrint(`Support shared step failed: ${errorText(e)}`);
-    }
-    if (this.road.isClosed) return;
-    this.closeAfterShare = setTimeout(() => {
-      if (!this.road.isClosed) this.actions.onClose();
-    }, SHARE_CLOSE_DELAY_MS);
+    runSheetStep('Support shared step', () => this.actions.onShared());
+    this.road.later(SHARE_CLOSE_DELAY_MS, () => this.actions.onClose());
   }
 
   async loadOptions(): Promise<void> {
@@ -171,7 +163,7 @@ export class ApplyCanteenPaymentState {
   }
 
   select(index: number): void {
-    if (index >= 0 && index < this.options.length) this.selectedIndex = index;
+    if (isOptionIndex(this.options, index)) this.selectedIndex = index;
   }
 
   toggleAgreed(): void {
@@ -194,8 +186,7 @@ export class ApplyCanteenPaymentState {
     }
     // Paying is agreeing: the line reads "支付即同意".
     if (!this.agreed) runInAction(() => (this.agreed = true));
-    if (!this.road.installedCheck()) return;
-    void this.road.payWithSelectedMethod();
+    this.road.payChecked();
   }
 
   /** Fetches the agreement and opens it over the sheet; the sheet shows its loading view meanwhile. */
@@ -242,11 +233,7 @@ export class ApplyCanteenPaymentState {
 
   private handlePaid(): void {
     overlay.toast('支付成功');
-    try {
-      this.actions.onPaid();
-    } catch (e) {
-      debugPrint(`Support paid step failed: ${errorText(e)}`);
-    }
+    runSheetStep('Support paid step', () => this.actions.onPaid());
     if (!this.road.isClosed) this.actions.onClose();
   }
 }

@@ -7,7 +7,7 @@ import { OrderPrefix } from '../../../../../payment/models/payment_request';
 import { errorText } from '../../../../../payment/models/payment_result';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { CloseIcon } from '../../common/canteen_icons';
-import { PaymentRoad, type PaymentRoadDeps } from '../../common/payment_sheet/payment_road';
+import { PaymentRoad, runSheetStep, type PaymentRoadDeps } from '../../common/payment_sheet/payment_road';
 import { PayButton, PaymentMethodSelector } from '../../common/payment_sheet/payment_sheet_views';
 import { goodsRequestJson } from '../../common/payment_sheet/sheet_requests';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
@@ -38,11 +38,7 @@ export function petitPaymentRoad(
       onPaid: () => {
         overlay.toast('支付成功，商品已下单');
         road.later(GOODS_SUCCESS_STEP_MS, () => {
-          try {
-            actions().onSuccess();
-          } catch (e) {
-            debugPrint(`Goods success step failed: ${errorText(e)}`);
-          }
+          runSheetStep('Goods success step', () => actions().onSuccess());
         });
       },
       handOverErrorText: (e) => `支付异常: ${errorText(e)}`,
@@ -118,9 +114,7 @@ export const PetitPaymentSheet = observer(function PetitPaymentSheet(props: {
           label="确认支付"
           enabled={!road.isPaying}
           disabledColour="#9E9E9E"
-          onPay={() => {
-            if (road.installedCheck()) void road.payWithSelectedMethod();
-          }}
+          onPay={() => road.payChecked()}
         />
       </div>
     </div>

@@ -10,7 +10,8 @@ import * as payment_api from '../../../../../payment/api/payment_api';
 import { errorText, isMap } from '../../../../../payment/models/payment_result';
 import { OrderPrefix } from '../../../../../payment/models/payment_request';
 import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../../../common/poster/poster_share';
-import { PaymentRoad, type PaymentRoadDeps } from '../../common/payment_sheet/payment_road';
+import { PaymentRoad, runSheetStep, type PaymentRoadDeps } from '../../common/payment_sheet/payment_road';
+import { isOptionIndex, optionAt, PaymentSheetState } from '../../common/payment_sheet/payment_sheet_state';
 import { topUpRequestJson } from '../../common/payment_sheet/sheet_requests';
 import { topUpPosterRequest } from '../controllers/canteen_poster';
 import { defaultFishList, parseRechargeItems, type FishItem } from '../models/fish_item';
@@ -41,7 +42,7 @@ export interface RechargeDialogDeps extends PaymentRoadDeps {
   loadConfig: () => Promise<unknown>;
 }
 
-export class RechargeDialogState {
+export class RechargeDialogState extends PaymentSheetState<RechargeDialogActions> {
   activeFish = NOTHING_CHOSEN;
   agreementAccepted = false;
   loading = true;
@@ -53,9 +54,10 @@ export class RechargeDialogState {
   private ownPosterShare?: PosterShare;
 
   constructor(
-    private actions: RechargeDialogActions,
+    actions: RechargeDialogActions,
     private readonly deps?: RechargeDialogDeps,
   ) {
+    super(actions);
     this.road = new PaymentRoad(
       {
         orderPrefix: OrderPrefix.recharge,
@@ -83,13 +85,8 @@ export class RechargeDialogState {
     });
   }
 
-  /** The page's latest actions (the page may hand new closures on each render). */
-  updateActions(actions: RechargeDialogActions): void {
-    this.actions = actions;
-  }
-
   get chosen(): FishItem | undefined {
-    return this.activeFish >= 0 ? this.fishList[this.activeFish] : undefined;
+    return optionAt(this.fishList, this.activeFish);
   }
 
   get payEnabled(): boolean {
@@ -113,10 +110,6 @@ export class RechargeDialogState {
     }
     // A payment started in the dialog's first moments waits its full time: only a return to the app checks it.
     void this.road.setupPaymentServices();
-  }
-
-  dispose(): void {
-    this.road.dispose();
   }
 
   async loadRechargeConfig(): Promise<void> {
@@ -164,7 +157,7 @@ export class RechargeDialogState {
   }
 
   chooseFish(index: number): void {
-    if (index >= 0 && index < this.fishList.length) this.activeFish = index;
+    if (isOptionIndex(this.fishList, index)) this.activeFish = index;
   }
 
   chooseShare(): void {
@@ -191,9 +184,9 @@ export class RechargeDialogState {
       overlay.toast('请选择充值金额');
       return;
     }
+    // Paying is agreeing: the line reads "支付即同意".
     if (!this.agreementAccepted) runInAction(() => (this.agreementAccepted = true));
-    if (!this.road.installedCheck()) return;
-    void this.road.payWithSelectedMethod();
+    this.road.payChecked();
   }
 
   /** One share at a time; once WeChat took the poster the dialog closes itself a moment later. */
@@ -223,19 +216,9 @@ export class RechargeDialogState {
   private handlePaymentSuccess(): void {
     const option = this.chosen;
     if (option === undefined) return;
-    try {
-      this.actions.onRecharge(option.number);
-    } catch (e) {
-      debugPrint(`Top-up hook failed: ${errorText(e)}`);
-    }
+    runSheetStep('Top-up hook', () => this.actions.onRecharge(option.number));
     this.road.later(SUCCESS_STEP_MS, () => {
-      let closeAfter = true;
-      try {
-        this.actions.onRechargeSuccess();
-      } catch (e) {
-        closeAfter = false;
-        debugPrint(`Top-up success step failed: ${errorText(e)}`);
-      }
+      const closeAfter = runSheetStep('Top-up success step', () => this.actions.onRechargeSuccess());
       overlay.toast(`支付成功${option.number}小鱼干已到账`);
       if (closeAfter) this.road.later(CLOSE_AFTER_SUCCESS_MS, () => this.actions.onClose());
     });

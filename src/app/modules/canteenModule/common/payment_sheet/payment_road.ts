@@ -67,6 +67,20 @@ export interface PaymentSheetSpec {
   checkAlipayInstalled?: boolean;
 }
 
+/**
+ * Runs a page's step of a sheet (its success or shared hook); a throwing hook is logged and does not stop the
+ * sheet. False when it threw.
+ */
+export function runSheetStep(what: string, step: () => void): boolean {
+  try {
+    step();
+    return true;
+  } catch (e) {
+    debugPrint(`${what} failed: ${errorText(e)}`);
+    return false;
+  }
+}
+
 interface Pending {
   wait: PaymentWait;
   name: string;
@@ -158,6 +172,11 @@ export class PaymentRoad {
     return true;
   }
 
+  /** A pay button's tap: the installed checks, then the payment. */
+  payChecked(): void {
+    if (this.installedCheck()) void this.payWithSelectedMethod();
+  }
+
   /** Order number, request, hand-over; then the wait for this payment's own result. */
   async payWithSelectedMethod(): Promise<void> {
     if (this.closed || this.isPaying) return;
@@ -239,11 +258,7 @@ export class PaymentRoad {
     this.endPending();
     this.setPaying(false);
     if (event.success === true) {
-      try {
-        this.sheet.onPaid();
-      } catch (e) {
-        debugPrint(`Payment success step failed: ${errorText(e)}`);
-      }
+      runSheetStep('Payment success step', () => this.sheet.onPaid());
     } else if (event.userCanceled === true) {
       overlay.toast(`已取消${pending.name}支付`);
     } else {

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Spinner } from '../../../../../framework';
+import type { ReactElement, ReactNode } from 'react';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { ChevronLeftIcon, CloseIcon } from '../../../canteenModule/common/canteen_icons';
 import type { PaymentRoadDeps } from '../../../canteenModule/common/payment_sheet/payment_road';
@@ -8,6 +7,10 @@ import {
   AgreementLine,
   PayButton,
   PaymentMethodSelector,
+  SHARE_TARGETS,
+  SheetLoadError,
+  SheetLoading,
+  useSheetState,
   WECHAT_GREEN,
 } from '../../../canteenModule/common/payment_sheet/payment_sheet_views';
 import type { ShareTarget } from '../../../../common/poster/poster_share';
@@ -19,24 +22,18 @@ export interface ApplyCanteenPaymentDialogProps extends SupportSheetActions {
   deps?: PaymentRoadDeps;
 }
 
-const YELLOW = '#FFC800';
-
 /** The support sheet: the options, the payment method and pay button, or the invite step of the free option. */
 export const ApplyCanteenPaymentDialog = observer(function ApplyCanteenPaymentDialog(
   props: ApplyCanteenPaymentDialogProps,
 ): ReactElement {
-  const [state] = useState(
+  const state = useSheetState(
     () => new ApplyCanteenPaymentState(props, props.deps, showAssistanceProtocolDialog),
+    props,
   );
-  state.updateActions(props);
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
 
   return (
-    <div className="acp-sheet" role="dialog" aria-label="点亮太阳">
-      <div className="acp-title">
+    <div className="pay-sheet" role="dialog" aria-label="点亮太阳">
+      <div className="pay-sheet-title">
         {state.step === 1 ? (
           <button
             type="button"
@@ -59,22 +56,13 @@ export const ApplyCanteenPaymentDialog = observer(function ApplyCanteenPaymentDi
         <span className="acp-title-text">{state.step === 1 ? '为食堂点亮90个太阳' : '分享邀请'}</span>
         <span className="acp-title-action" />
       </div>
-      {state.loading ? (
-        <div className="acp-loading">
-          <Spinner color={YELLOW} size="calc(var(--sr, 1px) * 24)" />
-          <span>加载支持选项...</span>
-        </div>
-      ) : null}
+      {state.loading ? <SheetLoading className="acp-loading" text="加载支持选项..." /> : null}
       {state.errorText !== '' ? (
-        <div className="acp-error" role="alert">
-          <span className="acp-error-icon" aria-hidden="true">
-            !
-          </span>
-          <span>{state.errorText}</span>
-          <button type="button" className="acp-retry" onClick={() => void state.loadOptions()}>
-            重试
-          </button>
-        </div>
+        <SheetLoadError
+          className="acp-error"
+          text={state.errorText}
+          onRetry={() => void state.loadOptions()}
+        />
       ) : null}
       {!state.loading && state.options.length > 0 ? (
         state.step === 1 ? (
@@ -153,21 +141,12 @@ const InviteStep = observer(function InviteStep({
     <div className="acp-step acp-invite" data-testid="support-invite-step">
       <b>分享给好友，邀请他们一起支持</b>
       <span className="acp-invite-sub">邀请新用户支持，即可免费点亮太阳</span>
-      <div className="acp-share-targets">
-        <ShareChoice
-          state={state}
-          target="friend"
-          icon="assets/common/share_wxFriends.png"
-          label="微信好友"
-        />
-        <ShareChoice
-          state={state}
-          target="timeline"
-          icon="assets/common/share_wxMoment.png"
-          label="微信朋友圈"
-        />
+      <div className="pay-sheet-share-targets">
+        {SHARE_TARGETS.map(({ target, icon, label }) => (
+          <ShareChoice key={target} state={state} target={target} icon={icon} label={label} />
+        ))}
       </div>
-      <button type="button" className="acp-invite-done" onClick={() => onClose()}>
+      <button type="button" className="pay-sheet-done" onClick={() => onClose()}>
         完成
       </button>
     </div>
@@ -189,7 +168,7 @@ const ShareChoice = observer(function ShareChoice({
   return (
     <button
       type="button"
-      className="acp-share-target"
+      className="pay-sheet-share-target acp-share-target"
       style={{ opacity: busy ? 0.55 : 1 }}
       aria-disabled={busy}
       onClick={() => {

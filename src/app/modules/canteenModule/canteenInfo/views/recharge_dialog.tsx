@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { config } from '../../../../../config';
 import { debugPrint } from '../../../../../core/debug';
-import { router, Spinner } from '../../../../../framework';
+import { router } from '../../../../../framework';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import type { ShareTarget } from '../../../../common/poster/poster_share';
 import { ChevronLeftIcon } from '../../common/canteen_icons';
@@ -10,6 +10,10 @@ import {
   AgreementLine,
   PayButton,
   PaymentMethodSelector,
+  SHARE_TARGETS,
+  SheetLoadError,
+  SheetLoading,
+  useSheetState,
 } from '../../common/payment_sheet/payment_sheet_views';
 import { RechargeDialogState, SHARE_CHOSEN } from './recharge_dialog_state';
 import './recharge_dialog.css';
@@ -26,21 +30,14 @@ export interface RechargeDialogProps {
   onShare?: (target: ShareTarget) => Promise<boolean>;
 }
 
-const YELLOW = '#FFC800';
-
 /** The dried-fish top-up: options, payment method and pay button, or the share step. */
 export const RechargeDialog = observer(function RechargeDialog(props: RechargeDialogProps): ReactElement {
-  const [state] = useState(() => new RechargeDialogState(props));
-  state.updateActions(props);
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
+  const state = useSheetState(() => new RechargeDialogState(props), props);
 
   const optionsReady = !state.loading && state.fishList.length > 0;
   return (
-    <div className="recharge-dialog" role="dialog" aria-label="充值">
-      <div className="recharge-title">
+    <div className="pay-sheet recharge-dialog" role="dialog" aria-label="充值">
+      <div className="pay-sheet-title recharge-title">
         <button type="button" className="recharge-back" aria-label="返回" onClick={() => state.back()}>
           <ChevronLeftIcon size={22} color="#999999" />
         </button>
@@ -50,29 +47,16 @@ export const RechargeDialog = observer(function RechargeDialog(props: RechargeDi
           </span>
         )}
       </div>
-      {state.loading ? (
-        <div className="recharge-loading">
-          <Spinner color={YELLOW} size="calc(var(--sr, 1px) * 24)" />
-          <span>加载充值选项...</span>
-        </div>
+      {state.loading ? <SheetLoading className="recharge-loading" text="加载充值选项..." /> : null}
+      {state.message !== '' ? (
+        <SheetLoadError
+          className="recharge-message"
+          text={state.message}
+          onRetry={() => void state.loadRechargeConfig()}
+        />
       ) : null}
-      {state.message !== '' ? <LoadMessage state={state} /> : null}
       {state.step === 0 && !props.isShare && optionsReady ? <OptionsStep state={state} /> : null}
       {state.step === 1 ? <ShareStep state={state} isShare={props.isShare} onDone={props.onClose} /> : null}
-    </div>
-  );
-});
-
-const LoadMessage = observer(function LoadMessage({ state }: { state: RechargeDialogState }): ReactNode {
-  return (
-    <div className="recharge-message" role="alert">
-      <span className="recharge-message-icon" aria-hidden="true">
-        !
-      </span>
-      <span className="recharge-message-text">{state.message}</span>
-      <button type="button" className="recharge-retry" onClick={() => void state.loadRechargeConfig()}>
-        重试
-      </button>
     </div>
   );
 });
@@ -161,11 +145,6 @@ function openDoc(): void {
     .catch((e: unknown) => debugPrint(`Recharge agreement not opened: ${String(e)}`));
 }
 
-const SHARE_TARGETS: ReadonlyArray<{ target: ShareTarget; icon: string; label: string }> = [
-  { target: 'friend', icon: 'assets/common/share_wxFriends.png', label: '微信好友' },
-  { target: 'timeline', icon: 'assets/common/share_wxMoment.png', label: '微信朋友圈' },
-];
-
 /** The share step: the poster goes to a WeChat chat or to Moments; the targets dim while a share runs. */
 const ShareStep = observer(function ShareStep(props: {
   state: RechargeDialogState;
@@ -179,12 +158,12 @@ const ShareStep = observer(function ShareStep(props: {
       <div className="recharge-share-subtitle">
         {isShare ? '支持分享给微信好友或朋友圈' : '邀请新用户支持，即可免费获得小鱼干'}
       </div>
-      <div className={`recharge-share-targets${state.sharing ? ' recharge-share-busy' : ''}`}>
+      <div className={`pay-sheet-share-targets${state.sharing ? ' recharge-share-busy' : ''}`}>
         {SHARE_TARGETS.map(({ target, icon, label }) => (
           <button
             key={target}
             type="button"
-            className="recharge-share-target"
+            className="pay-sheet-share-target recharge-share-target"
             disabled={state.sharing}
             onClick={() => void state.sharePoster(target)}
           >
@@ -193,7 +172,7 @@ const ShareStep = observer(function ShareStep(props: {
           </button>
         ))}
       </div>
-      <button type="button" className="recharge-share-done" onClick={props.onDone}>
+      <button type="button" className="pay-sheet-done" onClick={props.onDone}>
         完成
       </button>
     </div>

@@ -1,6 +1,7 @@
-/** The method selector and pay button the canteen payment sheets share. */
+/** The pieces the canteen payment sheets share: method selector, pay button, agreement, loading and error rows. */
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ShareTarget } from '../../../../common/poster/poster_share';
 import { Spinner } from '../../../../../framework';
 import { PayCardIcon, WechatIcon } from '../canteen_icons';
 import { PayMethod, type PaymentRoad } from './payment_road';
@@ -9,6 +10,8 @@ import './payment_sheet.css';
 export const WECHAT_GREEN = '#07C160';
 export const ALIPAY_BLUE = '#1677FF';
 const GREY = '#BBBBBB';
+/** The sheets' accent: spinner, agreement link and done button. */
+export const SHEET_YELLOW = '#FFC800';
 
 export const methodColour = (method: PayMethod): string =>
   method === PayMethod.wechat ? WECHAT_GREEN : ALIPAY_BLUE;
@@ -137,3 +140,66 @@ export function AgreementLine({
     </div>
   );
 }
+
+/** A sheet state as its view drives it: made once, handed the page's latest actions, opened and disposed. */
+export interface SheetStateLife<Actions> {
+  updateActions(actions: Actions): void;
+  open(): void;
+  dispose(): void;
+}
+
+/** The sheet's state for as long as the sheet is shown; each render hands it the page's latest actions. */
+export function useSheetState<Actions, S extends SheetStateLife<Actions>>(
+  make: () => S,
+  actions: Actions,
+): S {
+  const [state] = useState(make);
+  state.updateActions(actions);
+  useEffect(() => {
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+/** The row shown while a sheet loads its options. */
+export function SheetLoading({ className, text }: { className: string; text: string }): ReactNode {
+  return (
+    <div className={`pay-sheet-status ${className}`}>
+      <Spinner color={SHEET_YELLOW} size="calc(var(--sr, 1px) * 24)" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/**
+ * The row of a failed load: "!", the message and "重试". `className` names the row; its parts take it with
+ * "-icon", "-text" and "-retry".
+ */
+export function SheetLoadError({
+  className,
+  text,
+  onRetry,
+}: {
+  className: string;
+  text: string;
+  onRetry: () => void;
+}): ReactNode {
+  return (
+    <div className={`pay-sheet-status ${className}`} role="alert">
+      <span className={`pay-sheet-alert-icon ${className}-icon`} aria-hidden="true">
+        !
+      </span>
+      <span className={`${className}-text`}>{text}</span>
+      <button type="button" className={`${className}-retry`} onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+/** Where a sheet's poster can go. */
+export const SHARE_TARGETS: ReadonlyArray<{ target: ShareTarget; icon: string; label: string }> = [
+  { target: 'friend', icon: 'assets/common/share_wxFriends.png', label: '微信好友' },
+  { target: 'timeline', icon: 'assets/common/share_wxMoment.png', label: '微信朋友圈' },
+];

@@ -238,6 +238,9 @@ export function hlsConfig(settings: HlsSettings, defaults: LoadPolicies): Partia
     debug: playerKit.consoleEnabled && (playerKit.logLevel ?? 6) < 6,
     // The live position is the default start; a positive time is a place in on-demand media.
     startPosition: settings.startSeconds > 0 ? settings.startSeconds : -1,
+    // The first fragment is asked for as soon as the playlist is in, not at the engine's next tick after the
+    // picture's media source opens.
+    startFragPrefetch: true,
     liveSyncDuration: maxCache,
     liveMaxLatencyDuration: maxCache * 2,
     // hls.js has no cache floor; adjusting means catching up by playing slightly faster after a stall.

@@ -448,6 +448,11 @@ async function leakRun(browser, target) {
   try {
     await openHome(page);
     await page.evaluate(() => window.__bench.stop());
+    // The other screens' code is fetched in the background, one screen per quiet moment, and its links stay in
+    // the document; counting starts once all of it is in, so those links are not counted as left behind.
+    await page.waitForFunction(() => window.__velmora?.routesPreloaded?.() === true, null, {
+      timeout: 180000,
+    });
     const home = await held(page, cdp);
     // The first opening loads the room's code, whose style and preload links stay in the document's head
     // for the page's life; what the openings leave is counted from the home tab after that one.

@@ -9,5 +9,8 @@ export function installAppTestHooks(): void {
     UserDataManager.shared.loginSuccessCompleted(data, '');
   w.__velmora.signedIn = () => Boolean(UserDataManager.shared.token);
   // Screens whose opener lands in a later release (the live room opens the statistics page) are reached this way.
+  // Counting what a screen leaves behind waits for this: the background fetch of the other screens' code adds
+  // its links to the document as it goes.
+  w.__velmora.routesPreloaded = () => router.preloadFinished;
   w.__velmora.openRoute = (name: string, args?: unknown) => void router.toNamed(name, args);
 }

@@ -52,6 +52,8 @@ export class Router {
   private routes = new Map<string, RouteDef>();
   private loading: string | undefined;
   private listeners = new Set<(name: string) => void>();
+  /** Every lazy route's code has been fetched by `preloadAll`. */
+  preloadFinished = false;
 
   constructor() {
     makeObservable<Router, 'push' | 'pop'>(this, {
@@ -138,6 +140,7 @@ export class Router {
       }
       await this.resolve(def).catch(() => undefined);
     }
+    this.preloadFinished = true;
   }
 
   /** Pushes an unnamed page built directly by a screen. */

@@ -149,6 +149,24 @@ describe('entering a room', () => {
   });
 });
 
+describe("the shown room's stream", () => {
+  it('starts with the entry detail, and a refresh keeps that player', async () => {
+    const c = await settled(enter({ id: 1 }));
+    const player = c.getPreloadedController(1);
+    expect(player?.url).toBe(c.getCachedLiveUrl(1));
+    await c._refreshFetchCanteenData();
+    expect(c.getPreloadedController(1)).toBe(player);
+  });
+
+  it('starts none for a room left before its detail came', async () => {
+    failNext({ kind: 'slow', path: '/deviceList/newLiveroom', delayMs: 150 });
+    const c = enter({ id: 1 });
+    c.canteenId = 2;
+    await expect.poll(() => c._canteenCache.has(1), { timeout: 3000, interval: 10 }).toBe(true);
+    expect(c.getPreloadedController(1)).toBeUndefined();
+  });
+});
+
 describe('detail cache', () => {
   it('serves a cached room without a request; a forced refresh asks again and refreshes everything', async () => {
     const c = await settled(enter({ id: 1 }));

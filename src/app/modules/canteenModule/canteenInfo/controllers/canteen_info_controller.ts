@@ -309,7 +309,8 @@ export class CanteenInfoController extends Controller {
       if (forceRefresh) this.cleanupCanteenCache(id);
       const cached = this._canteenCache.get(id);
       if (cached === undefined || this._liveUrlCache.get(id) === undefined) {
-        await this.fetchCanteenDataRequest({ targetCanteenId: id });
+        // A refresh keeps the stream that plays; a first load starts it as soon as its address is in.
+        await this.fetchCanteenDataRequest({ targetCanteenId: id, startStream: !forceRefresh });
       } else {
         runInAction(() => (this.canteenItem = cached));
         this.update([LIVE_PLAYER_GROUP]);
@@ -322,7 +323,10 @@ export class CanteenInfoController extends Controller {
   }
 
   /** Asks for one room's detail and caches it; it is shown only if that room is still the one on screen. */
-  async fetchCanteenDataRequest({ targetCanteenId }: { targetCanteenId?: number } = {}): Promise<void> {
+  async fetchCanteenDataRequest({
+    targetCanteenId,
+    startStream = false,
+  }: { targetCanteenId?: number; startStream?: boolean } = {}): Promise<void> {
     const id = targetCanteenId ?? this.canteenId;
     try {
       const reply = await canteen_api.deviceListNewLiveroom({ id });
@@ -335,6 +339,7 @@ export class CanteenInfoController extends Controller {
       this._canteenCache.set(id, item);
       this._liveUrlCache.set(id, item.LIVEURL_HLS);
       if (id !== this.canteenId) return;
+      if (startStream) this._startShownRoomStream(id, item);
       runInAction(() => (this.canteenItem = item));
       this.update([LIVE_PLAYER_GROUP]);
     } catch (e) {
@@ -947,6 +952,21 @@ export class CanteenInfoController extends Controller {
       releasePlayer(player);
       this.cleanupCanteenCache(id);
     }
+  }
+
+  /**
+   * The room shown, when nothing plays it yet, starts its stream here the moment its address arrives: the
+   * room's page may still be rendering, and its player view takes this player over as one loaded ahead.
+   * Muted until that view sets the room's sound.
+   */
+  _startShownRoomStream(id: number, item: CanteenItem): void {
+    if (this.isClosed || item.LIVEURL_HLS === '' || this._preloadedControllers.has(id)) return;
+    const player = new PlayerController();
+    player.setVodConfig(LIVE_VOD_CONFIG);
+    player.setMute(true);
+    applyLiveSettings(player);
+    this._preloadedControllers.set(id, player);
+    player.play({ title: item.CAT_HOUSE_NAME, url: item.LIVEURL_HLS, coverUrl: item.COVER_IMAGE });
   }
 
   /** Keeps the players of the room shown and the next page; every other one is stopped and released. */

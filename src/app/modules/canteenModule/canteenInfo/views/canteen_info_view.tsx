@@ -1,7 +1,16 @@
 /** The live room: navigation bar, the vertical pager of rooms with their player, panels and bottom bar. */
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
 import { Builder, tryFind, useController } from '../../../../../framework';
 import { config } from '../../../../../config';
 import {
@@ -133,9 +142,13 @@ const BottomBar = observer(function BottomBar({ c }: C): ReactElement {
  * Page i. Only the room shown has a player (a page's player starts as soon as it is built, and a stream loaded
  * ahead is taken over when its page becomes the room shown); pages further than one away stay empty.
  */
-const CanteenPage = observer(function CanteenPage({ c, index }: C & { index: number }): ReactElement {
+const CanteenPage = observer(function CanteenPage({
+  c,
+  index,
+  panels,
+}: C & { index: number; panels: boolean }): ReactElement {
   const current = c._currentLiveIndex;
-  const near = Math.abs(index - current) <= 1;
+  const near = panels && Math.abs(index - current) <= 1;
   return (
     <div
       className="ci-pager-page"
@@ -157,6 +170,10 @@ const CanteenPage = observer(function CanteenPage({ c, index }: C & { index: num
 
 const RoomPager = observer(function RoomPager({ c }: C): ReactElement {
   const shown = useRef(0);
+  // The room's first frame holds the player and the bars alone; the panels follow in a render that yields,
+  // so the room's replies (its stream address first) are handled meanwhile.
+  const [panels, setPanels] = useState(false);
+  useEffect(() => startTransition(() => setPanels(true)), []);
   const locked = c.showFeedProgress || c.showWxGroupDialog;
   const onScroll = (e: UIEvent<HTMLDivElement>): void => {
     const el = e.currentTarget;
@@ -174,7 +191,7 @@ const RoomPager = observer(function RoomPager({ c }: C): ReactElement {
       onScroll={onScroll}
     >
       {c.liveList.map((entry, i) => (
-        <CanteenPage key={`${i}-${entry.id}`} c={c} index={i} />
+        <CanteenPage key={`${i}-${entry.id}`} c={c} index={i} panels={panels} />
       ))}
     </div>
   );

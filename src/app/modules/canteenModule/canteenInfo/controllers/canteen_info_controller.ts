@@ -91,6 +91,8 @@ export const LIVE_PLAY_CONFIG = {
 
 /** A stream loaded ahead is muted once more after its play began, in case the start unmuted it. */
 const PRELOAD_REMUTE_MS = 200;
+/** The longest the next room's preload waits for the room shown to play. */
+export const PRELOAD_HOLD_MAX_MS = 3000;
 
 /** The on-demand settings of a live-room player: start with the 1280 × 720 rendition. */
 export const LIVE_VOD_CONFIG = { preferredResolution: 921600 };
@@ -220,6 +222,10 @@ export class CanteenInfoController extends Controller {
   _historyEpoch = 0;
   /** The poster share of the top-up dialog's share step; one runs at a time. */
   readonly posterShare = new PosterShare();
+  /** The room whose player has reported playing; the next room's preload waits for the room shown to be it. */
+  _playingRoomId = 0;
+  /** Ends the wait for the room shown to play, so a room that never starts does not hold the preload forever. */
+  _preloadHoldTimer: Timer | null = null;
 
   constructor() {
     super();
@@ -509,6 +515,7 @@ export class CanteenInfoController extends Controller {
       this._feedCooldownTimer,
       this._pollTimer,
       this._rapidScrollTimer,
+      this._preloadHoldTimer,
     ]) {
       // One call serves timeouts and intervals alike.
       if (timer !== null) clearTimeout(timer);
@@ -518,6 +525,7 @@ export class CanteenInfoController extends Controller {
     this._feedCooldownTimer = null;
     this._pollTimer = null;
     this._rapidScrollTimer = null;
+    this._preloadHoldTimer = null;
     this._stopPolling();
     this.chatInputController.dispose();
     this._cleanupAllPreloadedControllers();
@@ -846,6 +854,7 @@ export class CanteenInfoController extends Controller {
     const newId = this.liveList[index]!.id;
     const oldId = this.canteenId;
     this._updateRapidScroll(newId, oldId);
+    this._playingRoomId = 0;
     runInAction(() => {
       this.canteenId = newId;
       this._currentLiveIndex = index;
@@ -863,6 +872,7 @@ export class CanteenInfoController extends Controller {
   switchToUserLive(id: number): void {
     if (id === this.canteenId) return;
     const oldId = this.canteenId;
+    this._playingRoomId = 0;
     runInAction(() => {
       this.canteenId = id;
       this.isUserLive = true;
@@ -911,7 +921,33 @@ export class CanteenInfoController extends Controller {
     }, this._rapidScrollWindow);
   }
 
+  /**
+   * Preloads the next page's room once the room shown plays: until its first frame, the preload's requests
+   * would compete with that room's own start.
+   */
   _preloadAdjacentControllers(): void {
+    if (this._preloadHoldTimer !== null) clearTimeout(this._preloadHoldTimer);
+    this._preloadHoldTimer = null;
+    if (this._playingRoomId !== this.canteenId) {
+      this._preloadHoldTimer = setTimeout(() => {
+        this._preloadHoldTimer = null;
+        if (!this.isClosed) this._preloadNextRoom();
+      }, PRELOAD_HOLD_MAX_MS);
+      return;
+    }
+    this._preloadNextRoom();
+  }
+
+  /** The player view reports its room playing; a preload held for that room goes now. */
+  shownRoomPlaying(id: number): void {
+    this._playingRoomId = id;
+    if (id !== this.canteenId || this._preloadHoldTimer === null || this.isClosed) return;
+    clearTimeout(this._preloadHoldTimer);
+    this._preloadHoldTimer = null;
+    this._preloadNextRoom();
+  }
+
+  _preloadNextRoom(): void {
     const next = this.liveList[this._currentLiveIndex + 1];
     if (next) void this._preloadControllerForLive(next.id);
   }

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { config } from '../../../../../config';
 import { alivePlayerCount } from '../../../../../platform/player';
 import { CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
-import { CanteenInfoController } from './canteen_info_controller';
+import { CanteenInfoController, PRELOAD_HOLD_MAX_MS } from './canteen_info_controller';
 
 // A real server behind the reloads a switch makes; each answers an empty page.
 let server: Server;
@@ -42,6 +42,11 @@ afterEach(() => {
 });
 
 const preloaded = () => [...c._preloadedControllers.keys()];
+/** A pager switch whose room then plays, as its player view reports. */
+const show = (index: number) => {
+  c.switchToLive(index);
+  c.shownRoomPlaying(c.canteenId);
+};
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
@@ -49,14 +54,14 @@ const settle = async () => {
 describe('room pager', () => {
   it('preloads the next two rooms of the first two quick switches, skips the third, catches up after 1 s', async () => {
     const rebuilds = vi.spyOn(c, 'update');
-    c.switchToLive(1);
+    show(1);
     await settle();
     expect(preloaded()).toEqual([3]);
-    c.switchToLive(2);
+    show(2);
     await settle();
     // Room 3, loaded ahead, is now the room shown and keeps its player.
     expect(preloaded()).toEqual([3, 4]);
-    c.switchToLive(3);
+    show(3);
     await settle();
     // Trimmed (room 4 is the one shown) but nothing new loaded ahead.
     expect(preloaded()).toEqual([4]);
@@ -71,23 +76,23 @@ describe('room pager', () => {
   });
 
   it('starts a new window for a switch after the last one closed', async () => {
-    c.switchToLive(1);
+    show(1);
     vi.advanceTimersByTime(500);
-    c.switchToLive(2);
+    show(2);
     vi.advanceTimersByTime(700);
-    c.switchToLive(3);
+    show(3);
     await settle();
     expect(c._rapidScrollCount).toBe(1);
     expect(preloaded()).toContain(5);
   });
 
   it('counts nothing for the room already shown, and keeps at most the room shown and the next', async () => {
-    c.switchToLive(0);
+    show(0);
     await settle();
     expect(c._rapidScrollCount).toBe(0);
     expect(preloaded()).toEqual([2]);
     for (const i of [1, 2, 3, 4, 5]) {
-      c.switchToLive(i);
+      show(i);
       await settle();
       vi.advanceTimersByTime(1000);
       await settle();
@@ -99,10 +104,10 @@ describe('room pager', () => {
   });
 
   it('releases a trimmed player and forgets its room; out-of-range pages change nothing', async () => {
-    c.switchToLive(1);
+    show(1);
     await settle();
     const player3 = c.getPreloadedController(3)!;
-    c.switchToLive(4);
+    show(4);
     await settle();
     expect(player3.state).toBe('released');
     expect(c._canteenCache.has(3)).toBe(false);
@@ -112,7 +117,7 @@ describe('room pager', () => {
   });
 
   it('an owner room switch sets the flag, trims and preloads nothing, and a pager switch clears it', async () => {
-    c.switchToLive(1);
+    show(1);
     await settle();
     const before = preloaded();
     c.switchToUserLive(42);
@@ -126,12 +131,57 @@ describe('room pager', () => {
 
   it('releases every player on close', async () => {
     const alive = alivePlayerCount();
-    c.switchToLive(1);
+    show(1);
     await settle();
     expect(alivePlayerCount()).toBe(alive + 1);
     c._dispose();
     expect(alivePlayerCount()).toBe(alive);
     expect(c._preloadedControllers.size).toBe(0);
     expect(c._liveUrlCache.size).toBe(0);
+  });
+});
+
+describe("the next room's preload", () => {
+  it('waits for the room shown to play; a late report from a room left releases nothing', async () => {
+    c.switchToLive(1);
+    await settle();
+    expect(preloaded()).toEqual([]);
+    c.switchToLive(2);
+    c.shownRoomPlaying(2);
+    await settle();
+    expect(preloaded()).toEqual([]);
+    c.shownRoomPlaying(3);
+    await settle();
+    expect(preloaded()).toEqual([4]);
+    // Back to a room that played before: its new start is waited for again.
+    c.switchToLive(1);
+    await settle();
+    expect(preloaded()).toEqual([]);
+  });
+
+  it('goes without the report once the longest wait is over, and not at all after close', async () => {
+    c.switchToLive(1);
+    vi.advanceTimersByTime(PRELOAD_HOLD_MAX_MS - 1);
+    await settle();
+    expect(preloaded()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(preloaded()).toEqual([3]);
+    c.switchToLive(2);
+    c._dispose();
+    vi.advanceTimersByTime(PRELOAD_HOLD_MAX_MS);
+    c.shownRoomPlaying(3);
+    await settle();
+    expect(preloaded()).toEqual([]);
+  });
+
+  it("starts the first room's next preload when the first room plays", async () => {
+    c._currentLiveIndex = 0;
+    c._preloadAdjacentControllers();
+    await settle();
+    expect(preloaded()).toEqual([]);
+    c.shownRoomPlaying(1);
+    await settle();
+    expect(preloaded()).toEqual([2]);
   });
 });

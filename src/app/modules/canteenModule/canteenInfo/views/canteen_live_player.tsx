@@ -13,6 +13,8 @@ export interface CanteenLivePlayerProps {
   title: string;
   preloadedController: PlayerController | undefined;
   hasPreloaded: boolean;
+  /** Told each time the stream starts showing frames. */
+  onPlaying?: () => void;
 }
 
 const noop = (): (() => void) => () => {};

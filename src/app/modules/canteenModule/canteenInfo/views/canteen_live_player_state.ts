@@ -13,6 +13,8 @@ export interface LivePlayerInputs {
   title: string;
   preloadedController: RestartableVideoPlayer | undefined;
   hasPreloaded: boolean;
+  /** Told each time the stream starts showing frames. */
+  onPlaying?: () => void;
 }
 
 /** Shown until the first frame when a room has no cover of its own. */
@@ -228,7 +230,9 @@ export class CanteenLivePlayerState {
   private setPlaying(playing: boolean): void {
     if (this.isPlaying === playing) return;
     this.isPlaying = playing;
-    if (this.alive) this.changed();
+    if (!this.alive) return;
+    this.changed();
+    if (playing) this.inputs.onPlaying?.();
   }
 
   private later(ms: number, fn: () => void): void {

@@ -21,6 +21,16 @@ async function openRoom(page: Page, id: number): Promise<void> {
 }
 
 const feedOption = (page: Page, title: string) => shownRoomPage(page).getByText(title, { exact: true });
+
+/**
+ * Taps a feed option of the room on screen. The option must be in view as the user sees it; the click is sent
+ * to it directly, because Playwright's scroll-into-view nudges the snapping pager to the next room.
+ */
+async function tapFeed(page: Page, title: string): Promise<void> {
+  const option = feedOption(page, title);
+  await expect(option).toBeInViewport({ ratio: 1 });
+  await option.dispatchEvent('click');
+}
 const sheet = (page: Page) => page.getByRole('dialog', { name: '投喂进度' });
 const currentStep = (page: Page) => sheet(page).locator('[aria-current="step"]');
 
@@ -32,7 +42,7 @@ test('a first-generation room feeds at once with dried fish', async ({ page, sta
   const toasts = await recordToasts(page);
   await startSignedIn(page, standIn, MOBILE);
   await openRoom(page, 1);
-  await feedOption(page, '20小鱼干/次').click();
+  await tapFeed(page, '20小鱼干/次');
   await expect.poll(async () => (await feeds(standIn)).length).toBe(1);
   const [sent] = await feeds(standIn);
   expect(sent!.query).toMatchObject({ id: '1', num: '2', token: '***' });
@@ -49,7 +59,7 @@ for (const [id, end] of [
   test(`a generation-${id} room: the sheet walks the stages and closes`, async ({ page, standIn }) => {
     await startSignedIn(page, standIn, MOBILE);
     await openRoom(page, id);
-    await feedOption(page, '10小鱼干/次').click();
+    await tapFeed(page, '10小鱼干/次');
     await expect(sheet(page)).toBeVisible();
     await expect(currentStep(page)).toHaveText('正在等待上一名用户投喂完毕');
     await expect(currentStep(page)).toHaveText('正在出粮，本次投喂10克', { timeout: 5000 });
@@ -65,7 +75,7 @@ test('failing feeds show their texts', async ({ page, standIn }) => {
   await startSignedIn(page, standIn, MOBILE);
   await openRoom(page, 1);
   await standIn.feedFail({ canteenId: 1 });
-  await feedOption(page, '10小鱼干/次').click();
+  await tapFeed(page, '10小鱼干/次');
   await expect.poll(toasts).toContain('投喂失败, 请重试');
 
   // the room's own back button, so the app (not the browser's history) closes the room
@@ -73,7 +83,7 @@ test('failing feeds show their texts', async ({ page, standIn }) => {
   await expect(onRoute(page, '/canteen-info')).toHaveCount(0);
   await openRoom(page, 2);
   await standIn.feedFail({ canteenId: 2, status: 500 });
-  await feedOption(page, '10小鱼干/次').click();
+  await tapFeed(page, '10小鱼干/次');
   await expect(currentStep(page)).toHaveText('投喂失败~', { timeout: 8000 });
   await expect(sheet(page)).toBeHidden({ timeout: 4000 });
 });
@@ -83,7 +93,7 @@ test('a second tap within a second is refused', async ({ page, standIn }) => {
   await startSignedIn(page, standIn, MOBILE);
   await openRoom(page, 1);
   // Both taps land before the first feed's reply; the loading overlay of that feed would catch a later one.
-  await feedOption(page, '10小鱼干/次').click();
+  await tapFeed(page, '10小鱼干/次');
   await feedOption(page, '20小鱼干/次').dispatchEvent('click');
   await expect.poll(toasts).toContain('投喂太频繁了，请稍后再试');
   expect(await feeds(standIn)).toHaveLength(1);

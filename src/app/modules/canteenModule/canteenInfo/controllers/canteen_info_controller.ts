@@ -226,6 +226,8 @@ export class CanteenInfoController extends Controller {
   _playingRoomId = 0;
   /** Ends the wait for the room shown to play, so a room that never starts does not hold the preload forever. */
   _preloadHoldTimer: Timer | null = null;
+  /** One-shot timers of the page without a field of their own (reconnect, delayed login, notices, …). */
+  readonly _pendingTimers = new Set<Timer>();
 
   constructor() {
     super();
@@ -507,8 +509,19 @@ export class CanteenInfoController extends Controller {
     runInAction(() => (this.showChat = !this.showChat));
   }
 
+  /** A one-shot timer of the page that has no field of its own; every pending one ends with the page. */
+  _later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this._pendingTimers.delete(timer);
+      run();
+    }, ms);
+    this._pendingTimers.add(timer);
+  }
+
   override onClose(): void {
     this.disconnectSocket();
+    for (const timer of this._pendingTimers) clearTimeout(timer);
+    this._pendingTimers.clear();
     for (const timer of [
       this._heartbeatTimer,
       this._socketLoginRetryTimer,
@@ -645,7 +658,7 @@ export class CanteenInfoController extends Controller {
     this._isSocketLoggedIn = false;
     this._cancelHeartbeat();
     this._cancelSocketLoginRetry();
-    setTimeout(() => {
+    this._later(() => {
       if (!this._isSocketConnected && this._socketGeneration === generation) void this.connectSocket();
     }, SOCKET_TIMINGS.reconnect);
   }
@@ -661,7 +674,7 @@ export class CanteenInfoController extends Controller {
     }
     this._sendSocketLogoutWithId(oldRoomId);
     // A room swiped past within the delay is never joined.
-    setTimeout(() => {
+    this._later(() => {
       if (newRoomId === this.canteenId) void this._sendSocketLogin(newRoomId);
     }, SOCKET_TIMINGS.switchLogin);
   }
@@ -841,7 +854,7 @@ export class CanteenInfoController extends Controller {
 
   _addTempMessage(line: ChatMessage): void {
     runInAction(() => (this.tempMessages = [...this.tempMessages, line]));
-    setTimeout(() => {
+    this._later(() => {
       runInAction(() => (this.tempMessages = this.tempMessages.filter((m) => m !== line)));
     }, TEMP_MESSAGE_MS);
   }
@@ -974,7 +987,7 @@ export class CanteenInfoController extends Controller {
       applyLiveSettings(player);
       this._preloadedControllers.set(id, player);
       player.preload({ title: item.CAT_HOUSE_NAME, url, coverUrl: '' });
-      setTimeout(() => {
+      this._later(() => {
         try {
           if (this._preloadedControllers.get(id) === player) player.setMute(true);
         } catch (e) {
@@ -1258,7 +1271,7 @@ export class CanteenInfoController extends Controller {
   }
 
   _scheduleCloseDialog(): void {
-    setTimeout(() => {
+    this._later(() => {
       if (this.isClosed || !this.showFeedProgress) return;
       this._hideFeedProgress();
     }, CLOSE_DELAY_MS);

@@ -19,8 +19,10 @@ export const config = {
   serverBase: pick('VITE_SERVER_BASE', origin),
   /** Scheme and host that serve uploaded images (relative image paths are put behind it). */
   imageBase: pick('VITE_IMAGE_BASE', `${origin}/media`),
-  /** Second image base used by the circle and market readers. */
-  imageBase2: pick('VITE_IMAGE_BASE_2', `${origin}/media`),
+  /** The circle's image site (no trailing "/"): image paths that begin with "/" go behind it. */
+  circleImageSite: pick('VITE_CIRCLE_IMAGE_SITE', `${origin}/media`),
+  /** Host name of the image bucket: bare image paths become "https://" + this + "/" + the path. */
+  circleImageBucket: pick('VITE_CIRCLE_IMAGE_BUCKET', 'img.velmora.app'),
   /** Host of invite and payment-return links. */
   linkHost: pick('VITE_LINK_HOST', 'link.velmora.app'),
   /** Live-room socket address. */

@@ -4,6 +4,7 @@ import * as apply from './apply';
 import * as applyDetail from './apply_detail';
 import * as auth from './auth';
 import * as canteen from './canteen';
+import * as circle from './circle';
 import * as feeding from './feeding';
 import * as file from './file';
 import * as live_room from './live_room';
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   apply,
   petit,
   applyDetail,
+  circle,
 ];

@@ -1,5 +1,6 @@
 import { seedApply, type ApplyArea } from './apply';
 import { seedCanteen, type CanteenArea } from './canteen';
+import { seedCircle, type CircleArea } from './circle';
 import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
@@ -23,6 +24,7 @@ export interface World {
   liveChat: LiveChatArea;
   petit: PetitArea;
   apply: ApplyArea;
+  circle: CircleArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -43,5 +45,6 @@ export function createWorld(scenario: Scenario = 'default'): World {
     liveChat: seedLiveChat(seed),
     petit: seedPetit(seed, users),
     apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
+    circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
   };
 }

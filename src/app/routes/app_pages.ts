@@ -146,5 +146,35 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       () => import('../modules/canteenModule/petitList/bindings/petit_list_binding'),
       (v, b) => ({ view: v.PetitListView, binding: b.PetitListBinding.dependencies }),
     ),
+    route(
+      '/circle',
+      () => import('../modules/circleModule/circle/views/circle_view'),
+      () => import('../modules/circleModule/circle/bindings/circle_binding'),
+      (v, b) => ({ view: v.CircleView, binding: b.CircleBinding.dependencies }),
+    ),
+    route(
+      '/circle-publish',
+      () => import('../modules/circleModule/circlePublish/views/circle_publish_view'),
+      () => import('../modules/circleModule/circlePublish/bindings/circle_publish_binding'),
+      (v, b) => ({ view: v.CirclePublishView, binding: b.CirclePublishBinding.dependencies }),
+    ),
+    route(
+      '/circle-image-mark',
+      () => import('../modules/circleModule/circleImageMark/views/circle_image_mark_view'),
+      () => import('../modules/circleModule/circleImageMark/bindings/circle_image_mark_binding'),
+      (v, b) => ({ view: v.CircleImageMarkView, binding: b.CircleImageMarkBinding.dependencies }),
+    ),
+    route(
+      '/circle-choose-cat',
+      () => import('../modules/circleModule/circleChooseCat/views/circle_choose_cat_view'),
+      () => import('../modules/circleModule/circleChooseCat/bindings/circle_choose_cat_binding'),
+      (v, b) => ({ view: v.CircleChooseCatView, binding: b.CircleChooseCatBinding.dependencies }),
+    ),
+    route(
+      '/circle-vote-detail',
+      () => import('../modules/circleModule/circleVote/views/circle_vote_view'),
+      () => import('../modules/circleModule/circleVote/bindings/circle_vote_binding'),
+      (v, b) => ({ view: v.CircleVoteView, binding: b.CircleVoteBinding.dependencies }),
+    ),
   ],
 };

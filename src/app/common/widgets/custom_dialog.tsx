@@ -54,3 +54,21 @@ export function showCustomDialog(
     { barrierDismissible: true },
   );
 }
+
+/**
+ * The confirm dialog as a question: it closes itself and answers true for confirm, false for cancel, and
+ * nothing when a tap outside closes it.
+ */
+export function askConfirmDialog(options: {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}): Promise<boolean | undefined> {
+  return router.openDialog<boolean>(
+    () => (
+      <CustomDialog {...options} onCancel={() => router.back(false)} onConfirm={() => router.back(true)} />
+    ),
+    { barrierDismissible: true },
+  );
+}

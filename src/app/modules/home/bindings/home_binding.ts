@@ -1,6 +1,7 @@
 import { isMade, lazyPut, tryFind } from '../../../../framework';
 import { ApplyCanteenController } from '../../applyModule/applyCanteen/controllers/apply_canteen_controller';
 import { CanteenListController } from '../../canteenModule/canteenList/controllers/canteen_list_controller';
+import { CircleController } from '../../circleModule/circle/controllers/circle_controller';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { HomeController } from '../controllers/home_controller';
 
@@ -27,5 +28,6 @@ function registerCardAndTabControllers(): void {
     () => tryFind(CanteenListController),
     () => isMade(CanteenListController),
   );
+  lazyPut(CircleController, () => new CircleController());
   lazyPut(ApplyCanteenController, () => new ApplyCanteenController());
 }

@@ -16,7 +16,7 @@ import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_c
 import { assetUrl } from '../../../common/widgets/image_utils';
 import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
 import { HomeController } from '../controllers/home_controller';
-import { CircleTabPlaceholder, MarketTabPlaceholder, UserTabPlaceholder } from './placeholder_tabs';
+import { MarketTabPlaceholder, UserTabPlaceholder } from './placeholder_tabs';
 import './home_view.css';
 
 type CanteenListModule = typeof import('../../canteenModule/canteenList/views/canteen_list_view');
@@ -67,6 +67,19 @@ const ApplyCanteenView = lazy(() =>
   })),
 );
 
+const CircleView = lazy(() =>
+  import('../../circleModule/circle/views/circle_view').then((m) => ({ default: m.CircleView })),
+);
+
+/** Tab 1, its code fetched at its first showing. */
+function CircleTabView(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <CircleView />
+    </Suspense>
+  );
+}
+
 /** Tab 3, its code fetched at its first showing. */
 function ApplyCanteenTabView(): ReactNode {
   return (
@@ -100,7 +113,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: '圈子',
     icon: 'assets/home/home_community_nor.png',
     selectedIcon: 'assets/home/home_community_sel.png',
-    view: CircleTabPlaceholder,
+    view: CircleTabView,
   },
   {
     label: '集市',

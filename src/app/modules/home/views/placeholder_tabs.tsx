@@ -8,6 +8,5 @@ function TabPlaceholder({ label }: { label: string }): ReactNode {
   return <div className="home-tab-placeholder">{label}</div>;
 }
 
-export const CircleTabPlaceholder = (): ReactNode => <TabPlaceholder label="圈子" />;
 export const MarketTabPlaceholder = (): ReactNode => <TabPlaceholder label="集市" />;
 export const UserTabPlaceholder = (): ReactNode => <TabPlaceholder label="我的" />;

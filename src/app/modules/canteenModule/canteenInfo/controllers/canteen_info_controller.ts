@@ -45,7 +45,7 @@ import {
   socketInt,
   socketMessageType,
 } from './live_socket_frames';
-import { TextInputController } from './text_input_controller';
+import { TextInputController } from '../../../../common/utile/text_input_controller';
 import {
   BadProgressReply,
   cardCovers,

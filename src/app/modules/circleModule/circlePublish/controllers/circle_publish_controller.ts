@@ -1,0 +1,4 @@
+import { Controller } from '../../../../../framework';
+
+/** "/circle-publish": writing and publishing a post. */
+export class CirclePublishController extends Controller {}

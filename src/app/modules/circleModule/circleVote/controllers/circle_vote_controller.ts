@@ -1,0 +1,4 @@
+import { Controller } from '../../../../../framework';
+
+/** "/circle-vote-detail": one vote, its result, the recommended canteens and the share. */
+export class CircleVoteController extends Controller {}

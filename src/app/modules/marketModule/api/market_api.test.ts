@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../../../../config';
+import { HTTP } from '../../../../core/http';
+import * as market_api from './market_api';
+
+let server: Server;
+let urls: string[] = [];
+let answer: (url: string) => string | null = () => '{"code":20000,"data":{"items":[]}}';
+let release: (() => void) | undefined;
+const savedBase = config.serverBase;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    urls.push(req.url ?? '');
+    const send = () => {
+      const body = answer(req.url ?? '');
+      if (body === null) res.destroy();
+      else {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(body);
+      }
+    };
+    if (release === undefined) send();
+    else {
+      const previous = release;
+      release = () => {
+        previous();
+        send();
+      };
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  config.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
+});
+
+afterAll(async () => {
+  config.serverBase = savedBase;
+  await new Promise((done) => server.close(done));
+});
+
+beforeEach(() => {
+  urls = [];
+  release = undefined;
+  answer = () => '{"code":20000,"data":{"items":[]}}';
+  market_api._areaCityCache.clear();
+  market_api._areaCityPendingRequests.clear();
+});
+
+describe('area lookups', () => {
+  it.each([
+    [{ b: 2, a: 1 }, 'a=1&b=2'],
+    [{ pid: null }, 'pid='],
+    [{ pid: '' }, 'pid='],
+    [{ '': null }, ''],
+    [{}, ''],
+  ])('key of %j is %j', (params, key) => {
+    expect(market_api._areaCityCacheKey(params)).toBe(key);
+  });
+
+  it('shares one request between lookups in flight and answers later ones from the cache', async () => {
+    release = () => {};
+    const first = market_api.getMarketAreaCity({ pid: 11 });
+    const second = market_api.getMarketAreaCity({ pid: 11 });
+    await expect.poll(() => urls.length).toBe(1);
+    release();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    release = undefined;
+    expect(await market_api.getMarketAreaCity({ pid: 11 })).toBe(a);
+    expect(urls).toEqual(['/apiserver/tovrin/area/getCity?pid=11']);
+  });
+
+  it('keeps a refused reply, but asks again after a transport failure', async () => {
+    answer = () => '{"code":50000,"msg":"busy"}';
+    const refused = await market_api.getMarketAreaCity({ pid: 1 });
+    expect(await market_api.getMarketAreaCity({ pid: 1 })).toBe(refused);
+    answer = () => null;
+    await expect(market_api.getMarketAreaCity({ pid: 2 })).rejects.toBeDefined();
+    answer = () => '{"code":20000,"data":[]}';
+    await expect(market_api.getMarketAreaCity({ pid: 2 })).resolves.toEqual({ code: 20000, data: [] });
+    expect(urls.filter((u) => u.endsWith('pid=2'))).toHaveLength(2);
+  });
+});
+
+describe('market requests', () => {
+  it('sends the id of a delete in the query', async () => {
+    await market_api.deleteMarketAddress('5');
+    expect(urls).toEqual(['/apiserver/tovrin/shippingAddress/delete?id=5']);
+  });
+});

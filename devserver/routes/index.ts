@@ -9,6 +9,7 @@ import * as feeding from './feeding';
 import * as file from './file';
 import * as live_room from './live_room';
 import * as liveBarrage from './live_barrage';
+import * as market from './market';
 import * as payment from './payment';
 import * as petitPayment from './petit_payment';
 import * as petit from './petit';
@@ -35,4 +36,5 @@ export const routeModules: RouteModule[] = [
   petit,
   applyDetail,
   circle,
+  market,
 ];

@@ -4,6 +4,7 @@ import { seedCircle, type CircleArea } from './circle';
 import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
+import { seedMarket, type MarketArea } from './market';
 import { seedPayment, type PaymentArea } from './payment';
 import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
@@ -25,6 +26,7 @@ export interface World {
   petit: PetitArea;
   apply: ApplyArea;
   circle: CircleArea;
+  market: MarketArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -45,6 +47,7 @@ export function createWorld(scenario: Scenario = 'default'): World {
     liveChat: seedLiveChat(seed),
     petit: seedPetit(seed, users),
     apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
+    market: seedMarket(seed),
     circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
   };
 }

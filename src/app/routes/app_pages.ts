@@ -141,10 +141,52 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       (v, b) => ({ view: v.UserOrdersView, binding: b.UserOrdersBinding.dependencies }),
     ),
     route(
+      '/order-detail',
+      () => import('../modules/marketModule/orderDetail/views/order_detail_view'),
+      () => import('../modules/marketModule/orderDetail/bindings/order_detail_binding'),
+      (v, b) => ({ view: v.OrderDetailView, binding: b.OrderDetailBinding.dependencies }),
+    ),
+    route(
+      '/logistics',
+      () => import('../modules/marketModule/logistics/views/logistics_view'),
+      () => import('../modules/marketModule/logistics/bindings/logistics_binding'),
+      (v, b) => ({ view: v.LogisticsView, binding: b.LogisticsBinding.dependencies }),
+    ),
+    route(
       '/petit-list',
       () => import('../modules/canteenModule/petitList/views/petit_list_view'),
       () => import('../modules/canteenModule/petitList/bindings/petit_list_binding'),
       (v, b) => ({ view: v.PetitListView, binding: b.PetitListBinding.dependencies }),
+    ),
+    route(
+      '/market',
+      () => import('../modules/marketModule/marketHome/views/market_home_view'),
+      () => import('../modules/marketModule/marketHome/bindings/market_home_binding'),
+      (v, b) => ({ view: v.MarketHomeView, binding: b.MarketHomeBinding.dependencies }),
+    ),
+    route(
+      '/market-detail',
+      () => import('../modules/marketModule/marketDetail/views/market_detail_view'),
+      () => import('../modules/marketModule/marketDetail/bindings/market_detail_binding'),
+      (v, b) => ({ view: v.MarketDetailView, binding: b.MarketDetailBinding.dependencies }),
+    ),
+    route(
+      '/market-search',
+      () => import('../modules/marketModule/marketSearch/views/market_search_view'),
+      () => import('../modules/marketModule/marketSearch/bindings/market_search_binding'),
+      (v, b) => ({ view: v.MarketSearchView, binding: b.MarketSearchBinding.dependencies }),
+    ),
+    route(
+      '/market-address-list',
+      () => import('../modules/marketModule/marketAddressList/views/market_address_list_view'),
+      () => import('../modules/marketModule/marketAddressList/bindings/market_address_list_binding'),
+      (v, b) => ({ view: v.MarketAddressListView, binding: b.MarketAddressListBinding.dependencies }),
+    ),
+    route(
+      '/market-address-edit',
+      () => import('../modules/marketModule/marketAddressEdit/views/market_address_edit_view'),
+      () => import('../modules/marketModule/marketAddressEdit/bindings/market_address_edit_binding'),
+      (v, b) => ({ view: v.MarketAddressEditView, binding: b.MarketAddressEditBinding.dependencies }),
     ),
     route(
       '/circle',

@@ -2,6 +2,7 @@ import { isMade, lazyPut, tryFind } from '../../../../framework';
 import { ApplyCanteenController } from '../../applyModule/applyCanteen/controllers/apply_canteen_controller';
 import { CanteenListController } from '../../canteenModule/canteenList/controllers/canteen_list_controller';
 import { CircleController } from '../../circleModule/circle/controllers/circle_controller';
+import { MarketHomeController } from '../../marketModule/marketHome/controllers/market_home_controller';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { HomeController } from '../controllers/home_controller';
 
@@ -29,5 +30,6 @@ function registerCardAndTabControllers(): void {
     () => isMade(CanteenListController),
   );
   lazyPut(CircleController, () => new CircleController());
+  lazyPut(MarketHomeController, () => new MarketHomeController());
   lazyPut(ApplyCanteenController, () => new ApplyCanteenController());
 }

@@ -16,7 +16,7 @@ import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_c
 import { assetUrl } from '../../../common/widgets/image_utils';
 import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
 import { HomeController } from '../controllers/home_controller';
-import { MarketTabPlaceholder, UserTabPlaceholder } from './placeholder_tabs';
+import { UserTabPlaceholder } from './placeholder_tabs';
 import './home_view.css';
 
 type CanteenListModule = typeof import('../../canteenModule/canteenList/views/canteen_list_view');
@@ -80,6 +80,19 @@ function CircleTabView(): ReactNode {
   );
 }
 
+const MarketHomeView = lazy(() =>
+  import('../../marketModule/marketHome/views/market_home_view').then((m) => ({ default: m.MarketHomeView })),
+);
+
+/** Tab 2, its code fetched at its first showing. */
+function MarketTabView(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <MarketHomeView />
+    </Suspense>
+  );
+}
+
 /** Tab 3, its code fetched at its first showing. */
 function ApplyCanteenTabView(): ReactNode {
   return (
@@ -119,7 +132,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: '集市',
     icon: 'assets/home/home_market_nor.png',
     selectedIcon: 'assets/home/home_market_sel.png',
-    view: MarketTabPlaceholder,
+    view: MarketTabView,
   },
   {
     label: '建食堂',

@@ -8,5 +8,4 @@ function TabPlaceholder({ label }: { label: string }): ReactNode {
   return <div className="home-tab-placeholder">{label}</div>;
 }
 
-export const MarketTabPlaceholder = (): ReactNode => <TabPlaceholder label="集市" />;
 export const UserTabPlaceholder = (): ReactNode => <TabPlaceholder label="我的" />;

@@ -1,0 +1,4 @@
+import { Controller } from '../../../../../framework';
+
+/** "/logistics": the tracking states of a shipped order. */
+export class LogisticsController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '../../../../../framework';
+
+/** "/market-detail": one goods, its SKUs, fee and the buy sheet. */
+export class MarketDetailController extends Controller {}

@@ -1,0 +1,8 @@
+import { lazyPut } from '../../../../../framework';
+import { MarketHomeController } from '../controllers/market_home_controller';
+
+export const MarketHomeBinding = {
+  dependencies(): void {
+    lazyPut(MarketHomeController, () => new MarketHomeController());
+  },
+};

@@ -1,0 +1,4 @@
+import { Controller } from '../../../../../framework';
+
+/** "/market-search": goods found by a keyword. */
+export class MarketSearchController extends Controller {}

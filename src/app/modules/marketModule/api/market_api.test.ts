@@ -74,15 +74,17 @@ describe('area lookups', () => {
     expect(urls).toEqual(['/apiserver/tovrin/area/getCity?pid=11']);
   });
 
-  it('keeps a refused reply, but asks again after a transport failure', async () => {
+  it('asks again after a refused reply or a transport failure', async () => {
     answer = () => '{"code":50000,"msg":"busy"}';
     const refused = await market_api.getMarketAreaCity({ pid: 1 });
-    expect(await market_api.getMarketAreaCity({ pid: 1 })).toBe(refused);
+    expect(refused.code).toBe(50000);
     answer = () => null;
-    await expect(market_api.getMarketAreaCity({ pid: 2 })).rejects.toBeDefined();
+    await expect(market_api.getMarketAreaCity({ pid: 1 })).rejects.toBeDefined();
     answer = () => '{"code":20000,"data":[]}';
-    await expect(market_api.getMarketAreaCity({ pid: 2 })).resolves.toEqual({ code: 20000, data: [] });
-    expect(urls.filter((u) => u.endsWith('pid=2'))).toHaveLength(2);
+    const good = await market_api.getMarketAreaCity({ pid: 1 });
+    expect(good).toEqual({ code: 20000, data: [] });
+    expect(await market_api.getMarketAreaCity({ pid: 1 })).toBe(good);
+    expect(urls.filter((u) => u.endsWith('pid=1'))).toHaveLength(3);
   });
 });
 

@@ -58,7 +58,7 @@ export function _areaCityCacheKey(params: Params): string {
     .join('&');
 }
 
-/** A region's children ({"pid": id}) or, for an empty map, the provinces; cached for the process. */
+/** A region's children ({"pid": id}) or, for an empty map, the provinces; good replies kept for the process. */
 export function getMarketAreaCity(params: Params): Promise<ReplyMap> {
   const key = _areaCityCacheKey(params);
   const cached = _areaCityCache.get(key);
@@ -67,7 +67,8 @@ export function getMarketAreaCity(params: Params): Promise<ReplyMap> {
   if (pending) return pending;
   const request = get('/tovrin/area/getCity', params)
     .then((reply) => {
-      _areaCityCache.set(key, reply);
+      // A refusal is not kept: the next lookup asks again rather than showing no regions for good.
+      if (reply.code === 20000) _areaCityCache.set(key, reply);
       return reply;
     })
     .finally(() => _areaCityPendingRequests.delete(key));

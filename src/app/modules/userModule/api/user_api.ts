@@ -10,3 +10,37 @@ export function getCurrentUser(): Promise<ReplyMap> {
 export function getUserAuth(params: Record<string, unknown>): Promise<ReplyMap> {
   return HTTP.request('GET', '/tovrin/user/auth', { params });
 }
+
+/** The daily sign-in; the reward is `items` → `data` → `items` under `data`. */
+export function tovrinUserSign(): Promise<ReplyMap> {
+  return HTTP.request('GET', '/tovrin/user/sign');
+}
+
+/** A page of feedings: "current", "size" (and "page", "limit"; for another user "acceptUserId" etc.). */
+export function tovrinUserDriedFishGetFeedLog(params: Record<string, unknown>): Promise<ReplyMap> {
+  return HTTP.request('GET', '/tovrin/userDriedFish/getFeedLog', { params });
+}
+
+/** The dried-fish balance and a page of its log: "type", "current", "size". */
+export function tovrinUserDriedFishGetLog(params: Record<string, unknown>): Promise<ReplyMap> {
+  return HTTP.request('GET', '/tovrin/userDriedFish/getLog', { params, loading: true });
+}
+
+export function tovrinUserDriedFishGetInviteLog(params: Record<string, unknown>): Promise<ReplyMap> {
+  return HTTP.request('GET', '/tovrin/userDriedFish/getInviteLog', { params });
+}
+
+/** Saves the profile: "avatar" (an image address) and "nickName". */
+export function tovrinUserUploadUserPhoto(params: { avatar: string; nickName: string }): Promise<ReplyMap> {
+  return HTTP.request('GET', '/tovrin/user/uploadUserPhoto', { params });
+}
+
+/** Uploads an image file; the address is `fileUrl` of `items` under `data`. */
+export function tovrinFileUpload(name: string, file: Blob, path: string): Promise<ReplyMap> {
+  return HTTP.uploadImage(name, file, path);
+}
+
+/** Another user's record; the id is one path segment, percent-encoded. */
+export function getUserInfoById(userId: string): Promise<ReplyMap> {
+  return HTTP.request('GET', '/tovrin/user/getUserInfo/' + encodeURIComponent(userId));
+}

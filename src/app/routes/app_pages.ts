@@ -22,9 +22,16 @@ function route<V, B>(
   });
 }
 
+/** The 48 named routes in their fixed order; "/qr-scanner" alone has no binding. */
 export const AppPages: { readonly routes: readonly RouteDef[] } = {
   routes: [
     { name: '/home', view: HomeView, binding: HomeBinding.dependencies },
+    route(
+      '/user',
+      () => import('../modules/userModule/user/views/user_view'),
+      () => import('../modules/userModule/user/bindings/user_binding'),
+      (v, b) => ({ view: v.UserView, binding: b.UserBinding.dependencies }),
+    ),
     route(
       '/login-smscode',
       () => import('../modules/loginModule/loginSmscode/views/login_smscode_view'),
@@ -49,7 +56,6 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       () => import('../modules/loginModule/loginResetPassword/bindings/login_reset_password_binding'),
       (v, b) => ({ view: v.LoginResetPasswordView, binding: b.LoginResetPasswordBinding.dependencies }),
     ),
-    // In the table, but the sign-in pages show this view as a dialog with its own controller.
     route(
       '/imagecode-dialog',
       () => import('../modules/loginModule/imagecodeDialog/views/imagecode_dialog_view'),
@@ -57,10 +63,64 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       (v, b) => ({ view: v.ImagecodeDialogView, binding: b.ImagecodeDialogBinding.dependencies }),
     ),
     route(
+      '/user-info-edit',
+      () => import('../modules/userModule/userInfoEdit/views/user_info_edit_view'),
+      () => import('../modules/userModule/userInfoEdit/bindings/user_info_edit_binding'),
+      (v, b) => ({ view: v.UserInfoEditView, binding: b.UserInfoEditBinding.dependencies }),
+    ),
+    route(
+      '/user-invite-records',
+      () => import('../modules/userModule/userInviteRecords/views/user_invite_records_view'),
+      () => import('../modules/userModule/userInviteRecords/bindings/user_invite_records_binding'),
+      (v, b) => ({ view: v.UserInviteRecordsView, binding: b.UserInviteRecordsBinding.dependencies }),
+    ),
+    route(
+      '/user-feeding-records',
+      () => import('../modules/userModule/userFeedingRecords/views/user_feeding_records_view'),
+      () => import('../modules/userModule/userFeedingRecords/bindings/user_feeding_records_binding'),
+      (v, b) => ({ view: v.UserFeedingRecordsView, binding: b.UserFeedingRecordsBinding.dependencies }),
+    ),
+    route(
+      '/user-notifi-setting',
+      () => import('../modules/userModule/userNotifiSetting/views/user_notifi_setting_view'),
+      () => import('../modules/userModule/userNotifiSetting/bindings/user_notifi_setting_binding'),
+      (v, b) => ({ view: v.UserNotifiSettingView, binding: b.UserNotifiSettingBinding.dependencies }),
+    ),
+    route(
+      '/user-fish-coin',
+      () => import('../modules/userModule/userFishCoin/views/user_fish_coin_view'),
+      () => import('../modules/userModule/userFishCoin/bindings/user_fish_coin_binding'),
+      (v, b) => ({ view: v.UserFishCoinView, binding: b.UserFishCoinBinding.dependencies }),
+    ),
+    route(
+      '/user-setting',
+      () => import('../modules/userModule/userSetting/views/user_setting_view'),
+      () => import('../modules/userModule/userSetting/bindings/user_setting_binding'),
+      (v, b) => ({ view: v.UserSettingView, binding: b.UserSettingBinding.dependencies }),
+    ),
+    route(
+      '/user-info',
+      () => import('../modules/userModule/userInfo/views/user_info_view'),
+      () => import('../modules/userModule/userInfo/bindings/user_info_binding'),
+      (v, b) => ({ view: v.UserInfoView, binding: b.UserInfoBinding.dependencies }),
+    ),
+    route(
       '/user-profile',
       () => import('../modules/userModule/userProfile/views/user_profile_view'),
       () => import('../modules/userModule/userProfile/bindings/user_profile_binding'),
       (v, b) => ({ view: v.UserProfileView, binding: b.UserProfileBinding.dependencies }),
+    ),
+    route(
+      '/user-invite-shared',
+      () => import('../modules/userModule/userInviteShared/views/user_invite_shared_view'),
+      () => import('../modules/userModule/userInviteShared/bindings/user_invite_shared_binding'),
+      (v, b) => ({ view: v.UserInviteSharedView, binding: b.UserInviteSharedBinding.dependencies }),
+    ),
+    route(
+      '/user-help-cafeteria',
+      () => import('../modules/userModule/userHelpCafeteria/views/user_help_cafeteria_view'),
+      () => import('../modules/userModule/userHelpCafeteria/bindings/user_help_cafeteria_binding'),
+      (v, b) => ({ view: v.UserHelpCafeteriaView, binding: b.UserHelpCafeteriaBinding.dependencies }),
     ),
     route(
       '/canteen-list',
@@ -105,6 +165,18 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       (v, b) => ({ view: v.CanteenSearchView, binding: b.CanteenSearchBinding.dependencies }),
     ),
     route(
+      '/user-account-manage',
+      () => import('../modules/userModule/userAccountManage/views/user_account_manage_view'),
+      () => import('../modules/userModule/userAccountManage/bindings/user_account_manage_binding'),
+      (v, b) => ({ view: v.UserAccountManageView, binding: b.UserAccountManageBinding.dependencies }),
+    ),
+    route(
+      '/user-account-deletion',
+      () => import('../modules/userModule/userAccountDeletion/views/user_account_deletion_view'),
+      () => import('../modules/userModule/userAccountDeletion/bindings/user_account_deletion_binding'),
+      (v, b) => ({ view: v.UserAccountDeletionView, binding: b.UserAccountDeletionBinding.dependencies }),
+    ),
+    route(
       '/canteen-statistics',
       () => import('../modules/canteenModule/canteenStatistics/views/canteen_statistics_view'),
       () => import('../modules/canteenModule/canteenStatistics/bindings/canteen_statistics_binding'),
@@ -117,10 +189,22 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       (v, b) => ({ view: v.CanteenStatisticsMoreView, binding: b.CanteenStatisticsMoreBinding.dependencies }),
     ),
     route(
+      '/user-about',
+      () => import('../modules/userModule/userAbout/views/user_about_view'),
+      () => import('../modules/userModule/userAbout/bindings/user_about_binding'),
+      (v, b) => ({ view: v.UserAboutView, binding: b.UserAboutBinding.dependencies }),
+    ),
+    route(
       '/webpage',
       () => import('../modules/webpage/views/webpage_view'),
       () => import('../modules/webpage/bindings/webpage_binding'),
       (v, b) => ({ view: v.WebpageView, binding: b.WebpageBinding.dependencies }),
+    ),
+    route(
+      '/user-account-switch',
+      () => import('../modules/userModule/userAccountSwitch/views/user_account_switch_view'),
+      () => import('../modules/userModule/userAccountSwitch/bindings/user_account_switch_binding'),
+      (v, b) => ({ view: v.UserAccountSwitchView, binding: b.UserAccountSwitchBinding.dependencies }),
     ),
     route(
       '/pagemy/cardlog/cardlog',
@@ -128,6 +212,10 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       () => import('../modules/canteenModule/vipCard/bindings/card_log_binding'),
       (v, b) => ({ view: v.CardLogView, binding: b.CardLogBinding.dependencies }),
     ),
+    lazyRoute('/qr-scanner', async () => {
+      const v = await import('../modules/userModule/qrScanner/views/qr_scanner_view');
+      return { view: v.QrScannerView };
+    }),
     route(
       '/product-details',
       () => import('../modules/canteenModule/productDetails/views/product_details_view'),

@@ -1,0 +1,4 @@
+import { Controller } from '../../../../../framework';
+
+/** "/user-feeding-records": the user's feedings, page by page. */
+export class UserFeedingRecordsController extends Controller {}

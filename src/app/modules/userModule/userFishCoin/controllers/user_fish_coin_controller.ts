@@ -1,0 +1,4 @@
+import { Controller } from '../../../../../framework';
+
+/** "/user-fish-coin": the dried-fish balance and its log. */
+export class UserFishCoinController extends Controller {}

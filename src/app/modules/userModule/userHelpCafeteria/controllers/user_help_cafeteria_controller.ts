@@ -1,0 +1,4 @@
+import { Controller } from '../../../../../framework';
+
+/** The canteens the user supported (shown as a dialog). */
+export class UserHelpCafeteriaController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from '../../../../../framework';
+
+/** Profile editing: the avatar and the nickname (shown as a dialog). */
+export class UserInfoEditController extends Controller {}

@@ -3,6 +3,7 @@ import { ApplyCanteenController } from '../../applyModule/applyCanteen/controlle
 import { CanteenListController } from '../../canteenModule/canteenList/controllers/canteen_list_controller';
 import { CircleController } from '../../circleModule/circle/controllers/circle_controller';
 import { MarketHomeController } from '../../marketModule/marketHome/controllers/market_home_controller';
+import { UserController } from '../../userModule/user/controllers/user_controller';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { HomeController } from '../controllers/home_controller';
 
@@ -18,9 +19,9 @@ export const HomeBinding = {
 };
 
 /**
- * The card and tab controllers, added here in this order as their modules land:
- * VipCardController, CanteenListController (also `HomeController.registerCanteenTab`), CircleController,
- * MarketHomeController, ApplyCanteenController, UserController.
+ * The card and tab controllers, in this order: VipCardController, CanteenListController (also
+ * `HomeController.registerCanteenTab`), CircleController, MarketHomeController, ApplyCanteenController,
+ * UserController.
  */
 function registerCardAndTabControllers(): void {
   lazyPut(VipCardController, () => new VipCardController());
@@ -32,4 +33,5 @@ function registerCardAndTabControllers(): void {
   lazyPut(CircleController, () => new CircleController());
   lazyPut(MarketHomeController, () => new MarketHomeController());
   lazyPut(ApplyCanteenController, () => new ApplyCanteenController());
+  lazyPut(UserController, () => new UserController());
 }

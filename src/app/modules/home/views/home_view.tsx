@@ -16,7 +16,6 @@ import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_c
 import { assetUrl } from '../../../common/widgets/image_utils';
 import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
 import { HomeController } from '../controllers/home_controller';
-import { UserTabPlaceholder } from './placeholder_tabs';
 import './home_view.css';
 
 type CanteenListModule = typeof import('../../canteenModule/canteenList/views/canteen_list_view');
@@ -93,6 +92,19 @@ function MarketTabView(): ReactNode {
   );
 }
 
+const UserView = lazy(() =>
+  import('../../userModule/user/views/user_view').then((m) => ({ default: m.UserView })),
+);
+
+/** Tab 4, its code fetched at its first showing. */
+function UserTabView(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <UserView />
+    </Suspense>
+  );
+}
+
 /** Tab 3, its code fetched at its first showing. */
 function ApplyCanteenTabView(): ReactNode {
   return (
@@ -144,7 +156,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: '我的',
     icon: 'assets/home/home_user_nor.png',
     selectedIcon: 'assets/home/home_user_sel.png',
-    view: UserTabPlaceholder,
+    view: UserTabView,
   },
 ];
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../../../common/pages/placeholder_page';
+import { AppBar } from '../../../../common/widgets/app_bar';
 
 /** The "me" tab: home tab 4 and "/user". */
 export function UserView(): ReactNode {
-  return <PlaceholderPage title="UserView" />;
+  return <AppBar title="我的" hideBack />;
 }

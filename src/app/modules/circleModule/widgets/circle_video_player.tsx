@@ -146,13 +146,10 @@ export class _CircleVideoPlayerState {
     void this._restorePortraitOrientation();
   }
 
+  /** Each step on its own: bars that will not show still leave the phone turned upright. */
   async _restorePortraitOrientation(): Promise<void> {
-    try {
-      await statusBar.showSystemBars();
-      await orientation.lockPortrait();
-    } catch {
-      // The bars and the orientation stay as they are.
-    }
+    await statusBar.showSystemBars().catch(() => undefined);
+    await orientation.lockPortrait().catch(() => undefined);
   }
 
   private setPlaying(playing: boolean): void {

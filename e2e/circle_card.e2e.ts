@@ -111,6 +111,18 @@ test('a video plays on a black page in a 9:16 frame, pauses from its bar, and it
   await expect.poll(() => alivePlayers(page)).toBe(before);
 });
 
+test('leaving the video page from full screen gives the page back its normal screen', async ({ page }) => {
+  await openVideo(page);
+  const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  await page.getByTestId('vod-fullscreen').click();
+  await expect.poll(fullScreen).toBe(true);
+  await expect(page.getByRole('button', { name: '退出全屏' })).toBeVisible();
+  await page.getByTestId('vod-back').click();
+  await expect(videoPage(page)).toHaveCount(0);
+  await expect.poll(fullScreen).toBe(false);
+  await expect(page.getByTestId('circle-post-card').first()).toBeVisible();
+});
+
 test('sending the app to the background stops the video; back in front it waits for a tap', async ({
   page,
 }) => {

@@ -104,13 +104,28 @@ const iconButton: CSSProperties = {
   flex: 'none',
 };
 
-function Icon({ children }: { children: ReactNode }): ReactNode {
+/** A white icon button of the bars; `path` is drawn filled in a 24 × 24 view box. */
+function BarButton(props: { label: string; testId: string; path: string; onClick: () => void }): ReactNode {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: w(22), height: w(22) }} fill="currentColor">
-      {children}
-    </svg>
+    <button
+      type="button"
+      aria-label={props.label}
+      data-testid={props.testId}
+      style={iconButton}
+      onClick={props.onClick}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: w(22), height: w(22) }} fill="currentColor">
+        <path d={props.path} />
+      </svg>
+    </button>
   );
 }
+
+const BACK_PATH = 'M15.4 4.6 8 12l7.4 7.4-1.4 1.4L5.2 12 14 3.2z';
+const PLAY_PATH = 'M8 5v14l11-7z';
+const PAUSE_PATH = 'M7 5h3.5v14H7zM13.5 5H17v14h-3.5z';
+const FULL_PATH = 'M3 3h7v2H5v5H3zM14 3h7v7h-2V5h-5zM3 14h2v5h5v2H3zM19 14h2v7h-7v-2h5z';
+const EXIT_FULL_PATH = 'M8 3h2v7H3V8h5zM14 3h2v5h5v2h-7zM3 14h7v7H8v-5H3zM14 14h7v2h-5v5h-2z';
 
 function ProgressBar(props: {
   position: number;
@@ -222,17 +237,12 @@ export function VodControls({ controller, state, title, frame }: VodControlsProp
               background: 'linear-gradient(rgba(0,0,0,0.6), rgba(0,0,0,0))',
             }}
           >
-            <button
-              type="button"
-              aria-label="返回"
-              data-testid="vod-back"
-              style={iconButton}
+            <BarButton
+              label="返回"
+              testId="vod-back"
+              path={BACK_PATH}
               onClick={() => controller.events.emit({ type: 'back' })}
-            >
-              <Icon>
-                <path d="M15.4 4.6 8 12l7.4 7.4-1.4 1.4L5.2 12 14 3.2z" />
-              </Icon>
-            </button>
+            />
             <span
               style={{
                 flex: 1,
@@ -255,17 +265,12 @@ export function VodControls({ controller, state, title, frame }: VodControlsProp
               fontSize: sp(12),
             }}
           >
-            <button
-              type="button"
-              aria-label={running ? '暂停' : '播放'}
-              data-testid="vod-play-pause"
-              style={iconButton}
+            <BarButton
+              label={running ? '暂停' : '播放'}
+              testId="vod-play-pause"
+              path={running ? PAUSE_PATH : PLAY_PATH}
               onClick={playPause}
-            >
-              <Icon>
-                {running ? <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" /> : <path d="M8 5v14l11-7z" />}
-              </Icon>
-            </button>
+            />
             <span data-testid="vod-position" style={{ flex: 'none', fontVariantNumeric: 'tabular-nums' }}>
               {formatMediaTime(position)}
             </span>
@@ -273,21 +278,12 @@ export function VodControls({ controller, state, title, frame }: VodControlsProp
             <span style={{ flex: 'none', fontVariantNumeric: 'tabular-nums' }}>
               {formatMediaTime(duration)}
             </span>
-            <button
-              type="button"
-              aria-label={full ? '退出全屏' : '全屏'}
-              data-testid="vod-fullscreen"
-              style={iconButton}
+            <BarButton
+              label={full ? '退出全屏' : '全屏'}
+              testId="vod-fullscreen"
+              path={full ? EXIT_FULL_PATH : FULL_PATH}
               onClick={toggleFullScreen}
-            >
-              <Icon>
-                {full ? (
-                  <path d="M8 3h2v7H3V8h5zM14 3h2v5h5v2h-7zM3 14h7v7H8v-5H3zM14 14h7v2h-5v5h-2z" />
-                ) : (
-                  <path d="M3 3h7v2H5v5H3zM14 3h7v7h-2V5h-5zM3 14h2v5h5v2H3zM19 14h2v7h-7v-2h5z" />
-                )}
-              </Icon>
-            </button>
+            />
           </div>
         </>
       ) : null}

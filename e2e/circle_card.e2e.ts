@@ -143,6 +143,31 @@ test('sending the app to the background stops the video; back in front it waits 
   await expect(player).toHaveAttribute('data-playing', 'true');
 });
 
+test('the video stops once no more than 0.4 of it is in view, and stays stopped when back in view', async ({
+  page,
+}) => {
+  await openVideo(page);
+  const player = page.getByTestId('circle-video-player');
+  /** Moves the frame up until only `fraction` of it stays on the screen, as a scroll would. */
+  const showOnly = (fraction: number) =>
+    videoPage(page)
+      .locator('.circle-video-frame')
+      .evaluate((el: HTMLElement, f) => {
+        el.style.transform = '';
+        const r = el.getBoundingClientRect();
+        el.style.transform = `translateY(${-(r.bottom - r.height * f)}px)`;
+      }, fraction);
+  await showOnly(0.45);
+  await page.waitForTimeout(500);
+  await expect(player).toHaveAttribute('data-playing', 'true');
+  await showOnly(0.35);
+  await expect(player).toHaveAttribute('data-playing', 'false');
+  await showOnly(1);
+  await page.waitForTimeout(500);
+  await expect(player).toHaveAttribute('data-playing', 'false');
+  await expect(page.getByTestId('circle-video-cover')).toBeVisible();
+});
+
 test('the system back closes the video page too', async ({ page }) => {
   await openVideo(page);
   // The browser's back, as the page's own history sees it.

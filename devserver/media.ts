@@ -3,6 +3,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
+import { videoSnapshot, wantsSnapshot } from './media_snapshot';
 import { createBitmap, encodePng, fillCircle, fillRect, type Rgb } from './png';
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
@@ -101,6 +102,11 @@ export function registerMedia(app: FastifyInstance, ctx: ServerContext): void {
     void reply.header('access-control-allow-origin', '*');
     const rel = safeRelative((req.params as { '*': string })['*']);
     if (!rel) return reply.code(404).send({ error: 'not found' });
+    if (wantsSnapshot(req.query)) {
+      const still = videoSnapshot(root, rel, ctx);
+      if (still)
+        return reply.type(still.contentType).header('cache-control', 'max-age=3600').send(still.data);
+    }
     const uploaded = ctx.world.files.byUrl.get(rel);
     if (uploaded)
       return reply

@@ -91,17 +91,25 @@ export function measureVisibleFraction(el: Element): number {
   return right > left && bottom > top ? ((right - left) * (bottom - top)) / area : 0;
 }
 
+const DEFAULT_THRESHOLDS: readonly number[] = [0, 0.25, 0.5, 0.51, 0.75, 1];
+
 /**
  * The visible fraction (0 to 1) of an element, 0 while its page is covered or the app is in the background.
  * With `measureAtMount`, the first figure is measured as the element goes on the page rather than after its
- * first frame.
+ * first frame. A new figure comes each time the fraction crosses one of `thresholds`, so a caller that judges
+ * against a bound of its own includes that bound.
  */
 export function useVisibleFraction(
   ref: RefObject<Element | null>,
-  { measureAtMount = false }: { measureAtMount?: boolean } = {},
+  {
+    measureAtMount = false,
+    thresholds = DEFAULT_THRESHOLDS,
+  }: { measureAtMount?: boolean; thresholds?: readonly number[] } = {},
 ): number {
   const pageVisible = usePageVisible();
   const [fraction, setFraction] = useState(0);
+  // By value, so a list written inline does not start a new observer on every render.
+  const thresholdKey = thresholds.join(',');
   useLayoutEffect(() => {
     if (measureAtMount && ref.current) setFraction(measureVisibleFraction(ref.current));
     // Only at mount; the observer reports every change after it.
@@ -111,13 +119,11 @@ export function useVisibleFraction(
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver(
       (entries) => setFraction(entries[entries.length - 1].intersectionRatio),
-      {
-        threshold: [0, 0.25, 0.5, 0.51, 0.75, 1],
-      },
+      { threshold: thresholdKey.split(',').map(Number) },
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [ref]);
+  }, [ref, thresholdKey]);
   return pageVisible ? fraction : 0;
 }
 

@@ -4,6 +4,7 @@ export * from './stream';
 export * from './links';
 export * from './app_state';
 export * from './status_bar';
+export * from './orientation';
 export * from './device';
 export * from './connectivity';
 export * from './preferences';

@@ -59,7 +59,9 @@ export type PlayerEvent =
   /** An autoplay refusal leaves the player paused; any other error ends the stream. */
   | { type: 'error'; kind: PlayerErrorKind; message: string }
   | { type: 'stopped' }
-  | { type: 'released' };
+  | { type: 'released' }
+  /** The back button of the title bar that `PlayerView` shows with its controls. */
+  | { type: 'back' };
 
 /** The player as the app uses it. */
 export interface VideoPlayer {

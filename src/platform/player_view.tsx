@@ -1,6 +1,10 @@
-/** Shows one player's picture: the bare video, no title bar, no control bar, covering its box. */
+/**
+ * Shows one player's picture: the bare video covering its box, or, with `controls`, under the on-demand title
+ * bar and bottom control bar.
+ */
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PlayerState, VideoPlayer } from './player';
+import { VodControls } from './vod_controls';
 
 /** Re-renders the caller on every change of the player's state. */
 export function usePlayerState(controller: VideoPlayer | null): PlayerState | null {
@@ -22,8 +26,11 @@ export function PlayerView(props: {
   controller: VideoPlayer;
   className?: string;
   fit?: PlayerFit;
+  /** Shows the title bar (with the back button, told as a `back` event) and the bottom control bar. */
+  controls?: { title: string };
 }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const { controller } = props;
   const fit = props.fit ?? 'cover';
   // A player may hold an element only while it has a stream, and a new one for the next.
@@ -42,5 +49,13 @@ export function PlayerView(props: {
     };
   }, [media, fit]);
 
-  return <div ref={host} className={props.className} style={box} data-testid="player-view" />;
+  if (!props.controls) {
+    return <div ref={host} className={props.className} style={box} data-testid="player-view" />;
+  }
+  return (
+    <div ref={frame} className={props.className} style={box}>
+      <div ref={host} style={box} data-testid="player-view" />
+      <VodControls controller={controller} state={state} title={props.controls.title} frame={frame} />
+    </div>
+  );
 }

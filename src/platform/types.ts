@@ -16,6 +16,17 @@ export interface AppStatePlatform {
 
 export interface StatusBarPlatform {
   setTransparent(): Promise<void>;
+  /** Edge to edge with the status and navigation bars shown, as after a full-screen picture. */
+  showSystemBars(): Promise<void>;
+  /** Hides the system bars for a full-screen picture. */
+  hideSystemBars(): Promise<void>;
+}
+
+export interface OrientationPlatform {
+  /** Allows only the upright portrait orientation. */
+  lockPortrait(): Promise<void>;
+  /** Turns to landscape, for a full-screen picture. */
+  lockLandscape(): Promise<void>;
 }
 
 export interface DeviceInfo {

@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { reaction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetWorld } from '../../../../../../devserver/control';
+import { overlay } from '../../../../../framework/overlay';
+import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { CircleVoteController, _parseVoteLog, _resolveVoteId } from './circle_vote_controller';
+
+describe('_resolveVoteId', () => {
+  it.each([
+    [{ id: ' 5 ', voteId: '6' }, '5'],
+    [{ id: '', voteId: 6 }, '6'],
+    [{ id: null, vote_id: '8' }, '8'],
+    [{ voteid: '7' }, '7'],
+    [{ title: '投票' }, ''],
+    [{}, ''],
+    [7, '7'],
+    [' 9 ', '9'],
+    [null, ''],
+    [undefined, ''],
+  ])('%j gives %j', (args, id) => expect(_resolveVoteId(args)).toBe(id));
+});
+
+describe('_parseVoteLog', () => {
+  const reply = (items: unknown) => ({ code: 20000, success: true, msg: 'success', data: { items } });
+  it.each([
+    [reply(null), false],
+    [reply([]), false],
+    [reply(false), false],
+    [reply(0), false],
+    [reply('no'), false],
+    [reply({ id: 3, voteId: 1, type: 1 }), true],
+    [reply({ id: null }), true],
+    [reply([{ id: 3 }]), true],
+    [reply(true), true],
+    [reply(1), true],
+    [reply(' YES '), true],
+    [reply('1'), true],
+    [reply({ voted: false, voteId: 4 }), false],
+    [reply({ hasVoted: 'true' }), true],
+    [{ data: { result: 2 } }, true],
+    [{ isVoted: 0 }, false],
+    [{ code: 401, success: false, data: null }, false],
+    [{ code: 20000, data: null, items: [{}] }, true],
+    [{ voteId: 1 }, true],
+    [null, false],
+    [undefined, false],
+  ])('%j counts as voted: %s', (value, voted) => expect(_parseVoteLog(value)).toBe(voted));
+});
+
+describe('CircleVoteController against the stand-in', () => {
+  let standIn: StandInServer;
+  let toasts: string[] = [];
+  let stop: () => void = () => {};
+  beforeAll(async () => {
+    standIn = await listenStandIn();
+  });
+  afterAll(() => standIn.close());
+  beforeEach(() => {
+    resetWorld(standIn.app.ctx, 'default');
+    toasts = [];
+    stop = reaction(
+      () => overlay.current,
+      (item) => {
+        if (item?.kind === 'toast') toasts.push(item.text);
+      },
+    );
+  });
+  afterEach(() => stop());
+
+  const pagesAsked = () =>
+    standIn.app.ctx.log.filter((e) => e.path.endsWith('/deviceList/getLatest')).map((e) => e.query);
+  const open = (voteId: string) => {
+    const c = new CircleVoteController();
+    c.voteId = voteId;
+    return c;
+  };
+
+  it('turns the recommendations over pages 1, 2, 3 and back, and a refresh starts at 1 again', async () => {
+    const c = open('1');
+    await c.refreshPageData();
+    const first = c.recommendCats.map((h) => h.id);
+    expect(first).toHaveLength(2);
+    for (let i = 0; i < 4; i++) await c.fetchRecommendCats();
+    await c.refreshPageData();
+    expect(pagesAsked()).toEqual(['1', '2', '3', '1', '2', '1'].map((current) => ({ current, size: '2' })));
+    expect(c.recommendCats.map((h) => h.id)).toEqual(first);
+    expect(c.recommendPage).toBe(2);
+  });
+
+  it('drops a tap while a page loads, and keeps the list and the page after a failed request', async () => {
+    const c = open('1');
+    await Promise.all([c.fetchRecommendCats(), c.fetchRecommendCats()]);
+    expect(pagesAsked()).toHaveLength(1);
+    const shown = c.recommendCats;
+    await standIn.failNext({ path: '/deviceList/getLatest', kind: 'http500' });
+    await c.fetchRecommendCats();
+    expect([c.recommendCats, c.recommendPage, c.isLoadingRecommend]).toEqual([shown, 2, false]);
+  });
+
+  it('empties the list for an empty page', async () => {
+    const c = open('1');
+    await c.fetchRecommendCats();
+    resetWorld(standIn.app.ctx, 'empty');
+    await c.fetchRecommendCats();
+    expect([c.recommendCats, c.recommendPage]).toEqual([[], 3]);
+  });
+
+  it('keeps the vote shown when the detail fails or comes back empty', async () => {
+    const c = open('1');
+    await c.refreshVoteData();
+    expect(c.vote).toMatchObject({ id: '1', supportNum: 12, opposeNum: 3 });
+    const shown = c.vote;
+    await standIn.failNext({ path: '/vote/getById', kind: 'http500' });
+    await c.refreshVoteData();
+    expect([c.vote, c.isLoading]).toEqual([shown, false]);
+    c.voteId = '404';
+    await c.fetchVoteDetail();
+    expect(c.vote).toBe(shown);
+  });
+
+  it('without a vote id shows that the vote does not exist and asks for nothing', () => {
+    const c = open('');
+    c.onReady();
+    expect([c.isLoading, toasts]).toEqual([false, ['投票信息不存在']]);
+    expect(standIn.app.ctx.log).toEqual([]);
+  });
+});

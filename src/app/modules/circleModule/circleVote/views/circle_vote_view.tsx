@@ -24,7 +24,7 @@ export function CircleVoteView(): ReactNode {
 }
 
 const Title = observer(function Title({ c }: { c: C }): ReactNode {
-  return <AppBar title={c.vote.name || '投票'} />;
+  return <AppBar title={<span className="cv-title">{c.vote.name || '投票'}</span>} />;
 });
 
 const Body = observer(function Body({ c }: { c: C }): ReactNode {

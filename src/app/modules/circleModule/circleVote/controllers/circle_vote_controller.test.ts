@@ -3,8 +3,17 @@ import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
 import { overlay } from '../../../../../framework/overlay';
+import { router } from '../../../../../framework/router';
+import { LocalStorage } from '../../../../data/local_storage';
+import { memoryBackends } from '../../../../data/memory_backends';
+import { UserDataManager } from '../../../../data/user_data_manager';
 import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
-import { CircleVoteController, _parseVoteLog, _resolveVoteId } from './circle_vote_controller';
+import {
+  CircleVoteController,
+  VOTE_SHARE_SHEET,
+  _parseVoteLog,
+  _resolveVoteId,
+} from './circle_vote_controller';
 
 describe('_resolveVoteId', () => {
   it.each([
@@ -53,6 +62,7 @@ describe('CircleVoteController against the stand-in', () => {
   let toasts: string[] = [];
   let stop: () => void = () => {};
   beforeAll(async () => {
+    await LocalStorage.init(memoryBackends());
     standIn = await listenStandIn();
   });
   afterAll(() => standIn.close());
@@ -66,7 +76,11 @@ describe('CircleVoteController against the stand-in', () => {
       },
     );
   });
-  afterEach(() => stop());
+  afterEach(async () => {
+    stop();
+    router.reset();
+    await UserDataManager.shared.clearUserData();
+  });
 
   const pagesAsked = () =>
     standIn.app.ctx.log.filter((e) => e.path.endsWith('/deviceList/getLatest')).map((e) => e.query);
@@ -124,5 +138,27 @@ describe('CircleVoteController against the stand-in', () => {
     c.onReady();
     expect([c.isLoading, toasts]).toEqual([false, ['投票信息不存在']]);
     expect(standIn.app.ctx.log).toEqual([]);
+  });
+
+  it('answers a second vote itself: the result and the share sheet, and no request', async () => {
+    await UserDataManager.shared.updateUserToken('token-of-a-voter');
+    const c = open('1');
+    await c.fetchVoteDetail();
+    // As the log says after a ballot; the result panel is still hidden.
+    c.hasVoted = true;
+    const before = standIn.app.ctx.log.length;
+    await c.support();
+    expect(toasts).toEqual(['您已参与过投票！']);
+    expect([c.showResult, c.isVoting]).toEqual([true, false]);
+    expect(router.stack.map((e) => [e.kind, e.name])).toEqual([['sheet', VOTE_SHARE_SHEET]]);
+    expect(standIn.app.ctx.log.slice(before)).toEqual([]);
+  });
+
+  it('sends a signed-out voter to the sign-in page without a request', async () => {
+    const c = open('1');
+    await c.oppose();
+    await c.shareToFriend();
+    expect(standIn.app.ctx.log).toEqual([]);
+    expect([c.isVoting, c.isSharing]).toEqual([false, false]);
   });
 });

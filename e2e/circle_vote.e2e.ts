@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import {
   answerAgreement,
   expect,
@@ -35,43 +36,37 @@ const requests = async (standIn: StandIn, path: string) =>
 const balanceOf = async (standIn: StandIn, mobile: string): Promise<number> =>
   (await standIn.loginData(mobile)).userInfo.dried_fish as number;
 
-/** The colours of the shared picture at points of its 750 × 1100 pixels. */
-async function posterPixels(picture: Locator, points: Record<string, [number, number]>) {
+/** The shared picture's PNG as WeChat was handed it, decoded. */
+async function sharedPoster(picture: Locator): Promise<PNG> {
   await expect
-    .poll(() => picture.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]))
-    .toEqual([750, 1100]);
-  return picture.evaluate((el: HTMLImageElement, pts) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = el.naturalWidth;
-    canvas.height = el.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(el, 0, 0);
-    return Object.fromEntries(
-      Object.entries(pts).map(([k, [x, y]]) => [
-        k,
-        Array.from(ctx.getImageData(x, y, 1, 1).data).slice(0, 3),
-      ]),
-    );
-  }, points);
+    .poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+    .toBe(750);
+  const base64 = await picture.evaluate(async (el: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(el.src)).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  const png = PNG.sync.read(Buffer.from(base64, 'base64'));
+  expect([png.width, png.height]).toEqual([750, 1100]);
+  return png;
 }
 
-/** The share of pixels in a box of the picture that are near a colour: drawn text shows as some. */
-function colourShare(picture: Locator, box: [number, number, number, number], colour: number[]) {
-  return picture.evaluate(
-    (el: HTMLImageElement, { box, colour }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = el.naturalWidth;
-      canvas.height = el.naturalHeight;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(el, 0, 0);
-      const data = ctx.getImageData(...box).data;
-      let near = 0;
-      for (let i = 0; i < data.length; i += 4)
-        if (colour.every((c, k) => Math.abs(data[i + k]! - c) < 24)) near++;
-      return near / (data.length / 4);
-    },
-    { box, colour },
-  );
+const pixel = (png: PNG, x: number, y: number): number[] => {
+  const i = (y * png.width + x) * 4;
+  return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+};
+
+const pixels = (png: PNG, points: Record<string, [number, number]>) =>
+  Object.fromEntries(Object.entries(points).map(([k, [x, y]]) => [k, pixel(png, x, y)]));
+
+/** The share of pixels in a box (left, top, right, bottom) near a colour: drawn text shows as some. */
+function colourShare(png: PNG, [left, top, right, bottom]: number[], colour: number[]): number {
+  let near = 0;
+  for (let y = top!; y < bottom!; y++)
+    for (let x = left!; x < right!; x++)
+      if (pixel(png, x, y).every((c, k) => Math.abs(c - colour[k]!) < 24)) near++;
+  return near / ((right! - left!) * (bottom! - top!));
 }
 
 test('a vote for the banner’s vote shows the result, and its poster goes to a chat for a reward', async ({
@@ -111,15 +106,15 @@ test('a vote for the banner’s vote shows the result, and its poster goes to a 
   await expect(wechat(page)).toBeVisible({ timeout: 15_000 });
   await expect(wechat(page).locator('[data-stand-in-target]')).toHaveText('微信好友');
   const picture = wechat(page).getByRole('img', { name: VOTE_NAME });
-  await picture.screenshot({ path: 'test-results/circle-vote-poster.png' });
-  expect(await posterPixels(picture, { corner: [5, 5], cover: [375, 360], below: [20, 1080] })).toEqual({
+  const poster = await sharedPoster(picture);
+  expect(pixels(poster, { corner: [5, 5], cover: [375, 360], below: [20, 1080] })).toEqual({
     corner: POSTER_BACKGROUND,
     cover: COVER_1,
     below: POSTER_BACKGROUND,
   });
   // "请支持!!!" in 0xFF9A5F30 and the participation line in 0xFF8E5F27 are drawn in their boxes.
-  expect(await colourShare(picture, [60, 90, 630, 96], [154, 95, 48])).toBeGreaterThan(0.05);
-  expect(await colourShare(picture, [60, 820, 630, 46], [142, 95, 39])).toBeGreaterThan(0.03);
+  expect(colourShare(poster, [60, 90, 690, 186], [154, 95, 48])).toBeGreaterThan(0.05);
+  expect(colourShare(poster, [60, 820, 690, 866], [142, 95, 39])).toBeGreaterThan(0.03);
 
   await expect.poll(async () => (await requests(standIn, '/tovrin/vote/VoteReward')).length).toBe(1);
   const reward = (await requests(standIn, '/tovrin/vote/VoteReward'))[0]!;
@@ -161,7 +156,8 @@ test('a vote without a name or a cover is opposed and shared to Moments as 请�
   await expect(wechat(page).locator('[data-stand-in-target]')).toHaveText('朋友圈', { timeout: 15_000 });
   const picture = wechat(page).getByRole('img', { name: '请参与投票' });
   // The white box with corners of radius 16 stands where the cover would be.
-  expect(await posterPixels(picture, { middle: [375, 550], inside: [52, 351], corner: [51, 336] })).toEqual({
+  const poster = await sharedPoster(picture);
+  expect(pixels(poster, { middle: [375, 550], inside: [52, 351], corner: [51, 336] })).toEqual({
     middle: WHITE,
     inside: WHITE,
     corner: POSTER_BACKGROUND,
@@ -185,9 +181,8 @@ for (const [how, slow] of [
     await v.getByTestId('vote-result').getByRole('button', { name: '分享给好友' }).click();
     await expect(page.getByTestId('loading-overlay')).toHaveText('生成分享图片中...');
     await expect(wechat(page)).toBeVisible({ timeout: 15_000 });
-    expect(
-      await posterPixels(wechat(page).getByRole('img', { name: VOTE_NAME }), { middle: [375, 550] }),
-    ).toEqual({ middle: WHITE });
+    const poster = await sharedPoster(wechat(page).getByRole('img', { name: VOTE_NAME }));
+    expect(pixels(poster, { middle: [375, 550] })).toEqual({ middle: WHITE });
   });
 }
 

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
-import { overlay } from '../../../../../framework/overlay';
 import { router } from '../../../../../framework/router';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { recordToasts } from '../../../canteenModule/common/payment_sheet/payment_testkit';
 import {
   CircleVoteController,
   VOTE_SHARE_SHEET,
@@ -60,7 +59,6 @@ describe('_parseVoteLog', () => {
 describe('CircleVoteController against the stand-in', () => {
   let standIn: StandInServer;
   let toasts: string[] = [];
-  let stop: () => void = () => {};
   beforeAll(async () => {
     await LocalStorage.init(memoryBackends());
     standIn = await listenStandIn();
@@ -68,16 +66,10 @@ describe('CircleVoteController against the stand-in', () => {
   afterAll(() => standIn.close());
   beforeEach(() => {
     resetWorld(standIn.app.ctx, 'default');
-    toasts = [];
-    stop = reaction(
-      () => overlay.current,
-      (item) => {
-        if (item?.kind === 'toast') toasts.push(item.text);
-      },
-    );
+    toasts = recordToasts();
   });
   afterEach(async () => {
-    stop();
+    vi.restoreAllMocks();
     router.reset();
     await UserDataManager.shared.clearUserData();
   });

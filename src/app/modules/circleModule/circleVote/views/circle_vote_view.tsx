@@ -7,7 +7,7 @@ import { LineIcon } from '../../../../common/widgets/line_icon';
 import type { CircleCatHouse } from '../../../../data/models/circle_models';
 import { RefreshList } from '../../../canteenModule/common/refresh_list';
 import { CircleVoteController } from '../controllers/circle_vote_controller';
-import { SHARE_FRIEND_ICON, SHARE_MOMENT_ICON } from './vote_share_sheet';
+import { SHARE_FRIEND_ICON, SHARE_MOMENT_ICON, ShareEntry } from './vote_share_sheet';
 import './circle_vote_view.css';
 
 type C = CircleVoteController;
@@ -161,21 +161,12 @@ const VoteResult = observer(function VoteResult({ c }: { c: C }): ReactNode {
         <span className="cv-rule" />
       </div>
       <div className="cv-share-buttons">
-        <ShareButton icon={SHARE_FRIEND_ICON} label="分享给好友" onTap={() => void c.shareToFriend()} />
-        <ShareButton icon={SHARE_MOMENT_ICON} label="分享朋友圈" onTap={() => void c.shareToTimeline()} />
+        <ShareEntry icon={SHARE_FRIEND_ICON} label="分享给好友" onTap={() => void c.shareToFriend()} />
+        <ShareEntry icon={SHARE_MOMENT_ICON} label="分享朋友圈" onTap={() => void c.shareToTimeline()} />
       </div>
     </div>
   );
 });
-
-function ShareButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactNode {
-  return (
-    <button type="button" className="cv-share-button" onClick={onTap}>
-      <img src={assetUrl(icon)} alt="" draggable={false} />
-      <span>{label}</span>
-    </button>
-  );
-}
 
 const RecommendSection = observer(function RecommendSection({ c }: { c: C }): ReactNode {
   const cats = c.recommendCats;

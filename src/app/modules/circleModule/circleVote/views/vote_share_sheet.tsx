@@ -11,7 +11,16 @@ export interface VoteShareSheetProps {
   onShareToTimeline: () => void;
 }
 
-function ShareEntry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactNode {
+/** A share target: its icon over its label. The sheet and the vote's result panel both offer them. */
+export function ShareEntry({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}): ReactNode {
   return (
     <button type="button" className="cv-share-entry" onClick={onTap}>
       <img src={assetUrl(icon)} alt="" draggable={false} />

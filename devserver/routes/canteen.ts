@@ -212,7 +212,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const a = area();
     const rows = [...a.canteens]
       .sort((x, y) => y.publishtime - x.publishtime || y.id - x.id)
-      .map((c) => latestRecord(req, a, c));
+      // The circle's vote page reads the cover as a full address; the canteen list reads "coverImage".
+      .map((c) => ({ ...latestRecord(req, a, c), cover_image: `${origin(req)}/media/${c.coverImage}` }));
     return ok(page(rows, paging(input(req), 2)));
   });
 

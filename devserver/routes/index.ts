@@ -5,6 +5,7 @@ import * as applyDetail from './apply_detail';
 import * as auth from './auth';
 import * as canteen from './canteen';
 import * as circle from './circle';
+import * as circleVote from './circle_vote';
 import * as feeding from './feeding';
 import * as file from './file';
 import * as live_room from './live_room';
@@ -37,4 +38,5 @@ export const routeModules: RouteModule[] = [
   applyDetail,
   circle,
   market,
+  circleVote,
 ];

@@ -1,6 +1,7 @@
 import { seedApply, type ApplyArea } from './apply';
 import { seedCanteen, type CanteenArea } from './canteen';
 import { seedCircle, type CircleArea } from './circle';
+import { seedCircleVotes, type CircleVotesArea } from './circle_votes';
 import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
@@ -27,6 +28,7 @@ export interface World {
   apply: ApplyArea;
   circle: CircleArea;
   market: MarketArea;
+  circleVotes: CircleVotesArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -49,5 +51,6 @@ export function createWorld(scenario: Scenario = 'default'): World {
     apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
     market: seedMarket(seed),
     circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
+    circleVotes: seedCircleVotes(seed, users, Math.floor(Date.now() / 1000)),
   };
 }

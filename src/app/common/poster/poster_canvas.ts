@@ -7,6 +7,7 @@ import {
   POSTER_HEIGHT,
   POSTER_WIDTH,
   qrLogoSquare,
+  wrapText,
   type Rect,
 } from './poster_layout';
 
@@ -45,10 +46,18 @@ export function loadNetworkImage(url: string, timeoutMs = IMAGE_TIMEOUT_MS): Pro
   });
 }
 
-export function createPosterCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+export interface PosterSize {
+  width: number;
+  height: number;
+}
+
+export function createPosterCanvas(size: PosterSize = { width: POSTER_WIDTH, height: POSTER_HEIGHT }): {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+} {
   const canvas = document.createElement('canvas');
-  canvas.width = POSTER_WIDTH;
-  canvas.height = POSTER_HEIGHT;
+  canvas.width = size.width;
+  canvas.height = size.height;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('canvas unavailable');
   return { canvas, ctx };
@@ -100,6 +109,16 @@ export interface TextStyle {
   size: number;
   bold: boolean;
   color: string;
+  /** A numeric font weight (100 to 900); wins over `bold`. */
+  weight?: number;
+}
+
+/** Line height of poster texts, as a multiple of the font size. */
+export const POSTER_LINE_HEIGHT = 1.3;
+
+function fontOf(style: TextStyle): string {
+  const weight = style.weight !== undefined ? `${style.weight} ` : style.bold ? 'bold ' : '';
+  return `${weight}${style.size}px ${POSTER_FONT}`;
 }
 
 function fillLine(
@@ -112,7 +131,7 @@ function fillLine(
   maxWidth = Infinity,
 ): void {
   ctx.save();
-  ctx.font = `${style.bold ? 'bold ' : ''}${style.size}px ${POSTER_FONT}`;
+  ctx.font = fontOf(style);
   ctx.fillStyle = style.color;
   ctx.textAlign = align;
   ctx.textBaseline = 'top';
@@ -134,6 +153,30 @@ export function drawCenteredText(
   style: TextStyle,
 ): void {
   fillLine(ctx, text, centreX, top, 'center', style, maxWidth);
+}
+
+/**
+ * The text centred in the box, horizontally and vertically: at most `maxLines` lines as wide as the box, the last
+ * cut with "..." when the text is longer.
+ */
+export function drawTextInRect(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  box: Rect,
+  style: TextStyle,
+  maxLines = 2,
+): void {
+  ctx.save();
+  ctx.font = fontOf(style);
+  const lines = wrapText(text, box.width, maxLines, (t) => ctx.measureText(t).width);
+  ctx.restore();
+  const lineHeight = style.size * POSTER_LINE_HEIGHT;
+  const top = box.y + (box.height - lines.length * lineHeight) / 2;
+  // Each line's glyphs sit in the middle of its line box.
+  const inset = (lineHeight - style.size) / 2;
+  lines.forEach((line, i) =>
+    fillLine(ctx, line, box.x + box.width / 2, top + i * lineHeight + inset, 'center', style),
+  );
 }
 
 /** One line with its top left at (x, y), not cut. */
@@ -189,9 +232,12 @@ export function drawBackground(ctx: CanvasRenderingContext2D, bg: PosterImage | 
 }
 
 /** A poster drawn on a fresh canvas, as PNG; null when the drawing or the export fails. */
-export async function renderPoster(draw: (ctx: CanvasRenderingContext2D) => void): Promise<Blob | null> {
+export async function renderPoster(
+  draw: (ctx: CanvasRenderingContext2D) => void,
+  size?: PosterSize,
+): Promise<Blob | null> {
   try {
-    const { canvas, ctx } = createPosterCanvas();
+    const { canvas, ctx } = createPosterCanvas(size);
     draw(ctx);
     return await canvasToPng(canvas);
   } catch (e) {

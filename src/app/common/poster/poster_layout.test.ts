@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../../../config';
 import { statColumnX } from '../../modules/canteenModule/canteenInfo/controllers/canteen_poster';
-import { coverSource, ellipsize, fitTarget, formatWeight, qrLogoSquare, rect } from './poster_layout';
+import {
+  coverSource,
+  ellipsize,
+  fitTarget,
+  formatWeight,
+  qrLogoSquare,
+  rect,
+  wrapText,
+} from './poster_layout';
 import { getQRCodeUrl } from './poster_share';
 
 describe('poster layout', () => {
@@ -56,5 +64,27 @@ describe('getQRCodeUrl', () => {
     const encoded = url.slice(config.qrCodeService.length);
     expect(decodeURIComponent(encoded)).toBe(`${config.invitePageUrl}?inviteCode=42`);
     expect(encoded).not.toMatch(/[?&=]/);
+  });
+});
+
+describe('wrapText', () => {
+  // Every character is 10 wide, so a 50-wide box holds five.
+  const measure = (t: string) => Array.from(t).length * 10;
+  it.each([
+    ['短', 2, ['短']],
+    ['正好五个字', 2, ['正好五个字']],
+    ['一二三四五六七', 2, ['一二三四五', '六七']],
+    ['一二三四五六七八九十十一', 2, ['一二三四五', '六七...']],
+    ['一二三四五六七八九十', 2, ['一二三四五', '六七八九十']],
+    ['一二三四五六', 1, ['一二...']],
+    ['上\n下\n更下', 2, ['上', '下...']],
+    ['上\n下', 2, ['上', '下']],
+    ['', 2, ['']],
+  ])('wraps %j into at most %i lines as %j', (text, lines, expected) =>
+    expect(wrapText(text, 50, lines, measure)).toEqual(expected),
+  );
+
+  it('puts a glyph wider than the box on a line of its own', () => {
+    expect(wrapText('宽宽', 5, 3, measure)).toEqual(['宽', '宽']);
   });
 });

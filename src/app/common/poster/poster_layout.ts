@@ -47,6 +47,11 @@ export function qrLogoSquare(qr: Rect): Rect {
  */
 export function ellipsize(text: string, maxWidth: number, measure: (t: string) => number): string {
   if (measure(text) <= maxWidth) return text;
+  return cutWithEllipsis(text, maxWidth, measure);
+}
+
+/** The longest start of the text that, followed by "...", stays within `maxWidth`; then "...". */
+function cutWithEllipsis(text: string, maxWidth: number, measure: (t: string) => number): string {
   const chars = Array.from(text);
   let lo = 0;
   let hi = chars.length;
@@ -56,6 +61,38 @@ export function ellipsize(text: string, maxWidth: number, measure: (t: string) =
     else hi = mid - 1;
   }
   return chars.slice(0, lo).join('') + '...';
+}
+
+/**
+ * The text broken into at most `maxLines` lines of at most `maxWidth` each, between characters and at the
+ * text's own line breaks; when the text goes on beyond the last line, that line ends in "...".
+ */
+export function wrapText(
+  text: string,
+  maxWidth: number,
+  maxLines: number,
+  measure: (t: string) => number,
+): string[] {
+  const lines: string[] = [];
+  const paragraphs = text.split('\n');
+  for (let p = 0; p < paragraphs.length; p++) {
+    let rest = paragraphs[p]!;
+    for (;;) {
+      const chars = Array.from(rest);
+      if (lines.length === maxLines - 1) {
+        const last = p === paragraphs.length - 1;
+        lines.push(last ? ellipsize(rest, maxWidth, measure) : cutWithEllipsis(rest, maxWidth, measure));
+        return lines;
+      }
+      // One character at least, so a single glyph wider than the box still makes progress.
+      let take = chars.length;
+      while (take > 1 && measure(chars.slice(0, take).join('')) > maxWidth) take--;
+      lines.push(chars.slice(0, take).join(''));
+      rest = chars.slice(take).join('');
+      if (rest === '') break;
+    }
+  }
+  return lines;
 }
 
 /** Grams as the poster writes them: up to 10000 in grams, above in whole kilograms, halves rounded up. */

@@ -1,6 +1,7 @@
 import { seedApply, type ApplyArea } from './apply';
 import { seedCanteen, type CanteenArea } from './canteen';
 import { seedCircle, type CircleArea } from './circle';
+import { seedCircleMarks, type CircleMarksArea } from './circle_marks';
 import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
@@ -25,6 +26,7 @@ export interface World {
   petit: PetitArea;
   apply: ApplyArea;
   circle: CircleArea;
+  circleMarks: CircleMarksArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -46,5 +48,6 @@ export function createWorld(scenario: Scenario = 'default'): World {
     petit: seedPetit(seed, users),
     apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
     circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
+    circleMarks: seedCircleMarks(seed, canteen.canteens),
   };
 }

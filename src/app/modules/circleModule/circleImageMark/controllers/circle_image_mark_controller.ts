@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, overlay, router } from '../../../../../framework';
-import { localFiles as defaultLocalFiles, type LocalFiles } from '../../../../../platform/local_files';
+import { localFiles } from '../../../../../platform/local_files';
 import { circleInt, circleList, circleString, isJsonMap } from '../../../../data/models/circle_models';
 import * as circle_api from '../../api/circle_api';
 import { CircleMarkCat } from '../../models/circle_mark_cat';
@@ -35,7 +35,7 @@ export class CircleImageMarkController extends Controller {
   /** Only the reply of the latest marks request counts: a swipe may overtake a slow one. */
   private fetchSeq = 0;
 
-  constructor(private readonly localFiles: LocalFiles = defaultLocalFiles) {
+  constructor() {
     super();
     makeObservable(this, {
       files: observable.ref,
@@ -82,7 +82,7 @@ export class CircleImageMarkController extends Controller {
   imageSourceAt(index: number): string {
     const path = this.pathAt(index);
     if (path.startsWith('http')) return path;
-    if (path !== '' && this.localFiles.exists(path)) return this.localFiles.displayUrl(path) ?? '';
+    if (path !== '' && localFiles.exists(path)) return localFiles.displayUrl(path) ?? '';
     return this.files[index]?.url ?? '';
   }
 

@@ -1,7 +1,7 @@
 import { makeObservable, observable, computed, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { lookupMimeType } from '../../../../../core/mime';
 import { Controller, overlay, router } from '../../../../../framework';
-import { localFiles as defaultLocalFiles, type LocalFiles } from '../../../../../platform/local_files';
+import { localFiles } from '../../../../../platform/local_files';
 import { mediaPicker, type MediaPickerPlatform } from '../../../../../platform/media_picker';
 import { TextInputController } from '../../../../common/utile/text_input_controller';
 import {
@@ -48,10 +48,7 @@ export class CirclePublishController extends Controller {
   private stopTextListener: IReactionDisposer | undefined = undefined;
   private routeKey: number | undefined = undefined;
 
-  constructor(
-    private readonly picker: MediaPickerPlatform = mediaPicker,
-    private readonly localFiles: LocalFiles = defaultLocalFiles,
-  ) {
+  constructor(private readonly picker: MediaPickerPlatform = mediaPicker) {
     super();
     makeObservable(this, {
       selectedCatHouse: observable.ref,
@@ -95,7 +92,7 @@ export class CirclePublishController extends Controller {
     this.stopTextListener = undefined;
     this.textController.dispose();
     // The picked files were kept only for this post.
-    for (const path of this.paths) this.localFiles.release(path);
+    for (const path of this.paths) localFiles.release(path);
   }
 
   _updateCanPublish(): void {
@@ -126,7 +123,7 @@ export class CirclePublishController extends Controller {
 
   /** An address an image view can show a local path from, when the path is a picked file. */
   displayUrlOf(path: string): string | undefined {
-    return path !== '' && this.localFiles.exists(path) ? this.localFiles.displayUrl(path) : undefined;
+    return path !== '' && localFiles.exists(path) ? localFiles.displayUrl(path) : undefined;
   }
 
   async pickImages(): Promise<void> {
@@ -173,7 +170,7 @@ export class CirclePublishController extends Controller {
 
   /** Uploads one picked file and keeps it when the server gave it an id (looked up by its address if need be). */
   async uploadLocalFile(path: string, kind: CircleMediaKind): Promise<void> {
-    if (!this.localFiles.exists(path)) {
+    if (!localFiles.exists(path)) {
       overlay.toast('文件不存在');
       return;
     }
@@ -229,7 +226,7 @@ export class CirclePublishController extends Controller {
       this.paths = this.paths.filter((_, i) => i !== index);
       if (this.files.length === 0) this.mediaKind = 0;
     });
-    if (!this.paths.includes(path)) this.localFiles.release(path);
+    if (!this.paths.includes(path)) localFiles.release(path);
     this._updateCanPublish();
   }
 

@@ -123,6 +123,19 @@ test('a video post holds the one video; removing it brings both add tiles back',
   expect(release.query).not.toHaveProperty('dId');
 });
 
+test('eight pictures take exactly one more, and nine leave no tile to add', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn);
+  const publish = await openPublish(page);
+  const picture = (i: number) => solidPng(`p${i}.png`, [20 * i, 100, 200 - 20 * i], 16);
+  await chooseFiles(page, publish.getByText('添加图片'), [0, 1, 2, 3, 4, 5, 6, 7].map(picture));
+  const tiles = publish.getByTestId('circle-publish-file');
+  await expect(tiles).toHaveCount(8);
+  await chooseFiles(page, publish.getByText('添加图片'), [8, 9, 10].map(picture));
+  await expect(tiles).toHaveCount(9);
+  await expect(publish.getByText('添加图片')).toHaveCount(0);
+  expect((await standIn.log()).filter((e) => e.path.endsWith('/file/attachmentUpload'))).toHaveLength(9);
+});
+
 test('an upload whose reply has no id is completed by its address, or dropped when that fails too', async ({
   page,
   standIn,

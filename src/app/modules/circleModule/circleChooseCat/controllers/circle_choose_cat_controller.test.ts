@@ -3,8 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { resetWorld } from '../../../../../../devserver/control';
 import { catsOf } from '../../../../../../devserver/world/circle_marks';
 import { addFile } from '../../../../../../devserver/world/files';
-import { createSession, findUserByMobile } from '../../../../../../devserver/world/users';
-import { HTTP } from '../../../../../core/http';
 import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
 import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
@@ -16,25 +14,20 @@ let fileId = '';
 beforeAll(async () => {
   standIn = await listenStandIn();
 });
-afterAll(async () => {
-  HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
-  await standIn.close();
-});
+afterAll(() => standIn.close());
 
 const opened: CircleChooseCatController[] = [];
 
 beforeEach(() => {
   resetWorld(standIn.app.ctx, 'default');
   const world = standIn.app.ctx.world;
-  const user = findUserByMobile(world.users, '13800000001')!;
-  const token = createSession(world.users, user, 0);
-  HTTP.setSession({ token: () => token, login: () => {}, signOut: async () => {} });
+  const userId = standIn.signIn();
   const stored = addFile(world.files, {
     url: 'upload/test/a.png',
     fileName: 'a.png',
     mimeType: 'image/png',
     size: 1,
-    ownerId: user.id,
+    ownerId: userId,
     fields: {},
     createtime: 0,
     data: Buffer.from([1]),

@@ -3,8 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { resetWorld } from '../../../../../../devserver/control';
 import { catsOf, flipMark } from '../../../../../../devserver/world/circle_marks';
 import { addFile } from '../../../../../../devserver/world/files';
-import { createSession, findUserByMobile } from '../../../../../../devserver/world/users';
-import { HTTP } from '../../../../../core/http';
 import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
 import { localFiles } from '../../../../../platform/local_files';
@@ -18,20 +16,13 @@ let userId = 0;
 beforeAll(async () => {
   standIn = await listenStandIn();
 });
-afterAll(async () => {
-  HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
-  await standIn.close();
-});
+afterAll(() => standIn.close());
 
 const opened: CircleImageMarkController[] = [];
 
 beforeEach(() => {
   resetWorld(standIn.app.ctx, 'default');
-  const users = standIn.app.ctx.world.users;
-  const user = findUserByMobile(users, '13800000001')!;
-  userId = user.id;
-  const token = createSession(users, user, 0);
-  HTTP.setSession({ token: () => token, login: () => {}, signOut: async () => {} });
+  userId = standIn.signIn();
   router.reset();
   router.setRoutes(
     ['/circle-publish', '/circle-image-mark', '/circle-choose-cat'].map((name) => ({

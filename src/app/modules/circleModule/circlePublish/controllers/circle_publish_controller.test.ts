@@ -2,8 +2,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
 import type { UploadReplyKind } from '../../../../../../devserver/world/circle_marks';
-import { createSession, findUserByMobile } from '../../../../../../devserver/world/users';
-import { HTTP } from '../../../../../core/http';
 import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
 import { localFiles, type LocalFiles } from '../../../../../platform/local_files';
@@ -13,23 +11,17 @@ import { CircleUploadFile } from '../../models/circle_upload_file';
 import { CirclePublishController, NO_CAT_HOUSE } from './circle_publish_controller';
 
 let standIn: StandInServer;
-let token: string | undefined;
 
 beforeAll(async () => {
   standIn = await listenStandIn();
 });
-afterAll(async () => {
-  HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
-  await standIn.close();
-});
+afterAll(() => standIn.close());
 
 const opened: CirclePublishController[] = [];
 
 beforeEach(() => {
   resetWorld(standIn.app.ctx, 'default');
-  const users = standIn.app.ctx.world.users;
-  token = createSession(users, findUserByMobile(users, '13800000001')!, 0);
-  HTTP.setSession({ token: () => token, login: () => {}, signOut: async () => {} });
+  standIn.signIn();
   router.reset();
   router.setRoutes(
     ['/home', '/circle-publish', '/circle-image-mark'].map((name) => ({ name, view: () => null })),

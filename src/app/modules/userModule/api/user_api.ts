@@ -15,9 +15,9 @@ export function getUserAuth(params: Record<string, unknown>): Promise<ReplyMap> 
 /**
  * Uploads a picked image (kind 1) or video (kind 2) of a circle post under the upload name `name`; `path` is
  * the picked file's path. The reply map when its code is 20000; otherwise the upload client has toasted and it
- * fails.
+ * fails, as it does for a path that holds no picked file.
  */
-export function tovrinCircleFileUpload(name: string, path: string, kind: number): Promise<ReplyMap> {
+export async function tovrinCircleFileUpload(name: string, path: string, kind: number): Promise<ReplyMap> {
   const dot = path.lastIndexOf('.');
   const extension = dot < 0 ? '' : path.slice(dot + 1);
   const fileName = extension === '' ? name : `${name}.${extension}`;

@@ -28,15 +28,22 @@
  *                          ping     pings every connection
  *                          send     sends `frames` (texts, as they are) to the viewers of `room`
  *                          feed     pushes a feeding notice of `grams` by `userId` to `room`
+ * POST /__test/uploadReply {kind, times?}  the next `times` (default 1) attachment uploads are stored, but their
+ *                        success reply is changed:
+ *                          no-id          no file id (the address still finds the file at /attachment/getFileId)
+ *                          no-id-unknown  no file id, and an address that no look-up knows
+ *                          empty          an empty record
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asInt, asText, nowSeconds, type FailureKind, type FailureRule, type ServerContext } from './context';
 import { liveHubOf } from './live';
 import { createWorld, isScenario, SCENARIOS } from './world';
+import type { UploadReplyKind } from './world/circle_marks';
 import { DEFAULT_FAILURE_STATUS, orderFeedFailure } from './world/feeding';
 import { createSession, findUserByMobile, userMap } from './world/users';
 
 const KINDS: readonly FailureKind[] = ['code', 'http500', 'nonjson', 'array', 'object-no-code', 'slow'];
+const UPLOAD_REPLY_KINDS: readonly UploadReplyKind[] = ['no-id', 'no-id-unknown', 'empty'];
 export const DEFAULT_SLOW_MS = 35_000;
 
 function body(req: FastifyRequest): Record<string, unknown> {
@@ -119,6 +126,18 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
     if ((b.canteenId !== undefined && canteenId === null) || status === null || times === null || times < 1)
       return reply.code(400).send({ error: 'canteenId and status must be whole numbers, times ≥ 1' });
     orderFeedFailure(ctx.world, { canteenId, status, remaining: times });
+    return { ok: true };
+  });
+
+  app.post('/__test/uploadReply', async (req, reply) => {
+    const b = body(req);
+    const kind = asText(b.kind) as UploadReplyKind;
+    if (!UPLOAD_REPLY_KINDS.includes(kind))
+      return reply.code(400).send({ error: 'kind must be one of ' + UPLOAD_REPLY_KINDS.join(', ') });
+    const times = b.times === undefined ? 1 : asInt(b.times);
+    if (times === null || times < 1)
+      return reply.code(400).send({ error: 'times must be a whole number ≥ 1' });
+    ctx.world.circleMarks.uploadReplies.push({ kind, remaining: times });
     return { ok: true };
   });
 

@@ -1,4 +1,5 @@
 import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 export { expect };
 
@@ -254,4 +255,24 @@ export function imagePixels(
     },
     { points, darkBox },
   );
+}
+
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Taps what opens the file chooser and answers the chooser with the files, as a user picking from the gallery. */
+export async function chooseFiles(page: Page, trigger: Locator, files: ChosenFile[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger.click();
+  await (await chooser).setFiles(files);
+}
+
+/** A small real PNG picture of one colour. */
+export function solidPng(name: string, rgb: [number, number, number], size = 24): ChosenFile {
+  const png = new PNG({ width: size, height: size });
+  for (let i = 0; i < size * size; i++) png.data.set([...rgb, 255], i * 4);
+  return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }

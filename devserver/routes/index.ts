@@ -6,6 +6,7 @@ import * as auth from './auth';
 import * as canteen from './canteen';
 import * as circle from './circle';
 import * as circleVote from './circle_vote';
+import * as circlePublish from './circle_publish';
 import * as feeding from './feeding';
 import * as file from './file';
 import * as live_room from './live_room';
@@ -39,4 +40,5 @@ export const routeModules: RouteModule[] = [
   circle,
   market,
   circleVote,
+  circlePublish,
 ];

@@ -2,6 +2,7 @@ import { seedApply, type ApplyArea } from './apply';
 import { seedCanteen, type CanteenArea } from './canteen';
 import { seedCircle, type CircleArea } from './circle';
 import { seedCircleVotes, type CircleVotesArea } from './circle_votes';
+import { seedCircleMarks, type CircleMarksArea } from './circle_marks';
 import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
@@ -29,6 +30,7 @@ export interface World {
   circle: CircleArea;
   market: MarketArea;
   circleVotes: CircleVotesArea;
+  circleMarks: CircleMarksArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -52,5 +54,6 @@ export function createWorld(scenario: Scenario = 'default'): World {
     market: seedMarket(seed),
     circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
     circleVotes: seedCircleVotes(seed, users, Math.floor(Date.now() / 1000)),
+    circleMarks: seedCircleMarks(seed, canteen.canteens),
   };
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../../devserver/server';
 import type { FailureKind } from '../../../devserver/context';
+import { createSession, findUserByMobile } from '../../../devserver/world/users';
 import { config } from '../../config';
 import { HTTP } from '../../core/http';
 
@@ -10,12 +11,16 @@ export interface FailRule {
   kind: FailureKind;
   code?: number;
   msg?: string;
+  /** For `slow`: how long the reply waits. */
+  delayMs?: number;
 }
 
 export interface StandInServer {
   app: FastifyInstance;
   /** The next matching request fails in the named way (the control route's rule). */
   failNext(rule: FailRule): Promise<void>;
+  /** Signs a seeded user of the current world in for the app's client; answers the user's id. */
+  signIn(mobile?: string): number;
   close(): Promise<void>;
 }
 
@@ -30,7 +35,16 @@ export async function listenStandIn(): Promise<StandInServer> {
     async failNext(rule) {
       await app.inject({ method: 'POST', url: '/__test/fail', payload: rule });
     },
+    signIn(mobile = '13800000001') {
+      const users = app.ctx.world.users;
+      const user = findUserByMobile(users, mobile);
+      if (!user) throw new Error(`no seeded user ${mobile}`);
+      const token = createSession(users, user, 0);
+      HTTP.setSession({ token: () => token, login: () => {}, signOut: async () => {} });
+      return user.id;
+    },
     async close() {
+      HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
       config.serverBase = savedBase;
       await app.close();
     },

@@ -1,5 +1,6 @@
-/** Client functions of the user lookups the sign-in state needs. Each returns the reply map unchanged. */
+/** Client functions of the user's own requests. Each returns the reply map unchanged. */
 import { HTTP, type ReplyMap } from '../../../../core/http';
+import { localFiles } from '../../../../platform/local_files';
 
 /** The signed-in user; on success the user map is `items` under `data`. */
 export function getCurrentUser(): Promise<ReplyMap> {
@@ -43,4 +44,18 @@ export function tovrinFileUpload(name: string, file: Blob, path: string): Promis
 /** Another user's record; the id is one path segment, percent-encoded. */
 export function getUserInfoById(userId: string): Promise<ReplyMap> {
   return HTTP.request('GET', '/tovrin/user/getUserInfo/' + encodeURIComponent(userId));
+}
+
+/**
+ * Uploads a picked image (kind 1) or video (kind 2) of a circle post under the upload name `name`; `path` is
+ * the picked file's path. The reply map when its code is 20000; otherwise the upload client has toasted and it
+ * fails, as it does for a path that holds no picked file.
+ */
+export async function tovrinCircleFileUpload(name: string, path: string, kind: number): Promise<ReplyMap> {
+  const dot = path.lastIndexOf('.');
+  const extension = dot < 0 ? '' : path.slice(dot + 1);
+  const fileName = extension === '' ? name : `${name}.${extension}`;
+  // The server reads the extension from both fields; neither is a MIME type.
+  const fields = { type: kind, fileType: extension, mimeType: extension, fileName };
+  return HTTP.uploadFile(fields, name, localFiles.read(path), path);
 }

@@ -222,6 +222,7 @@ function CategoryItem({ item }: { item: CategoryItemData }): ReactNode {
     <button
       type="button"
       className={`mh-region${item.selected ? ' is-selected' : ''}`}
+      aria-label={item.title}
       aria-pressed={item.selected}
       onClick={item.onTap}
     >

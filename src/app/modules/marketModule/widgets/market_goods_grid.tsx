@@ -1,7 +1,9 @@
 /** The two-column goods grid of the market home and the search, and its card. */
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Spinner } from '../../../../framework';
 import { LoadAssetImage } from '../../../common/widgets/load_image';
+import type { MarketGoodsPagingController } from '../common/market_goods_paging';
 import { formatPrice } from '../models/market_price';
 import type { MarketGood } from '../models/market_models';
 import { BrokenImageIcon, ImageIcon } from './market_icons';
@@ -96,21 +98,28 @@ function FishTag({ count }: { count: number }): ReactNode {
   );
 }
 
-/** The line under a goods list: nothing while it is empty. */
-export function MarketLoadState({
-  goods,
-  loading,
-  noMore,
+/** The goods of a paged list in the grid, and under them the line that tells how far the paging is. */
+export const MarketPagedGoods = observer(function MarketPagedGoods({
+  controller,
+  emptyText,
 }: {
-  goods: readonly MarketGood[];
-  loading: boolean;
-  noMore: boolean;
+  controller: MarketGoodsPagingController;
+  emptyText: string;
 }): ReactNode {
-  if (goods.length === 0) return null;
-  const text = loading ? '加载中...' : noMore ? '没有更多了' : '上拉继续浏览';
+  const { goods, loading, noMore } = controller;
   return (
-    <div className="market-load-state" data-testid="market-load-state">
-      {text}
-    </div>
+    <>
+      <MarketGoodsGrid
+        goods={goods}
+        loading={loading}
+        emptyText={emptyText}
+        onTap={(good) => controller.goDetail(good)}
+      />
+      {goods.length === 0 ? null : (
+        <div className="market-load-state" data-testid="market-load-state">
+          {loading ? '加载中...' : noMore ? '没有更多了' : '上拉继续浏览'}
+        </div>
+      )}
+    </>
   );
-}
+});

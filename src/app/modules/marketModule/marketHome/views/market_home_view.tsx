@@ -1,13 +1,14 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { find, isRegistered, put, useStackEntry } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { RefreshList } from '../../../canteenModule/common/refresh_list';
 import type { MarketBanner } from '../../models/market_models';
-import { MarketGoodsGrid, MarketLoadState } from '../../widgets/market_goods_grid';
-import { CategoryIcon, FireIcon, ImageIcon, ReceiptIcon, SearchIcon } from '../../widgets/market_icons';
+import { MarketPagedGoods } from '../../widgets/market_goods_grid';
+import { CategoryIcon, FireIcon, ImageIcon, ReceiptIcon } from '../../widgets/market_icons';
 import { MarketImage } from '../../widgets/market_image';
+import { MarketSearchField } from '../../widgets/market_search_field';
 import { MarketHomeController } from '../controllers/market_home_controller';
 import './market_home_view.css';
 
@@ -45,7 +46,7 @@ export function MarketHomeView(): ReactNode {
           <FireIcon size={18} />
           <h2>商品推荐</h2>
         </div>
-        <Goods c={c} />
+        <MarketPagedGoods controller={c} emptyText="暂无商品" />
       </RefreshList>
       <MarketHomeBar c={c} />
     </div>
@@ -84,17 +85,7 @@ function Hero({ c }: { c: C }): ReactNode {
   return (
     <section className="mh-hero">
       <div className="mh-hero-row">
-        <form
-          className="mh-search"
-          role="search"
-          onSubmit={(e: FormEvent) => {
-            e.preventDefault();
-            c.openSearch();
-          }}
-        >
-          <SearchIcon size={16} />
-          <SearchInput c={c} />
-        </form>
+        <MarketSearchField controller={c.searchController} onSearch={() => c.openSearch()} />
         <button type="button" className="mh-orders" onClick={() => c.goOrders()}>
           <ReceiptIcon size={16} />
           <span>我的订单</span>
@@ -104,20 +95,6 @@ function Hero({ c }: { c: C }): ReactNode {
     </section>
   );
 }
-
-const SearchInput = observer(function SearchInput({ c }: { c: C }): ReactNode {
-  return (
-    <input
-      className="mh-search-input"
-      type="search"
-      enterKeyHint="search"
-      placeholder="搜索商品..."
-      aria-label="搜索商品"
-      value={c.searchController.text}
-      onChange={(e) => c.searchController.setText(e.target.value)}
-    />
-  );
-});
 
 /** Each list of banners the controller holds gets its own pager, which starts on its first page. */
 const pagerKeys = new WeakMap<readonly MarketBanner[], number>();
@@ -247,17 +224,3 @@ function CategoryItem({ item }: { item: CategoryItemData }): ReactNode {
     </button>
   );
 }
-
-const Goods = observer(function Goods({ c }: { c: C }): ReactNode {
-  return (
-    <>
-      <MarketGoodsGrid
-        goods={c.goods}
-        loading={c.loading}
-        emptyText="暂无商品"
-        onTap={(good) => c.goDetail(good)}
-      />
-      <MarketLoadState goods={c.goods} loading={c.loading} noMore={c.noMore} />
-    </>
-  );
-});

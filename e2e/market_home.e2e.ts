@@ -70,6 +70,21 @@ test.describe('market home', () => {
     await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   });
 
+  test('a return to the tab finds the page where it was left', async ({ page, standIn }) => {
+    await openMarket(page, standIn);
+    await homeList(page).evaluate((el) => el.scrollTo(0, 400));
+    await page.getByLabel('首页').click();
+    await expect(home(page)).toHaveCount(0);
+    await page.getByLabel('集市').click();
+    await expect(cards(home(page))).toHaveCount(10);
+    expect(await homeList(page).evaluate((el) => el.scrollTop)).toBe(400);
+    await expect(home(page).getByTestId('market-home-bar')).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
+    expect((await goodsRequests(standIn)).length).toBe(1);
+  });
+
   test('scrolling to the end loads page after page until the last', async ({ page, standIn }) => {
     await openMarket(page, standIn);
     const list = homeList(page);

@@ -276,3 +276,32 @@ export function solidPng(name: string, rgb: [number, number, number], size = 24)
   for (let i = 0; i < size * size; i++) png.data.set([...rgb, 255], i * 4);
   return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }
+
+/** Drags a pull-to-refresh list down from the middle of its scrolled-to top, far enough to refresh it. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height / 2;
+  await page.mouse.move(x, from);
+  await page.mouse.down();
+  await page.mouse.move(x, from + 180, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** A real touch swipe, as a finger moving from one point to another in `steps` moves. */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

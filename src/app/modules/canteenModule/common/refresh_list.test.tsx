@@ -68,4 +68,22 @@ describe('RefreshList', () => {
     fireEvent.click(tile);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('hands its scrolling element to scrollRef once, across re-renders, and null when it leaves', () => {
+    const scrollRef = vi.fn();
+    const { container, rerender, unmount } = render(
+      <RefreshList onRefresh={() => {}} scrollRef={scrollRef}>
+        one
+      </RefreshList>,
+    );
+    rerender(
+      <RefreshList onRefresh={() => {}} scrollRef={scrollRef}>
+        two
+      </RefreshList>,
+    );
+    const list = container.firstElementChild;
+    expect(scrollRef.mock.calls).toEqual([[list]]);
+    unmount();
+    expect(scrollRef.mock.calls).toEqual([[list], [null]]);
+  });
 });

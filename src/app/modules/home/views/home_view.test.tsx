@@ -77,14 +77,16 @@ describe('HomeView', () => {
     expect(body()).not.toContain('集市');
   }, 15_000);
 
-  it('a tap on the current item changes nothing and does not call the canteen list', () => {
+  it('a tap on the current item changes nothing and does not call the canteen list', async () => {
     fireEvent.click(item('首页'));
     expect(find(HomeController).tabIndex).toBe(0);
     expect(canteenTab.setPageVisible).not.toHaveBeenCalled();
     fireEvent.click(item('集市'));
     fireEvent.click(item('集市'));
     expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]);
-    expect(body()).toBe('集市');
+    await screen.findByTestId('market-home', undefined, { timeout: 8000 });
+    expect(screen.getAllByTestId('market-home')).toHaveLength(1);
+    expect(body()).toContain('集市');
   });
 
   it('tells the canteen list hidden on 0 → 2 and 2 → 3, visible on the way back to 0', () => {

@@ -1,4 +1,46 @@
-import { Controller } from '../../../../../framework';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { router } from '../../../../../framework';
+import { isJsonMap } from '../../../../data/models/circle_models';
+import { MarketGoodsPagingController } from '../../common/market_goods_paging';
+import { marketString } from '../../models/market_models';
 
-/** "/market-search": goods found by a keyword. */
-export class MarketSearchController extends Controller {}
+/** "/market-search": the goods whose name holds a keyword, page by page. */
+export class MarketSearchController extends MarketGoodsPagingController {
+  /** The name searched for; empty lists every goods. */
+  keyword = '';
+
+  private readonly handleScroll = (): void => this._handleScroll();
+
+  constructor() {
+    super();
+    makeObservable(this, { keyword: observable });
+  }
+
+  override onInit(): void {
+    const args = router.arguments;
+    const keyword = isJsonMap(args) ? marketString(args.keyword) : '';
+    runInAction(() => (this.keyword = keyword));
+    this.searchController.setText(keyword);
+    this.scrollController.addListener(this.handleScroll);
+    // The controller is made while its page renders; the load (and the overlay) starts right after.
+    queueMicrotask(() => void this.loadGoods({ reset: true }));
+  }
+
+  protected goodsQuery(): Record<string, unknown> {
+    return this.keyword !== '' ? { name: this.keyword } : {};
+  }
+
+  /** Searches the field's text from page 1; the results shown stay until the new ones come. */
+  async submitSearch(): Promise<void> {
+    runInAction(() => (this.keyword = this.searchController.text.trim()));
+    await this.loadGoods({ reset: true });
+  }
+
+  async refreshData(): Promise<void> {
+    await this.loadGoods({ reset: true });
+  }
+
+  _handleScroll(): void {
+    this.loadNextPageNearEnd();
+  }
+}

@@ -28,11 +28,13 @@
  *                          ping     pings every connection
  *                          send     sends `frames` (texts, as they are) to the viewers of `room`
  *                          feed     pushes a feeding notice of `grams` by `userId` to `room`
+ * POST /__test/marketAddress  a delivery address for a seeded user (see routes/market_payment.ts)
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asInt, asText, nowSeconds, type FailureKind, type FailureRule, type ServerContext } from './context';
 import { liveHubOf } from './live';
 import { createWorld, isScenario, SCENARIOS } from './world';
+import { registerMarketPaymentControl } from './routes/market_payment';
 import { DEFAULT_FAILURE_STATUS, orderFeedFailure } from './world/feeding';
 import { createSession, findUserByMobile, userMap } from './world/users';
 
@@ -158,6 +160,8 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
     }
     return { ok: true, ...hub.state() };
   });
+
+  registerMarketPaymentControl(app, ctx);
 }
 
 /** Pending delays, released when the server closes so that shutdown never waits on them. */

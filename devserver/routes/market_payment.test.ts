@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { body, signIn, testServer } from '../testkit';
+import { body, paymentOrders, postTradeAppPay, signIn, testServer } from '../testkit';
 
 let app: FastifyInstance;
 let token: string;
@@ -41,20 +41,9 @@ function marketRequest(line: Record<string, unknown>, addressId: unknown, payWay
   };
 }
 
-async function tradeAppPay(payload: unknown) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/apiserver/tovrin/payment/getTradeAppPay',
-    headers: { token },
-    payload: payload as Record<string, unknown>,
-  });
-  return body(res);
-}
+const tradeAppPay = (payload: unknown) => postTradeAppPay(app, token, payload);
 
-async function lastPayment(): Promise<Record<string, any>> {
-  const all = body(await app.inject({ method: 'GET', url: '/__test/orders' })) as Array<Record<string, any>>;
-  return all[all.length - 1]!;
-}
+const lastPayment = async (): Promise<Record<string, any>> => (await paymentOrders(app)).at(-1)!;
 
 const GOOD = 1; // goods 1: market id 501, SKUs 11 (19.90, stock 2) and 12; template 1
 const sku = (id: number, quantity: number) => ({ id, market_id: 501, quantity });

@@ -147,7 +147,7 @@ describe('the buy sheet', () => {
     expect([toasts, trades()]).toEqual([['商品规格信息异常'], []]);
   });
 
-  it('waits for a fresh fee when pressed while the fee is worked out', async () => {
+  it('waits for a fresh fee when pressed while the fee is worked out, then pays with the method chosen by then', async () => {
     const addressId = await signInWith(standIn, { provinceId: 440000 });
     runInAction(() => (UserDataManager.shared.token = undefined));
     const c = await openDetail({ id: 502 });
@@ -160,8 +160,11 @@ describe('the buy sheet', () => {
     state.open();
     await state.road.setupPaymentServices();
     state.goPay();
-    await until(() => wechatSdk.pays.length === 1);
-    expect(trades()[0]).toMatchObject({ shippingFee: 8, totalFee: 33 });
+    expect(state.road.isPaying).toBe(true);
+    // The method chosen while the fee is still worked out is the one that pays.
+    state.road.chooseMethod(PayMethod.alipay);
+    await until(() => alipaySdk.pays.length === 1);
+    expect(trades()).toEqual([expect.objectContaining({ payWay: 1, shippingFee: 8, totalFee: 33 })]);
     // The overtaken look-up's late reply changes nothing.
     await until(() => c.shippingRulesCache.size === 1 && standIn.app.ctx.failures.length === 0);
     await new Promise((r) => setTimeout(r, 350));

@@ -1,9 +1,10 @@
 import parse, { Element, type DOMNode } from 'html-react-parser';
 import { observer } from 'mobx-react-lite';
-import { Component, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { router, Spinner, useController, w } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { AppBar } from '../../../../common/widgets/app_bar';
+import { RenderGuard } from '../../../../common/widgets/render_guard';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { normalizeMarketImage } from '../../models/market_models';
 import { MarketDetailController } from '../controllers/market_detail_controller';
@@ -185,24 +186,12 @@ function DetailHtml({ html }: { html: string }): ReactNode {
   const nodes = useMemo(() => (safe === '' ? null : parse(safe, { replace: replaceNode })), [safe]);
   if (nodes === null) return <div className="md-detail-empty">暂无详情</div>;
   return (
-    <RenderGuard>
+    <RenderGuard fallback={<div className="md-detail-empty">暂无详情</div>}>
       <div className="md-html" data-testid="detail-html">
         {nodes}
       </div>
     </RenderGuard>
   );
-}
-
-class RenderGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <div className="md-detail-empty">暂无详情</div> : this.props.children;
-  }
 }
 
 const BottomBar = observer(function BottomBar({ c }: { c: C }): ReactNode {

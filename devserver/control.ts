@@ -33,12 +33,14 @@
  *                          no-id          no file id (the address still finds the file at /attachment/getFileId)
  *                          no-id-unknown  no file id, and an address that no look-up knows
  *                          empty          an empty record
+ * POST /__test/marketAddress  a delivery address for a seeded user (see routes/market_payment.ts)
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asInt, asText, nowSeconds, type FailureKind, type FailureRule, type ServerContext } from './context';
 import { liveHubOf } from './live';
 import { createWorld, isScenario, SCENARIOS } from './world';
 import type { UploadReplyKind } from './world/circle_marks';
+import { registerMarketPaymentControl } from './routes/market_payment';
 import { DEFAULT_FAILURE_STATUS, orderFeedFailure } from './world/feeding';
 import { createSession, findUserByMobile, userMap } from './world/users';
 
@@ -177,6 +179,8 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
     }
     return { ok: true, ...hub.state() };
   });
+
+  registerMarketPaymentControl(app, ctx);
 }
 
 /** Pending delays, released when the server closes so that shutdown never waits on them. */

@@ -32,3 +32,23 @@ export function form(fields: Record<string, unknown>): FormData {
   for (const [k, v] of Object.entries(fields)) fd.append(k, String(v));
   return fd;
 }
+
+/** Posts a payment request, as the user of `token` when given; the reply's body. */
+export async function postTradeAppPay(
+  app: FastifyInstance,
+  token: string | undefined,
+  payload: unknown,
+): Promise<any> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/apiserver/tovrin/payment/getTradeAppPay',
+    headers: token ? { token } : {},
+    payload: payload as Record<string, unknown>,
+  });
+  return body(res);
+}
+
+/** Every payment order with its paid state, oldest first, as the control route lists them. */
+export async function paymentOrders(app: FastifyInstance): Promise<Array<Record<string, any>>> {
+  return body(await app.inject({ method: 'GET', url: '/__test/orders' }));
+}

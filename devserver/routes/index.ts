@@ -12,6 +12,7 @@ import * as file from './file';
 import * as live_room from './live_room';
 import * as liveBarrage from './live_barrage';
 import * as market from './market';
+import * as marketPayment from './market_payment';
 import * as payment from './payment';
 import * as petitPayment from './petit_payment';
 import * as petit from './petit';
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   market,
   circleVote,
   circlePublish,
+  marketPayment,
 ];

@@ -7,7 +7,7 @@ import {
   type PaymentOrderInput,
   type PaymentType,
 } from '../../src/payment/models/payment_request';
-import { body, form, signIn, testServer } from '../testkit';
+import { body, form, paymentOrders, postTradeAppPay, signIn, testServer } from '../testkit';
 import { RETRY_WINDOW_SECONDS } from './payment';
 
 let app: FastifyInstance;
@@ -34,19 +34,8 @@ function cheatingRequest(payWay: PayWay, type: PaymentType, extra: Partial<Payme
   });
 }
 
-async function tradeAppPay(token: string | undefined, payload: unknown) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/apiserver/tovrin/payment/getTradeAppPay',
-    headers: token ? { token } : {},
-    payload: payload as Record<string, unknown>,
-  });
-  return body(res);
-}
-
-async function orders(): Promise<Array<Record<string, any>>> {
-  return body(await app.inject({ method: 'GET', url: '/__test/orders' }));
-}
+const tradeAppPay = (token: string | undefined, payload: unknown) => postTradeAppPay(app, token, payload);
+const orders = () => paymentOrders(app);
 
 async function confirm(orderNo: string, choice: string) {
   return app.inject({ method: 'POST', url: '/stand-in/pay/confirm', payload: { orderNo, choice } });

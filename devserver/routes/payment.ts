@@ -50,6 +50,8 @@ export interface Priced {
 export interface PaymentKind {
   /** The price from the world, or the text of a refusal. */
   price(ctx: ServerContext, request: Record<string, unknown>, user: UserRecord): Priced | string;
+  /** What a new, still unpaid order adds to the world (a market order awaiting payment). */
+  onCreated?(ctx: ServerContext, order: PaymentOrder): void;
   /** What a paid order changes in the world. */
   onPaid?(ctx: ServerContext, order: PaymentOrder): void;
 }
@@ -206,6 +208,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       details: priced.details ?? {},
     };
     area.orders.push(order);
+    kind.onCreated?.(ctx, order);
     return providerReply(ctx, order);
   });
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildPaymentRequest, PayWay } from '../../src/payment/models/payment_request';
-import { body, signIn, testServer } from '../testkit';
+import { body, paymentOrders, postTradeAppPay, signIn, testServer } from '../testkit';
 import { MAX_PIECES_PER_LINE } from '../world/petit';
 
 let app: FastifyInstance;
@@ -35,20 +35,9 @@ function goodsRequest(lines: unknown, payWay: PayWay = PayWay.wechat, catId: unk
   };
 }
 
-async function tradeAppPay(payload: unknown) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/apiserver/tovrin/payment/getTradeAppPay',
-    headers: { token },
-    payload: payload as Record<string, unknown>,
-  });
-  return body(res);
-}
+const tradeAppPay = (payload: unknown) => postTradeAppPay(app, token, payload);
 
-async function lastOrder(): Promise<Record<string, any>> {
-  const all = body(await app.inject({ method: 'GET', url: '/__test/orders' })) as Array<Record<string, any>>;
-  return all[all.length - 1]!;
-}
+const lastOrder = async (): Promise<Record<string, any>> => (await paymentOrders(app)).at(-1)!;
 
 const confirm = (orderNo: string, choice: string) =>
   app.inject({ method: 'POST', url: '/stand-in/pay/confirm', payload: { orderNo, choice } });

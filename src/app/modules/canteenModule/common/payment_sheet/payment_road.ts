@@ -55,6 +55,11 @@ export interface PaymentSheetSpec {
   orderId(): number | string;
   /** Whether a payment may start at all (a top-up needs a chosen option). */
   canPay?(): boolean;
+  /**
+   * Work between the tap and the request, while the sheet already shows it is paying (the market waits for a
+   * fresh shipping fee). False stops the payment quietly: it has said why itself.
+   */
+  prepare?(): Promise<boolean>;
   /** The payment request text for this `payWay` and order number. */
   buildRequest(payWay: PayWay, outTradeNo: string): string;
   /** Runs on the payment's success event, after the paying state has ended. */
@@ -181,11 +186,20 @@ export class PaymentRoad {
   async payWithSelectedMethod(): Promise<void> {
     if (this.closed || this.isPaying) return;
     if (this.sheet.canPay && !this.sheet.canPay()) return;
-    const method = this.method;
-    const service = method === PayMethod.wechat ? this.deps.wechat : this.deps.alipay;
     this.setPaying(true);
     let pending: Pending | undefined;
     try {
+      if (this.sheet.prepare) {
+        const ready = await this.sheet.prepare();
+        if (this.closed) return;
+        if (!ready) {
+          this.setPaying(false);
+          return;
+        }
+      }
+      // The method chosen when the request is made: the tiles stay tappable while a preparation runs.
+      const method = this.method;
+      const service = method === PayMethod.wechat ? this.deps.wechat : this.deps.alipay;
       const orderNo = makeOrderNumber(this.sheet.orderPrefix, this.sheet.orderId());
       const json = this.sheet.buildRequest(payWayOf(method), orderNo);
       // Only the result of the payment started here is this sheet's outcome.

@@ -18,8 +18,10 @@ export const methodColour = (method: PayMethod): string =>
 
 export const PaymentMethodSelector = observer(function PaymentMethodSelector({
   road,
+  heading = '选择支付方式',
 }: {
   road: PaymentRoad;
+  heading?: string;
 }): ReactNode {
   const tile = (method: PayMethod, label: string, grey: boolean, icon: ReactNode): ReactNode => {
     const on = road.method === method;
@@ -48,7 +50,7 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
   const wechatGrey = !road.isWeChatInstalled;
   return (
     <div className="pay-sheet-methods">
-      <div className="pay-sheet-methods-heading">选择支付方式</div>
+      <div className="pay-sheet-methods-heading">{heading}</div>
       <div className="pay-sheet-methods-row">
         {tile(
           PayMethod.wechat,

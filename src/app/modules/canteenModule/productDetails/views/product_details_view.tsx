@@ -1,8 +1,9 @@
 import parse, { Element, type DOMNode } from 'html-react-parser';
 import { observer } from 'mobx-react-lite';
-import { Component, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Spinner, useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
+import { RenderGuard } from '../../../../common/widgets/render_guard';
 import { resolveImageUrl } from '../../../../common/widgets/load_image';
 import { sanitizeProtocolHtml } from '../../vipCard/views/protocol_html';
 import { ProductDetailsController } from '../controllers/product_details_controller';
@@ -199,20 +200,8 @@ function replaceNode(node: DOMNode): JSX.Element | undefined {
 function DetailHtml({ html }: { html: string }): ReactNode {
   const nodes = useMemo(() => parse(sanitizeProtocolHtml(html), { replace: replaceNode }), [html]);
   return (
-    <RenderGuard>
+    <RenderGuard fallback={<div className="pd-html-failed">加载失败</div>}>
       <div className="pd-html">{nodes}</div>
     </RenderGuard>
   );
-}
-
-class RenderGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <div className="pd-html-failed">加载失败</div> : this.props.children;
-  }
 }

@@ -5,6 +5,7 @@ import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
 import { seedMarket, type MarketArea } from './market';
+import { seedMarketAddresses, type MarketAddressArea } from './market_addresses';
 import { seedPayment, type PaymentArea } from './payment';
 import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
@@ -27,6 +28,7 @@ export interface World {
   apply: ApplyArea;
   circle: CircleArea;
   market: MarketArea;
+  marketAddresses: MarketAddressArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -48,6 +50,7 @@ export function createWorld(scenario: Scenario = 'default'): World {
     petit: seedPetit(seed, users),
     apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
     market: seedMarket(seed),
+    marketAddresses: seedMarketAddresses(seed, users.list),
     circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
   };
 }

@@ -31,7 +31,7 @@ const MAX_STREET = 120;
 const MOBILE = /^1\d{10}$/;
 
 /** Provinces as {data: {items: [...]}}, cities as {data: [...]}, districts under records or list. */
-function areaReply(pid: number, rows: AreaNode[]): Record<string, unknown> {
+function areaReply(pid: number, rows: AreaNode[]): object {
   const parent = AREA_REGIONS.find((r) => r.id === pid);
   if (!parent) {
     return ok(rows.map((r) => ({ id: r.id, name: r.name, shortname: r.shortname, mergename: r.mergename })));

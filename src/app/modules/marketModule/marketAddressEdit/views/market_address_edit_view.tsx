@@ -32,12 +32,7 @@ export const MarketAddressEditView = observer(function MarketAddressEditView(): 
           </InputRow>
           <InputRow label="默认地址" last>
             <div className="address-edit-switch">
-              <Switch
-                checked={c.isDefault}
-                onChange={(on) => c.setDefault(on)}
-                aria-label="默认地址"
-                style={{ '--checked-color': '#ffc800' } as never}
-              />
+              <Switch checked={c.isDefault} onChange={(on) => c.setDefault(on)} aria-label="默认地址" />
             </div>
           </InputRow>
         </section>

@@ -41,7 +41,7 @@ export const MarketAddressListView = observer(function MarketAddressListView(): 
   );
 });
 
-function AddressCard({
+export function AddressCard({
   c,
   address,
 }: {

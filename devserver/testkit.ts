@@ -32,3 +32,19 @@ export function form(fields: Record<string, unknown>): FormData {
   for (const [k, v] of Object.entries(fields)) fd.append(k, String(v));
   return fd;
 }
+
+/** GET of an API path with a query (values sent as text) and, when given, a login token; the decoded reply. */
+export async function apiGet(
+  app: FastifyInstance,
+  path: string,
+  query: Record<string, unknown> = {},
+  token?: string,
+): Promise<any> {
+  const res = await app.inject({
+    method: 'GET',
+    url: `/apiserver${path}`,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    headers: token ? { token } : {},
+  });
+  return body(res);
+}

@@ -9,7 +9,7 @@ import {
 } from '../../src/app/modules/marketModule/models/market_models';
 import { PROVINCES } from '../world/market';
 import { addressOf } from '../world/market_addresses';
-import { body, signIn, testServer } from '../testkit';
+import { apiGet, body, signIn, testServer } from '../testkit';
 
 let app: FastifyInstance;
 
@@ -20,15 +20,8 @@ afterEach(async () => {
   await app.close();
 });
 
-async function get(path: string, query: Record<string, unknown> = {}, token?: string): Promise<any> {
-  const res = await app.inject({
-    method: 'GET',
-    url: `/apiserver${path}`,
-    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-    headers: token ? { token } : {},
-  });
-  return body(res);
-}
+const get = (path: string, query: Record<string, unknown> = {}, token?: string): Promise<any> =>
+  apiGet(app, path, query, token);
 
 async function save(token: string, address: Record<string, unknown>): Promise<any> {
   const res = await app.inject({

@@ -17,6 +17,7 @@ import {
 import {
   AREA_REGIONS,
   MAX_ADDRESSES,
+  addressFields,
   addressOf,
   addressesOf,
   areaChildren,
@@ -120,37 +121,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const isDefault = asBool(b.check);
 
     const area = ctx.world.marketAddresses;
+    const fields = { name, mobile, path, street, isDefault };
     const idText = asText(b.id);
     let record: ShippingAddressRecord;
     if (idText !== '') {
       const id = asInt(idText);
       const existing = id === null ? undefined : addressOf(ctx.world, user.id, id);
       if (!existing) return fail(40400, '地址不存在');
-      const [p, c, d] = path;
-      Object.assign(existing, {
-        name,
-        mobile,
-        street,
-        isDefault,
-        provinceId: p.id,
-        cityId: c.id,
-        districtId: d.id,
-        province: p.name,
-        city: c.name,
-        district: d.name,
-      });
-      record = existing;
+      record = Object.assign(existing, addressFields(fields));
     } else {
       if (addressesOf(ctx.world, user.id).length >= MAX_ADDRESSES)
         return fail(40000, `最多保存${MAX_ADDRESSES}个收货地址`);
-      record = newAddress(area, user.id, {
-        name,
-        mobile,
-        path,
-        street,
-        isDefault,
-        createtime: nowSeconds(ctx),
-      });
+      record = newAddress(area, user.id, { ...fields, createtime: nowSeconds(ctx) });
       area.addresses.push(record);
     }
     // One default per user.

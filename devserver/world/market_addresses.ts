@@ -205,21 +205,20 @@ export function seedMarketAddresses(seed: SeedInput, users: readonly UserRecord[
   return area;
 }
 
-export interface AddressInput {
+/** An address as entered: the region path gives both the ids and the full names. */
+export interface AddressFields {
   name: string;
   mobile: string;
   path: [AreaNode, AreaNode, AreaNode];
   street: string;
   isDefault: boolean;
-  createtime: number;
 }
 
-/** A new record with the next id (not yet stored). */
-export function newAddress(area: MarketAddressArea, userId: number, a: AddressInput): ShippingAddressRecord {
+export type StoredAddressFields = Omit<ShippingAddressRecord, 'id' | 'userId' | 'createtime'>;
+
+export function addressFields(a: AddressFields): StoredAddressFields {
   const [p, c, d] = a.path;
   return {
-    id: area.nextAddressId++,
-    userId,
     name: a.name,
     mobile: a.mobile,
     provinceId: p.id,
@@ -230,8 +229,16 @@ export function newAddress(area: MarketAddressArea, userId: number, a: AddressIn
     district: d.name,
     street: a.street,
     isDefault: a.isDefault,
-    createtime: a.createtime,
   };
+}
+
+/** A new record with the next id (not yet stored). */
+export function newAddress(
+  area: MarketAddressArea,
+  userId: number,
+  a: AddressFields & { createtime: number },
+): ShippingAddressRecord {
+  return { id: area.nextAddressId++, userId, ...addressFields(a), createtime: a.createtime };
 }
 
 /** The user's addresses in the order they were added. */

@@ -2,8 +2,10 @@
 import { createSession, findUserByMobile } from '../../../../../devserver/world/users';
 import { reaction } from 'mobx';
 import { HTTP } from '../../../../core/http';
-import { overlay } from '../../../../framework';
-import type { StandInServer } from '../../../testing/stand_in';
+import { overlay, router } from '../../../../framework';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { resetWorld } from '../../../../../devserver/control';
+import { listenStandIn, type StandInServer } from '../../../testing/stand_in';
 
 /** Signs a seeded user in: the app's client sends that user's token from now on. */
 export function signInStandIn(standIn: StandInServer, mobile = '13800000001'): void {
@@ -37,3 +39,34 @@ export function recordToasts(): { texts: string[]; stop(): void } {
 export const settle = async (until: () => boolean, ms = 3000): Promise<void> => {
   for (let waited = 0; !until() && waited < ms; waited += 5) await new Promise((r) => setTimeout(r, 5));
 };
+
+export interface AddressTestBed {
+  standIn: StandInServer;
+  /** The toasts of the running test. */
+  toasts: string[];
+}
+
+/**
+ * A test file's hooks: one stand-in server for the file; before each test a fresh world with the demo user
+ * signed in, and the toasts recorded; after it the route stack emptied.
+ */
+export function setUpAddressTestBed(): AddressTestBed {
+  const bed = { toasts: [] } as unknown as AddressTestBed;
+  let stopToasts = (): void => {};
+  beforeAll(async () => {
+    bed.standIn = await listenStandIn();
+  });
+  afterAll(() => bed.standIn.close());
+  beforeEach(() => {
+    resetWorld(bed.standIn.app.ctx, 'default');
+    signInStandIn(bed.standIn);
+    const recorded = recordToasts();
+    bed.toasts = recorded.texts;
+    stopToasts = recorded.stop;
+  });
+  afterEach(() => {
+    stopToasts();
+    router.reset();
+  });
+  return bed;
+}

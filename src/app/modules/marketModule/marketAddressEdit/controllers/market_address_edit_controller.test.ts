@@ -1,38 +1,21 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { router } from '../../../../../framework';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
 import { AreaRegion, ShippingAddress } from '../../models/market_models';
-import { delayNext, recordToasts, requestsTo, settle, signInStandIn } from '../../testing/address_stand_in';
+import { delayNext, requestsTo, settle, setUpAddressTestBed } from '../../testing/address_stand_in';
 import type { AreaPickerSelection, AreaPickerStart } from './area_picker_state';
 import { MarketAddressEditController, addressFormFault, findRegion } from './market_address_edit_controller';
 
-let standIn: StandInServer;
-let toasts: ReturnType<typeof recordToasts>;
+const bed = setUpAddressTestBed();
 /** What the picker sheet was opened with, last first. */
-let pickerStarts: AreaPickerStart[];
+let pickerStarts: AreaPickerStart[] = [];
+beforeEach(() => (pickerStarts = []));
 
 /** A picker sheet on the route stack; a test closes it with a selection, as the sheet's 确定 does. */
 const openPicker = (start: AreaPickerStart) => {
   pickerStarts.unshift(start);
   return router.openSheet<AreaPickerSelection>(() => null, { name: 'area-picker' });
 };
-
-beforeAll(async () => {
-  standIn = await listenStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  resetWorld(standIn.app.ctx, 'default');
-  signInStandIn(standIn);
-  toasts = recordToasts();
-  pickerStarts = [];
-});
-afterEach(() => {
-  toasts.stop();
-  router.reset();
-});
 
 const address = (fields: Record<string, unknown>): ShippingAddress => ShippingAddress.fromJson(fields);
 
@@ -125,10 +108,10 @@ describe('MarketAddressEditController', () => {
 
   it('leaves the city unchosen when its list fails to load', async () => {
     // The province list comes late; meanwhile the next lookup, the cities, is made to fail.
-    await delayNext(standIn, '/area/getCity', 200);
+    await delayNext(bed.standIn, '/area/getCity', 200);
     const opening = open({ address: address({ province: '浙江省', city: '杭州市', district: '西湖区' }) });
     await new Promise((r) => setTimeout(r, 50));
-    await standIn.failNext({ path: '/area/getCity', kind: 'http500' });
+    await bed.standIn.failNext({ path: '/area/getCity', kind: 'http500' });
     const { c } = await opening;
     expect([c.selectedProvince?.name, c.cities, c.selectedCity, c.selectedRegionText]).toEqual([
       '浙江省',
@@ -154,24 +137,24 @@ describe('MarketAddressEditController', () => {
       street: '红军桥路 1 号',
       isDefault: true,
     });
-    expect(saved!.id).toBe(String(standIn.app.ctx.world.marketAddresses.addresses.at(-1)!.id));
+    expect(saved!.id).toBe(String(bed.standIn.app.ctx.world.marketAddresses.addresses.at(-1)!.id));
     expect(saved!.raw.address_id).toBe(saved!.id);
-    expect([isOpen(), toasts.texts.at(-1), c.saving]).toEqual([false, '保存成功', false]);
+    expect([isOpen(), bed.toasts.at(-1), c.saving]).toEqual([false, '保存成功', false]);
   });
 
   it('keeps the page and what was typed when the server refuses the save', async () => {
     const { c, isOpen } = await open();
     fill(c, '阿橘', '13912345678', '红军桥路 1 号');
     await pick(c, ['四川省', '成都市', '武侯区']);
-    await standIn.failNext({ path: '/saveOrUpdate', kind: 'code', code: 40000, msg: '地址暂不支持配送' });
+    await bed.standIn.failNext({ path: '/saveOrUpdate', kind: 'code', code: 40000, msg: '地址暂不支持配送' });
     await c.submit();
-    expect([isOpen(), c.saving, toasts.texts]).toEqual([true, false, ['地址暂不支持配送']]);
+    expect([isOpen(), c.saving, bed.toasts]).toEqual([true, false, ['地址暂不支持配送']]);
     expect([c.nameController.text, c.mobileController.text, c.selectedRegionText]).toEqual([
       '阿橘',
       '13912345678',
       '四川省 成都市 武侯区',
     ]);
-    expect(standIn.app.ctx.world.marketAddresses.addresses).toHaveLength(4);
+    expect(bed.standIn.app.ctx.world.marketAddresses.addresses).toHaveLength(4);
     // Sent again, it goes through.
     await c.submit();
     expect(isOpen()).toBe(false);
@@ -181,21 +164,21 @@ describe('MarketAddressEditController', () => {
     const { c, isOpen } = await open();
     fill(c, '阿橘', '13912345678', '红军桥路 1 号');
     await pick(c, ['四川省', '成都市', '武侯区']);
-    await standIn.failNext({ path: '/saveOrUpdate', kind: 'http500' });
+    await bed.standIn.failNext({ path: '/saveOrUpdate', kind: 'http500' });
     await c.submit();
-    expect([isOpen(), c.saving, toasts.texts.at(-1)]).toEqual([true, false, '保存地址失败']);
+    expect([isOpen(), c.saving, bed.toasts.at(-1)]).toEqual([true, false, '保存地址失败']);
   });
 
   it('sends nothing for a faulty form, toasting the first fault', async () => {
     const { c } = await open();
     fill(c, '阿橘', '2391234567', '');
     await c.submit();
-    expect(toasts.texts).toEqual(['请输入正确手机号']);
-    expect(requestsTo(standIn, '/saveOrUpdate')).toEqual([]);
+    expect(bed.toasts).toEqual(['请输入正确手机号']);
+    expect(requestsTo(bed.standIn, '/saveOrUpdate')).toEqual([]);
   });
 
   it('edits in place: the id travels with the save', async () => {
-    const first = standIn.app.ctx.world.marketAddresses.addresses[0]!;
+    const first = bed.standIn.app.ctx.world.marketAddresses.addresses[0]!;
     const { c, result } = await open({
       address: address({
         id: String(first.id),
@@ -223,12 +206,12 @@ describe('MarketAddressEditController', () => {
   });
 
   it('tries the provinces again on tap and says so when they still fail', async () => {
-    await standIn.failNext({ path: '/area/getCity', kind: 'http500' });
-    await standIn.failNext({ path: '/area/getCity', kind: 'http500' });
+    await bed.standIn.failNext({ path: '/area/getCity', kind: 'http500' });
+    await bed.standIn.failNext({ path: '/area/getCity', kind: 'http500' });
     const { c } = await open();
     expect(c.provinces).toEqual([]);
     await c.showRegionPicker();
-    expect(toasts.texts.at(-1)).toBe('地区数据加载失败，请稍后重试');
+    expect(bed.toasts.at(-1)).toBe('地区数据加载失败，请稍后重试');
     expect(router.top?.kind).toBe('page');
     await pick(c, ['西藏自治区', '阿里地区', '普兰县']);
     expect(c.selectedRegionText).toBe('西藏自治区 阿里地区 普兰县');

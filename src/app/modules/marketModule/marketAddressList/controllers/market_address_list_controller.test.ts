@@ -1,30 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
+import { describe, expect, it } from 'vitest';
 import { router } from '../../../../../framework';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
 import { ShippingAddress } from '../../models/market_models';
-import { recordToasts, requestsTo, settle, signInStandIn } from '../../testing/address_stand_in';
+import { requestsTo, settle, setUpAddressTestBed } from '../../testing/address_stand_in';
 import { ADDRESS_EDIT_ROUTE, MarketAddressListController } from './market_address_list_controller';
 
-let standIn: StandInServer;
-let toasts: ReturnType<typeof recordToasts>;
+const bed = setUpAddressTestBed();
 
-beforeAll(async () => {
-  standIn = await listenStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => {
-  resetWorld(standIn.app.ctx, 'default');
-  signInStandIn(standIn);
-  toasts = recordToasts();
-});
-afterEach(() => {
-  toasts.stop();
-  router.reset();
-});
-
-const world = () => standIn.app.ctx.world.marketAddresses;
+const world = () => bed.standIn.app.ctx.world.marketAddresses;
 
 /** The list opened over a page below it, first load done; `result` is what it closes with. */
 async function open(args?: unknown) {
@@ -60,7 +43,7 @@ describe('MarketAddressListController', () => {
   });
 
   it('shows no addresses when the load fails', async () => {
-    await standIn.failNext({ path: '/shippingAddress/getList', kind: 'http500' });
+    await bed.standIn.failNext({ path: '/shippingAddress/getList', kind: 'http500' });
     const { c } = await open();
     expect([c.addresses, c.loading]).toEqual([[], false]);
   });
@@ -70,13 +53,13 @@ describe('MarketAddressListController', () => {
     await c.setDefault(c.addresses[1]!);
     expect(cities(c)).toEqual(['北京市', '杭州市', '喀什地区']);
     expect(c.addresses.filter((a) => a.isDefault)).toHaveLength(1);
-    expect(toasts.texts).toEqual(['设置成功']);
+    expect(bed.toasts).toEqual(['设置成功']);
   });
 
   it('leaves the default address alone: no request', async () => {
     const { c } = await open();
     await c.setDefault(c.addresses[0]!);
-    expect([requestsTo(standIn, '/saveOrUpdate'), toasts.texts]).toEqual([[], []]);
+    expect([requestsTo(bed.standIn, '/saveOrUpdate'), bed.toasts]).toEqual([[], []]);
   });
 
   it.each([
@@ -88,11 +71,11 @@ describe('MarketAddressListController', () => {
     ['a failure on the way says so', { kind: 'http500' }, '设置默认地址失败'],
   ] as const)('keeps the default when it cannot be set: %s', async (_, rule, text) => {
     const { c } = await open();
-    await standIn.failNext({ path: '/saveOrUpdate', ...rule });
+    await bed.standIn.failNext({ path: '/saveOrUpdate', ...rule });
     await c.setDefault(c.addresses[2]!);
     expect(cities(c)).toEqual(['杭州市', '北京市', '喀什地区']);
-    expect(toasts.texts.at(-1)).toBe(text);
-    expect(toasts.texts).not.toContain('设置成功');
+    expect(bed.toasts.at(-1)).toBe(text);
+    expect(bed.toasts).not.toContain('设置成功');
   });
 
   it('deletes after 确定 in the dialog, which closes before the request', async () => {
@@ -104,7 +87,7 @@ describe('MarketAddressListController', () => {
     expect(dialog()).toBe(false);
     await asked;
     expect(cities(c)).toEqual(['杭州市', '喀什地区']);
-    expect(toasts.texts).toEqual(['删除成功']);
+    expect(bed.toasts).toEqual(['删除成功']);
   });
 
   it('deletes nothing after 取消, or when the delete is refused or fails', async () => {
@@ -113,16 +96,21 @@ describe('MarketAddressListController', () => {
     await settle(dialog);
     router.back(false);
     await asked;
-    await standIn.failNext({ path: '/shippingAddress/delete', kind: 'code', code: 40300, msg: '暂不可删除' });
+    await bed.standIn.failNext({
+      path: '/shippingAddress/delete',
+      kind: 'code',
+      code: 40300,
+      msg: '暂不可删除',
+    });
     await c.deleteAddress(c.addresses[1]!);
-    expect(toasts.texts).toEqual(['暂不可删除']);
-    await standIn.failNext({ path: '/shippingAddress/delete', kind: 'http500' });
+    expect(bed.toasts).toEqual(['暂不可删除']);
+    await bed.standIn.failNext({ path: '/shippingAddress/delete', kind: 'http500' });
     await c.deleteAddress(c.addresses[1]!);
     await c.deleteAddress(c.addresses[0]!.copyWith({ id: '' }));
     expect(world().addresses).toHaveLength(4);
-    expect(requestsTo(standIn, '/shippingAddress/delete')).toHaveLength(2);
-    expect(toasts.texts.at(-1)).toBe('删除地址失败');
-    expect(toasts.texts).not.toContain('删除成功');
+    expect(requestsTo(bed.standIn, '/shippingAddress/delete')).toHaveLength(2);
+    expect(bed.toasts.at(-1)).toBe('删除地址失败');
+    expect(bed.toasts).not.toContain('删除成功');
   });
 
   it('closes with the tapped address in select mode only', async () => {
@@ -156,6 +144,6 @@ describe('MarketAddressListController', () => {
     const back = picking.c.goAdd();
     router.back();
     await back;
-    expect([picking.isOpen(), requestsTo(standIn, '/getList').length]).toEqual([true, 4]);
+    expect([picking.isOpen(), requestsTo(bed.standIn, '/getList').length]).toEqual([true, 4]);
   });
 });

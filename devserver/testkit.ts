@@ -52,3 +52,18 @@ export async function postTradeAppPay(
 export async function paymentOrders(app: FastifyInstance): Promise<Array<Record<string, any>>> {
   return body(await app.inject({ method: 'GET', url: '/__test/orders' }));
 }
+/** GET of an API path with a query (values sent as text) and, when given, a login token; the decoded reply. */
+export async function apiGet(
+  app: FastifyInstance,
+  path: string,
+  query: Record<string, unknown> = {},
+  token?: string,
+): Promise<any> {
+  const res = await app.inject({
+    method: 'GET',
+    url: `/apiserver${path}`,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    headers: token ? { token } : {},
+  });
+  return body(res);
+}

@@ -13,6 +13,7 @@ import * as live_room from './live_room';
 import * as liveBarrage from './live_barrage';
 import * as market from './market';
 import * as marketPayment from './market_payment';
+import * as marketAddress from './market_address';
 import * as payment from './payment';
 import * as petitPayment from './petit_payment';
 import * as petit from './petit';
@@ -43,4 +44,5 @@ export const routeModules: RouteModule[] = [
   circleVote,
   circlePublish,
   marketPayment,
+  marketAddress,
 ];

@@ -7,6 +7,7 @@ import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
 import { seedMarket, type MarketArea } from './market';
+import { seedMarketAddresses, type MarketAddressArea } from './market_addresses';
 import { seedPayment, type PaymentArea } from './payment';
 import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
@@ -31,6 +32,7 @@ export interface World {
   market: MarketArea;
   circleVotes: CircleVotesArea;
   circleMarks: CircleMarksArea;
+  marketAddresses: MarketAddressArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -52,6 +54,7 @@ export function createWorld(scenario: Scenario = 'default'): World {
     petit: seedPetit(seed, users),
     apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
     market: seedMarket(seed),
+    marketAddresses: seedMarketAddresses(seed, users.list),
     circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
     circleVotes: seedCircleVotes(seed, users, Math.floor(Date.now() / 1000)),
     circleMarks: seedCircleMarks(seed, canteen.canteens),

@@ -12,5 +12,9 @@ export function installAppTestHooks(): void {
   // Counting what a screen leaves behind waits for this: the background fetch of the other screens' code adds
   // its links to the document as it goes.
   w.__velmora.routesPreloaded = () => router.preloadFinished;
-  w.__velmora.openRoute = (name: string, args?: unknown) => void router.toNamed(name, args);
+  // A route's result (what it closed with) is kept in `routeResults`, for pages opened to pick something.
+  const results: { name: string; result: unknown }[] = [];
+  w.__velmora.routeResults = results;
+  w.__velmora.openRoute = (name: string, args?: unknown) =>
+    void router.toNamed(name, args).then((result) => results.push({ name, result }));
 }

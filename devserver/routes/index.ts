@@ -10,6 +10,7 @@ import * as file from './file';
 import * as live_room from './live_room';
 import * as liveBarrage from './live_barrage';
 import * as market from './market';
+import * as marketOrders from './market_orders';
 import * as payment from './payment';
 import * as petitPayment from './petit_payment';
 import * as petit from './petit';
@@ -37,4 +38,5 @@ export const routeModules: RouteModule[] = [
   applyDetail,
   circle,
   market,
+  marketOrders,
 ];

@@ -5,6 +5,7 @@ import { seedFiles, type FilesArea } from './files';
 import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
 import { seedMarket, type MarketArea } from './market';
+import { seedMarketOrders, type MarketOrdersArea } from './market_orders';
 import { seedPayment, type PaymentArea } from './payment';
 import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
@@ -27,6 +28,7 @@ export interface World {
   apply: ApplyArea;
   circle: CircleArea;
   market: MarketArea;
+  marketOrders: MarketOrdersArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -36,6 +38,8 @@ export function createWorld(scenario: Scenario = 'default'): World {
   const files = seedFiles();
   const canteen = seedCanteen(seed, users);
   const liveRoom = seedLiveRoom(seed, canteen.canteens);
+  const petit = seedPetit(seed, users);
+  const market = seedMarket(seed);
   return {
     scenario,
     users,
@@ -45,9 +49,10 @@ export function createWorld(scenario: Scenario = 'default'): World {
     payment: seedPayment(seed),
     liveRoom,
     liveChat: seedLiveChat(seed),
-    petit: seedPetit(seed, users),
+    petit,
     apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
-    market: seedMarket(seed),
+    market,
+    marketOrders: seedMarketOrders(seed, { users, market, petit }),
     circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
   };
 }

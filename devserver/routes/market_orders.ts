@@ -218,7 +218,9 @@ function petitDetail(ctx: ServerContext, req: FastifyRequest, p: PetitPurchase):
     detail: p.lines.map((l, i) => {
       const good = findPetitGood(ctx.world.petit, l.goodId);
       const priceFen = good?.priceFen ?? 0;
-      const entry: Record<string, unknown> = {
+      return {
+        // A line written without a number is charged as one piece, and shown so.
+        good_num: l.num ?? 1,
         isuse: '0',
         good_order_id: p.id,
         good_price: yuan(priceFen),
@@ -235,8 +237,6 @@ function petitDetail(ctx: ServerContext, req: FastifyRequest, p: PetitPurchase):
         good_name: good?.name ?? '',
         updatetime: null,
       };
-      if (l.num !== null) entry.good_num = l.num;
-      return entry;
     }),
     total_fee: yuan(totalFen),
     pay_fee: yuan(totalFen),

@@ -139,8 +139,8 @@ const OTHER_ORDERS: SeedOrder[] = [
   { ago: 2 * DAY, orderstatus: 1, paystatus: 1, lines: [[19, 1]], courier: 'SF', trace: '0' },
 ];
 
-const OWN_ADDRESS = '小橘 13800000001 浙江省,杭州市,西湖区 文三路100号';
-const OTHER_ADDRESS = '阿白 13800000002 上海市,上海市,徐汇区 漕溪北路88号';
+const OWN_ADDRESS = '浙江省,杭州市,西湖区文三路100号';
+const OTHER_ADDRESS = '上海市,上海市,徐汇区漕溪北路88号';
 
 /** The canteen goods orders of 13800000001 take these states, newest first. */
 const OWN_PETIT: Array<Omit<SeedOrder, 'ago' | 'lines'>> = [

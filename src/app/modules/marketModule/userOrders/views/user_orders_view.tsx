@@ -102,10 +102,14 @@ const OrderList = observer(function OrderList({ c }: { c: UserOrdersController }
         await c.onRefreshData();
         if (c.refreshController.refresh === 'failed') throw new Error('refresh failed');
       }}
-      onLoadMore={async () => {
-        await c.onLoadMoreData();
-        if (c.refreshController.load === 'failed') throw new Error('load failed');
-      }}
+      onLoadMore={
+        c.orders.length === 0
+          ? undefined
+          : async () => {
+              await c.onLoadMoreData();
+              if (c.refreshController.load === 'failed') throw new Error('load failed');
+            }
+      }
       noMore={!c.hasMore}
     >
       {c.orders.length === 0 ? (

@@ -24,10 +24,7 @@ write('common/payment-icon.png', 72, 72, [
 // A map pin over a small shadow.
 write('common/address-icon.png', 66, 66, [
   [roundRect(33, 58, 12, 3, 3), 0x33000000],
-  [
-    subtract(union(circle(33, 25, 18), polygon([17, 33], [49, 33], [33, 57])), circle(33, 25, 7)),
-    YELLOW,
-  ],
+  [subtract(union(circle(33, 25, 18), polygon([17, 33], [49, 33], [33, 57])), circle(33, 25, 7)), YELLOW],
 ]);
 
 // The airmail stripe: slanted red, white and blue bands.

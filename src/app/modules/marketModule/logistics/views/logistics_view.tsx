@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Spinner, useController } from '../../../../../framework';
+import { useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import {
   AlertCircleIcon,
@@ -14,6 +14,7 @@ import {
 } from '../../userOrders/views/order_icons';
 import { LogisticsController, trackingState, type TrackingIcon } from '../controllers/logistics_controller';
 import type { LogisticsData } from '../../userOrders/models/logistics_model';
+import { orderPageStatus, OrderPageText } from '../../userOrders/views/order_page_status';
 import './logistics_view.css';
 
 const ICONS: Record<TrackingIcon, (p: OrderIconProps) => ReactNode> = {
@@ -37,25 +38,15 @@ export const LogisticsView = observer(function LogisticsView(): ReactNode {
 });
 
 const Body = observer(function Body({ c }: { c: LogisticsController }): ReactNode {
-  if (c.isLoading) {
-    return (
-      <div className="lg-center">
-        <Spinner color="#F5C950" size="calc(var(--sr, 1px) * 32)" />
-      </div>
-    );
-  }
-  if (c.errorMessage !== '') {
-    return (
-      <div className="lg-center" role="alert">
-        <span>{c.errorMessage}</span>
-        <button type="button" className="lg-retry" onClick={() => void c.reloadData()}>
-          重试
-        </button>
-      </div>
-    );
-  }
+  const status = orderPageStatus({
+    isLoading: c.isLoading,
+    errorMessage: c.errorMessage,
+    onRetry: () => void c.reloadData(),
+    spinnerColor: '#F5C950',
+  });
+  if (status) return status;
   const data = c.logisticsData;
-  if (!data || data.context.length === 0) return <div className="lg-center">暂无物流信息</div>;
+  if (!data || data.context.length === 0) return <OrderPageText text="暂无物流信息" />;
   return <Tracking c={c} data={data} />;
 });
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { debugPrint } from '../../../../../core/debug';
+import type { ReplyMap } from '../../../../../core/http';
 import { Controller, overlay, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { clipboard, type ClipboardPlatform } from '../../../../../platform/clipboard';
@@ -212,18 +213,11 @@ export class OrderDetailController extends Controller {
 
   async confirmReceiptOfGoods(): Promise<void> {
     if (!Global.checkLogin()) return;
-    try {
-      const reply = await this.api.goodOrderapiConfirmReceipt({ id: this.orderId });
-      if (reply.success === true) {
-        overlay.toast('确认收货成功');
-        await this.loadOrderDetail();
-      } else {
-        overlay.toast('确认收货失败');
-      }
-    } catch (e) {
-      debugPrint(`Receipt not confirmed: ${errorText(e)}`);
-      overlay.toast('确认收货失败，请重试');
-    }
+    await this.orderAction(() => this.api.goodOrderapiConfirmReceipt({ id: this.orderId }), {
+      done: '确认收货成功',
+      refused: '确认收货失败',
+      failed: '确认收货失败，请重试',
+    });
   }
 
   /** Asks first; the dialog closes on either answer, and "确定" cancels the order. */
@@ -234,18 +228,11 @@ export class OrderDetailController extends Controller {
 
   async cancelOrderRequest(): Promise<void> {
     if (!Global.checkLogin()) return;
-    try {
-      const reply = await this.api.goodOrderCancel({ id: this.orderId });
-      if (reply.success === true) {
-        overlay.toast('订单已取消');
-        await this.loadOrderDetail();
-      } else {
-        overlay.toast('取消订单失败');
-      }
-    } catch (e) {
-      debugPrint(`Order not cancelled: ${errorText(e)}`);
-      overlay.toast('取消订单失败，请重试');
-    }
+    await this.orderAction(() => this.api.goodOrderCancel({ id: this.orderId }), {
+      done: '订单已取消',
+      refused: '取消订单失败',
+      failed: '取消订单失败，请重试',
+    });
   }
 
   /** Shows the customer-service QR code. */
@@ -293,6 +280,25 @@ export class OrderDetailController extends Controller {
     } catch (e) {
       debugPrint(`Order number not copied: ${errorText(e)}`);
       overlay.toast('复制失败');
+    }
+  }
+
+  /** Sends an action on the order: a success toasts and reloads the order; a refusal or failure only toasts. */
+  private async orderAction(
+    send: () => Promise<ReplyMap>,
+    texts: { done: string; refused: string; failed: string },
+  ): Promise<void> {
+    try {
+      const reply = await send();
+      if (reply.success === true) {
+        overlay.toast(texts.done);
+        await this.loadOrderDetail();
+      } else {
+        overlay.toast(texts.refused);
+      }
+    } catch (e) {
+      debugPrint(`Order action failed: ${errorText(e)}`);
+      overlay.toast(texts.failed);
     }
   }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Spinner, useCloseSelf, useController } from '../../../../../framework';
+import { useCloseSelf, useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { LoadImage } from '../../../../common/widgets/load_image';
@@ -8,6 +8,7 @@ import { OrderDetailController } from '../controllers/order_detail_controller';
 import type { OrderDetail, OrderGoodDetail } from '../../userOrders/models/order_detail_model';
 import { orderStatusLabel } from '../../userOrders/models/order_model';
 import { ChevronRightIcon, ImageIcon, TruckIcon } from '../../userOrders/views/order_icons';
+import { orderPageStatus, OrderPageText } from '../../userOrders/views/order_page_status';
 import './order_detail_view.css';
 
 type C = OrderDetailController;
@@ -27,25 +28,15 @@ export const OrderDetailView = observer(function OrderDetailView(): ReactNode {
 });
 
 const Body = observer(function Body({ c }: { c: C }): ReactNode {
-  if (c.isLoading) {
-    return (
-      <div className="od-center">
-        <Spinner color="#FFC800" size="calc(var(--sr, 1px) * 32)" />
-      </div>
-    );
-  }
-  if (c.errorMessage !== '') {
-    return (
-      <div className="od-center" role="alert">
-        <span>{c.errorMessage}</span>
-        <button type="button" className="od-retry" onClick={() => void c.loadOrderDetail()}>
-          重试
-        </button>
-      </div>
-    );
-  }
+  const status = orderPageStatus({
+    isLoading: c.isLoading,
+    errorMessage: c.errorMessage,
+    onRetry: () => void c.loadOrderDetail(),
+    spinnerColor: '#FFC800',
+  });
+  if (status) return status;
   const d = c.orderDetail;
-  if (!d) return <div className="od-center">订单不存在</div>;
+  if (!d) return <OrderPageText text="订单不存在" />;
   return (
     <div className="od-scroll">
       {c.isUnpaid ? <UnpaidStatus c={c} /> : <ShippingStatus c={c} d={d} />}

@@ -43,55 +43,69 @@ export const UserOrdersView = observer(function UserOrdersView(): ReactNode {
 
 const TypeTabs = observer(function TypeTabs({ c }: { c: UserOrdersController }): ReactNode {
   return (
-    <div className="uo-types" role="tablist" aria-label="订单类型">
-      {c.orderTypes.map((t) => {
-        const selected = t.id === c.selectedType;
-        return (
-          <button
-            key={t.id}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={`uo-type${selected ? ' uo-type-selected' : ''}`}
-            onClick={() => c.changeType(t.id)}
-          >
-            {selected ? (
-              <img
-                className="uo-type-check"
-                src={assetUrl('assets/apply/apply_check.png')}
-                alt=""
-                draggable={false}
-              />
-            ) : null}
-            <span className="uo-type-name">{t.name}</span>
-          </button>
-        );
-      })}
-    </div>
+    <TabRow
+      label="订单类型"
+      className="uo-type"
+      tabs={c.orderTypes}
+      selected={c.selectedType}
+      onSelect={(id) => c.changeType(id)}
+      mark={
+        <img
+          className="uo-type-check"
+          src={assetUrl('assets/apply/apply_check.png')}
+          alt=""
+          draggable={false}
+        />
+      }
+    />
   );
 });
 
 const StatusTabs = observer(function StatusTabs({ c }: { c: UserOrdersController }): ReactNode {
   return (
-    <div className="uo-states" role="tablist" aria-label="订单状态">
-      {c.statusTabs.map((t) => {
-        const selected = t.id === c.currentStatus;
+    <TabRow
+      label="订单状态"
+      className="uo-state"
+      tabs={c.statusTabs}
+      selected={c.currentStatus}
+      onSelect={(id) => c.changeTab(id)}
+    />
+  );
+});
+
+/** A row of tabs; a tap selects its tab again even when it is already the selected one. */
+function TabRow<T extends string | number>(props: {
+  label: string;
+  /** The tab's class; the row takes it with "s", the selected tab with "-selected". */
+  className: string;
+  tabs: ReadonlyArray<{ id: T; name: string }>;
+  selected: T;
+  onSelect: (id: T) => void;
+  /** Drawn behind the selected tab's name. */
+  mark?: ReactNode;
+}): ReactNode {
+  const { className } = props;
+  return (
+    <div className={`${className}s`} role="tablist" aria-label={props.label}>
+      {props.tabs.map((t) => {
+        const on = t.id === props.selected;
         return (
           <button
             key={t.id}
             type="button"
             role="tab"
-            aria-selected={selected}
-            className={`uo-state${selected ? ' uo-state-selected' : ''}`}
-            onClick={() => c.changeTab(t.id)}
+            aria-selected={on}
+            className={`${className}${on ? ` ${className}-selected` : ''}`}
+            onClick={() => props.onSelect(t.id)}
           >
-            {t.name}
+            {on ? props.mark : null}
+            <span className={`${className}-name`}>{t.name}</span>
           </button>
         );
       })}
     </div>
   );
-});
+}
 
 const OrderList = observer(function OrderList({ c }: { c: UserOrdersController }): ReactNode {
   return (

@@ -14,6 +14,7 @@ import * as liveBarrage from './live_barrage';
 import * as market from './market';
 import * as marketPayment from './market_payment';
 import * as marketAddress from './market_address';
+import * as marketOrders from './market_orders';
 import * as payment from './payment';
 import * as petitPayment from './petit_payment';
 import * as petit from './petit';
@@ -45,4 +46,5 @@ export const routeModules: RouteModule[] = [
   circlePublish,
   marketPayment,
   marketAddress,
+  marketOrders,
 ];

@@ -62,6 +62,23 @@ export function registerPaymentKind(type: string, kind: PaymentKind): void {
   kinds.set(type, kind);
 }
 
+/**
+ * Finds the payment of an unpaid order kept by another area (a market order), or gives the text of a refusal;
+ * undefined when the id names none of that area's orders for this user.
+ */
+export type RetryLookup = (
+  ctx: ServerContext,
+  id: number,
+  user: UserRecord,
+) => PaymentOrder | string | undefined;
+
+const retryLookups: RetryLookup[] = [];
+
+/** Lets an area answer the retry of its own orders; they are asked before the payment orders. */
+export function registerRetryLookup(lookup: RetryLookup): void {
+  retryLookups.push(lookup);
+}
+
 const yuanToFen = (yuan: number): number => Math.round(Number((yuan * 100).toFixed(6)));
 
 registerPaymentKind('recharge', {
@@ -219,6 +236,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const id = asInt(params.Id);
     const provider = providerOf(params.payWay);
     if (id === null || !provider) return fail(40000, '订单参数错误');
+    for (const lookup of retryLookups) {
+      const found = lookup(ctx, id, user);
+      if (typeof found === 'string') return fail(40000, found);
+      if (found) {
+        found.provider = provider;
+        return providerReply(ctx, found);
+      }
+    }
     const order = findOrderById(ctx.world.payment, id);
     if (!order || order.userId !== user.id) return fail(40400, '订单不存在');
     if (order.paid) return fail(40000, '订单已支付');

@@ -8,6 +8,7 @@ import { seedLiveRoom, type LiveRoomArea } from './live_room';
 import { seedLiveChat, type LiveChatArea } from './live_chat';
 import { seedMarket, type MarketArea } from './market';
 import { seedMarketAddresses, type MarketAddressArea } from './market_addresses';
+import { seedMarketOrders, type MarketOrdersArea } from './market_orders';
 import { seedPayment, type PaymentArea } from './payment';
 import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
@@ -33,6 +34,7 @@ export interface World {
   circleVotes: CircleVotesArea;
   circleMarks: CircleMarksArea;
   marketAddresses: MarketAddressArea;
+  marketOrders: MarketOrdersArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -42,6 +44,8 @@ export function createWorld(scenario: Scenario = 'default'): World {
   const files = seedFiles();
   const canteen = seedCanteen(seed, users);
   const liveRoom = seedLiveRoom(seed, canteen.canteens);
+  const petit = seedPetit(seed, users);
+  const market = seedMarket(seed);
   return {
     scenario,
     users,
@@ -51,10 +55,11 @@ export function createWorld(scenario: Scenario = 'default'): World {
     payment: seedPayment(seed),
     liveRoom,
     liveChat: seedLiveChat(seed),
-    petit: seedPetit(seed, users),
+    petit,
     apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
-    market: seedMarket(seed),
+    market,
     marketAddresses: seedMarketAddresses(seed, users.list),
+    marketOrders: seedMarketOrders(seed, { users, market, petit }),
     circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
     circleVotes: seedCircleVotes(seed, users, Math.floor(Date.now() / 1000)),
     circleMarks: seedCircleMarks(seed, canteen.canteens),

@@ -107,6 +107,8 @@ export interface MarketOrderRecord {
   paystatus: number;
   totalFeeFen: number;
   shippingFeeFen: number;
+  /** Taken off the total when paying; absent: none. */
+  discountFen?: number;
   addressId: number | null;
   addressText: string;
   lines: MarketOrderLine[];

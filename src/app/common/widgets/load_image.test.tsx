@@ -54,6 +54,21 @@ describe('LoadImage', () => {
     expect(images(container)).toEqual(['/assets/common/app_empty.png']);
   });
 
+  it('shows its own stand-in for a failed image where one is given', () => {
+    const { container, getByTestId, queryByTestId } = render(
+      <LoadImage
+        url="https://img.example.com/gone.png"
+        width={50}
+        placeholder={{ node: <i data-testid="loading" /> }}
+        errorPlaceholder={{ node: <i data-testid="broken" /> }}
+      />,
+    );
+    expect(getByTestId('loading')).toBeTruthy();
+    fireEvent.error(container.querySelector('img[data-state]')!);
+    expect([queryByTestId('loading'), images(container)]).toEqual([null, []]);
+    expect(getByTestId('broken')).toBeTruthy();
+  });
+
   it('loads a new address afresh after a failure', () => {
     const { container, rerender } = render(
       <LoadImage url="https://img.example.com/gone.png" width={50} placeholder="common/app_empty" />,

@@ -63,24 +63,29 @@ export interface LoadImageProps {
   height?: ImageSize;
   fit?: ImageFit;
   /**
-   * The placeholder: an asset name, e.g. "user/icon_empty_header" or "common/app_empty", or `{ src }` with the
-   * address of an image that a setting names.
+   * The placeholder: an asset name, e.g. "user/icon_empty_header" or "common/app_empty", `{ src }` with the
+   * address of an image that a setting names, or `{ node }` drawn in place of the image.
    */
-  placeholder: string | { src: string };
+  placeholder: ImagePlaceholder;
+  /** What stands for an image that failed to load; the placeholder unless given. */
+  errorPlaceholder?: ImagePlaceholder;
   className?: string;
   style?: CSSProperties;
+}
+
+export type ImagePlaceholder = string | { src: string } | { node: ReactNode };
+
+function placeholderView(p: ImagePlaceholder, width: ImageSize, height: ImageSize | undefined): ReactNode {
+  if (typeof p === 'string') return <LoadAssetImage name={p} width={width} height={height} />;
+  if ('src' in p) return <AddressImage src={p.src} width={width} height={height} />;
+  return p.node;
 }
 
 /** An image from the network (the browser's disk cache keeps it) with a placeholder while loading and on error. */
 export function LoadImage(props: LoadImageProps): ReactNode {
   debugPrint(`LoadImage: ${props.url}`);
   const src = resolveImageUrl(props.url);
-  const placeholder =
-    typeof props.placeholder === 'string' ? (
-      <LoadAssetImage name={props.placeholder} width={props.width} height={props.height} />
-    ) : (
-      <AddressImage src={props.placeholder.src} width={props.width} height={props.height} />
-    );
+  const placeholder = placeholderView(props.placeholder, props.width, props.height);
   if (src === null) {
     return (
       <span className={props.className} style={{ display: 'block', ...props.style }}>
@@ -89,10 +94,15 @@ export function LoadImage(props: LoadImageProps): ReactNode {
     );
   }
   // A new address starts loading afresh.
-  return <NetworkImage key={src} {...props} src={src} placeholderView={placeholder} />;
+  const failed = props.errorPlaceholder
+    ? placeholderView(props.errorPlaceholder, props.width, props.height)
+    : placeholder;
+  return <NetworkImage key={src} {...props} src={src} placeholderView={placeholder} failedView={failed} />;
 }
 
-function NetworkImage(props: LoadImageProps & { src: string; placeholderView: ReactNode }): ReactNode {
+function NetworkImage(
+  props: LoadImageProps & { src: string; placeholderView: ReactNode; failedView: ReactNode },
+): ReactNode {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const width = cssSize(props.width);
   const height = cssSize(props.height);
@@ -102,7 +112,7 @@ function NetworkImage(props: LoadImageProps & { src: string; placeholderView: Re
       className={props.className}
       style={{ display: 'block', position: 'relative', overflow: 'hidden', width, height, ...props.style }}
     >
-      {loaded ? null : props.placeholderView}
+      {loaded ? null : state === 'failed' ? props.failedView : props.placeholderView}
       {state === 'failed' ? null : (
         <img
           src={props.src}

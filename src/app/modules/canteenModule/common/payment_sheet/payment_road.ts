@@ -18,7 +18,8 @@ import {
   type PaymentResultEvent,
   type PaymentStartResult,
 } from '../../../../../payment/models/payment_result';
-import { makeOrderNumber, PayWay } from '../../../../../payment/models/payment_request';
+import { makeOrderNumber, PayWay, type RetryParams } from '../../../../../payment/models/payment_request';
+import type { PayForRechargeOptions } from '../../../../../payment/payment_reply';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
 
 export const PAYMENT_TIMEOUT_MS = 60_000;
@@ -34,13 +35,13 @@ export const payWayOf = (method: PayMethod): PayWay =>
 
 export interface RoadWechat extends PaymentResultSource {
   isWeChatInstalled(): Promise<boolean>;
-  payForRecharge(paymentRequestJson: string): Promise<PaymentStartResult>;
+  payForRecharge(paymentRequestJson: string, opts?: PayForRechargeOptions): Promise<PaymentStartResult>;
 }
 
 export interface RoadAlipay extends PaymentResultSource {
   setForceTryAlipay(): void;
   isAlipayInstalled(): Promise<boolean>;
-  payForRecharge(paymentRequestJson: string): Promise<PaymentStartResult>;
+  payForRecharge(paymentRequestJson: string, opts?: PayForRechargeOptions): Promise<PaymentStartResult>;
 }
 
 export interface PaymentRoadDeps {
@@ -48,11 +49,8 @@ export interface PaymentRoadDeps {
   alipay: RoadAlipay;
 }
 
-/** What one sheet puts on the road. */
-export interface PaymentSheetSpec {
-  /** Order-number prefix and id ("VM" and the canteen id for a top-up). */
-  orderPrefix: string;
-  orderId(): number | string;
+/** What every sheet puts on the road. */
+interface SheetSpecBase {
   /** Whether a payment may start at all (a top-up needs a chosen option). */
   canPay?(): boolean;
   /**
@@ -60,8 +58,6 @@ export interface PaymentSheetSpec {
    * fresh shipping fee). False stops the payment quietly: it has said why itself.
    */
   prepare?(): Promise<boolean>;
-  /** The payment request text for this `payWay` and order number. */
-  buildRequest(payWay: PayWay, outTradeNo: string): string;
   /** Runs on the payment's success event, after the paying state has ended. */
   onPaid(): void;
   /** The toast when the payment app could not be started ("支付失败" unless given). */
@@ -71,6 +67,22 @@ export interface PaymentSheetSpec {
   /** Whether to check that Alipay is installed before paying with it (the support sheet does not). */
   checkAlipayInstalled?: boolean;
 }
+
+/** A sheet that starts a new payment with a request of its own. */
+export interface NewPaymentSheetSpec extends SheetSpecBase {
+  /** Order-number prefix and id ("VM" and the canteen id for a top-up). */
+  orderPrefix: string;
+  orderId(): number | string;
+  /** The payment request text for this `payWay` and order number. */
+  buildRequest(payWay: PayWay, outTradeNo: string): string;
+}
+
+/** A sheet that pays an existing unpaid order again: the server prices it, the sheet names only the order. */
+export interface RetryPaymentSheetSpec extends SheetSpecBase {
+  retryParams(payWay: PayWay): RetryParams;
+}
+
+export type PaymentSheetSpec = NewPaymentSheetSpec | RetryPaymentSheetSpec;
 
 /**
  * Runs a page's step of a sheet (its success or shared hook); a throwing hook is logged and does not stop the
@@ -200,12 +212,11 @@ export class PaymentRoad {
       // The method chosen when the request is made: the tiles stay tappable while a preparation runs.
       const method = this.method;
       const service = method === PayMethod.wechat ? this.deps.wechat : this.deps.alipay;
-      const orderNo = makeOrderNumber(this.sheet.orderPrefix, this.sheet.orderId());
-      const json = this.sheet.buildRequest(payWayOf(method), orderNo);
+      const send = this.handOver(service, payWayOf(method));
       // Only the result of the payment started here is this sheet's outcome.
       pending = { wait: awaitPaymentResult(service), name: METHOD_NAME[method] };
       this.pending = pending;
-      const start = await service.payForRecharge(json);
+      const start = await send();
       pending.wait.started(start);
       if (this.pending !== pending) return;
       if (start.sent !== true) {
@@ -257,6 +268,17 @@ export class PaymentRoad {
     this.endPending();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+  }
+
+  /** The hand-over of this sheet's payment, its request made now: a new payment, or the retry of its order. */
+  private handOver(service: RoadWechat | RoadAlipay, payWay: PayWay): () => Promise<PaymentStartResult> {
+    const sheet = this.sheet;
+    if ('retryParams' in sheet) {
+      const retryParams = sheet.retryParams(payWay);
+      return () => service.payForRecharge('', { isRetryPay: true, retryParams });
+    }
+    const json = sheet.buildRequest(payWay, makeOrderNumber(sheet.orderPrefix, sheet.orderId()));
+    return () => service.payForRecharge(json);
   }
 
   private onTimeout(pending: Pending): void {

@@ -10,6 +10,8 @@ import { seedPayment, type PaymentArea } from './payment';
 import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
+import { seedUserFeedLog, type UserFeedLogArea } from './user_feed_log';
+import { seedUserProfile, type UserProfileArea } from './user_profile';
 import { seedUsers, type UsersArea } from './users';
 
 export { SCENARIOS, isScenario, type Scenario } from './seed';
@@ -29,6 +31,8 @@ export interface World {
   circle: CircleArea;
   market: MarketArea;
   circleVotes: CircleVotesArea;
+  userFeedLog: UserFeedLogArea;
+  userProfile: UserProfileArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -38,6 +42,8 @@ export function createWorld(scenario: Scenario = 'default'): World {
   const files = seedFiles();
   const canteen = seedCanteen(seed, users);
   const liveRoom = seedLiveRoom(seed, canteen.canteens);
+  const apply = seedApply(seed, users.list, liveRoom.applications, canteen.canteens);
+  const circle = seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000));
   return {
     scenario,
     users,
@@ -48,9 +54,11 @@ export function createWorld(scenario: Scenario = 'default'): World {
     liveRoom,
     liveChat: seedLiveChat(seed),
     petit: seedPetit(seed, users),
-    apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
+    apply,
     market: seedMarket(seed),
-    circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
+    circle,
     circleVotes: seedCircleVotes(seed, users, Math.floor(Date.now() / 1000)),
+    userFeedLog: seedUserFeedLog(seed, canteen.canteens, Math.floor(Date.now() / 1000)),
+    userProfile: seedUserProfile(seed, users, circle, canteen, apply),
   };
 }

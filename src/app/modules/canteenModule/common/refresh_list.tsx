@@ -3,7 +3,7 @@
  * the end, never merely because the end is in view, so a list that cannot tell its last page (the subscribed
  * canteens) does not ask for pages in a loop. The indicators follow the promise each handler returns.
  */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import './canteen_common.css';
 
 export const HEADER_TEXTS = {
@@ -43,6 +43,8 @@ export interface RefreshListProps {
   footerKey?: string;
   /** Reports the scroll offset on every movement. */
   onScroll?: (offset: number) => void;
+  /** Gets the scrolling element (e.g. a page's scroll controller's `attach`). */
+  scrollRef?: (element: HTMLDivElement | null) => void;
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -60,7 +62,7 @@ interface Drag {
 const TAP_SLOP = 6;
 
 export function RefreshList(props: RefreshListProps): ReactNode {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
   const [header, setHeader] = useState<HeaderPhase>('idle');
   const [footer, setFooter] = useState<FooterPhase>('idle');
   const [pull, setPull] = useState(0);
@@ -70,6 +72,10 @@ export function RefreshList(props: RefreshListProps): ReactNode {
   const live = useRef({ props, header, footer, pull, push });
   live.current = { props, header, footer, pull, push };
   const mounted = useRef(true);
+  const attach = useCallback((el: HTMLDivElement | null): void => {
+    scrollRef.current = el;
+    live.current.props.scrollRef?.(el);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -212,7 +218,7 @@ export function RefreshList(props: RefreshListProps): ReactNode {
   const dragging = drag.current !== null;
   return (
     <div
-      ref={scrollRef}
+      ref={attach}
       className={`refresh-list ${props.className ?? ''}`}
       style={props.style}
       data-testid={props.testId}

@@ -2,11 +2,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
 import { router } from '../../../../../framework/router';
-import { HTTP } from '../../../../../core/http';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { signInUserData } from '../../../../testing/user_session';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { UserFeedingRecordsController } from './user_feeding_records_controller';
 
@@ -15,17 +15,11 @@ describe('UserFeedingRecordsController against the stand-in', () => {
   beforeAll(async () => {
     await LocalStorage.init(memoryBackends());
     standIn = await listenStandIn();
-    HTTP.setSession({ token: () => UserDataManager.shared.token, login: () => {}, signOut: async () => {} });
   });
   afterAll(() => standIn.close());
   beforeEach(async () => {
     resetWorld(standIn.app.ctx, 'default');
-    const res = await standIn.app.inject({
-      method: 'POST',
-      url: '/__test/login',
-      payload: { mobile: '13800000001' },
-    });
-    await UserDataManager.shared.updateUserToken((res.json() as { token: string }).token);
+    await signInUserData(standIn);
   });
   afterEach(async () => {
     vi.restoreAllMocks();

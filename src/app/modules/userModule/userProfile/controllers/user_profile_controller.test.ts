@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { resetWorld } from '../../../../../../devserver/control';
 import { isRegistered, tryFind } from '../../../../../framework';
 import { router } from '../../../../../framework/router';
-import { HTTP } from '../../../../../core/http';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { signInUserData } from '../../../../testing/user_session';
 import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { HELP_CAFETERIA_TAG, UserProfileController, _extractMap } from './user_profile_controller';
@@ -35,25 +35,17 @@ describe('UserProfileController against the stand-in', () => {
   beforeAll(async () => {
     await LocalStorage.init(memoryBackends());
     standIn = await listenStandIn();
-    HTTP.setSession({ token: () => UserDataManager.shared.token, login: () => {}, signOut: async () => {} });
   });
   afterAll(() => standIn.close());
   beforeEach(async () => {
     resetWorld(standIn.app.ctx, 'default');
-    await signIn('13800000001');
+    await signInUserData(standIn);
   });
   afterEach(async () => {
     vi.restoreAllMocks();
     router.reset();
     await UserDataManager.shared.clearUserData();
   });
-
-  async function signIn(mobile: string): Promise<void> {
-    const res = await standIn.app.inject({ method: 'POST', url: '/__test/login', payload: { mobile } });
-    const { token, userInfo } = res.json() as { token: string; userInfo: Record<string, unknown> };
-    await UserDataManager.shared.updateUserToken(token);
-    await UserDataManager.shared.updateUserData(userInfo);
-  }
 
   const requests = () =>
     standIn.app.ctx.log.map((e) => ({ path: e.path.replace('/apiserver/tovrin', ''), query: e.query }));

@@ -1,7 +1,12 @@
 // For unit tests of screens that read the sign-in state (never imported by the app).
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { resetWorld } from '../../../devserver/control';
 import { HTTP } from '../../core/http';
+import { router } from '../../framework/router';
+import { LocalStorage } from '../data/local_storage';
+import { memoryBackends } from '../data/memory_backends';
 import { UserDataManager } from '../data/user_data_manager';
-import type { StandInServer } from './stand_in';
+import { listenStandIn, type StandInServer } from './stand_in';
 
 /**
  * Signs a seeded user of the stand-in in through the app's own sign-in state, as a completed sign-in leaves it:
@@ -14,4 +19,27 @@ export async function signInUserData(standIn: StandInServer, mobile = '138000000
   HTTP.setSession({ token: () => UserDataManager.shared.token, login: () => {}, signOut: async () => {} });
   await UserDataManager.shared.updateUserToken(token);
   await UserDataManager.shared.updateUserData(userInfo);
+}
+
+/**
+ * The hooks of a suite run against the stand-in: each test starts in a fresh default world with the seeded user
+ * signed in, and leaves no page, mock or sign-in behind. Gives the running server.
+ */
+export function signedInStandIn(mobile = '13800000001'): () => StandInServer {
+  let server: StandInServer | undefined;
+  beforeAll(async () => {
+    await LocalStorage.init(memoryBackends());
+    server = await listenStandIn();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    resetWorld(server!.app.ctx, 'default');
+    await signInUserData(server!, mobile);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    router.reset();
+    await UserDataManager.shared.clearUserData();
+  });
+  return () => server!;
 }

@@ -1,37 +1,21 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
+import { describe, expect, it, vi } from 'vitest';
 import { router } from '../../../../../framework/router';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
-import { signInUserData } from '../../../../testing/user_session';
+import { signedInStandIn } from '../../../../testing/user_session';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { UserFeedingRecordsController } from './user_feeding_records_controller';
 
 describe('UserFeedingRecordsController against the stand-in', () => {
-  let standIn: StandInServer;
-  beforeAll(async () => {
-    await LocalStorage.init(memoryBackends());
-    standIn = await listenStandIn();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    resetWorld(standIn.app.ctx, 'default');
-    await signInUserData(standIn);
-  });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    router.reset();
-    await UserDataManager.shared.clearUserData();
-  });
+  const server = signedInStandIn();
 
   const pagesAsked = () =>
-    standIn.app.ctx.log.filter((e) => e.path.endsWith('/getFeedLog')).map((e) => e.query);
+    server()
+      .app.ctx.log.filter((e) => e.path.endsWith('/getFeedLog'))
+      .map((e) => e.query);
   /** Keeps the first user's newest `n` lines. */
   const keepLines = (n: number) => {
-    const area = standIn.app.ctx.world.userFeedLog;
+    const area = server().app.ctx.world.userFeedLog;
     const own = area.entries.filter((e) => e.userId === 1).slice(0, n);
     area.entries = [...area.entries.filter((e) => e.userId !== 1), ...own];
   };
@@ -85,7 +69,7 @@ describe('UserFeedingRecordsController against the stand-in', () => {
     const c = new UserFeedingRecordsController();
     await c.onRefreshData();
     const shown = c.records;
-    await standIn.failNext({ path: '/getFeedLog', kind: 'code', code: 50000 });
+    await server().failNext({ path: '/getFeedLog', kind: 'code', code: 50000 });
     await c.onLoadMoreData();
     expect([c.records, c.hasMore, c.currentPage]).toEqual([shown, false, 2]);
   });
@@ -94,7 +78,7 @@ describe('UserFeedingRecordsController against the stand-in', () => {
     const c = new UserFeedingRecordsController();
     await c.onRefreshData();
     const shown = c.records;
-    await standIn.failNext({ path: '/getFeedLog', kind: 'http500' });
+    await server().failNext({ path: '/getFeedLog', kind: 'http500' });
     await c.onLoadMoreData();
     expect([c.records, c.hasMore, c.currentPage, c.isLoading]).toEqual([shown, true, 2, false]);
   });

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
+import { describe, expect, it, vi } from 'vitest';
 import { isRegistered, tryFind } from '../../../../../framework';
 import { router } from '../../../../../framework/router';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
-import { signInUserData } from '../../../../testing/user_session';
+import { signedInStandIn } from '../../../../testing/user_session';
 import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { HELP_CAFETERIA_TAG, UserProfileController, _extractMap } from './user_profile_controller';
@@ -31,24 +27,10 @@ describe('_extractMap', () => {
 });
 
 describe('UserProfileController against the stand-in', () => {
-  let standIn: StandInServer;
-  beforeAll(async () => {
-    await LocalStorage.init(memoryBackends());
-    standIn = await listenStandIn();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    resetWorld(standIn.app.ctx, 'default');
-    await signInUserData(standIn);
-  });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    router.reset();
-    await UserDataManager.shared.clearUserData();
-  });
+  const server = signedInStandIn();
 
   const requests = () =>
-    standIn.app.ctx.log.map((e) => ({ path: e.path.replace('/apiserver/tovrin', ''), query: e.query }));
+    server().app.ctx.log.map((e) => ({ path: e.path.replace('/apiserver/tovrin', ''), query: e.query }));
   const asked = (part: string) => requests().filter((r) => r.path.includes(part));
 
   /** A controller opened with these route arguments, its first loads done. */
@@ -139,13 +121,13 @@ describe('UserProfileController against the stand-in', () => {
   });
 
   it('empties only the list whose load failed, and keeps the seed when the lookup fails', async () => {
-    await standIn.failNext({ path: '/catChat/getList', kind: 'http500' });
-    await standIn.failNext({ path: '/user/getUserInfo/2', kind: 'nonjson' });
+    await server().failNext({ path: '/catChat/getList', kind: 'http500' });
+    await server().failNext({ path: '/user/getUserInfo/2', kind: 'nonjson' });
     const c = await open({ userId: '2' });
     expect([c.posts.length, c.displayName]).toEqual([0, '用户']);
     expect(c.feedingRecords).toHaveLength(7);
-    await standIn.failNext({ path: '/getFeedLog', kind: 'code', code: 50000 });
-    await standIn.failNext({ path: '/getBuildACanteen', kind: 'http500' });
+    await server().failNext({ path: '/getFeedLog', kind: 'code', code: 50000 });
+    await server().failNext({ path: '/getBuildACanteen', kind: 'http500' });
     await c.refreshData();
     expect(c.posts.length).toBeGreaterThan(0);
     expect([c.feedingRecords, c.catHouses, c.displayName]).toEqual([[], [], '阿白']);
@@ -176,7 +158,7 @@ describe('UserProfileController against the stand-in', () => {
   it('likes at once and takes the like back when the server refuses it; an index off the list sends nothing', async () => {
     const c = await open({ userId: '2' });
     const post = c.posts[0]!;
-    await standIn.failNext({ path: '/catChat/likeChat', kind: 'code', code: 20000 });
+    await server().failNext({ path: '/catChat/likeChat', kind: 'code', code: 20000 });
     await c.toggleLike(post, 0);
     expect([c.posts[0]!.userPraise, c.posts[0]!.praiseCount]).toEqual([
       !post.userPraise,
@@ -184,7 +166,7 @@ describe('UserProfileController against the stand-in', () => {
     ]);
     expect(c.posts[0]!.praiseList.map((p) => p.nickname)).toContain('小橘');
     const liked = c.posts[0]!;
-    await standIn.failNext({ path: '/catChat/likeChat', kind: 'code', code: 500 });
+    await server().failNext({ path: '/catChat/likeChat', kind: 'code', code: 500 });
     await c.toggleLike(liked, 0);
     expect(c.posts[0]).toBe(liked);
     const before = requests().length;

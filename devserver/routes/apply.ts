@@ -7,6 +7,7 @@ import { asInt, asText, fail, input, nowSeconds, ok, requireUser, type ServerCon
 import { catStatusOf, placeMarksAt, type ApplicationRecord } from '../world/apply';
 import { distanceKm } from '../world/canteen';
 import { origin, page, paging } from './canteen';
+import { otherUserId } from './user_profile';
 import { findUserById } from '../world/users';
 
 const DEFAULT_LONGITUDE = 116.407396;
@@ -103,10 +104,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       case 5: {
         const user = requireUser(ctx, req, reply);
         if (!user) return reply;
+        // Another user's home page lists the applications that user supported.
+        const helper = otherUserId(params) ?? user.id;
         rows =
           type === 4
             ? rows.filter(({ a }) => a.userId === user.id)
-            : rows.filter(({ a }) => a.helpers.includes(user.id));
+            : rows.filter(({ a }) => a.helpers.includes(helper));
         break;
       }
       default:

@@ -20,6 +20,8 @@ import * as petitPayment from './petit_payment';
 import * as petit from './petit';
 import * as share from './share';
 import * as user from './user';
+import * as userFeedLog from './user_feed_log';
+import * as userProfile from './user_profile';
 
 /** A route module registers its paths relative to /apiserver (e.g. "/tovrin/user/getCurrentUser"). */
 export interface RouteModule {
@@ -47,4 +49,6 @@ export const routeModules: RouteModule[] = [
   marketPayment,
   marketAddress,
   marketOrders,
+  userProfile,
+  userFeedLog,
 ];

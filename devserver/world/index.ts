@@ -13,6 +13,8 @@ import { seedPayment, type PaymentArea } from './payment';
 import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
+import { seedUserFeedLog, type UserFeedLogArea } from './user_feed_log';
+import { seedUserProfile, type UserProfileArea } from './user_profile';
 import { seedUsers, type UsersArea } from './users';
 
 export { SCENARIOS, isScenario, type Scenario } from './seed';
@@ -35,6 +37,8 @@ export interface World {
   circleMarks: CircleMarksArea;
   marketAddresses: MarketAddressArea;
   marketOrders: MarketOrdersArea;
+  userFeedLog: UserFeedLogArea;
+  userProfile: UserProfileArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -46,6 +50,8 @@ export function createWorld(scenario: Scenario = 'default'): World {
   const liveRoom = seedLiveRoom(seed, canteen.canteens);
   const petit = seedPetit(seed, users);
   const market = seedMarket(seed);
+  const apply = seedApply(seed, users.list, liveRoom.applications, canteen.canteens);
+  const circle = seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000));
   return {
     scenario,
     users,
@@ -56,12 +62,14 @@ export function createWorld(scenario: Scenario = 'default'): World {
     liveRoom,
     liveChat: seedLiveChat(seed),
     petit,
-    apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
+    apply,
     market,
     marketAddresses: seedMarketAddresses(seed, users.list),
     marketOrders: seedMarketOrders(seed, { users, market, petit }),
-    circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
+    circle,
     circleVotes: seedCircleVotes(seed, users, Math.floor(Date.now() / 1000)),
     circleMarks: seedCircleMarks(seed, canteen.canteens),
+    userFeedLog: seedUserFeedLog(seed, canteen.canteens, Math.floor(Date.now() / 1000)),
+    userProfile: seedUserProfile(seed, users, circle, canteen, apply),
   };
 }

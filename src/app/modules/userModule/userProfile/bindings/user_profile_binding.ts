@@ -1,3 +1,8 @@
+import { lazyPut } from '../../../../../framework';
+import { UserProfileController } from '../controllers/user_profile_controller';
+
 export const UserProfileBinding = {
-  dependencies(): void {},
+  dependencies(): void {
+    lazyPut(UserProfileController, () => new UserProfileController());
+  },
 };

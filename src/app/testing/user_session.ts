@@ -1,0 +1,45 @@
+// For unit tests of screens that read the sign-in state (never imported by the app).
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { resetWorld } from '../../../devserver/control';
+import { HTTP } from '../../core/http';
+import { router } from '../../framework/router';
+import { LocalStorage } from '../data/local_storage';
+import { memoryBackends } from '../data/memory_backends';
+import { UserDataManager } from '../data/user_data_manager';
+import { listenStandIn, type StandInServer } from './stand_in';
+
+/**
+ * Signs a seeded user of the stand-in in through the app's own sign-in state, as a completed sign-in leaves it:
+ * the login token and the user record are held, and the app's client sends that token.
+ */
+export async function signInUserData(standIn: StandInServer, mobile = '13800000001'): Promise<void> {
+  const res = await standIn.app.inject({ method: 'POST', url: '/__test/login', payload: { mobile } });
+  if (res.statusCode !== 200) throw new Error(`no seeded user ${mobile}`);
+  const { token, userInfo } = res.json() as { token: string; userInfo: Record<string, unknown> };
+  HTTP.setSession({ token: () => UserDataManager.shared.token, login: () => {}, signOut: async () => {} });
+  await UserDataManager.shared.updateUserToken(token);
+  await UserDataManager.shared.updateUserData(userInfo);
+}
+
+/**
+ * The hooks of a suite run against the stand-in: each test starts in a fresh default world with the seeded user
+ * signed in, and leaves no page, mock or sign-in behind. Gives the running server.
+ */
+export function signedInStandIn(mobile = '13800000001'): () => StandInServer {
+  let server: StandInServer | undefined;
+  beforeAll(async () => {
+    await LocalStorage.init(memoryBackends());
+    server = await listenStandIn();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    resetWorld(server!.app.ctx, 'default');
+    await signInUserData(server!, mobile);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    router.reset();
+    await UserDataManager.shared.clearUserData();
+  });
+  return () => server!;
+}

@@ -33,7 +33,8 @@
  *                          no-id          no file id (the address still finds the file at /attachment/getFileId)
  *                          no-id-unknown  no file id, and an address that no look-up knows
  *                          empty          an empty record
- * POST /__test/marketAddress  a delivery address for a seeded user (see routes/market_payment.ts)
+ * POST /__test/marketAddress  adds a real delivery address for a seeded user, or with none removes theirs
+ *                             (see routes/market_payment.ts)
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asInt, asText, nowSeconds, type FailureKind, type FailureRule, type ServerContext } from './context';

@@ -2,18 +2,23 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, onRoute, routeStack, startSignedIn, test, toast, type StandIn } from './support';
 
 const MOBILE = '13800000002';
-/** 广东: template 1 charges 8.00 for the first piece and 3.00 for each more. */
-const GUANGDONG = {
+/**
+ * The user's seeded default address lies in 广东省深圳市南山区, where template 1 charges 8.00 for the first
+ * piece and 3.00 for each more.
+ */
+const SEEDED_DEFAULT = '广东省深圳市南山区科技园南区 粤海街道 18 号';
+/** A new default address in 广西, which template 1 charges as 广东. */
+const GUANGXI = {
   name: '张小猫',
   phone: '13912345678',
-  provinceId: 440000,
-  province: '广东省',
-  city: '深圳市',
-  district: '南山区',
-  street: '科技园南路88号',
+  province: '广西壮族自治区',
+  city: '桂林市',
+  district: '阳朔县',
+  street: '西街88号',
+  isDefault: true,
 };
 
-/** Gives the signed-in user a delivery address through the stand-in's control route. */
+/** The stand-in's control route: adds a real delivery address for the user, or with `none` removes theirs. */
 async function addAddress(request: APIRequestContext, address: Record<string, unknown>): Promise<void> {
   const res = await request.post('/__test/marketAddress', { data: { mobile: MOBILE, ...address } });
   expect(res.ok()).toBeTruthy();
@@ -24,13 +29,13 @@ const sheet = (page: Page): Locator => page.getByRole('dialog', { name: '确认�
 const paymentApp = (page: Page, app: 'wechat' | 'alipay'): Locator =>
   page.locator(`#stand-in-app [data-stand-in="payment"][data-app="${app}"]`);
 
-/** Signed in (with `address` when given), on the detail page of the goods with market id `id`. */
 interface Fixtures {
   page: Page;
   standIn: StandIn;
   request: APIRequestContext;
 }
 
+/** Signed in (after the address command `address`, when given), on the detail page of goods `id` (market id). */
 async function openGoods(
   { page, standIn, request }: Fixtures,
   id: number,
@@ -56,7 +61,7 @@ test('a goods shows its pictures, price, fee for the default address, SKU and de
   standIn,
   request,
 }) => {
-  await openGoods({ page, standIn, request }, 501, GUANGDONG);
+  await openGoods({ page, standIn, request }, 501, GUANGXI);
   const d = detail(page);
   await expect(d.getByRole('heading', { name: '商品详情' }).first()).toBeVisible();
   await expect(d.getByTestId('image-counter')).toHaveText('1/3');
@@ -65,10 +70,10 @@ test('a goods shows its pictures, price, fee for the default address, SKU and de
   await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
   await expect(d.getByTestId('image-counter')).toHaveText('3/3');
 
-  // The first SKU is chosen: 标准装 at 19.90; one piece to 广东 costs 8.
+  // The first SKU is chosen: 标准装 at 19.90; one piece to 广西 costs 8.
   await expect(d.getByTestId('detail-price')).toHaveText('￥19.90');
   await expect(d.getByTestId('shipping-chip')).toHaveText('运费￥8');
-  await expect(d.getByTestId('ship-to-row')).toContainText('广东省深圳市南山区科技园南路88号');
+  await expect(d.getByTestId('ship-to-row')).toContainText('广西壮族自治区桂林市阳朔县西街88号');
   await expect(d.getByTestId('chosen-row')).toContainText('标准装');
   await expect(d.getByTestId('chosen-row')).toContainText('1件');
 
@@ -90,7 +95,7 @@ test('the buy sheet keeps the quantity within the stock and works the fee out fo
   standIn,
   request,
 }) => {
-  await openGoods({ page, standIn, request }, 501, GUANGDONG);
+  await openGoods({ page, standIn, request }, 501);
   const s = await openSheet(page);
   await expect(s.getByRole('button', { name: '标准装' })).toHaveAttribute('aria-pressed', 'true');
   await expect(s.getByRole('button', { name: '减少' })).toBeDisabled();
@@ -121,7 +126,7 @@ test('without an address the fee waits for one, and paying asks for an address f
   standIn,
   request,
 }) => {
-  await openGoods({ page, standIn, request }, 503);
+  await openGoods({ page, standIn, request }, 503, { none: true });
   const d = detail(page);
   await expect(d.getByTestId('ship-to-row')).toContainText('请先填写配送地址');
   await expect(d.getByTestId('shipping-chip')).toHaveText('运费待定');
@@ -147,8 +152,12 @@ test('a purchase confirmed in WeChat ends with "支付成功", the sheet closed 
   standIn,
   request,
 }) => {
-  await openGoods({ page, standIn, request }, 501, GUANGDONG);
+  // The user's own default address: the page's fee is the one the server charges.
+  await openGoods({ page, standIn, request }, 501);
+  await expect(detail(page).getByTestId('ship-to-row')).toContainText(SEEDED_DEFAULT);
+  await expect(detail(page).getByTestId('shipping-chip')).toHaveText('运费￥8');
   const s = await openSheet(page);
+  await expect(s.getByTestId('sheet-freight')).toHaveText('￥8');
   await expect(s.getByTestId('sheet-total')).toHaveText('￥27.90');
   await s.getByRole('button', { name: '去支付' }).click();
   const app = paymentApp(page, 'wechat');
@@ -168,7 +177,7 @@ test('a payment cancelled in Alipay says so and leaves the sheet ready to pay ag
   standIn,
   request,
 }) => {
-  await openGoods({ page, standIn, request }, 501, GUANGDONG);
+  await openGoods({ page, standIn, request }, 501);
   const s = await openSheet(page);
   await s.getByRole('button', { name: '支付宝' }).click();
   await s.getByRole('button', { name: '去支付' }).click();

@@ -17,7 +17,7 @@ import {
   MarketDetailController,
   processDetailHtml,
 } from './market_detail_controller';
-import { openDetail, signInWith, until, useSignInState } from './market_detail_testkit';
+import { GUANGDONG, openDetail, signInWith, until, useSignInState, XIZANG } from './market_detail_testkit';
 
 const RULE = new ShippingRule(['44'], 2, 8, 3, 5);
 
@@ -353,18 +353,37 @@ describe('MarketDetailController against the stand-in server', () => {
     expect([c.address, c.shippingResolved, c.shippingText]).toEqual([undefined, false, '运费待定']);
   });
 
-  it('works the fee out for the default address, its province found by name', async () => {
-    await signInWith(standIn, { province: '浙江省', street: '甲' });
-    await signInWith(standIn, { province: '广东', city: '深圳市', street: '乙', isDefault: true });
+  it('works the fee out for the default address by the province id the list sends', async () => {
+    await signInWith(standIn);
     const c = await openDetail({ id: 502 });
-    expect(c.address?.street).toBe('乙');
+    expect([c.address?.street, c.address?.provinceId]).toEqual(['科技园南区 粤海街道 18 号', '440000']);
     // template 1: 广东 8.00 for the first piece, 3.00 for each more
     expect([c.shippingFee, c.shippingResolved, c.shippingText]).toEqual([8, true, '运费￥8']);
+    // A newer default is taken though the list sends it last; 西藏 costs 20.00 for the first two pieces.
+    await signInWith(standIn, { ...XIZANG, street: '乙', isDefault: true });
+    const again = await openDetail({ id: 502 });
+    expect([again.address?.street, again.shippingText]).toEqual(['乙', '运费￥20']);
+    expect(requests('/area/getCity')).toEqual([]);
+  });
+
+  it.each([
+    ['a short name', '广东', 8],
+    ['a full name', '新疆维吾尔自治区', 20],
+    ['the short name of a long one', '新疆', 20],
+    ['a name the list lacks, free', '天津市', 0],
+  ])('places an address without a province id by %s', async (_what, province, fee) => {
+    await signInWith(standIn);
+    const c = await openDetail({ id: 502 });
+    runInAction(() => (c.address = ShippingAddress.fromJson({ id: '1', province })));
+    await c.refreshShippingFee();
+    expect([c.shippingFee, c.shippingResolved]).toEqual([fee, true]);
+    // The province list is asked once per page.
+    await c.refreshShippingFee();
     expect(requests('/area/getCity')).toHaveLength(1);
   });
 
   it('reads the freight rules a goods without SKUs sends in place of them', async () => {
-    await signInWith(standIn, { provinceId: 540000 });
+    await signInWith(standIn, { ...XIZANG, isDefault: true });
     const c = await openDetail({ id: 503 });
     expect([c.skus, c.selectedSkuId, c.good.templateId]).toEqual([[], '', '1']);
     // 西藏: 20.00 for the first two pieces
@@ -375,7 +394,7 @@ describe('MarketDetailController against the stand-in server', () => {
   });
 
   it('keeps a fee whose rules were refused unknown, not free, and asks again next time', async () => {
-    await signInWith(standIn, { provinceId: 440000 });
+    await signInWith(standIn);
     await standIn.failNext({ path: '/shippingRules/getList', kind: 'code', code: 50000 });
     const c = await openDetail({ id: 502 });
     expect([c.shippingFee, c.shippingResolved, c.shippingLoading, c.shippingText]).toEqual([
@@ -389,16 +408,25 @@ describe('MarketDetailController against the stand-in server', () => {
     expect([c.shippingFee, requests('/shippingRules/getList').length]).toEqual([8, 2]);
   });
 
-  it('keeps a fee unknown when the province list fails', async () => {
-    await signInWith(standIn, { province: '广东省' });
-    await standIn.failNext({ path: '/area/getCity', kind: 'http500' });
+  it('keeps a fee unknown when the province list fails, and asks again next time', async () => {
+    await signInWith(standIn);
     const c = await openDetail({ id: 502 });
+    runInAction(() => (c.address = ShippingAddress.fromJson({ id: '1', province: '广东省' })));
+    await standIn.failNext({ path: '/area/getCity', kind: 'http500' });
+    await c.refreshShippingFee();
     expect([c.shippingResolved, c.shippingText]).toEqual([false, '运费待定']);
+    expect(await c.ensureShippingFee()).toBe(true);
+    expect([c.shippingFee, requests('/area/getCity').length]).toEqual([8, 2]);
   });
 
   it('ships an address whose province no rule lists, and goods without a template, free', async () => {
-    await signInWith(standIn, { provinceId: 120000 });
+    const market = standIn.app.ctx.world.market;
+    // goods 2 under a template that covers 江浙沪 only; the user's default lies in 广东
+    market.templates.push({ id: 3, name: '仅江浙沪', rules: [market.templates[0]!.rules[0]!] });
+    market.goods.find((g) => g.marketId === 502)!.templateId = 3;
+    await signInWith(standIn);
     const c = await openDetail({ id: 502 });
+    expect(c.address?.provinceId).toBe('440000');
     expect([c.shippingFee, c.shippingResolved]).toEqual([0, true]);
     runInAction(() => (c.good = MarketGood.fromJson({ id: 1, name: 'x' })));
     runInAction(() => (c.skus = []));
@@ -436,19 +464,21 @@ describe('MarketDetailController against the stand-in server', () => {
   });
 
   it('without a chosen address opens the editor for a choice, then reads the default again', async () => {
-    await signInWith(standIn);
+    await signInWith(standIn, { none: true });
     const c = await openDetail({ id: 501 });
+    expect(c.address).toBeUndefined();
     const entry = c.openAddressEntry();
     expect(router.top?.name).toBe('/market-address-edit');
     expect(router.top?.args).toEqual({ select: true });
-    await signInWith(standIn, { provinceId: 440000 });
+    // The first address saved meanwhile is the default.
+    await signInWith(standIn, GUANGDONG);
     router.back();
     await entry;
     expect([c.address?.provinceId, c.shippingFee]).toEqual(['440000', 8]);
   });
 
   it('takes the address the list hands back, and none while a payment starts', async () => {
-    await signInWith(standIn, { provinceId: 440000 });
+    await signInWith(standIn);
     const c = await openDetail({ id: 501 });
     const picked = ShippingAddress.fromJson({ id: 5, province_id: '110000', street: '北京' });
     const entry = c.openAddressEntry();

@@ -21,7 +21,16 @@ export function useSignInState(): void {
   HTTP.setSession({ token: () => UserDataManager.shared.token, login: () => {}, signOut: async () => {} });
 }
 
-/** Signs the seeded user in on the app's side and, with `address`, gives them a delivery address. */
+/** Region paths of the stand-in's area lookup, by the names the address form sends. */
+export const GUANGDONG = { province: '广东省', city: '深圳市', district: '南山区' };
+export const ZHEJIANG = { province: '浙江省', city: '杭州市', district: '西湖区' };
+export const XIZANG = { province: '西藏自治区', city: '拉萨市', district: '城关区' };
+
+/**
+ * Signs the seeded user in on the app's side (they start with a default address in 广东) and, with `address`,
+ * runs the control command: the fields of one more real address (its id is answered), or `{none: true}` to
+ * take all of theirs away.
+ */
 export async function signInWith(
   standIn: StandInServer,
   address?: Record<string, unknown>,
@@ -36,7 +45,8 @@ export async function signInWith(
     url: '/__test/marketAddress',
     payload: { mobile: MOBILE, ...address },
   });
-  return JSON.parse(res.body).id as number;
+  if (res.statusCode !== 200) throw new Error(`address not set: ${res.body}`);
+  return JSON.parse(res.body).id as number | undefined;
 }
 
 export async function until(done: () => boolean, ms = 3000): Promise<void> {

@@ -17,7 +17,13 @@ import {
 import { _areaCityCache } from '../../api/market_api';
 import { MarketGood, ShippingAddress } from '../../models/market_models';
 import type { MarketDetailController } from '../controllers/market_detail_controller';
-import { openDetail, signInWith, until, useSignInState } from '../controllers/market_detail_testkit';
+import {
+  GUANGDONG,
+  openDetail,
+  signInWith,
+  until,
+  useSignInState,
+} from '../controllers/market_detail_testkit';
 import { FEE_UNKNOWN_TEXT, MarketBuySheetState } from './market_buy_sheet_state';
 
 let standIn: StandInServer;
@@ -51,11 +57,12 @@ afterEach(() => {
 const trades = () =>
   standIn.app.ctx.log.filter((e) => e.path.endsWith('/payment/getTradeAppPay')).map((e) => e.body);
 
-/** The buy sheet over goods 2 (its first SKU 25.00, no stock limit; 广东 adds 8.00 for one piece). */
-async function openSheet(
-  address: Record<string, unknown> | null = { provinceId: 440000 },
-): Promise<{ c: MarketDetailController; onPaid: () => void }> {
-  await signInWith(standIn, address ?? undefined);
+/**
+ * The buy sheet over goods 2 (its first SKU 25.00, no stock limit) for the user's own default address in 广东
+ * (8.00 for one piece), or with `none` for a user without addresses.
+ */
+async function openSheet(none = false): Promise<{ c: MarketDetailController; onPaid: () => void }> {
+  await signInWith(standIn, none ? { none: true } : undefined);
   const c = await openDetail({ id: 502 });
   c.prepareBuySheet();
   await until(() => !c.shippingLoading);
@@ -124,7 +131,7 @@ describe('the buy sheet', () => {
   });
 
   it('without an address asks for one and opens the editor for a choice', async () => {
-    const { c } = await openSheet(null);
+    const { c } = await openSheet(true);
     const listRequests = () =>
       standIn.app.ctx.log.filter((e) => e.path.endsWith('/shippingAddress/getList')).length;
     state!.goPay();
@@ -148,7 +155,7 @@ describe('the buy sheet', () => {
   });
 
   it('waits for a fresh fee when pressed while the fee is worked out, then pays with the method chosen by then', async () => {
-    const addressId = await signInWith(standIn, { provinceId: 440000 });
+    const addressId = await signInWith(standIn, { ...GUANGDONG, isDefault: true });
     runInAction(() => (UserDataManager.shared.token = undefined));
     const c = await openDetail({ id: 502 });
     await signInWith(standIn);

@@ -13,4 +13,7 @@ export function installAppTestHooks(): void {
   // its links to the document as it goes.
   w.__velmora.routesPreloaded = () => router.preloadFinished;
   w.__velmora.openRoute = (name: string, args?: unknown) => void router.toNamed(name, args);
+  // The scan as the "me" tab's QR icon starts it; loaded on first use, like the scanner page.
+  w.__velmora.scanQRCode = () =>
+    void import('./modules/userModule/qrScanner/qr_scan_start').then((m) => m.scanQRCode());
 }

@@ -15,14 +15,13 @@ class FakeCamera implements QrCameraPlatform {
   }
 
   opened(hasTorch = true): Promise<void> {
-    const camera = this;
     this.open?.resolve({
       hasTorch,
-      async setTorch(on: boolean) {
-        if (hasTorch) camera.torch.push(on);
+      setTorch: async (on: boolean) => {
+        if (hasTorch) this.torch.push(on);
       },
-      stop() {
-        camera.stops++;
+      stop: () => {
+        this.stops++;
       },
     });
     return flush();

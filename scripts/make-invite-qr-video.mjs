@@ -1,8 +1,8 @@
 // node scripts/make-invite-qr-video.mjs: writes the camera pictures of the QR-scanner journey, raw Y4M videos
 // that Chromium's fake camera plays in a loop (--use-file-for-fake-video-capture), into e2e/fixtures/:
 // invite-qr.y4m holds an invite link on the app's default link host, foreign-qr.y4m the same link on another
-// host. Each is two grey 320 × 240 frames of the code, black on white with its quiet zone. The output is
-// committed; rerun after a change here.
+// host. Each is one grey 320 × 240 frame (the camera repeats it) of the code, black on white with its quiet
+// zone. The output is committed; rerun after a change here.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,7 @@ const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'e2e', 'fixtu
 
 const WIDTH = 320;
 const HEIGHT = 240;
-const FRAMES = 2;
+const FRAMES = 1;
 const FPS = 10;
 const QUIET_MODULES = 4;
 const BLACK = 16;

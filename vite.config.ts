@@ -60,6 +60,11 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // ZXing's modules only declare classes, but in a form the bundler cannot prove free of effects, so the
+      // scanner would carry every barcode format; it reads QR codes only.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@zxing[\\/]/.test(id) },
+    },
   },
   test: {
     environment: 'jsdom',

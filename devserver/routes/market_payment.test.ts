@@ -11,6 +11,8 @@ const MOBILE = '13800000002';
 
 beforeEach(async () => {
   app = await testServer();
+  // Without the seeded orders, so each test sees only the orders its payments make.
+  app.ctx.world.market.orders.length = 0;
   token = await signIn(app, MOBILE);
 });
 afterEach(async () => {

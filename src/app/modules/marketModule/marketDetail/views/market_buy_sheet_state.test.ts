@@ -40,6 +40,8 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => {
   resetWorld(standIn.app.ctx, 'default');
+  // Without the seeded orders, so each test sees only the orders its payments make.
+  standIn.app.ctx.world.market.orders.length = 0;
   _areaCityCache.clear();
   runInAction(() => (UserDataManager.shared.token = undefined));
   wechatSdk = new FakeWechatSdk();

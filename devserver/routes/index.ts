@@ -15,6 +15,8 @@ import * as petitPayment from './petit_payment';
 import * as petit from './petit';
 import * as share from './share';
 import * as user from './user';
+import * as userMe from './user_me';
+import * as userMeCircle from './user_me_circle';
 
 /** A route module registers its paths relative to /apiserver (e.g. "/tovrin/user/getCurrentUser"). */
 export interface RouteModule {
@@ -37,4 +39,6 @@ export const routeModules: RouteModule[] = [
   applyDetail,
   circle,
   market,
+  userMe,
+  userMeCircle,
 ];

@@ -10,6 +10,7 @@ import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
 import { seedUsers, type UsersArea } from './users';
+import { seedUserMe, type UserMeArea } from './user_me';
 
 export { SCENARIOS, isScenario, type Scenario } from './seed';
 
@@ -27,6 +28,7 @@ export interface World {
   apply: ApplyArea;
   circle: CircleArea;
   market: MarketArea;
+  userMe: UserMeArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -36,6 +38,7 @@ export function createWorld(scenario: Scenario = 'default'): World {
   const files = seedFiles();
   const canteen = seedCanteen(seed, users);
   const liveRoom = seedLiveRoom(seed, canteen.canteens);
+  const apply = seedApply(seed, users.list, liveRoom.applications, canteen.canteens);
   return {
     scenario,
     users,
@@ -46,8 +49,9 @@ export function createWorld(scenario: Scenario = 'default'): World {
     liveRoom,
     liveChat: seedLiveChat(seed),
     petit: seedPetit(seed, users),
-    apply: seedApply(seed, users.list, liveRoom.applications, canteen.canteens),
+    apply,
     market: seedMarket(seed),
     circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
+    userMe: seedUserMe(seed, users, apply, Math.floor(Date.now() / 1000)),
   };
 }

@@ -65,7 +65,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/tovrin/user/sign', async (req, reply) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
-    const reward = signInToday(ctx.world.userMe, user, nowSeconds(ctx));
+    const area = ctx.world.userMe;
+    if (area.signReplies.length > 0) return area.signReplies.shift();
+    const reward = signInToday(area, user, nowSeconds(ctx));
     if (reward === null) return fail(40000, '今日已签到，请明日再来');
     return { ...ok({ data: { items: reward } }), msg: '签到成功' };
   });

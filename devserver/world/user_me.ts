@@ -17,6 +17,8 @@ export const SIGN_REWARDS: readonly number[] = [5, 5, 10, 10, 15, 15, 20];
 export interface UserMeArea {
   /** User id → the day number (`signDay`) of the user's last sign-in. */
   lastSignDay: Map<number, number>;
+  /** Bodies the sign-in answers with, first to last, before it signs anyone in again (tests of odd replies). */
+  signReplies: unknown[];
 }
 
 /** The number of the China calendar day that holds an instant. */
@@ -56,8 +58,9 @@ export function seedUserMe(
       lastSignDay.set(id, last);
     }
   }
-  for (const user of users.list) rollSignDay({ lastSignDay }, user, nowSeconds);
-  return { lastSignDay };
+  const area: UserMeArea = { lastSignDay, signReplies: [] };
+  for (const user of users.list) rollSignDay(area, user, nowSeconds);
+  return area;
 }
 
 /** Brings the record's sign-in fields to the day of `now`: signed today or not, a missed day ends the streak. */

@@ -10,6 +10,8 @@ export interface FailRule {
   kind: FailureKind;
   code?: number;
   msg?: string;
+  /** For "slow": how long the reply waits. */
+  delayMs?: number;
 }
 
 export interface StandInServer {

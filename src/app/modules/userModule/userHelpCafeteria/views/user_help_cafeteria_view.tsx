@@ -42,13 +42,14 @@ const Body = observer(function Body({ controller }: { controller: UserHelpCafete
       onLoadMore={controller.hasMore ? () => controller.onLoadMoreData() : undefined}
     >
       {controller.recordList.map((record, index) => (
-        <Row key={`${record.id}-${index}`} record={record} />
+        <HelpCafeteriaRow key={`${record.id}-${index}`} record={record} />
       ))}
     </RefreshList>
   );
 });
 
-function Row({ record }: { record: DeviceBuildRecord }): ReactNode {
+/** One supported canteen: the name and support date on the left, the status on the right; a tap does nothing. */
+export function HelpCafeteriaRow({ record }: { record: DeviceBuildRecord }): ReactNode {
   return (
     <div className="help-cafeteria-row" data-testid="help-cafeteria-row">
       <div className="help-cafeteria-row-main">

@@ -258,11 +258,9 @@ test.describe('the user info page', () => {
     await page.evaluate(() => (window as any).__velmora.openRoute('/user-info'));
     const info = onRoute(page, '/user-info');
     await expect(info.getByText('TA的主页')).toBeVisible();
-    await expect(info.getByTestId('user-info-name')).toHaveText('小橘');
-    await expect(info.getByTestId('user-info-id')).toHaveText('ID:1');
-    await expect(info.getByTestId('user-info-joined')).toHaveText(
-      `${chinaDate(userInfo.jointime as number)}加入`,
-    );
+    await expect(info.getByTestId('user-name')).toHaveText('小橘');
+    await expect(info.getByTestId('user-id')).toHaveText('ID:1');
+    await expect(info.getByTestId('user-joined')).toHaveText(`${chinaDate(userInfo.jointime as number)}加入`);
     await expect(info.getByTestId('user-info-feeding')).toHaveText(
       `${userInfo.total_feeding_sum}累计投喂(克)`,
     );
@@ -270,7 +268,7 @@ test.describe('the user info page', () => {
     expect(await requests(standIn, '/getCurrentUser')).toEqual([]);
 
     // From its own page, the avatar opens nothing.
-    await info.getByTestId('user-info-avatar').click();
+    await info.getByTestId('user-avatar').click();
     await expect(page.locator('[data-route="/user-info"]')).toHaveCount(1);
 
     await info.getByTestId('user-info-helped').click();

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { router, useController, useStackEntry, useVisibleFraction } from '../../../../../framework';
-import { DateFormatter } from '../../../../common/utile/date_formatter';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
 import { LineIcon } from '../../../../common/widgets/line_icon';
-import { LoadImage } from '../../../../common/widgets/load_image';
 import { RefreshList } from '../../../canteenModule/common/refresh_list';
 import { CircleCommentBar } from '../../../circleModule/widgets/circle_comment_bar';
 import { CirclePostCard } from '../../../circleModule/widgets/circle_post_card';
 import { FeedingRecordRow } from '../../widgets/feeding_record_row';
+import { UserIdentity } from '../../widgets/user_identity';
+import { UserStat } from '../../widgets/user_stat';
 import { UserController } from '../controllers/user_controller';
 import './user_view.css';
 
@@ -81,35 +81,15 @@ export function UserView(): ReactNode {
 }
 
 const Profile = observer(function Profile({ controller }: Props): ReactNode {
-  const user = controller.user;
-  const joined = DateFormatter.formatTimestamp((user.jointime ?? 0) * 1000, 'yyyy年MM月dd日');
   return (
     <section className="user-profile">
-      <button
-        type="button"
-        className="user-avatar"
-        aria-label="头像"
-        data-testid="user-avatar"
-        onClick={() => controller.tapAvatar()}
-      >
-        <LoadImage url={user.avatar ?? ''} width={64} height={64} placeholder="user/icon_empty_header" />
-      </button>
-      <div className="user-profile-text">
-        <button
-          type="button"
-          className="user-name"
-          data-testid="user-name"
-          onClick={() => controller.tapAvatar()}
-        >
-          {controller.displayName}
-        </button>
-        <div className="user-id" data-testid="user-id">
-          ID:{user.id ?? ''}
-        </div>
-        <div className="user-joined" data-testid="user-joined">
-          {joined}加入
-        </div>
-      </div>
+      <UserIdentity
+        className="user-profile-identity"
+        user={controller.user}
+        displayName={controller.displayName}
+        avatarSize={64}
+        onTap={() => controller.tapAvatar()}
+      />
       <button type="button" className="user-edit" onClick={() => controller.editUserInfo()}>
         修改资料
       </button>
@@ -122,39 +102,24 @@ const Statistics = observer(function Statistics({ controller }: Props): ReactNod
   return (
     <section className="user-card user-stats">
       <div className="user-stat-row">
-        <div className="user-stat" data-testid="user-stat-feeding">
-          <b>{user.cumulativeFeeding ?? 0}</b>
-          <span>累计投喂(克)</span>
-        </div>
-        <div
-          className="user-stat user-stat-tappable"
-          role="button"
-          tabIndex={0}
-          data-testid="user-stat-helped"
-          onClick={() => controller.openHelpCafeteria()}
-        >
-          <b>{user.powerCatHouse ?? 0}</b>
-          <span>
-            累计助力猫屋
-            <Chevron />
-          </span>
-        </div>
-        <div
-          className="user-stat user-stat-tappable"
-          role="button"
-          tabIndex={0}
-          data-testid="user-stat-fish"
-          onClick={() => controller.goFish()}
-        >
-          <b>
-            <img className="user-fish-icon" src={assetUrl('assets/user/user_fishCoin.png')} alt="" />
-            {user.driedFish ?? 0}
-          </b>
-          <span>
-            小鱼干
-            <Chevron />
-          </span>
-        </div>
+        <UserStat testId="user-stat-feeding" value={user.cumulativeFeeding ?? 0} label="累计投喂(克)" />
+        <UserStat
+          testId="user-stat-helped"
+          value={user.powerCatHouse ?? 0}
+          label="累计助力猫屋"
+          onTap={() => controller.openHelpCafeteria()}
+        />
+        <UserStat
+          testId="user-stat-fish"
+          value={
+            <>
+              <img className="user-fish-icon" src={assetUrl('assets/user/user_fishCoin.png')} alt="" />
+              {user.driedFish ?? 0}
+            </>
+          }
+          label="小鱼干"
+          onTap={() => controller.goFish()}
+        />
       </div>
       <div className="user-band" data-testid="user-band">
         <span className="user-band-days">
@@ -279,14 +244,6 @@ function Empty(): ReactNode {
     <div className="user-empty" data-testid="user-empty">
       暂无内容
     </div>
-  );
-}
-
-function Chevron(): ReactNode {
-  return (
-    <svg className="user-chevron" viewBox="0 0 12 12" aria-hidden="true">
-      <path d="M4.5 2.5 8 6l-3.5 3.5" />
-    </svg>
   );
 }
 

@@ -38,14 +38,14 @@ describe('the user info page', () => {
   it('shows the empty record without a held one: placeholder, "未登录", "ID:", the epoch and zeros', () => {
     const page = openPage();
     expect(screen.getByText('TA的主页')).toBeTruthy();
-    expect(screen.getByTestId('user-info-name').textContent).toBe('未登录');
-    expect(screen.getByTestId('user-info-id').textContent).toBe('ID:');
-    expect(screen.getByTestId('user-info-joined').textContent).toBe(
+    expect(screen.getByTestId('user-name').textContent).toBe('未登录');
+    expect(screen.getByTestId('user-id').textContent).toBe('ID:');
+    expect(screen.getByTestId('user-joined').textContent).toBe(
       `${DateFormatter.formatTimestamp(0, 'yyyy年MM月dd日')}加入`,
     );
     expect(screen.getByTestId('user-info-feeding').textContent).toBe('0累计投喂(克)');
     expect(screen.getByTestId('user-info-helped').textContent).toBe('0累计助力猫屋');
-    expect(page.querySelector('[data-testid="user-info-avatar"] img')!.getAttribute('src')).toContain(
+    expect(page.querySelector('[data-testid="user-avatar"] img')!.getAttribute('src')).toContain(
       'user/icon_empty_header.png',
     );
   });
@@ -61,25 +61,25 @@ describe('the user info page', () => {
       power_cat_house: 12,
     });
     openPage();
-    expect(screen.getByTestId('user-info-name').textContent).toBe('miao8');
-    expect(screen.getByTestId('user-info-id').textContent).toBe('ID:8');
-    expect(screen.getByTestId('user-info-joined').textContent).toBe(
+    expect(screen.getByTestId('user-name').textContent).toBe('miao8');
+    expect(screen.getByTestId('user-id').textContent).toBe('ID:8');
+    expect(screen.getByTestId('user-joined').textContent).toBe(
       `${DateFormatter.formatTimestamp(1_712_275_200_000, 'yyyy年MM月dd日')}加入`,
     );
     expect(screen.getByTestId('user-info-feeding').textContent).toBe('150累计投喂(克)');
     expect(screen.getByTestId('user-info-helped').textContent).toBe('12累计助力猫屋');
     await act(() => UserDataManager.shared.updateUserData({ id: 8, nickName: '新名字' }));
-    expect(screen.getByTestId('user-info-name').textContent).toBe('miao8');
+    expect(screen.getByTestId('user-name').textContent).toBe('miao8');
   });
 
   it('opens nothing from its own avatar or name, and the sign-in page while signed out', async () => {
     await UserDataManager.shared.updateUserToken('t');
     openPage();
-    fireEvent.click(screen.getByTestId('user-info-avatar'));
-    fireEvent.click(screen.getByTestId('user-info-name'));
+    fireEvent.click(screen.getByTestId('user-avatar'));
+    fireEvent.click(screen.getByTestId('user-name'));
     expect(router.stack.map((e) => e.name)).toEqual(['/home', '/user-info']);
     await act(() => UserDataManager.shared.clearUserData());
-    act(() => fireEvent.click(screen.getByTestId('user-info-avatar')));
+    act(() => fireEvent.click(screen.getByTestId('user-avatar')));
     expect(router.currentRoute).toBe('/login');
   });
 });

@@ -9,6 +9,7 @@ import { RefreshList } from '../../../canteenModule/common/refresh_list';
 import { CircleCommentBar } from '../../../circleModule/widgets/circle_comment_bar';
 import { CirclePostCard } from '../../../circleModule/widgets/circle_post_card';
 import { FeedingRecordRow } from '../../widgets/feeding_record_row';
+import { UserHeaderPicture } from '../../widgets/user_header_picture';
 import { UserIdentity } from '../../widgets/user_identity';
 import { UserStat } from '../../widgets/user_stat';
 import { UserController } from '../controllers/user_controller';
@@ -34,12 +35,7 @@ export function UserView(): ReactNode {
   return (
     <KeyboardVisibilityProvider>
       <div className="user-page" ref={page} data-testid="user-page">
-        <img
-          className="user-header-picture"
-          src={assetUrl('assets/user/user_header.png')}
-          alt=""
-          draggable={false}
-        />
+        <UserHeaderPicture />
         <AppBar
           title=""
           hideBack={!canGoBack}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
-import { assetUrl } from '../../../../common/widgets/image_utils';
+import { UserHeaderPicture } from '../../widgets/user_header_picture';
 import { UserIdentity } from '../../widgets/user_identity';
 import { UserStat } from '../../widgets/user_stat';
 import { UserInfoController } from '../controllers/user_info_controller';
@@ -14,12 +14,7 @@ export const UserInfoView = observer(function UserInfoView(): ReactNode {
   const user = controller.userInfo;
   return (
     <div className="user-info-page" data-testid="user-info-page">
-      <img
-        className="user-info-header"
-        src={assetUrl('assets/user/user_header.png')}
-        alt=""
-        draggable={false}
-      />
+      <UserHeaderPicture className="user-info-header" />
       <AppBar title="TA的主页" />
       <div className="user-info-list">
         <div className="user-info-band" />

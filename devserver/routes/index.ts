@@ -20,8 +20,9 @@ import * as petitPayment from './petit_payment';
 import * as petit from './petit';
 import * as share from './share';
 import * as user from './user';
-import * as userFeedLog from './user_feed_log';
 import * as userProfile from './user_profile';
+import * as userMe from './user_me';
+import * as userMeCircle from './user_me_circle';
 
 /** A route module registers its paths relative to /apiserver (e.g. "/tovrin/user/getCurrentUser"). */
 export interface RouteModule {
@@ -50,5 +51,6 @@ export const routeModules: RouteModule[] = [
   marketAddress,
   marketOrders,
   userProfile,
-  userFeedLog,
+  userMe,
+  userMeCircle,
 ];

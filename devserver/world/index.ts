@@ -16,6 +16,7 @@ import { seedShares, type SharesArea } from './shares';
 import { seedUserFeedLog, type UserFeedLogArea } from './user_feed_log';
 import { seedUserProfile, type UserProfileArea } from './user_profile';
 import { seedUsers, type UsersArea } from './users';
+import { seedUserMe, type UserMeArea } from './user_me';
 
 export { SCENARIOS, isScenario, type Scenario } from './seed';
 
@@ -39,6 +40,7 @@ export interface World {
   marketOrders: MarketOrdersArea;
   userFeedLog: UserFeedLogArea;
   userProfile: UserProfileArea;
+  userMe: UserMeArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -71,5 +73,6 @@ export function createWorld(scenario: Scenario = 'default'): World {
     circleMarks: seedCircleMarks(seed, canteen.canteens),
     userFeedLog: seedUserFeedLog(seed, canteen.canteens, Math.floor(Date.now() / 1000)),
     userProfile: seedUserProfile(seed, users, circle, canteen, apply),
+    userMe: seedUserMe(seed, users, apply, Math.floor(Date.now() / 1000)),
   };
 }

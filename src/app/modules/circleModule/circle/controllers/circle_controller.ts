@@ -1,28 +1,19 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, overlay, router } from '../../../../../framework';
+import { overlay, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
-import { FocusNode } from '../../../../common/utile/focus_node';
 import { ScrollController } from '../../../../common/utile/scroll_controller';
-import { TextInputController } from '../../../../common/utile/text_input_controller';
-import { askConfirmDialog } from '../../../../common/widgets/custom_dialog';
 import {
   CircleBanner,
-  CircleComment,
   CirclePost,
-  CirclePraise,
   circleList,
-  circleMap,
   circleTotal,
-  firstCircleText,
   isJsonMap,
 } from '../../../../data/models/circle_models';
-import { UserDataManager } from '../../../../data/user_data_manager';
 import * as circle_api from '../../api/circle_api';
-import { sharedPostActions, type CirclePostActions } from '../../widgets/circle_post_actions';
+import { CirclePostListController } from '../../widgets/circle_post_list_controller';
 
 /** How close to the end of the list (in px) the next page starts loading. */
 export const LOAD_MORE_DISTANCE = 260;
-const MAX_PRAISE_COUNT = 2147483648;
 
 /** The banner carousel's position; pages are 0.75 of the screen wide. */
 export class BannerPageController {
@@ -32,38 +23,23 @@ export class BannerPageController {
 }
 
 /** The circle feed: banners over a paged list of posts, with comments, likes and deletion. */
-export class CircleController extends Controller implements CirclePostActions {
+export class CircleController extends CirclePostListController {
   scrollController = new ScrollController();
   bannerController = new BannerPageController();
-  commentController = new TextInputController();
-  commentFocusNode = new FocusNode();
-  posts: CirclePost[] = [];
   banners: CircleBanner[] = [];
   isLoading = false;
   noMore = false;
-  showCommentBar = false;
-  replyName = '';
   page = 1;
   limit = 10;
   type: string | undefined = undefined;
   acceptUserId: string | undefined = undefined;
   total = 0;
-  commentIndex = -1;
-  replyComment: CircleComment | undefined = undefined;
 
   private readonly handleScroll = (): void => this._handleScroll();
-  private focusTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      posts: observable.ref,
-      banners: observable.ref,
-      isLoading: observable,
-      noMore: observable,
-      showCommentBar: observable,
-      replyName: observable,
-    });
+    super({ askBeforeCheckingDelete: true });
+    makeObservable(this, { banners: observable.ref, isLoading: observable, noMore: observable });
   }
 
   override onInit(): void {
@@ -78,11 +54,9 @@ export class CircleController extends Controller implements CirclePostActions {
   }
 
   override onClose(): void {
-    clearTimeout(this.focusTimer);
+    this.disposePostList();
     this.scrollController.dispose();
     this.bannerController.dispose();
-    this.commentController.dispose();
-    this.commentFocusNode.dispose();
   }
 
   /** Page 1 and the banners again; completes when both have come. */
@@ -162,155 +136,10 @@ export class CircleController extends Controller implements CirclePostActions {
     if (result === true) await this.refreshData();
   }
 
-  startComment(index: number, options: { reply?: CircleComment } = {}): void {
-    if (!Global.checkLogin()) return;
-    this.commentIndex = index;
-    this.replyComment = options.reply;
-    runInAction(() => (this.replyName = options.reply?.nickname ?? ''));
-    this.commentController.clear();
-    runInAction(() => (this.showCommentBar = true));
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => {
-      if (!this.commentFocusNode.hasFocus) this.commentFocusNode.requestFocus();
-    }, 80);
-  }
-
-  cancelComment(): void {
-    this.commentFocusNode.unfocus();
-    this.commentController.clear();
-    runInAction(() => {
-      this.showCommentBar = false;
-      this.replyName = '';
-    });
-    this.replyComment = undefined;
-  }
-
-  async submitComment(): Promise<void> {
-    const text = this.commentController.text.trim();
-    if (text === '') {
-      this.cancelComment();
-      return;
-    }
-    const index = this.commentIndex;
-    if (index < 0 || index >= this.posts.length) return;
-    const post = this.posts[index]!;
-    const replyId = this.replyComment?.id ?? '';
-    const params: Record<string, unknown> = { chat_id: post.chatId, chatId: post.chatId, content: text };
-    if (replyId !== '') {
-      params.reply_id = replyId;
-      params.replyId = replyId;
-    }
-    try {
-      const reply = await circle_api.commentCircleChat(params);
-      if (!circle_api.isCircleSuccess(reply)) return;
-      this._appendComment(index, this._parseSubmittedComment(reply, text, replyId));
-      this.cancelComment();
-    } catch {
-      // The client has shown its toast; the bar keeps the text for another try.
-    }
-  }
-
-  _parseSubmittedComment(reply: unknown, text: string, replyId: string): CircleComment {
-    const map = circleMap(reply);
-    if (Object.keys(map).length > 0) return CircleComment.fromJson(map);
-    const id = UserDataManager.shared.userInfo?.id;
-    const name = this._currentNickname();
-    return new CircleComment(
-      String(Date.now()),
-      id === undefined || id === null ? '' : String(id),
-      name,
-      name,
-      text,
-      replyId,
-      [],
-      {},
-    );
-  }
-
-  _currentNickname(): string {
-    const user = UserDataManager.shared.userInfo;
-    if (!user) return '';
-    return firstCircleText([user.nickName, user.username, user.mobile]);
-  }
-
-  _appendComment(index: number, comment: CircleComment): void {
-    const post = this.posts[index];
-    if (!post) return;
-    const comments = [...post.comments];
-    const parent = comment.replyId === '' ? -1 : comments.findIndex((c) => c.id === comment.replyId);
-    if (parent >= 0) {
-      const top = comments[parent]!;
-      comments[parent] = top.copyWith([...top.children, comment]);
-    } else {
-      comments.push(comment);
-    }
-    this.replacePost(index, post.copyWith({ comments, commentCount: post.commentCount + 1 }));
-  }
-
-  async toggleLike(post: CirclePost, index: number): Promise<void> {
-    if (!Global.checkLogin()) return;
-    if (post.chatId === '') return;
-    const liking = !post.userPraise;
-    let praiseList = [...post.praiseList];
-    const name = this._currentNickname();
-    if (name !== '') {
-      if (liking) {
-        if (!praiseList.some((p) => p.nickname === name)) praiseList.push(new CirclePraise(name));
-      } else {
-        praiseList = praiseList.filter((p) => p.nickname !== name);
-      }
-    }
-    const praiseCount = Math.min(Math.max(post.praiseCount + (liking ? 1 : -1), 0), MAX_PRAISE_COUNT);
-    this.replacePost(index, post.copyWith({ userPraise: liking, praiseCount, praiseList }));
-    try {
-      const reply = await circle_api.likeCircleChat(post.chatId);
-      if (!circle_api.isCircleSuccess(reply)) this.replacePost(index, post);
-    } catch {
-      this.replacePost(index, post);
-    }
-  }
-
-  async deletePost(post: CirclePost, index: number): Promise<void> {
-    if (!Global.checkLogin()) return;
-    const confirmed = await askConfirmDialog({
-      title: '删除动态',
-      message: '是否要删除该记录？',
-      cancelLabel: '取消',
-      confirmLabel: '删除',
-    });
-    if (confirmed !== true) return;
-    if (post.chatId === '') return;
-    try {
-      const reply = await circle_api.deleteCircleChat(post.chatId);
-      if (!circle_api.isCircleSuccess(reply)) return;
-      runInAction(() => (this.posts = this.posts.filter((_, i) => i !== index)));
-    } catch {
-      // The client has shown its toast; the post stays.
-    }
-  }
-
   openUser(post: CirclePost): void {
     if (!Global.checkLogin()) return;
     if (post.type === 1) return;
     if (post.userId === '') return;
     void router.toNamed('/user-profile', { userId: post.userId, user: post.user.raw });
-  }
-
-  canDelete(post: CirclePost): boolean {
-    return sharedPostActions.canDelete(post);
-  }
-
-  openCommentUser(comment: CircleComment): void {
-    sharedPostActions.openCommentUser(comment);
-  }
-
-  openCatHouse(house: Parameters<typeof sharedPostActions.openCatHouse>[0]): void {
-    sharedPostActions.openCatHouse(house);
-  }
-
-  /** Puts a copy in place of the post at `index` (an index past the list is ignored). */
-  private replacePost(index: number, post: CirclePost): void {
-    if (index < 0 || index >= this.posts.length) return;
-    runInAction(() => (this.posts = this.posts.map((p, i) => (i === index ? post : p))));
   }
 }

@@ -1,4 +1,296 @@
-import { Controller } from '../../../../../framework';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { createElement } from 'react';
+import { find, lazyPut, overlay, ownerOf, router, withOwner } from '../../../../../framework';
+import { debugPrint } from '../../../../../core/debug';
+import { Global } from '../../../../../global';
+import { CirclePost, circleList, isJsonMap } from '../../../../data/models/circle_models';
+import { UserInfoModel } from '../../../../data/models/user_info_model';
+import { UserDataManager } from '../../../../data/user_data_manager';
+import * as circle_api from '../../../circleModule/api/circle_api';
+import { CirclePostListController } from '../../../circleModule/widgets/circle_post_list_controller';
+import * as user_api from '../../api/user_api';
+import { FeedingRecordModel } from '../../models/feeding_record_model';
+import { showUserHelpCafeteriaDialog } from '../../userHelpCafeteria/bindings/user_help_cafeteria_dialog';
+import { displayNameOf } from './display_name';
 
-/** The "me" tab: home tab 4 and "/user". */
-export class UserController extends Controller {}
+export const SIGN_IN_BUSY_TOAST = '签到进行中，请稍候...';
+export const SIGNED_TODAY_TOAST = '今日已签到，请明日再来';
+export const SIGN_IN_FAILED_TOAST = '签到失败，请重试';
+
+/** Thrown inside the sign-in when its reply does not read as one. */
+class SignInReplyError extends Error {}
+
+const idText = (user: UserInfoModel | undefined): string =>
+  user?.id === undefined || user.id === null ? '' : String(user.id);
+
+/**
+ * The "me" tab (home tab 4 and "/user"): the signed-in user's record, the daily sign-in, the entries to the
+ * other user-centre pages, and the user's own posts and latest feeding records.
+ */
+export class UserController extends CirclePostListController {
+  user = new UserInfoModel();
+  displayName = '未登录';
+  /** 1: own posts, 2: feeding records. */
+  tabIndex = 1;
+  feedingRecords: FeedingRecordModel[] = [];
+  isSigningIn = false;
+  /** Both lists have been loaded for the held user. */
+  listsLoaded = false;
+  /** A load of both lists is running. */
+  listsLoading = false;
+  readonly signDays: readonly string[] = ['1', '2', '3', '4', '5', '6', '7'];
+
+  /** The user the lists were loaded for: another held user loads them again. */
+  private listsUserId: string | undefined = undefined;
+  private editOpening = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      user: observable.ref,
+      displayName: observable,
+      tabIndex: observable,
+      feedingRecords: observable.ref,
+      isSigningIn: observable,
+    });
+  }
+
+  override onInit(): void {
+    void this.refreshData().catch((e: unknown) => debugPrint(`Me tab not loaded: ${String(e)}`));
+  }
+
+  override onClose(): void {
+    this.disposePostList();
+  }
+
+  /** Shows the held record (no request for it); loads the lists once per held user. */
+  async refreshData(): Promise<void> {
+    const held = UserDataManager.shared.userInfo;
+    if (!held) {
+      this.listsLoaded = false;
+      this.listsUserId = undefined;
+      runInAction(() => {
+        this.user = new UserInfoModel();
+        this.displayName = '未登录';
+        this.posts = [];
+        this.feedingRecords = [];
+      });
+      return;
+    }
+    runInAction(() => (this.user = held));
+    this.updateNickName();
+    if (this.listsUserId !== idText(held)) this.listsLoaded = false;
+    if (!this.listsLoaded) await this.refreshProfileLists();
+  }
+
+  /** Pull-to-refresh, and after a sign-in: the record from the server, then both lists. */
+  onRefresh(): Promise<void> {
+    return this.getUserInfo();
+  }
+
+  async getUserInfo(): Promise<void> {
+    if (!Global.checkLogin()) return;
+    const reply = await user_api.getCurrentUser();
+    if (reply.data === undefined || reply.data === null) return;
+    const map = isJsonMap(reply.data) ? reply.data.items : undefined;
+    // The shown and stored records are only ever replaced by a user map.
+    if (!isJsonMap(map)) return;
+    runInAction(() => (this.user = UserInfoModel.fromJson(map)));
+    this.updateNickName();
+    await UserDataManager.shared.updateUserData(map);
+    this.listsLoaded = false;
+    await this.refreshProfileLists();
+  }
+
+  updateNickName(): void {
+    runInAction(() => (this.displayName = displayNameOf(this.user)));
+  }
+
+  /** Both lists together; one load at a time. Each list catches its own failure, which counts as loaded. */
+  async refreshProfileLists(): Promise<void> {
+    const held = UserDataManager.shared.userInfo;
+    if (!held || this.listsLoading) return;
+    this.listsLoading = true;
+    try {
+      await Promise.all([this.getCat(), this.getFeedingLog()]);
+      this.listsLoaded = true;
+      this.listsUserId = idText(held);
+    } finally {
+      this.listsLoading = false;
+    }
+  }
+
+  /** The user's own posts (first 20). */
+  async getCat(): Promise<void> {
+    if (!Global.checkLogin()) return;
+    try {
+      const params: Record<string, unknown> = { page: 1, limit: 20, type: 1 };
+      const id = idText(UserDataManager.shared.userInfo);
+      if (id !== '') params.acceptUserId = id;
+      const reply = await circle_api.getCircleChatList(params);
+      const rows = circleList(reply).map((row) => CirclePost.fromJson(row));
+      runInAction(() => (this.posts = rows));
+    } catch {
+      runInAction(() => (this.posts = []));
+    }
+  }
+
+  /** The user's latest 30 feedings, newest first. */
+  async getFeedingLog(): Promise<void> {
+    if (!Global.checkLogin()) return;
+    try {
+      const reply = await user_api.tovrinUserDriedFishGetFeedLog({
+        current: 1,
+        size: 30,
+        page: 1,
+        limit: 30,
+      });
+      const rows = circleList(reply).map((row) => FeedingRecordModel.fromJson(row));
+      runInAction(() => (this.feedingRecords = FeedingRecordModel.sortNewestFirst(rows)));
+    } catch {
+      runInAction(() => (this.feedingRecords = []));
+    }
+  }
+
+  /** Shows a list and reloads it. */
+  changeItem(index: number): void {
+    if (!Global.checkLogin()) return;
+    runInAction(() => (this.tabIndex = index));
+    void (index === 1 ? this.getCat() : this.getFeedingLog());
+  }
+
+  /** Whether day circle `i` (from 0) is filled: the user has signed in more than `i` days in a row. */
+  isSignDayFilled(i: number): boolean {
+    const days = this.user.sigin;
+    return days !== undefined && i < days;
+  }
+
+  checkIn(): void {
+    if (!Global.checkLogin()) return;
+    if (this.isSigningIn) {
+      overlay.toast(SIGN_IN_BUSY_TOAST);
+      return;
+    }
+    if (this.user.siginType === 1) {
+      overlay.toast(SIGNED_TODAY_TOAST);
+      return;
+    }
+    void this.checkInRequest();
+  }
+
+  async checkInRequest(): Promise<void> {
+    if (!Global.checkLogin()) return;
+    runInAction(() => (this.isSigningIn = true));
+    let reward: number | undefined;
+    try {
+      const reply = await user_api.tovrinUserSign();
+      runInAction(() => (this.isSigningIn = false));
+      const found = this.readReward(reply);
+      if (found === null) return;
+      reward = found;
+    } catch {
+      runInAction(() => (this.isSigningIn = false));
+      overlay.toast(SIGN_IN_FAILED_TOAST);
+      return;
+    }
+    if (reward !== undefined) overlay.toast(`小鱼干+${reward}`);
+    this.onRefresh().catch((e: unknown) => debugPrint(`Record not reloaded: ${String(e)}`));
+  }
+
+  /**
+   * The reward at data → items → data → items: a whole number, or undefined when absent. Null when a level is
+   * missing (the sign-in stops quietly); a level or reward of the wrong kind throws.
+   */
+  private readReward(reply: Record<string, unknown>): number | undefined | null {
+    let level: unknown = reply;
+    for (const key of ['data', 'items', 'data']) {
+      const next = (level as Record<string, unknown>)[key];
+      if (next === undefined || next === null) return null;
+      if (!isJsonMap(next)) throw new SignInReplyError(key);
+      level = next;
+    }
+    const reward = (level as Record<string, unknown>).items;
+    if (reward === undefined || reward === null) return undefined;
+    if (typeof reward !== 'number' || !Number.isInteger(reward)) throw new SignInReplyError('reward');
+    return reward;
+  }
+
+  /** Profile editing as a dialog; its controller lives as long as this tab's route, beyond the dialog. */
+  editUserInfo(): void {
+    if (!Global.checkLogin()) return;
+    if (this.editOpening) return;
+    this.editOpening = true;
+    this.showEditDialog()
+      .catch((e: unknown) => debugPrint(`Profile editing not opened: ${String(e)}`))
+      .finally(() => (this.editOpening = false));
+  }
+
+  private async showEditDialog(): Promise<void> {
+    // Loaded at the first opening, so the editing's code never weighs on the start.
+    const [{ UserInfoEditController }, { UserInfoEditView }] = await Promise.all([
+      import('../../userInfoEdit/controllers/user_info_edit_controller'),
+      import('../../userInfoEdit/views/user_info_edit_view'),
+    ]);
+    if (this.isClosed) return;
+    withOwner(ownerOf(UserController) ?? 0, () =>
+      lazyPut(UserInfoEditController, () => new UserInfoEditController()),
+    );
+    const edit = find(UserInfoEditController);
+    edit.onSaved = () => {
+      this.getUserInfo().catch((e: unknown) => debugPrint(`Record not reloaded: ${String(e)}`));
+    };
+    void router.openDialog(() => createElement(UserInfoEditView), { barrierDismissible: false });
+  }
+
+  openHelpCafeteria(): void {
+    if (!Global.checkLogin()) return;
+    showUserHelpCafeteriaDialog().catch((e: unknown) => debugPrint(`Canteens not shown: ${String(e)}`));
+  }
+
+  /** The avatar and the name ask a signed-out user to sign in, and do nothing more. */
+  tapAvatar(): void {
+    Global.checkLogin();
+  }
+
+  goFish(): void {
+    this.open('/user-fish-coin');
+  }
+
+  goMyOrder(): void {
+    this.open('/user-orders');
+  }
+
+  goInvest(): void {
+    this.open('/user-invite-records');
+  }
+
+  goOrder(): void {
+    this.open('/user-feeding-records');
+  }
+
+  goMsgSetShow(): void {
+    this.open('/user-setting');
+  }
+
+  scanQRCode(): void {
+    this.open('/qr-scanner');
+  }
+
+  /** A feeding's canteen opens its live room. */
+  onCatHouseNameTap(record: FeedingRecordModel): void {
+    if (!Global.checkLogin()) return;
+    if (record.feedingId <= 0) return;
+    this.open('/canteen-info', { id: record.feedingId }, false);
+  }
+
+  openUser(post: CirclePost): void {
+    if (!Global.checkLogin()) return;
+    if (post.userId === '') return;
+    this.open('/user-profile', { userId: post.userId, user: post.user.raw }, false);
+  }
+
+  private open(name: string, args?: Record<string, unknown>, check = true): void {
+    if (check && !Global.checkLogin()) return;
+    router.toNamed(name, args).catch((e: unknown) => debugPrint(`${name} not opened: ${String(e)}`));
+  }
+}

@@ -1,7 +1,253 @@
-import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { router, useController, useStackEntry, useVisibleFraction } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
+import { assetUrl } from '../../../../common/widgets/image_utils';
+import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
+import { LineIcon } from '../../../../common/widgets/line_icon';
+import { RefreshList } from '../../../canteenModule/common/refresh_list';
+import { CircleCommentBar } from '../../../circleModule/widgets/circle_comment_bar';
+import { CirclePostCard } from '../../../circleModule/widgets/circle_post_card';
+import { FeedingRecordRow } from '../../widgets/feeding_record_row';
+import { UserHeaderPicture } from '../../widgets/user_header_picture';
+import { UserIdentity } from '../../widgets/user_identity';
+import { UserStat } from '../../widgets/user_stat';
+import { UserController } from '../controllers/user_controller';
+import './user_view.css';
+
+type Props = { controller: UserController };
 
 /** The "me" tab: home tab 4 and "/user". */
 export function UserView(): ReactNode {
-  return <AppBar title="我的" hideBack />;
+  const controller = useController(UserController);
+  const entry = useStackEntry();
+  // A back arrow only above another page: "/user" has one, the home tab has none.
+  const [canGoBack] = useState(() => {
+    const index = entry ? router.stack.findIndex((e) => e.key === entry.key) : -1;
+    return router.stack.slice(0, Math.max(0, index)).some((e) => e.kind === 'page');
+  });
+  const page = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const fraction = useVisibleFraction(content);
+  useEffect(() => {
+    if (fraction > 0) void controller.refreshData().catch(() => undefined);
+  }, [fraction, controller]);
+  return (
+    <KeyboardVisibilityProvider>
+      <div className="user-page" ref={page} data-testid="user-page">
+        <UserHeaderPicture />
+        <AppBar
+          title=""
+          hideBack={!canGoBack}
+          right={
+            <button
+              type="button"
+              className="user-scan"
+              aria-label="扫一扫"
+              onClick={() => controller.scanQRCode()}
+            >
+              <ScanIcon />
+            </button>
+          }
+        />
+        <RefreshList
+          className="user-scroll"
+          testId="user-scroll"
+          headerKey="UserView_refreshHeaderKey"
+          onRefresh={() => controller.onRefresh()}
+          onScroll={(offset) =>
+            // The bar turns white as the list slides under it; straight on the element, without a render.
+            page.current?.style.setProperty('--user-bar-shade', String(Math.min(1, Math.max(0, offset / 48))))
+          }
+        >
+          <div ref={content}>
+            <Profile controller={controller} />
+            <Statistics controller={controller} />
+            <SignInCard controller={controller} />
+            <Entries controller={controller} />
+            <ListTabs controller={controller} />
+            <SelectedList controller={controller} />
+            <div className="user-end-space" />
+          </div>
+        </RefreshList>
+        <CircleCommentBar controller={controller} page={page} />
+      </div>
+    </KeyboardVisibilityProvider>
+  );
+}
+
+const Profile = observer(function Profile({ controller }: Props): ReactNode {
+  return (
+    <section className="user-profile">
+      <UserIdentity
+        className="user-profile-identity"
+        user={controller.user}
+        displayName={controller.displayName}
+        avatarSize={64}
+        onTap={() => controller.tapAvatar()}
+      />
+      <button type="button" className="user-edit" onClick={() => controller.editUserInfo()}>
+        修改资料
+      </button>
+    </section>
+  );
+});
+
+const Statistics = observer(function Statistics({ controller }: Props): ReactNode {
+  const user = controller.user;
+  return (
+    <section className="user-card user-stats">
+      <div className="user-stat-row">
+        <UserStat testId="user-stat-feeding" value={user.cumulativeFeeding ?? 0} label="累计投喂(克)" />
+        <UserStat
+          testId="user-stat-helped"
+          value={user.powerCatHouse ?? 0}
+          label="累计助力猫屋"
+          onTap={() => controller.openHelpCafeteria()}
+        />
+        <UserStat
+          testId="user-stat-fish"
+          value={
+            <>
+              <img className="user-fish-icon" src={assetUrl('assets/user/user_fishCoin.png')} alt="" />
+              {user.driedFish ?? 0}
+            </>
+          }
+          label="小鱼干"
+          onTap={() => controller.goFish()}
+        />
+      </div>
+      <div className="user-band" data-testid="user-band">
+        <span className="user-band-days">
+          <img className="user-band-icon" src={assetUrl('assets/user/user_feedIcon.png')} alt="" />
+          累计投喂<b>{user.cumulative_feeding_days ?? 0}</b>天
+        </span>
+        <span className="user-band-today">今日已投喂{user.voteToday ?? 0}克</span>
+      </div>
+    </section>
+  );
+});
+
+const SignInCard = observer(function SignInCard({ controller }: Props): ReactNode {
+  const user = controller.user;
+  const signed = user.siginType === 1;
+  return (
+    <section className="user-card user-sign" data-testid="user-sign">
+      <div className="user-sign-head">
+        <div>
+          <b className="user-sign-title">每日签到</b>
+          <span className="user-sign-days">已连续签到{user.sigin ?? 0}天</span>
+        </div>
+        <button
+          type="button"
+          className={`user-sign-button${signed ? ' user-sign-button-done' : ''}`}
+          onClick={() => controller.checkIn()}
+        >
+          {signed ? '已签' : '签到'}
+        </button>
+      </div>
+      <div className="user-sign-circles">
+        {controller.signDays.map((label, i) => (
+          <span
+            key={label}
+            className={`user-sign-circle${controller.isSignDayFilled(i) ? ' user-sign-circle-filled' : ''}`}
+            data-testid="user-sign-circle"
+            data-filled={controller.isSignDayFilled(i)}
+          >
+            {label}
+          </span>
+        ))}
+      </div>
+    </section>
+  );
+});
+
+const ENTRIES = [
+  { label: '我的订单', icon: 'assets/user/user_records_invited.png', go: 'goMyOrder' },
+  { label: '邀请记录', icon: 'assets/user/user_records_invited.png', go: 'goInvest' },
+  { label: '投喂记录', icon: 'assets/user/user_records_feeding.png', go: 'goOrder' },
+  { label: '  设置  ', icon: 'assets/user/user_setting.png', go: 'goMsgSetShow' },
+] as const;
+
+function Entries({ controller }: Props): ReactNode {
+  return (
+    <section className="user-card user-entries">
+      {ENTRIES.map((e) => (
+        <button key={e.label} type="button" className="user-entry" onClick={() => controller[e.go]()}>
+          <img src={assetUrl(e.icon)} alt="" draggable={false} />
+          <span>{e.label}</span>
+        </button>
+      ))}
+    </section>
+  );
+}
+
+const TABS = [
+  { index: 1, label: '圈子' },
+  { index: 2, label: '投喂记录' },
+] as const;
+
+const ListTabs = observer(function ListTabs({ controller }: Props): ReactNode {
+  return (
+    <div className="user-tabs" role="tablist">
+      {TABS.map((tab) => {
+        const selected = controller.tabIndex === tab.index;
+        return (
+          <button
+            key={tab.index}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={`user-tab${selected ? ' user-tab-selected' : ''}`}
+            onClick={() => controller.changeItem(tab.index)}
+          >
+            <span>{tab.label}</span>
+            <span className="user-tab-bar" />
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const SelectedList = observer(function SelectedList({ controller }: Props): ReactNode {
+  if (controller.tabIndex === 1) {
+    if (controller.posts.length === 0) return <Empty />;
+    return (
+      <div className="user-posts">
+        {controller.posts.map((post, index) => (
+          <CirclePostCard key={post.chatId || index} post={post} index={index} actions={controller} />
+        ))}
+      </div>
+    );
+  }
+  if (controller.feedingRecords.length === 0) return <Empty />;
+  return (
+    <div className="user-card user-feedings">
+      {controller.feedingRecords.map((record, index) => (
+        <FeedingRecordRow
+          key={`${record.createTime}-${index}`}
+          record={record}
+          onTapCanteen={(r) => controller.onCatHouseNameTap(r)}
+        />
+      ))}
+    </div>
+  );
+});
+
+function Empty(): ReactNode {
+  return (
+    <div className="user-empty" data-testid="user-empty">
+      暂无内容
+    </div>
+  );
+}
+
+function ScanIcon(): ReactNode {
+  return (
+    <LineIcon size={22} color="#333333" strokeWidth={2}>
+      <path d="M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3" />
+      <path d="M7 12h10" />
+    </LineIcon>
+  );
 }

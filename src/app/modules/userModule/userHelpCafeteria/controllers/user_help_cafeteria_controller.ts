@@ -1,17 +1,27 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../../framework';
+import { isJsonMap } from '../../../../data/models/circle_models';
+import * as apply_api from '../../../applyModule/api/apply_api';
+import { DeviceBuildListData, type DeviceBuildRecord } from '../../../applyModule/models/device_build_record';
+
+/** Rows a page asks for; a shorter page is the last. */
+export const HELP_CAFETERIA_PAGE_SIZE = 10;
 
 export interface UserHelpCafeteriaOptions {
-  /** Whose supported canteens; empty for the signed-in user's own. */
+  /** Whose supported applications to list; empty lists the signed-in user's. */
   targetUserId?: string;
   title?: string;
   emptyText?: string;
 }
 
-/** The canteens the user supported (shown as a dialog). */
+/** The canteen applications a user supported, ten at a time. */
 export class UserHelpCafeteriaController extends Controller {
   readonly targetUserId: string;
   readonly title: string;
   readonly emptyText: string;
+  currentPage = 1;
+  recordList: DeviceBuildRecord[] = [];
+  hasMore = true;
 
   constructor({
     targetUserId = '',
@@ -22,5 +32,52 @@ export class UserHelpCafeteriaController extends Controller {
     this.targetUserId = targetUserId;
     this.title = title;
     this.emptyText = emptyText;
+    makeObservable(this, { recordList: observable.ref, hasMore: observable });
+  }
+
+  override onInit(): void {
+    this.refreshData();
+  }
+
+  /** Starts the first page; its failure has been toasted by the client and leaves the list as it is. */
+  refreshData(): void {
+    this.onRefreshData().catch(() => undefined);
+  }
+
+  async onRefreshData(): Promise<void> {
+    this.currentPage = 1;
+    runInAction(() => (this.hasMore = true));
+    await this.getDevicesBuildListData();
+  }
+
+  async onLoadMoreData(): Promise<void> {
+    await this.getDevicesBuildListData();
+  }
+
+  /** Requests the page `currentPage` and merges it: page 1 replaces the rows, later pages add to them. */
+  async getDevicesBuildListData(): Promise<void> {
+    const params: Record<string, unknown> = {
+      type: 5,
+      current: this.currentPage,
+      size: HELP_CAFETERIA_PAGE_SIZE,
+    };
+    if (this.targetUserId !== '') {
+      params.acceptUserId = this.targetUserId;
+      params.accept_user_id = this.targetUserId;
+      params.userId = this.targetUserId;
+    }
+    const reply = await apply_api.tovrinDeviceListBuildList(params);
+    const data = reply.data;
+    if (!isJsonMap(data) || data.items === undefined || data.items === null) return;
+    const page = DeviceBuildListData.fromJson(data.items as Record<string, unknown>);
+    runInAction(() => {
+      this.recordList = this.currentPage === 1 ? page.records : [...this.recordList, ...page.records];
+      if (page.records.length >= HELP_CAFETERIA_PAGE_SIZE) {
+        this.hasMore = true;
+        this.currentPage += 1;
+      } else {
+        this.hasMore = false;
+      }
+    });
   }
 }

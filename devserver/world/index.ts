@@ -12,6 +12,7 @@ import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
 import { seedUsers, type UsersArea } from './users';
+import { seedUserFish, type UserFishArea } from './user_fish';
 
 export { SCENARIOS, isScenario, type Scenario } from './seed';
 
@@ -31,6 +32,7 @@ export interface World {
   market: MarketArea;
   circleVotes: CircleVotesArea;
   circleMarks: CircleMarksArea;
+  userFish: UserFishArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -55,5 +57,6 @@ export function createWorld(scenario: Scenario = 'default'): World {
     circle: seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000)),
     circleVotes: seedCircleVotes(seed, users, Math.floor(Date.now() / 1000)),
     circleMarks: seedCircleMarks(seed, canteen.canteens),
+    userFish: seedUserFish(seed, users, canteen),
   };
 }

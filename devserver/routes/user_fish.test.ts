@@ -164,7 +164,7 @@ describe('getInviteLog', () => {
     expect(first).toMatchObject({ code: 20000, success: true });
     const rows = first.data.items as Array<Record<string, unknown>>;
     expect(rows).toHaveLength(10);
-    expect(rows[0]).toMatchObject({ ID: 1001, NICKNAME: '喵星人', TYPE: 'invite' });
+    expect(rows[0]).toMatchObject({ ID: 1002, NICKNAME: '猫奴一号', TYPE: 'invite' });
     expect(typeof rows[0]!.CREATETIME).toBe('number');
     // A demo feeder without a picture brings no avatar key.
     expect(rows.some((r) => !('AVATAR' in r))).toBe(true);

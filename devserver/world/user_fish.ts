@@ -118,38 +118,40 @@ function seedUserLog(
   const user = users.list.find((u) => u.mobile === plan.mobile);
   if (!user) return;
   const invitees = canteens.feeders.filter((f) => f.id > 1000).slice(0, plan.invites);
-  // Newest first, a few hours apart, back from the seed's moment.
-  let at = SEED_EPOCH_SECONDS;
-  const earlier = (): number => (at -= rnd.int(3, 30) * HOUR);
-  const add = (amount: number, type: string, typeName: string, extra: Partial<FishChange> = {}): void =>
-    push(area, { userId: user.id, amount, type, typeName, at: earlier(), ...extra });
-
-  let used = 0;
+  type Line = Omit<FishChange, 'userId' | 'at'>;
+  const lines: Line[] = [];
   for (let i = 0; i < plan.feeds; i++) {
-    const fish = rnd.pick(FEED_FISH);
     const canteenId = canteens.canteens.length ? rnd.pick(canteens.canteens).id : 0;
-    add(-fish, 'feed', feedTypeName(canteens, canteenId), { feedingId: canteenId });
-    used += fish;
+    const typeName = feedTypeName(canteens, canteenId);
+    lines.push({ amount: -rnd.pick(FEED_FISH), type: 'feed', typeName, feedingId: canteenId });
   }
-  let gained = 0;
-  for (const invitee of invitees) {
-    add(INVITE_REWARD_FISH, 'invite', '邀请好友奖励', { inviteeId: invitee.id });
-    area.seededInvites.push({ inviterId: user.id, inviteeId: invitee.id, createtime: at });
-    gained += INVITE_REWARD_FISH;
-  }
-  for (let i = 0; i < plan.signIns; i++) {
-    const fish = rnd.int(1, 5);
-    add(fish, 'sign', '每日签到');
-    gained += fish;
-  }
-  for (const fish of plan.recharges) {
-    add(fish, 'recharge', '充值');
-    gained += fish;
-  }
+  for (const invitee of invitees)
+    lines.push({
+      amount: INVITE_REWARD_FISH,
+      type: 'invite',
+      typeName: '邀请好友奖励',
+      inviteeId: invitee.id,
+    });
+  for (let i = 0; i < plan.signIns; i++)
+    lines.push({ amount: rnd.int(1, 5), type: 'sign', typeName: '每日签到' });
+  for (const fish of plan.recharges) lines.push({ amount: fish, type: 'recharge', typeName: '充值' });
   const welcome = 20;
   // What is left of the balance came from events the demo does not model one by one.
-  const rest = user.driedFish + used - gained - welcome;
-  if (rest > 0) add(rest, 'activity', '活动奖励');
+  const rest = user.driedFish - welcome - lines.reduce((sum, line) => sum + line.amount, 0);
+  if (rest > 0) lines.push({ amount: rest, type: 'activity', typeName: '活动奖励' });
+
+  // Mixed in time, newest first, a few hours apart, back from the seed's moment.
+  for (let i = lines.length - 1; i > 0; i--) {
+    const j = rnd.int(0, i);
+    [lines[i], lines[j]] = [lines[j]!, lines[i]!];
+  }
+  let at = SEED_EPOCH_SECONDS;
+  for (const line of lines) {
+    at -= rnd.int(3, 30) * HOUR;
+    push(area, { ...line, userId: user.id, at });
+    if (line.inviteeId)
+      area.seededInvites.push({ inviterId: user.id, inviteeId: line.inviteeId, createtime: at });
+  }
   // The oldest line dates from before the ledger kept times.
   push(area, { userId: user.id, amount: welcome, type: 'register', typeName: '新用户注册赠送', at: null });
 }

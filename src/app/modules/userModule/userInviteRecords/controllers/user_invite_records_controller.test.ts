@@ -53,7 +53,7 @@ describe('UserInviteRecordsController', () => {
     c.onInit();
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     expect(state(c)).toEqual({ rows: 10, hasMore: true, page: 1, loading: false });
-    expect(c.records[0]!.nickname).toBe('喵星人');
+    expect(c.records[0]!.nickname).toBe('猫奴一号');
     await c.onLoadMoreData();
     expect(state(c)).toEqual({ rows: 13, hasMore: false, page: 2, loading: false });
     await c.onLoadMoreData();

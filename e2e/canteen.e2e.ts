@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, startSignedIn, test, toast, type StandIn } from './support';
+import { expect, holdPull, openApp, pullUp, startSignedIn, test, toast, type StandIn } from './support';
 
 /** A fresh, signed-out start: the agreement dialog comes first. */
 async function startAgreed(page: Page): Promise<void> {
@@ -442,30 +442,6 @@ test.describe('search', () => {
     expect(pages).toEqual(['1', '2']);
   });
 });
-
-/**
- * Drags a pull-to-refresh list from its edge by 180 CSS pixels and holds it there: up from its scrolled-to end,
- * or down from its top.
- */
-async function holdPull(page: Page, list: Locator, direction: 'up' | 'down'): Promise<void> {
-  // A page that has just opened may still be sliding in; the drag goes where the list has come to rest.
-  await list.evaluate((el) =>
-    Promise.all((el.closest('.fw-page')?.getAnimations() ?? []).map((a) => a.finished)),
-  );
-  await list.evaluate((el, up) => el.scrollTo(0, up ? el.scrollHeight : 0), direction === 'up');
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const from = direction === 'up' ? box.y + box.height - 20 : box.y + 20;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  await page.mouse.move(x, from + (direction === 'up' ? -180 : 180), { steps: 8 });
-}
-
-/** Drags a pull-to-refresh list up from its bottom edge, far enough to load the next page. */
-async function pullUp(page: Page, list: Locator): Promise<void> {
-  await holdPull(page, list, 'up');
-  await page.mouse.up();
-}
 
 test.describe('subscriptions tab', () => {
   const subscribedTiles = (page: Page) => page.getByTestId('subscribed-grid').getByRole('button');

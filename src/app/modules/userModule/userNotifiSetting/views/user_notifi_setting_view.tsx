@@ -24,7 +24,7 @@ export function UserNotifiSettingView(): ReactNode {
   );
 }
 
-const Groups = observer(function Groups({ c }: { c: C }): ReactNode {
+function Groups({ c }: { c: C }): ReactNode {
   return (
     <div className="uns-scroll">
       <Group
@@ -48,7 +48,7 @@ const Groups = observer(function Groups({ c }: { c: C }): ReactNode {
       />
     </div>
   );
-});
+}
 
 interface GroupProps {
   title: string;
@@ -58,7 +58,14 @@ interface GroupProps {
   multiple?: boolean;
 }
 
-function Group({ title, options, chosen, onTap, multiple = false }: GroupProps): ReactNode {
+/** An observer of its own: the choices it reads through `chosen` re-render it alone. */
+const Group = observer(function Group({
+  title,
+  options,
+  chosen,
+  onTap,
+  multiple = false,
+}: GroupProps): ReactNode {
   return (
     <section className="uns-group" role="group" aria-label={title}>
       <h2 className="uns-title">{title}</h2>
@@ -80,4 +87,4 @@ function Group({ title, options, chosen, onTap, multiple = false }: GroupProps):
       })}
     </section>
   );
-}
+});

@@ -51,8 +51,18 @@ const asked = (): string[][] =>
     .filter((e) => e.path.endsWith(PATH))
     .map((e) => [String(e.query.type), String(e.query.current)]);
 
-/** Waits until the server has answered every log request it was sent, and the replies have landed. */
+/** Gives replies under way the time to land. */
 const settle = (ms = 60) => new Promise((r) => setTimeout(r, ms));
+
+/** Signed in, the page opened with its first load held back by the server for a while. */
+async function openWithSlowFirstLoad(): Promise<UserFishCoinController> {
+  await signIn();
+  const c = open();
+  await standIn.failNext({ path: PATH, kind: 'slow', delayMs: SLOW_MS });
+  c.onInit();
+  await vi.waitFor(() => expect(asked()).toHaveLength(1));
+  return c;
+}
 
 const isFeed = (typeName: string) => typeName.startsWith('投喂「');
 
@@ -88,11 +98,7 @@ describe('UserFishCoinController', () => {
   });
 
   it('drops the reply of the tab left behind, even when it comes last', async () => {
-    await signIn();
-    const c = open();
-    await standIn.failNext({ path: PATH, kind: 'slow', delayMs: SLOW_MS });
-    c.onInit();
-    await vi.waitFor(() => expect(asked()).toHaveLength(1));
+    const c = await openWithSlowFirstLoad();
     c.changeTab(TAB_USED);
     await vi.waitFor(() => expect(c.records).toHaveLength(10));
     await settle(SLOW_MS + 100);
@@ -105,11 +111,7 @@ describe('UserFishCoinController', () => {
   });
 
   it('going back to a tab whose old load is still running loads it afresh', async () => {
-    await signIn();
-    const c = open();
-    await standIn.failNext({ path: PATH, kind: 'slow', delayMs: SLOW_MS });
-    c.onInit();
-    await vi.waitFor(() => expect(asked()).toHaveLength(1));
+    const c = await openWithSlowFirstLoad();
     c.changeTab(TAB_USED);
     c.changeTab(0);
     await settle(SLOW_MS + 100);

@@ -49,6 +49,13 @@ export const config = {
   customerServiceImage: pick('VITE_CUSTOMER_SERVICE_IMAGE', `${origin}/media/service-qr.png`),
   /** Avatar of a card buyer line that brings none (and while a buyer's own avatar loads or fails). */
   defaultBuyerAvatar: pick('VITE_DEFAULT_BUYER_AVATAR', `${assets}/user/icon_empty_header.png`),
+  /** A user's avatar where a record brings none (and while one loads or when it fails). */
+  defaultAvatar: pick('VITE_DEFAULT_AVATAR', `${assets}/user/icon_empty_header.png`),
+  /** The marks of the notification settings' options, chosen and not chosen. */
+  notificationOptionIcons: {
+    selected: pick('VITE_NOTIFICATION_SELECTED_ICON', `${assets}/user/user_notifi_selected.png`),
+    unselected: pick('VITE_NOTIFICATION_UNSELECTED_ICON', `${assets}/user/user_notifi_unselected.png`),
+  },
   /** Fixed images of the canteen statistics page. */
   statisticsImages: {
     /** Header shown when the canteen has no background image of its own. */

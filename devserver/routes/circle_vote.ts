@@ -20,6 +20,7 @@ import {
   type BallotRecord,
   type VoteRecord,
 } from '../world/circle_votes';
+import { recordDriedFish } from '../world/user_fish';
 import { circleMedia } from './circle';
 
 const SUCCESS = { code: 20000, success: true, msg: 'success' } as const;
@@ -149,6 +150,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const fish = randomInt(1, MAX_SHARE_REWARD + 1);
     rewards.push({ voteId: vote.id, userId: user.id, fish, createtime: nowSeconds(ctx) });
     user.driedFish += fish;
+    const line = { userId: user.id, amount: fish, type: 'share', typeName: '分享投票奖励' };
+    recordDriedFish(ctx.world, { ...line, at: nowSeconds(ctx) });
     return ok({ fish, driedFish: user.driedFish });
   });
 }

@@ -3,7 +3,7 @@
  * service expects) and the progress of a second- or third-generation feed.
  */
 import type { FastifyInstance } from 'fastify';
-import { asInt, asText, fail, input, ok, requireUser, type ServerContext } from '../context';
+import { asInt, asText, fail, input, nowSeconds, ok, requireUser, type ServerContext } from '../context';
 import { pushFeedNotice } from '../live';
 import { findCanteen } from '../world/canteen';
 import {
@@ -19,6 +19,7 @@ import {
   takeCredits,
 } from '../world/feeding';
 import { userForAuthToken } from '../world/users';
+import { feedTypeName, recordDriedFish } from '../world/user_fish';
 
 const MAX_PORTIONS = 50;
 /** What the app makes: the user id (or "unknown"), "_", then digits. */
@@ -59,8 +60,11 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return fail(40000, '饭卡参数错误');
     const paid = payFeed(user, portions, cardId);
     if ('error' in paid) return fail(40000, paid.error);
+    const typeName = feedTypeName(world.canteen, canteen.id);
+    const fishTaken = { userId: user.id, amount: -paid.fish, type: 'feed', feedingId: canteen.id };
+    recordDriedFish(world, { ...fishTaken, typeName, at: nowSeconds(ctx) });
     if (generation === 1) {
-      const outcome = feedAtOnce(world, user, canteen.id, portions, paid);
+      const outcome = feedAtOnce(world, user, canteen.id, portions, paid, ctx.now());
       announceCredits();
       return outcome.fed
         ? ok(true)

@@ -23,6 +23,7 @@ import * as user from './user';
 import * as userProfile from './user_profile';
 import * as userMe from './user_me';
 import * as userMeCircle from './user_me_circle';
+import * as userFish from './user_fish';
 
 /** A route module registers its paths relative to /apiserver (e.g. "/tovrin/user/getCurrentUser"). */
 export interface RouteModule {
@@ -53,4 +54,5 @@ export const routeModules: RouteModule[] = [
   userProfile,
   userMe,
   userMeCircle,
+  userFish,
 ];

@@ -34,6 +34,7 @@ import {
   type PaymentProvider,
 } from '../world/payment';
 import type { UserRecord } from '../world/users';
+import { recordDriedFish } from '../world/user_fish';
 
 export const MERCHANT_ID = '1900000000';
 export const ALIPAY_APP_ID = '2021000000000000';
@@ -90,7 +91,16 @@ registerPaymentKind('recharge', {
   },
   onPaid(ctx, order) {
     const user = ctx.world.users.list.find((u) => u.id === order.userId);
-    if (user) user.driedFish += order.coinNum;
+    if (!user) return;
+    user.driedFish += order.coinNum;
+    const at = order.paidAt ?? nowSeconds(ctx);
+    recordDriedFish(ctx.world, {
+      userId: user.id,
+      amount: order.coinNum,
+      type: 'recharge',
+      typeName: '充值',
+      at,
+    });
   },
 });
 

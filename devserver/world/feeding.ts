@@ -7,6 +7,7 @@
 import { addFeed, findCanteen } from './canteen';
 import type { World } from './index';
 import { findUserById, type UserRecord } from './users';
+import { recordDriedFish } from './user_fish';
 
 export const PORTION_FISH = 10;
 export const PORTION_GRAMS = 10;
@@ -108,11 +109,21 @@ export function payFeed(user: UserRecord, portions: number, cardId: number | nul
   return { cardUses: 0, fish };
 }
 
-function refund(world: World, job: { userId: number; cardUses: number; fish: number }): void {
+interface Refund {
+  userId: number;
+  canteenId: number;
+  cardUses: number;
+  fish: number;
+}
+
+/** Gives a failed feed's payment back at `now` (epoch milliseconds). */
+function refund(world: World, job: Refund, now: number): void {
   const user = findUserById(world.users, job.userId);
   if (!user) return;
   user.cardUseCount += job.cardUses;
   user.driedFish += job.fish;
+  const line = { userId: user.id, amount: job.fish, type: 'refund', feedingId: job.canteenId };
+  recordDriedFish(world, { ...line, typeName: '投喂失败退回', at: Math.floor(now / 1000) });
 }
 
 function credit(world: World, canteenId: number, userId: number, grams: number): void {
@@ -136,9 +147,10 @@ export function feedAtOnce(
   canteenId: number,
   portions: number,
   paid: { cardUses: number; fish: number },
+  now: number,
 ): FirstGenerationOutcome {
   if (takeFailure(world, canteenId) !== null) {
-    refund(world, { userId: user.id, ...paid });
+    refund(world, { userId: user.id, canteenId, ...paid }, now);
     return { fed: false };
   }
   credit(world, canteenId, user.id, portions * PORTION_GRAMS);
@@ -182,7 +194,7 @@ export function jobStatus(world: World, job: FeedJob, now: number): number {
   if (elapsed >= DISPENSED_AT_MS && !job.settled) {
     job.settled = true;
     if (job.failWith === null) credit(world, job.canteenId, job.userId, job.grams);
-    else refund(world, job);
+    else refund(world, job, now);
   }
   return status;
 }

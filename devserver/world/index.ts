@@ -17,6 +17,7 @@ import { seedUserFeedLog, type UserFeedLogArea } from './user_feed_log';
 import { seedUserProfile, type UserProfileArea } from './user_profile';
 import { seedUsers, type UsersArea } from './users';
 import { seedUserMe, type UserMeArea } from './user_me';
+import { seedUserFish, type UserFishArea } from './user_fish';
 
 export { SCENARIOS, isScenario, type Scenario } from './seed';
 
@@ -41,6 +42,7 @@ export interface World {
   userFeedLog: UserFeedLogArea;
   userProfile: UserProfileArea;
   userMe: UserMeArea;
+  userFish: UserFishArea;
 }
 
 export function createWorld(scenario: Scenario = 'default'): World {
@@ -74,5 +76,6 @@ export function createWorld(scenario: Scenario = 'default'): World {
     userFeedLog: seedUserFeedLog(seed, canteen.canteens, Math.floor(Date.now() / 1000)),
     userProfile: seedUserProfile(seed, users, circle, canteen, apply),
     userMe: seedUserMe(seed, users, apply, Math.floor(Date.now() / 1000)),
+    userFish: seedUserFish(seed, users, canteen),
   };
 }

@@ -1,8 +1,8 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { find, isRegistered, put, useStackEntry } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { FadingAppBar } from '../../../../common/widgets/fading_app_bar';
 import { RefreshList } from '../../../canteenModule/common/refresh_list';
 import type { MarketBanner } from '../../models/market_models';
 import { MarketPagedGoods } from '../../widgets/market_goods_grid';
@@ -13,9 +13,6 @@ import { MarketHomeController } from '../controllers/market_home_controller';
 import './market_home_view.css';
 
 type C = MarketHomeController;
-
-/** The height of the bar the app bar fades in over: the status bar and a toolbar of 56 px. */
-const TOOLBAR_HEIGHT = 56;
 
 /** The registered controller (the home's or the route's), or one made and registered here. */
 function useMarketHomeController(): C {
@@ -53,31 +50,16 @@ export function MarketHomeView(): ReactNode {
   );
 }
 
-/** The status bar's height: the safe area the app bar is padded by. */
-function useStatusBarHeight(probe: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const bar = probe.current?.querySelector('.app-bar');
-    if (bar) setHeight(Number.parseFloat(getComputedStyle(bar).paddingTop) || 0);
-  }, [probe]);
-  return height;
-}
-
 /** The app bar over the page, from transparent at the top to white as the page scrolls. */
 const MarketHomeBar = observer(function MarketHomeBar({ c }: { c: C }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
   const entry = useStackEntry();
-  const fadeDistance = useStatusBarHeight(ref) + TOOLBAR_HEIGHT;
-  const opacity = Math.min(Math.max(c.scrollOffset / fadeDistance, 0), 1);
   return (
-    <div
-      ref={ref}
-      className="mh-bar"
-      data-testid="market-home-bar"
-      style={{ backgroundColor: `rgba(255, 255, 255, ${opacity})` }}
-    >
-      <AppBar title="集市" hideBack={!entry || entry.name === '/home'} />
-    </div>
+    <FadingAppBar
+      title="集市"
+      offset={c.scrollOffset}
+      hideBack={!entry || entry.name === '/home'}
+      testId="market-home-bar"
+    />
   );
 });
 

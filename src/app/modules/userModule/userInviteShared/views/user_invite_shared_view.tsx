@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../../../common/pages/placeholder_page';
+import { useController } from '../../../../../framework';
+import { AppBar } from '../../../../common/widgets/app_bar';
+import { UserInviteSharedController } from '../controllers/user_invite_shared_controller';
+import './user_invite_shared_view.css';
 
-/** "/user-invite-shared": a placeholder page. */
+/** "/user-invite-shared": a placeholder page that nothing opens. */
 export function UserInviteSharedView(): ReactNode {
-  return <PlaceholderPage title="UserInviteSharedView" />;
+  useController(UserInviteSharedController);
+  return (
+    <div className="uis-page">
+      <AppBar title="UserInviteSharedView" />
+      <div className="uis-body">UserInviteSharedView is working</div>
+    </div>
+  );
 }

@@ -17,6 +17,7 @@ import * as petitPayment from './petit_payment';
 import * as petit from './petit';
 import * as share from './share';
 import * as user from './user';
+import * as userProfile from './user_profile';
 
 /** A route module registers its paths relative to /apiserver (e.g. "/tovrin/user/getCurrentUser"). */
 export interface RouteModule {
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   market,
   circleVote,
   circlePublish,
+  userProfile,
 ];

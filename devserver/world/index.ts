@@ -12,6 +12,7 @@ import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
 import { seedUsers, type UsersArea } from './users';
+import './user_accounts';
 
 export { SCENARIOS, isScenario, type Scenario } from './seed';
 

@@ -13,4 +13,9 @@ export function installAppTestHooks(): void {
   // its links to the document as it goes.
   w.__velmora.routesPreloaded = () => router.preloadFinished;
   w.__velmora.openRoute = (name: string, args?: unknown) => void router.toNamed(name, args);
+  // Profile editing is a sheet the "me" tab opens, not a route.
+  w.__velmora.editUserInfo = () =>
+    import('./modules/userModule/userInfoEdit/views/user_info_edit_sheet').then((m) =>
+      m.showUserInfoEditSheet(),
+    );
 }

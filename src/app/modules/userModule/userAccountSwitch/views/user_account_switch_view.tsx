@@ -149,7 +149,7 @@ function SwipeRow({ account, c }: { account: AccountModel; c: UserAccountSwitchC
 
   return (
     <div className="uas-swipe" ref={rowRef} data-testid="account-row" data-mobile={mobile ?? ''}>
-      <div className="uas-swipe-ground" aria-hidden="true">
+      <div className="uas-swipe-ground" aria-hidden="true" style={{ opacity: offset < 0 ? 1 : 0 }}>
         <LineIcon size={22} color="#ffffff" strokeWidth={2}>
           <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />
         </LineIcon>

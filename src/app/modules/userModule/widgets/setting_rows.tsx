@@ -50,3 +50,20 @@ export function SettingCard({ children }: { children: ReactNode[] | ReactNode })
     </div>
   );
 }
+
+/** A card of its own holding one centred bold action, e.g. "退出登录". */
+export function SettingActionCard({
+  text,
+  color,
+  onTap,
+}: {
+  text: string;
+  color: string;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className="setting-row-centred" style={{ color }} onClick={onTap}>
+      {text}
+    </button>
+  );
+}

@@ -5,7 +5,7 @@ import { HTTP } from '../../../../../core/http';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, signInOnThisPhone, type StandInServer } from '../../../../testing/stand_in';
 import { DELETE_ACCOUNT_KEY, UserAccountDeletionController } from './user_account_deletion_controller';
 
 let standIn: StandInServer;
@@ -19,10 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-async function signInHere(mobile: string): Promise<void> {
-  const res = await standIn.app.inject({ method: 'POST', url: '/__test/login', payload: { mobile } });
-  await users.loginSuccessCompleted(res.json(), '');
-}
+const signInHere = (mobile: string) => signInOnThisPhone(standIn, users, mobile);
 
 beforeEach(async () => {
   resetWorld(standIn.app.ctx, 'default');

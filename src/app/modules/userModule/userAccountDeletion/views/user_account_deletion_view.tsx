@@ -4,7 +4,7 @@ import { useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { LoadImage } from '../../../../common/widgets/load_image';
 import { UserAccountDeletionController } from '../controllers/user_account_deletion_controller';
-import '../../widgets/setting_rows.css';
+import { SettingActionCard } from '../../widgets/setting_rows';
 import './user_account_deletion_view.css';
 
 const LONG_PRESS_MS = 500;
@@ -45,22 +45,8 @@ export function UserAccountDeletionView(): ReactNode {
             />
           </div>
         </div>
-        <button
-          type="button"
-          className="setting-row-centred"
-          style={{ color: '#FFC800' }}
-          onClick={() => c.contactKefuTap()}
-        >
-          联系客服
-        </button>
-        <button
-          type="button"
-          className="setting-row-centred"
-          style={{ color: '#FF5722' }}
-          onClick={() => c.deleteAccountTap()}
-        >
-          立即注销
-        </button>
+        <SettingActionCard text="联系客服" color="#FFC800" onTap={() => c.contactKefuTap()} />
+        <SettingActionCard text="立即注销" color="#FF5722" onTap={() => c.deleteAccountTap()} />
       </div>
     </div>
   );

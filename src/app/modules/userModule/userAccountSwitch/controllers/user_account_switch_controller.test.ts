@@ -7,7 +7,7 @@ import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { AccountModel } from '../../../../data/models/account_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, signInOnThisPhone, type StandInServer } from '../../../../testing/stand_in';
 import {
   formatTime,
   getLastFourDigits,
@@ -27,11 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-/** Signs a seeded user in on this phone, as the sign-in pages end. */
-async function signInHere(mobile: string): Promise<void> {
-  const res = await standIn.app.inject({ method: 'POST', url: '/__test/login', payload: { mobile } });
-  await users.loginSuccessCompleted(res.json(), '');
-}
+const signInHere = (mobile: string) => signInOnThisPhone(standIn, users, mobile);
 
 const made: UserAccountSwitchController[] = [];
 async function open(): Promise<UserAccountSwitchController> {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
-import { SettingCard, SettingRow } from '../../widgets/setting_rows';
+import { SettingActionCard, SettingCard, SettingRow } from '../../widgets/setting_rows';
 import { UserSettingController } from '../controllers/user_setting_controller';
 
 /** "/user-setting": settings, caches, agreements and sign-out. */
@@ -37,14 +37,7 @@ const Body = observer(function Body({ c }: { c: UserSettingController }): ReactN
       <SettingCard>
         <SettingRow title="关于我们" onTap={() => c.onAboutUsTap()} />
       </SettingCard>
-      <button
-        type="button"
-        className="setting-row-centred"
-        style={{ color: '#FF5722' }}
-        onClick={() => c.onLogoutTap()}
-      >
-        退出登录
-      </button>
+      <SettingActionCard text="退出登录" color="#FF5722" onTap={() => c.onLogoutTap()} />
     </div>
   );
 });

@@ -117,7 +117,7 @@ test('the settings count what the caches hold and clear it, keeping the sign-in'
   expect(await plainStoreValue(page, 'account')).toBe(`"${A}"`);
 });
 
-test('signing out from the settings returns to the home page signed out, telling the server nothing', async ({
+test('the settings open the about page, the chat and the agreements, and sign out to the home page', async ({
   page,
   standIn,
 }) => {
@@ -127,6 +127,17 @@ test('signing out from the settings returns to the home page signed out, telling
   await expect(onRoute(page, '/user-about').getByText('Quillet-Velmora', { exact: true })).toBeVisible();
   await onRoute(page, '/user-about').getByRole('button', { name: '返回' }).click();
   await expect(onRoute(page, '/user-about')).toHaveCount(0);
+
+  await row(settings, '微信客服').click();
+  const chat = page.locator('[data-stand-in="customer-service"]');
+  await expect(chat).toBeVisible();
+  await chat.getByRole('button', { name: '返回' }).click();
+  await expect(chat).toBeHidden();
+
+  await row(settings, '隐私协议').click();
+  await expect(onRoute(page, '/webpage').getByRole('heading', { name: '隐私协议' })).toBeVisible();
+  await onRoute(page, '/webpage').getByRole('button', { name: '返回' }).click();
+  await expect(onRoute(page, '/webpage')).toHaveCount(0);
 
   await settings.getByRole('button', { name: '退出登录' }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: '确认退出登录?' });

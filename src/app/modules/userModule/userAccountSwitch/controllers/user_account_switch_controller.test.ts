@@ -9,8 +9,8 @@ import { AccountModel } from '../../../../data/models/account_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { listenStandIn, signInOnThisPhone, type StandInServer } from '../../../../testing/stand_in';
 import {
-  formatTime,
-  getLastFourDigits,
+  _formatTime,
+  _getLastFourDigits,
   SWITCH_FAILED_SIGN_IN,
   UserAccountSwitchController,
 } from './user_account_switch_controller';
@@ -119,7 +119,7 @@ describe('the row texts', () => {
     ['366 days ago', ago(366 * DAY), '1年前'],
     ['no time', undefined, '未知时间'],
   ])('a sign-in %s reads %s', (_name, time, text) => {
-    expect(formatTime(time, now)).toBe(text);
+    expect(_formatTime(time, now)).toBe(text);
   });
 
   it.each([
@@ -128,6 +128,6 @@ describe('the row texts', () => {
     ['138', '用户'],
     [undefined, '用户'],
   ])('the badge of %s reads %s', (mobile, badge) => {
-    expect(getLastFourDigits(mobile)).toBe(badge);
+    expect(_getLastFourDigits(mobile)).toBe(badge);
   });
 });

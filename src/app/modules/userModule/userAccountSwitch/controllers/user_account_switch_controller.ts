@@ -95,7 +95,7 @@ export class UserAccountSwitchController extends Controller {
 }
 
 /** How long ago a sign-in was, against the phone's clock. */
-export function formatTime(time: Date | undefined, now: Date = new Date()): string {
+export function _formatTime(time: Date | undefined, now: Date = new Date()): string {
   if (!time) return '未知时间';
   const diffMs = now.getTime() - time.getTime();
   const days = Math.trunc(diffMs / 86_400_000);
@@ -109,6 +109,6 @@ export function formatTime(time: Date | undefined, now: Date = new Date()): stri
 }
 
 /** The badge text of a mobile: its last four characters, "用户" when it has fewer. */
-export function getLastFourDigits(mobile: string | undefined): string {
+export function _getLastFourDigits(mobile: string | undefined): string {
   return mobile !== undefined && mobile.length >= 4 ? mobile.slice(-4) : '用户';
 }

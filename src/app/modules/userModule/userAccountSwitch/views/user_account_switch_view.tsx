@@ -8,8 +8,8 @@ import { showAlertDialog } from '../../../../common/widgets/alert_dialog';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { LineIcon } from '../../../../common/widgets/line_icon';
 import {
-  formatTime,
-  getLastFourDigits,
+  _formatTime,
+  _getLastFourDigits,
   UserAccountSwitchController,
 } from '../controllers/user_account_switch_controller';
 import './user_account_switch_view.css';
@@ -43,7 +43,7 @@ const CurrentCard = observer(function CurrentCard({ c }: { c: UserAccountSwitchC
   if (c.currentMobile === '') return null;
   return (
     <div className="uas-current" data-testid="current-account">
-      <span className="uas-badge uas-badge-current">{getLastFourDigits(c.currentMobile)}</span>
+      <span className="uas-badge uas-badge-current">{_getLastFourDigits(c.currentMobile)}</span>
       <div className="uas-texts">
         <div className="uas-mobile">{c.currentMobile}</div>
         <div className="uas-sub">当前账号</div>
@@ -81,7 +81,7 @@ const AccountList = observer(function AccountList({ c }: { c: UserAccountSwitchC
   );
 });
 
-function confirmDelete(mobile: string): Promise<boolean | undefined> {
+function _showDeleteConfirmDialog(mobile: string): Promise<boolean | undefined> {
   return showAlertDialog<boolean>({
     title: '确认删除',
     content: () => `确定要删除账号 ${mobile} 吗？`,
@@ -133,7 +133,7 @@ function SwipeRow({ account, c }: { account: AccountModel; c: UserAccountSwitchC
     }
     setSettling(true);
     setOffset(-width);
-    const confirmed = await confirmDelete(mobile ?? '');
+    const confirmed = await _showDeleteConfirmDialog(mobile ?? '');
     if (confirmed === true) {
       await c.deleteAccount(account);
     } else {
@@ -169,10 +169,10 @@ function SwipeRow({ account, c }: { account: AccountModel; c: UserAccountSwitchC
         }}
         onClick={onTap}
       >
-        <span className="uas-badge uas-badge-other">{getLastFourDigits(mobile)}</span>
+        <span className="uas-badge uas-badge-other">{_getLastFourDigits(mobile)}</span>
         <div className="uas-texts">
           <div className="uas-mobile">{mobile ?? '未知号码'}</div>
-          <div className="uas-sub">上次登录: {formatTime(account.loginTime)}</div>
+          <div className="uas-sub">上次登录: {_formatTime(account.loginTime)}</div>
         </div>
         {isCurrent ? (
           <span className="uas-tag-plain">当前</span>

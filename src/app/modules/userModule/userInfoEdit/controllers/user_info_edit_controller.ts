@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { createElement } from 'react';
 import { debugPrint } from '../../../../../core/debug';
-import { Controller, overlay } from '../../../../../framework';
+import { Controller, overlay, router } from '../../../../../framework';
 import { imageCompress, type ImageCompressPlatform } from '../../../../../platform/image_compress';
 import { localFiles, type LocalFiles } from '../../../../../platform/local_files';
 import {
@@ -20,6 +21,7 @@ import { PermissionUtils, requestPermissionDialog } from '../../../../common/wid
 import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import * as user_api from '../../api/user_api';
+import { ImageSourceSheet } from '../views/image_source_sheet';
 
 /** The largest picture uploaded as it is. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -116,6 +118,17 @@ export class UserInfoEditController extends Controller {
 
   setNickname(text: string): void {
     this.nickNameController.setText(text.length > NICKNAME_MAX ? text.slice(0, NICKNAME_MAX) : text);
+  }
+
+  pickImageMethod(): void {
+    void router.openSheet(
+      () =>
+        createElement(ImageSourceSheet, {
+          onCamera: () => void this._pickImage('camera'),
+          onGallery: () => void this._pickImage('gallery'),
+        }),
+      { name: 'user-info-edit-source' },
+    );
   }
 
   async _pickImage(source: 'camera' | 'gallery'): Promise<void> {

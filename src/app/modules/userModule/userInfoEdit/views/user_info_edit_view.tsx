@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { router, useCloseSelf, useController } from '../../../../../framework';
+import { useCloseSelf, useController } from '../../../../../framework';
 import { dismissKeyboard } from '../../../../common/utile/shared_actions';
 import { customSingleBtn } from '../../../../common/widgets/custom_button';
 import {
   KeyboardVisibilityProvider,
   useKeyboardVisibility,
 } from '../../../../common/widgets/keyboard_visibility';
-import { LineIcon } from '../../../../common/widgets/line_icon';
 import { LoadAssetImage, LoadImage } from '../../../../common/widgets/load_image';
 import { UserInfoEditController } from '../controllers/user_info_edit_controller';
 import './user_info_edit_view.css';
@@ -49,7 +48,12 @@ const Panel = observer(function Panel(): ReactNode {
         <LoadAssetImage name="user/user_info_close" width={22} height={22} />
       </button>
       <div className="uie-content">
-        <button type="button" className="uie-avatar" aria-label="更换头像" onClick={() => pickImageMethod(c)}>
+        <button
+          type="button"
+          className="uie-avatar"
+          aria-label="更换头像"
+          onClick={() => c.pickImageMethod()}
+        >
           <LoadImage
             url={c.avatarUrl}
             width={76}
@@ -73,52 +77,3 @@ const Panel = observer(function Panel(): ReactNode {
     </div>
   );
 });
-
-/** The choice of the picture's source; each row closes the choice first. */
-export function pickImageMethod(c: UserInfoEditController): void {
-  void router.openSheet(() => <SourceSheet c={c} />, { name: 'user-info-edit-source' });
-}
-
-function SourceSheet({ c }: { c: UserInfoEditController }): ReactNode {
-  const close = useCloseSelf();
-  const row = (label: string, icon: ReactNode, then?: () => void): ReactNode => (
-    <button
-      type="button"
-      className="uie-source-row"
-      onClick={() => {
-        close();
-        then?.();
-      }}
-    >
-      {icon}
-      <span>{label}</span>
-    </button>
-  );
-  return (
-    <div className="uie-source">
-      {row(
-        '拍照',
-        <LineIcon size={22} color="#333333" strokeWidth={1.8}>
-          <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
-          <circle cx="12" cy="13" r="3.5" />
-        </LineIcon>,
-        () => void c._pickImage('camera'),
-      )}
-      {row(
-        '从相册选择',
-        <LineIcon size={22} color="#333333" strokeWidth={1.8}>
-          <rect x="4" y="5" width="16" height="14" rx="2" />
-          <circle cx="9" cy="10" r="1.6" />
-          <path d="M5 17l5-5 4 4 2-2 3 3" />
-        </LineIcon>,
-        () => void c._pickImage('gallery'),
-      )}
-      {row(
-        '取消',
-        <LineIcon size={22} color="#333333" strokeWidth={1.8}>
-          <path d="M6 6l12 12M18 6L6 18" />
-        </LineIcon>,
-      )}
-    </div>
-  );
-}

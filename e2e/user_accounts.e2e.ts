@@ -187,15 +187,9 @@ test('two accounts signed in on this phone switch back and forth, and one is for
   // A swipe from right to left asks first; "取消" puts the row back.
   const rowA = sw.getByTestId('account-row').filter({ hasText: A });
   const swipeLeft = async () => {
-    // Once the page has slid in and the row stands still.
-    let box = (await rowA.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const last = box.x;
-        box = (await rowA.boundingBox())!;
-        return box.x === last;
-      })
-      .toBe(true);
+    // Once the page has slid in: a box measured while it moves is not where the row ends up.
+    await expect.poll(() => sw.evaluate((el) => el.getAnimations().length)).toBe(0);
+    const box = (await rowA.boundingBox())!;
     const y = box.y + box.height / 2;
     await touchSwipe(page, { x: box.x + box.width - 20, y }, { x: box.x + 10, y });
   };

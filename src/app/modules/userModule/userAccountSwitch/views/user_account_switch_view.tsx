@@ -96,14 +96,15 @@ function _showDeleteConfirmDialog(mobile: string): Promise<boolean | undefined> 
 function SwipeRow({ account, c }: { account: AccountModel; c: UserAccountSwitchController }): ReactNode {
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
-  const drag = useRef<{ x: number; y: number; id: number; moved: boolean } | null>(null);
+  // The drag's own offset: a release may come before the last move has been rendered.
+  const drag = useRef<{ x: number; y: number; id: number; moved: boolean; dx: number } | null>(null);
   const rowRef = useRef<HTMLDivElement>(null);
   const mobile = account.mobile;
   const isCurrent = mobile !== undefined && mobile === UserDataManager.shared.userInfo?.mobile;
 
   const onDown = (e: PointerEvent): void => {
     if (settling) return;
-    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, moved: false };
+    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, moved: false, dx: 0 };
   };
   const onMove = (e: PointerEvent): void => {
     const d = drag.current;
@@ -120,14 +121,15 @@ function SwipeRow({ account, c }: { account: AccountModel; c: UserAccountSwitchC
       (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
     }
     // Only towards the start.
-    setOffset(Math.min(0, dx));
+    d.dx = Math.min(0, dx);
+    setOffset(d.dx);
   };
   const onUp = async (e: PointerEvent): Promise<void> => {
     const d = drag.current;
     drag.current = null;
     if (!d || d.id !== e.pointerId || !d.moved) return;
     const width = rowRef.current?.offsetWidth ?? 1;
-    if (-offset < width * DISMISS_SHARE) {
+    if (-d.dx < width * DISMISS_SHARE) {
       setOffset(0);
       return;
     }

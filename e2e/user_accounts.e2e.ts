@@ -62,6 +62,14 @@ test('the profile sheet uploads a new avatar and saves it with the new nickname'
   expect(served.headers()['content-type']).toBe('image/png');
   expect(Buffer.from(await served.body()).equals(picture.buffer)).toBe(true);
 
+  // Closed without saving, the sheet opens again as it was left.
+  await field.fill('还没保存');
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.evaluate(() => (window as any).__velmora.editUserInfo());
+  await expect(field).toHaveValue('还没保存');
+  await expect(avatar).toHaveAttribute('src', src);
+
   // Typing past 12 characters keeps the first 12.
   await field.fill('橘子酱橘子酱橘子酱橘子酱橘');
   await expect(field).toHaveValue('橘子酱橘子酱橘子酱橘子酱');

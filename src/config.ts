@@ -47,6 +47,8 @@ export const config = {
   /** The fixed text that SMS-code and one-tap sign-in send as `password`. */
   fixedLoginPassword: pick('VITE_FIXED_LOGIN_PASSWORD', 'Qx7TnL2pVw4KdRz8HcYe5g=='),
   customerServiceImage: pick('VITE_CUSTOMER_SERVICE_IMAGE', `${origin}/media/service-qr.png`),
+  /** The customer-service WeChat account users are asked to add. */
+  customerServiceWechat: pick('VITE_CUSTOMER_SERVICE_WECHAT', 'Velmora_kefu'),
   /** Avatar of a card buyer line that brings none (and while a buyer's own avatar loads or fails). */
   defaultBuyerAvatar: pick('VITE_DEFAULT_BUYER_AVATAR', `${assets}/user/icon_empty_header.png`),
   /** A user's avatar where a record brings none (and while one loads or when it fails). */

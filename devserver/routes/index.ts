@@ -24,6 +24,7 @@ import * as userProfile from './user_profile';
 import * as userMe from './user_me';
 import * as userMeCircle from './user_me_circle';
 import * as userFish from './user_fish';
+import * as userPhoto from './user_photo';
 
 /** A route module registers its paths relative to /apiserver (e.g. "/tovrin/user/getCurrentUser"). */
 export interface RouteModule {
@@ -55,4 +56,5 @@ export const routeModules: RouteModule[] = [
   userMe,
   userMeCircle,
   userFish,
+  userPhoto,
 ];

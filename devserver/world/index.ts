@@ -18,6 +18,7 @@ import { seedUserProfile, type UserProfileArea } from './user_profile';
 import { seedUsers, type UsersArea } from './users';
 import { seedUserMe, type UserMeArea } from './user_me';
 import { seedUserFish, type UserFishArea } from './user_fish';
+import './user_accounts';
 
 export { SCENARIOS, isScenario, type Scenario } from './seed';
 

@@ -47,6 +47,24 @@ describe('FileInputMediaPicker', () => {
     expect(document.querySelector('input[data-media-picker]')).toBeNull();
   });
 
+  it('takes a photo through a single image chooser that asks for the rear camera', async () => {
+    const files = new LocalFileRegistry();
+    const picker = new FileInputMediaPicker(files);
+    expect(picker.cameraNeedsPermission).toBe(false);
+    const opened = answerNextChooser([png('photo.jpg')]);
+    const path = await picker.takePhoto();
+    const input = await opened;
+    expect([input.accept, input.multiple, input.getAttribute('capture')]).toEqual([
+      'image/*',
+      false,
+      'environment',
+    ]);
+    expect(path && files.exists(path) ? path.split('/').pop() : null).toBe('photo.jpg');
+    const cancelled = answerNextChooser('cancel');
+    expect(await picker.takePhoto()).toBeNull();
+    await cancelled;
+  });
+
   it('opens no chooser when no image may be added', async () => {
     expect(await new FileInputMediaPicker(new LocalFileRegistry()).pickImages(0)).toEqual([]);
     expect(document.querySelector('input[data-media-picker]')).toBeNull();

@@ -1,10 +1,11 @@
 /**
- * Picking images and a video from the gallery; the picked files are kept in `localFiles`. Browser: a hidden
- * file input. Android: the camera plugin's gallery for images; the file input also works in the Android web
- * view, so it serves for the video there.
+ * Picking images and a video from the gallery, and taking a photo; the files are kept in `localFiles`. Browser: a
+ * hidden file input (with `capture` for the camera, which the browser's own chooser opens without any
+ * permission of the page). Android: the camera plugin for images and photos; the file input also works in the
+ * Android web view, so it serves for the video there.
  */
 import { Capacitor } from '@capacitor/core';
-import { Camera } from '@capacitor/camera';
+import { Camera, CameraDirection } from '@capacitor/camera';
 import { localFiles, type LocalFiles } from './local_files';
 
 export interface MediaPickerPlatform {
@@ -14,16 +15,29 @@ export interface MediaPickerPlatform {
   pickVideo(): Promise<string | null>;
 }
 
+export interface PhotoCapturePlatform {
+  /** A photo from the rear camera, full size and with its metadata, as a path of `localFiles`; null on cancel. */
+  takePhoto(): Promise<string | null>;
+  /** Whether the app must hold the camera permission before `takePhoto`. */
+  readonly cameraNeedsPermission: boolean;
+}
+
 /**
  * Opens the document's file chooser once and answers the chosen files; none when the chooser is cancelled.
  * The input is opened within the caller's turn, so a tap that leads here still counts as the user's gesture.
  */
-export function chooseFiles(doc: Document, accept: string, multiple: boolean): Promise<File[]> {
+export function chooseFiles(
+  doc: Document,
+  accept: string,
+  multiple: boolean,
+  capture?: 'environment' | 'user',
+): Promise<File[]> {
   return new Promise<File[]>((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
+    if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     input.setAttribute('data-media-picker', accept);
     let done = false;
@@ -40,7 +54,9 @@ export function chooseFiles(doc: Document, accept: string, multiple: boolean): P
   });
 }
 
-export class FileInputMediaPicker implements MediaPickerPlatform {
+export class FileInputMediaPicker implements MediaPickerPlatform, PhotoCapturePlatform {
+  readonly cameraNeedsPermission = false;
+
   constructor(
     private readonly files: LocalFiles = localFiles,
     private readonly doc: () => Document = () => globalThis.document,
@@ -57,6 +73,11 @@ export class FileInputMediaPicker implements MediaPickerPlatform {
     const [file] = await chooseFiles(this.doc(), 'video/*', false);
     return file ? this.files.add(file.name, file) : null;
   }
+
+  async takePhoto(): Promise<string | null> {
+    const [file] = await chooseFiles(this.doc(), 'image/*', false, 'environment');
+    return file ? this.files.add(file.name, file) : null;
+  }
 }
 
 /** The camera plugin answers a cancel with a failure whose text says so. */
@@ -65,7 +86,15 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(message);
 }
 
-class CameraMediaPicker implements MediaPickerPlatform {
+/** The bytes behind an address the camera plugin answers with. */
+async function readPicked(webPath: string): Promise<Blob> {
+  const res = await fetch(webPath);
+  if (!res.ok) throw new Error(`picked image unreadable (${res.status})`);
+  return res.blob();
+}
+
+class CameraMediaPicker implements MediaPickerPlatform, PhotoCapturePlatform {
+  readonly cameraNeedsPermission = true;
   private readonly video: FileInputMediaPicker;
 
   constructor(private readonly files: LocalFiles = localFiles) {
@@ -83,9 +112,7 @@ class CameraMediaPicker implements MediaPickerPlatform {
     }
     const paths: string[] = [];
     for (const [i, photo] of photos.slice(0, limit).entries()) {
-      const res = await fetch(photo.webPath);
-      if (!res.ok) throw new Error(`picked image unreadable (${res.status})`);
-      const blob = await res.blob();
+      const blob = await readPicked(photo.webPath);
       const last = (photo.path ?? photo.webPath).split('/').pop() ?? '';
       const name = last.includes('.') ? last : `image_${i + 1}.${photo.format || 'jpeg'}`;
       paths.push(this.files.add(name, blob));
@@ -96,10 +123,30 @@ class CameraMediaPicker implements MediaPickerPlatform {
   pickVideo(): Promise<string | null> {
     return this.video.pickVideo();
   }
+
+  async takePhoto(): Promise<string | null> {
+    let photo;
+    try {
+      photo = await Camera.takePhoto({
+        quality: 100,
+        correctOrientation: false,
+        includeMetadata: true,
+        cameraDirection: CameraDirection.Rear,
+      });
+    } catch (error) {
+      if (isCancel(error)) return null;
+      throw error;
+    }
+    if (!photo.webPath) return null;
+    const last = (photo.uri ?? photo.webPath).split('/').pop() ?? '';
+    return this.files.add(last.includes('.') ? last : 'photo.jpg', await readPicked(photo.webPath));
+  }
 }
 
-function choose(): MediaPickerPlatform {
+function choose(): MediaPickerPlatform & PhotoCapturePlatform {
   return Capacitor.isNativePlatform() ? new CameraMediaPicker() : new FileInputMediaPicker();
 }
 
-export const mediaPicker: MediaPickerPlatform = choose();
+const picker = choose();
+export const mediaPicker: MediaPickerPlatform = picker;
+export const photoCapture: PhotoCapturePlatform = picker;

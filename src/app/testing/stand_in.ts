@@ -50,3 +50,13 @@ export async function listenStandIn(): Promise<StandInServer> {
     },
   };
 }
+
+/** Signs a seeded user in on this phone through the sign-in state, as the sign-in pages end a sign-in. */
+export async function signInOnThisPhone(
+  standIn: StandInServer,
+  users: { loginSuccessCompleted(data: unknown, password: string): Promise<void> },
+  mobile: string,
+): Promise<void> {
+  const res = await standIn.app.inject({ method: 'POST', url: '/__test/login', payload: { mobile } });
+  await users.loginSuccessCompleted(res.json(), '');
+}

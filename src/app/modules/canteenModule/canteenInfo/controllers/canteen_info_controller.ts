@@ -2,11 +2,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { config } from '../../../../../config';
 import { Controller, overlay, router, tryFind } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
-import { gallery } from '../../../../../platform/gallery';
 import { PlayerController, type RestartableVideoPlayer } from '../../../../../platform/player';
 import { openSocketChannel, type SocketChannel } from '../../../../../platform/web_socket';
-import { WechatService } from '../../../../../payment/wechat/wechat_service';
-import { requestPermissionDialog } from '../../../../common/widgets/permission_dialog';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import * as canteen_api from '../../api/canteen_api';
 import { intArgument } from '../../common/open_canteen';
@@ -46,6 +43,7 @@ import {
   socketMessageType,
 } from './live_socket_frames';
 import { TextInputController } from '../../../../common/utile/text_input_controller';
+import { openWechatCustomerService, saveImageToGallery } from '../../../../common/utile/customer_service';
 import {
   BadProgressReply,
   cardCovers,
@@ -77,9 +75,11 @@ export const LIVE_PLAYER_GROUP = 'live_player';
 type Timer = ReturnType<typeof setTimeout>;
 
 export const WX_GROUP_LOAD_FAILED = '获取进群信息失败，请重试';
-export const QR_SAVED = '图片已保存到相册！';
-export const QR_SAVE_FAILED = '图片保存失败，请重试';
-export const WECHAT_MISSING = '请先安装企业微信';
+export {
+  IMAGE_SAVED as QR_SAVED,
+  IMAGE_SAVE_FAILED as QR_SAVE_FAILED,
+  WECHAT_WORK_MISSING as WECHAT_MISSING,
+} from '../../../../common/utile/customer_service';
 /** Live settings of every live-room player: a 1 to 5 s cache, three reconnects a second apart. */
 export const LIVE_PLAY_CONFIG = {
   autoAdjustCache: true,
@@ -1474,39 +1474,13 @@ export class CanteenInfoController extends Controller {
   }
 
   /** Saves an image to the gallery after the storage permission; the loading overlay ends either way. */
-  async downloadRecord(url: string): Promise<void> {
-    const granted = await requestPermissionDialog(
-      null,
-      'storage',
-      '存储权限',
-      '使用说明：',
-      '为实现视频及图片的下载保存功能',
-    );
-    if (!granted) return;
-    overlay.showLoading({ text: '正在下载中...' });
-    try {
-      await gallery.saveImageFromUrl(url);
-      overlay.hideLoading();
-      overlay.toast(QR_SAVED);
-    } catch (e) {
-      debugPrint(`图片保存失败: ${errorText(e)}`);
-      overlay.hideLoading();
-      overlay.toast(QR_SAVE_FAILED);
-    }
+  downloadRecord(url: string): Promise<void> {
+    return saveImageToGallery(url);
   }
 
   /** The "跳转微信客服" button. */
-  async onWeChatCustomerServiceTap(): Promise<void> {
-    try {
-      if (!(await WechatService.shared.isWeChatInstalled())) {
-        overlay.toast(WECHAT_MISSING);
-        return;
-      }
-      await WechatService.shared.openCustomerServiceChat();
-    } catch (e) {
-      debugPrint(`无法打开微信客服: ${errorText(e)}`);
-      overlay.toast(`无法打开微信客服: ${errorText(e)}`);
-    }
+  onWeChatCustomerServiceTap(): Promise<void> {
+    return openWechatCustomerService();
   }
 
   // ---- posters ----

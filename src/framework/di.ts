@@ -74,14 +74,6 @@ export function isMade(type: Type<unknown>): boolean {
   return registry.get(type)?.instance !== undefined;
 }
 
-/**
- * The stack entry that owns a type's registration (0: none, it lives for the process); undefined when the
- * type is not registered. With `withOwner`, a controller can register another that lives exactly as long.
- */
-export function ownerOf(type: Type<unknown>): number | undefined {
-  return registry.get(type)?.owner;
-}
-
 export function tryFind<T>(type: Type<T>): T | undefined {
   return registry.has(type) ? find(type) : undefined;
 }

@@ -1,16 +1,5 @@
 export { Controller } from './controller';
-export {
-  find,
-  tryFind,
-  isMade,
-  isRegistered,
-  lazyPut,
-  ownerOf,
-  put,
-  remove,
-  withOwner,
-  type Type,
-} from './di';
+export { find, tryFind, isMade, isRegistered, lazyPut, put, remove, withOwner, type Type } from './di';
 export { router, Router, lazyRoute, type RouteDef, type StackEntry, type OverlayOptions } from './router';
 export { overlay, TOAST_MS } from './overlay';
 export { w, h, r, sp, installScaling, scaleFactors, DESIGN_WIDTH, DESIGN_HEIGHT } from './scale';

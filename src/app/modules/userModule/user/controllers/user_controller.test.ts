@@ -455,17 +455,17 @@ describe('pages it opens', () => {
     expect([router.currentRoute, router.arguments]).toEqual(['/canteen-info', { id: 42 }]);
   });
 
-  it('edits the profile in a modal dialog whose controller lives as long as the tab', async () => {
+  it('edits the profile in a modal sheet whose controller lives as long as the tab', async () => {
     await signIn('13800000001');
     const c = await open();
     c.editUserInfo();
-    await vi.waitFor(() => expect(router.top?.kind).toBe('dialog'));
+    await vi.waitFor(() => expect(router.top?.kind).toBe('sheet'));
     expect(router.top!.barrierDismissible).toBe(false);
     const edit = find(UserInfoEditController);
     router.back();
     expect(isRegistered(UserInfoEditController)).toBe(true);
     c.editUserInfo();
-    await vi.waitFor(() => expect(router.top?.kind).toBe('dialog'));
+    await vi.waitFor(() => expect(router.top?.kind).toBe('sheet'));
     expect(find(UserInfoEditController)).toBe(edit);
     edit.onSaved!();
     await vi.waitFor(() => expect(requests('/getFeedLog').length).toBe(2));

@@ -1,6 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { createElement } from 'react';
-import { find, lazyPut, overlay, ownerOf, router, withOwner } from '../../../../../framework';
+import { overlay, router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import { Global } from '../../../../../global';
 import { CirclePost, circleList, isJsonMap } from '../../../../data/models/circle_models';
@@ -215,7 +214,7 @@ export class UserController extends CirclePostListController {
     return reward;
   }
 
-  /** Profile editing as a dialog; its controller lives as long as this tab's route, beyond the dialog. */
+  /** Profile editing as a sheet; its controller lives as long as this tab's route, beyond the sheet. */
   editUserInfo(): void {
     if (!Global.checkLogin()) return;
     if (this.editOpening) return;
@@ -227,19 +226,11 @@ export class UserController extends CirclePostListController {
 
   private async showEditDialog(): Promise<void> {
     // Loaded at the first opening, so the editing's code never weighs on the start.
-    const [{ UserInfoEditController }, { UserInfoEditView }] = await Promise.all([
-      import('../../userInfoEdit/controllers/user_info_edit_controller'),
-      import('../../userInfoEdit/views/user_info_edit_view'),
-    ]);
+    const { showUserInfoEditSheet } = await import('../../userInfoEdit/views/user_info_edit_sheet');
     if (this.isClosed) return;
-    withOwner(ownerOf(UserController) ?? 0, () =>
-      lazyPut(UserInfoEditController, () => new UserInfoEditController()),
-    );
-    const edit = find(UserInfoEditController);
-    edit.onSaved = () => {
+    showUserInfoEditSheet(() => {
       this.getUserInfo().catch((e: unknown) => debugPrint(`Record not reloaded: ${String(e)}`));
-    };
-    void router.openDialog(() => createElement(UserInfoEditView), { barrierDismissible: false });
+    });
   }
 
   openHelpCafeteria(): void {

@@ -28,11 +28,14 @@
  *                          ping     pings every connection
  *                          send     sends `frames` (texts, as they are) to the viewers of `room`
  *                          feed     pushes a feeding notice of `grams` by `userId` to `room`
+ * POST /__test/circlePosts {count, replace?}  adds `count` (1 to 1000) older circle posts with pictures and
+ *                        videos among them; with `replace` true the seeded posts and comments go first.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asInt, asText, nowSeconds, type FailureKind, type FailureRule, type ServerContext } from './context';
 import { liveHubOf } from './live';
 import { createWorld, isScenario, SCENARIOS } from './world';
+import { seedExtraPosts } from './world/circle_feed';
 import { DEFAULT_FAILURE_STATUS, orderFeedFailure } from './world/feeding';
 import { createSession, findUserByMobile, userMap } from './world/users';
 
@@ -157,6 +160,17 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
         return reply.code(400).send({ error: 'action must be drop, silence, resume, ping, send or feed' });
     }
     return { ok: true, ...hub.state() };
+  });
+
+  app.post('/__test/circlePosts', async (req, reply) => {
+    const b = body(req);
+    const count = asInt(b.count);
+    if (count === null || count < 1 || count > 1000)
+      return reply.code(400).send({ error: 'count must be a whole number from 1 to 1000' });
+    const area = ctx.world.circle;
+    const authors = [...ctx.world.users.list.map((u) => u.id), ...area.authors.map((a) => a.id)];
+    seedExtraPosts(area, authors, count, nowSeconds(ctx), b.replace === true);
+    return { ok: true, posts: area.posts.filter((p) => !p.deleted).length };
   });
 }
 

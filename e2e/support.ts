@@ -255,3 +255,10 @@ export function imagePixels(
     { points, darkBox },
   );
 }
+
+/** Adds `count` older circle posts (pictures and videos among them); `replace` drops the seeded ones first. */
+export async function seedCirclePosts(standIn: StandIn, count: number, replace = false): Promise<number> {
+  const res = await standIn['request'].post('/__test/circlePosts', { data: { count, replace } });
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { posts: number }).posts;
+}

@@ -5,6 +5,7 @@ import * as applyDetail from './apply_detail';
 import * as auth from './auth';
 import * as canteen from './canteen';
 import * as circle from './circle';
+import * as circleFeed from './circle_feed';
 import * as feeding from './feeding';
 import * as file from './file';
 import * as live_room from './live_room';
@@ -35,4 +36,5 @@ export const routeModules: RouteModule[] = [
   petit,
   applyDetail,
   circle,
+  circleFeed,
 ];

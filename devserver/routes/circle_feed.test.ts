@@ -113,7 +113,8 @@ describe('the feed actions', () => {
 });
 
 describe('the extra posts of the control route', () => {
-  const seed = (payload: unknown) => app.inject({ method: 'POST', url: '/__test/circlePosts', payload });
+  const seed = (payload: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/__test/circlePosts', payload });
 
   it('add older posts with pictures and videos, each picture at an address of its own', async () => {
     const before = visiblePosts(ctx.world.circle).length;

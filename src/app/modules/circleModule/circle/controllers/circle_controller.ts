@@ -24,6 +24,16 @@ import { sharedPostActions, type CirclePostActions } from '../../widgets/circle_
 export const LOAD_MORE_DISTANCE = 260;
 const MAX_PRAISE_COUNT = 2147483648;
 
+/** Whether a banner's link is a web address (http or https) the in-app web page may open. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol, host } = new URL(url);
+    return (protocol === 'http:' || protocol === 'https:') && host !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** The banner carousel's position; pages are 0.75 of the screen wide. */
 export class BannerPageController {
   page = 0;
@@ -53,6 +63,8 @@ export class CircleController extends Controller implements CirclePostActions {
 
   private readonly handleScroll = (): void => this._handleScroll();
   private focusTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** A comment request is on its way: the send key and the button together must not post it twice. */
+  private submitting = false;
 
   constructor() {
     super();
@@ -151,7 +163,7 @@ export class CircleController extends Controller implements CirclePostActions {
       return;
     }
     // Only web addresses open the in-app page; any other scheme opens nothing.
-    if (/^https?:\/\//i.test(banner.url)) {
+    if (isWebAddress(banner.url)) {
       void router.toNamed('/webpage', { url: banner.url, title: banner.title });
     }
   }
@@ -186,6 +198,7 @@ export class CircleController extends Controller implements CirclePostActions {
   }
 
   async submitComment(): Promise<void> {
+    if (this.submitting) return;
     const text = this.commentController.text.trim();
     if (text === '') {
       this.cancelComment();
@@ -200,6 +213,7 @@ export class CircleController extends Controller implements CirclePostActions {
       params.reply_id = replyId;
       params.replyId = replyId;
     }
+    this.submitting = true;
     try {
       const reply = await circle_api.commentCircleChat(params);
       if (!circle_api.isCircleSuccess(reply)) return;
@@ -207,12 +221,15 @@ export class CircleController extends Controller implements CirclePostActions {
       this.cancelComment();
     } catch {
       // The client has shown its toast; the bar keeps the text for another try.
+    } finally {
+      this.submitting = false;
     }
   }
 
   _parseSubmittedComment(reply: unknown, text: string, replyId: string): CircleComment {
-    const map = circleMap(reply);
-    if (Object.keys(map).length > 0) return CircleComment.fromJson(map);
+    // A reply without a payload unwraps to its own envelope ({code, msg, data: null}); that is no comment.
+    const record = CircleComment.fromJson(circleMap(reply));
+    if (record.id !== '' || record.content !== '') return record;
     const id = UserDataManager.shared.userInfo?.id;
     const name = this._currentNickname();
     return new CircleComment(

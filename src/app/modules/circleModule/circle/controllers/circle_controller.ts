@@ -38,6 +38,12 @@ export function isWebAddress(url: string): boolean {
 export class BannerPageController {
   page = 0;
   readonly viewportFraction = 0.75;
+
+  /** The page the carousel shows, kept for its next showing. */
+  setPage(page: number): void {
+    this.page = Math.max(0, page);
+  }
+
   dispose(): void {}
 }
 

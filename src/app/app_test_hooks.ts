@@ -13,4 +13,6 @@ export function installAppTestHooks(): void {
   // its links to the document as it goes.
   w.__velmora.routesPreloaded = () => router.preloadFinished;
   w.__velmora.openRoute = (name: string, args?: unknown) => void router.toNamed(name, args);
+  // What the topmost page was opened with, for a journey to check a screen the app opens.
+  w.__velmora.routeArgs = () => router.arguments;
 }

@@ -1,14 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import {
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-  type UIEvent,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
 import { router, Spinner, useController, useStackEntry } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
@@ -32,27 +24,18 @@ export function CircleView(): ReactNode {
     return router.stack.slice(0, Math.max(0, index)).some((e) => e.kind === 'page');
   });
   const page = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroller.current = el;
-      controller.scrollController.attach(el);
-    },
-    [controller],
-  );
-  const scrollRoot = useCallback(() => scroller.current, []);
   return (
     <KeyboardVisibilityProvider>
       <div className="circle-page" ref={page} data-testid="circle-page">
         <AppBar title="圈子" hideBack={!canGoBack} />
-        <div className="circle-scroll" ref={attach} data-testid="circle-scroll">
+        <div className="circle-scroll" ref={controller.scrollController.attach} data-testid="circle-scroll">
           <PullToRefresh
             onRefresh={() => controller.refreshData()}
             refreshingText={<Spinner size="calc(var(--u) * 22)" />}
             completeDelay={300}
           >
             <BannerSection controller={controller} />
-            <CirclePostList controller={controller} scrollRoot={scrollRoot} />
+            <CirclePostList controller={controller} />
             <PostsPlaceholder controller={controller} />
             <LoadState controller={controller} />
             <div className="circle-end-space" />

@@ -35,6 +35,8 @@
  *                          empty          an empty record
  * POST /__test/marketAddress  adds a real delivery address for a seeded user, or with none removes theirs
  *                             (see routes/market_payment.ts)
+ * POST /__test/circlePosts {count, replace?}  adds `count` (1 to 1000) older circle posts with pictures and
+ *                        videos among them; with `replace` true the seeded posts and comments go first.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asInt, asText, nowSeconds, type FailureKind, type FailureRule, type ServerContext } from './context';
@@ -42,6 +44,7 @@ import { liveHubOf } from './live';
 import { createWorld, isScenario, SCENARIOS } from './world';
 import type { UploadReplyKind } from './world/circle_marks';
 import { registerMarketPaymentControl } from './routes/market_payment';
+import { seedExtraPosts } from './world/circle_feed';
 import { DEFAULT_FAILURE_STATUS, orderFeedFailure } from './world/feeding';
 import { createSession, findUserByMobile, userMap } from './world/users';
 
@@ -182,6 +185,16 @@ export function registerControl(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   registerMarketPaymentControl(app, ctx);
+  app.post('/__test/circlePosts', async (req, reply) => {
+    const b = body(req);
+    const count = asInt(b.count);
+    if (count === null || count < 1 || count > 1000)
+      return reply.code(400).send({ error: 'count must be a whole number from 1 to 1000' });
+    const area = ctx.world.circle;
+    const authors = [...ctx.world.users.list.map((u) => u.id), ...area.authors.map((a) => a.id)];
+    seedExtraPosts(area, authors, count, nowSeconds(ctx), b.replace === true);
+    return { ok: true, posts: area.posts.filter((p) => !p.deleted).length };
+  });
 }
 
 /** Pending delays, released when the server closes so that shutdown never waits on them. */

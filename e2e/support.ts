@@ -340,3 +340,10 @@ export async function pullListUp(page: Page, list: Locator): Promise<void> {
   await page.mouse.move(x, from - 180, { steps: 8 });
   await page.mouse.up();
 }
+
+/** Adds `count` older circle posts (pictures and videos among them); `replace` drops the seeded ones first. */
+export async function seedCirclePosts(standIn: StandIn, count: number, replace = false): Promise<number> {
+  const res = await standIn['request'].post('/__test/circlePosts', { data: { count, replace } });
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { posts: number }).posts;
+}

@@ -7,6 +7,7 @@ import * as canteen from './canteen';
 import * as circle from './circle';
 import * as circleVote from './circle_vote';
 import * as circlePublish from './circle_publish';
+import * as circleFeed from './circle_feed';
 import * as feeding from './feeding';
 import * as file from './file';
 import * as live_room from './live_room';
@@ -22,7 +23,6 @@ import * as share from './share';
 import * as user from './user';
 import * as userProfile from './user_profile';
 import * as userMe from './user_me';
-import * as userMeCircle from './user_me_circle';
 import * as userFish from './user_fish';
 import * as userPhoto from './user_photo';
 
@@ -54,7 +54,7 @@ export const routeModules: RouteModule[] = [
   marketOrders,
   userProfile,
   userMe,
-  userMeCircle,
   userFish,
   userPhoto,
+  circleFeed,
 ];

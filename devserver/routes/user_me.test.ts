@@ -1,10 +1,9 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { body, signIn, testServer } from '../testkit';
 import { dayStart, signDay, SIGN_REWARDS } from '../world/user_me';
 import { findUserById } from '../world/users';
-import * as userMeCircle from './user_me_circle';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -118,21 +117,6 @@ describe("the me tab's circle actions", () => {
     expect((await call(`/catChat/chatDelete?chatId=${own.id}`, token, 'POST')).code).toBe(20000);
     expect(own.deleted).toBe(true);
     expect((await call(`/catChat/likeChat?chatId=${own.id}`, token, 'POST')).code).toBe(40400);
-  });
-
-  it('leaves its paths to a module that serves them, whichever registers first', async () => {
-    const server = Fastify();
-    await server.register(
-      async (api) => {
-        userMeCircle.register(api, app.ctx);
-        api.post('/tovrin/catChat/likeChat', async () => ({ theirs: true }));
-      },
-      { prefix: '/apiserver' },
-    );
-    const res = await server.inject({ method: 'POST', url: '/apiserver/tovrin/catChat/likeChat' });
-    expect(body(res)).toEqual({ theirs: true });
-    expect(server.hasRoute({ method: 'POST', url: '/apiserver/tovrin/catChat/chatDelete' })).toBe(true);
-    await server.close();
   });
 
   it('counts the canteens a user supports as helped', async () => {

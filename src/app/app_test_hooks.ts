@@ -25,4 +25,6 @@ export function installAppTestHooks(): void {
     import('./modules/userModule/userInfoEdit/views/user_info_edit_sheet').then((m) =>
       m.showUserInfoEditSheet(),
     );
+  // What the topmost page was opened with, for a journey to check a screen the app opens.
+  w.__velmora.routeArgs = () => router.arguments;
 }

@@ -15,10 +15,26 @@ import { CirclePostListController } from '../../widgets/circle_post_list_control
 /** How close to the end of the list (in px) the next page starts loading. */
 export const LOAD_MORE_DISTANCE = 260;
 
+/** Whether a banner's link is a web address (http or https) the in-app web page may open. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol, host } = new URL(url);
+    return (protocol === 'http:' || protocol === 'https:') && host !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** The banner carousel's position; pages are 0.75 of the screen wide. */
 export class BannerPageController {
   page = 0;
   readonly viewportFraction = 0.75;
+
+  /** The page the carousel shows, kept for its next showing. */
+  setPage(page: number): void {
+    this.page = Math.max(0, page);
+  }
+
   dispose(): void {}
 }
 
@@ -125,7 +141,7 @@ export class CircleController extends CirclePostListController {
       return;
     }
     // Only web addresses open the in-app page; any other scheme opens nothing.
-    if (/^https?:\/\//i.test(banner.url)) {
+    if (isWebAddress(banner.url)) {
       void router.toNamed('/webpage', { url: banner.url, title: banner.title });
     }
   }

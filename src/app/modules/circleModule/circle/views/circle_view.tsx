@@ -1,25 +1,254 @@
+import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { router, useController } from '../../../../../framework';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
+import { router, Spinner, useController, useStackEntry } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
-import { CirclePostCard } from '../../widgets/circle_post_card';
+import { assetUrl } from '../../../../common/widgets/image_utils';
+import {
+  KeyboardVisibilityProvider,
+  useKeyboardVisibility,
+} from '../../../../common/widgets/keyboard_visibility';
+import { LineIcon } from '../../../../common/widgets/line_icon';
+import type { CircleBanner } from '../../../../data/models/circle_models';
 import { CircleController } from '../controllers/circle_controller';
+import { CirclePostList } from './circle_post_list';
+import './circle_view.css';
 
 /** The circle feed: home tab 1 and the route "/circle". */
-export const CircleView = observer(function CircleView(): ReactNode {
+export function CircleView(): ReactNode {
   const controller = useController(CircleController);
+  const entry = useStackEntry();
+  // A back arrow only above another page: "/circle" has one, the home tab has none.
+  const [canGoBack] = useState(() => {
+    const index = entry ? router.stack.findIndex((e) => e.key === entry.key) : -1;
+    return router.stack.slice(0, Math.max(0, index)).some((e) => e.kind === 'page');
+  });
+  const page = useRef<HTMLDivElement>(null);
+  return (
+    <KeyboardVisibilityProvider>
+      <div className="circle-page" ref={page} data-testid="circle-page">
+        <AppBar title="圈子" hideBack={!canGoBack} />
+        <div className="circle-scroll" ref={controller.scrollController.attach} data-testid="circle-scroll">
+          <PullToRefresh
+            onRefresh={() => controller.refreshData()}
+            refreshingText={<Spinner size="calc(var(--u) * 22)" />}
+            completeDelay={300}
+          >
+            <BannerSection controller={controller} />
+            <CirclePostList controller={controller} />
+            <PostsPlaceholder controller={controller} />
+            <LoadState controller={controller} />
+            <div className="circle-end-space" />
+          </PullToRefresh>
+        </div>
+        <button
+          type="button"
+          className="circle-publish"
+          aria-label="发布"
+          onClick={() => void controller.openPublish()}
+        >
+          <LineIcon size={24} color="#333333" strokeWidth={2}>
+            <path d="M4 20h4L19 9l-4-4L4 16z" />
+            <path d="m13.5 6.5 4 4" />
+          </LineIcon>
+        </button>
+        <CommentBar controller={controller} page={page} />
+      </div>
+    </KeyboardVisibilityProvider>
+  );
+}
+
+/** A banner card shows its picture whole; an image icon stands in when it cannot be loaded. */
+function BannerCard({ banner, onTap }: { banner: CircleBanner; onTap: () => void }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div
+      className="circle-banner-card"
+      role="button"
+      tabIndex={0}
+      aria-label={banner.title || '横幅'}
+      data-testid="circle-banner"
+      onClick={onTap}
+    >
+      {failed ? (
+        <ImageIcon />
+      ) : (
+        <img src={banner.image} alt="" draggable={false} decoding="async" onError={() => setFailed(true)} />
+      )}
+    </div>
+  );
+}
+
+/** The carousel, its page kept by the controller across the view's rebuilds; the plain card without banners. */
+const BannerSection = observer(function BannerSection({
+  controller,
+}: {
+  controller: CircleController;
+}): ReactNode {
+  const banners = controller.banners;
+  const pager = controller.bannerController;
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = strip.current;
+    const first = el?.firstElementChild as HTMLElement | null | undefined;
+    if (!el || !first) return;
+    el.scrollLeft = Math.min(pager.page, banners.length - 1) * first.offsetWidth;
+  }, [pager, banners]);
+  const onScroll = (e: UIEvent<HTMLDivElement>): void => {
+    const first = e.currentTarget.firstElementChild as HTMLElement | null;
+    if (first && first.offsetWidth > 0)
+      pager.setPage(Math.round(e.currentTarget.scrollLeft / first.offsetWidth));
+  };
+  if (banners.length === 0) {
+    return (
+      <div className="circle-banner-plain" data-testid="circle-banner-plain">
+        <PawIcon />
+        <b>分享浪浪们的日常</b>
+      </div>
+    );
+  }
+  return (
+    <div className="circle-banners" ref={strip} onScroll={onScroll} data-testid="circle-banners">
+      {banners.map((banner, index) => (
+        <div className="circle-banner-page" key={`${index}-${banner.image}`}>
+          <BannerCard banner={banner} onTap={() => controller.openBanner(banner)} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** Without posts: a spinner while the first page loads, else the empty state, filling the rest of the screen. */
+const PostsPlaceholder = observer(function PostsPlaceholder({
+  controller,
+}: {
+  controller: CircleController;
+}): ReactNode {
+  if (controller.posts.length > 0) return null;
+  if (controller.isLoading) {
+    return (
+      <div className="circle-fill" data-testid="circle-loading">
+        <Spinner />
+      </div>
+    );
+  }
+  return <EmptyCircle />;
+});
+
+function EmptyCircle(): ReactNode {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="circle-fill circle-empty" data-testid="circle-empty">
+      {failed ? (
+        <InboxIcon />
+      ) : (
+        <img
+          className="circle-empty-image"
+          src={assetUrl('assets/common/app_empty.png')}
+          alt=""
+          draggable={false}
+          onError={() => setFailed(true)}
+        />
+      )}
+      <span>暂无内容</span>
+    </div>
+  );
+}
+
+const LoadState = observer(function LoadState({ controller }: { controller: CircleController }): ReactNode {
+  if (controller.posts.length === 0) return <div className="circle-load-gap" />;
+  const text = controller.isLoading ? '加载中...' : controller.noMore ? '没有更多了' : '上拉继续浏览';
+  return (
+    <div className="circle-load-state" data-testid="circle-load-state">
+      {text}
+    </div>
+  );
+});
+
+// A press on the send button must not take the focus first: that would close the keyboard before the send.
+const keepFocus = (e: { preventDefault(): void }): void => e.preventDefault();
+
+/**
+ * The comment bar over the bottom of the list, lifted above the keyboard: by the part of the keyboard's height
+ * that reaches above the page's own bottom (the home tab bar lies between them on the home tab). A tap outside
+ * closes it.
+ */
+const CommentBar = observer(function CommentBar({
+  controller,
+  page,
+}: {
+  controller: CircleController;
+  page: RefObject<HTMLDivElement>;
+}): ReactNode {
+  const keyboard = useKeyboardVisibility();
+  const [below, setBelow] = useState(0);
+  const shown = controller.showCommentBar;
+  useLayoutEffect(() => {
+    const el = page.current;
+    if (shown && el) setBelow(Math.max(0, window.innerHeight - el.getBoundingClientRect().bottom));
+  }, [page, shown, keyboard.height]);
+  if (!shown) return null;
+  const lift = keyboard.visible ? Math.max(0, keyboard.height - below) : 0;
+  const input = controller.commentController;
+  const name = controller.replyName;
   return (
     <>
-      <AppBar title="圈子" hideBack={router.currentRoute === '/home'} />
       <div
-        className="circle-view"
-        ref={controller.scrollController.attach}
-        style={{ height: '100%', overflowY: 'auto' }}
+        className="circle-comment-mask"
+        data-testid="circle-comment-mask"
+        onClick={() => controller.cancelComment()}
+      />
+      <form
+        className="circle-comment-bar"
+        style={{ bottom: lift }}
+        data-testid="circle-comment-bar"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void controller.submitComment();
+        }}
       >
-        {controller.posts.map((post, index) => (
-          <CirclePostCard key={post.chatId || index} post={post} index={index} actions={controller} />
-        ))}
-      </div>
+        <input
+          ref={controller.commentFocusNode.attach}
+          type="text"
+          enterKeyHint="send"
+          placeholder={name !== '' ? `回复${name}` : '请输入'}
+          value={input.text}
+          onChange={(e) => input.setText(e.target.value)}
+        />
+        <button type="submit" className="circle-comment-send" onMouseDown={keepFocus}>
+          发送
+        </button>
+      </form>
     </>
   );
 });
+
+function PawIcon(): ReactNode {
+  return (
+    <svg className="circle-paw" viewBox="0 0 24 24" aria-hidden="true">
+      <ellipse cx="6" cy="10" rx="2" ry="2.6" />
+      <ellipse cx="10" cy="6" rx="2" ry="2.8" />
+      <ellipse cx="14.5" cy="6" rx="2" ry="2.8" />
+      <ellipse cx="18.5" cy="10" rx="2" ry="2.6" />
+      <path d="M12.2 11.5c2.6 0 5.3 3.6 5.3 5.7 0 1.8-1.4 2.6-2.8 2.6-1 0-1.6-.5-2.5-.5s-1.5.5-2.5.5c-1.4 0-2.8-.8-2.8-2.6 0-2.1 2.7-5.7 5.3-5.7z" />
+    </svg>
+  );
+}
+
+function ImageIcon(): ReactNode {
+  return (
+    <LineIcon size={36} color="#c8c8c8" strokeWidth={1.5}>
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <circle cx="9" cy="10" r="1.6" />
+      <path d="m4 17 5-4.5 3.5 3 3-2.5L20 17" />
+    </LineIcon>
+  );
+}
+
+function InboxIcon(): ReactNode {
+  return (
+    <LineIcon size={80} color="#e0e0e0" strokeWidth={1.2}>
+      <path d="M4 13h4l1.5 2.5h5L16 13h4M4 13l2.5-7h11L20 13v5.5H4z" />
+    </LineIcon>
+  );
+}

@@ -327,6 +327,7 @@ export async function holdPull(page: Page, list: Locator, direction: 'up' | 'dow
 /** Drags a pull-to-refresh list up from its bottom edge, far enough to load the next page. */
 export async function pullUp(page: Page, list: Locator): Promise<void> {
   await holdPull(page, list, 'up');
+  await page.mouse.up();
 }
 
 /** Drags a pull-to-refresh list up from its bottom edge, far enough to load its next page, and lets go. */

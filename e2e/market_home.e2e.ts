@@ -21,9 +21,11 @@ async function scrollToEnd(list: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
-/** The route arguments the placeholder page of `route` shows. */
-const placeholderArgs = (page: Page, route: string): Locator =>
-  onRoute(page, route).getByTestId('placeholder-args');
+/** The arguments the page on top was opened with, once `route` is on top. */
+async function openedWith(page: Page, route: string): Promise<Record<string, unknown>> {
+  await expect(onRoute(page, route)).toBeVisible();
+  return (await page.evaluate(() => (window as any).__velmora.routeArgs())) as Record<string, unknown>;
+}
 
 test.describe('market home', () => {
   test('tab 2 shows the banners, the regions headed by all regions, and the first goods', async ({
@@ -171,19 +173,21 @@ test.describe('market home', () => {
   test('a banner opens the detail of its goods', async ({ page, standIn }) => {
     await openMarket(page, standIn);
     await home(page).getByTestId('market-banner').first().click();
-    await expect(placeholderArgs(page, '/market-detail')).toHaveText('{"id":"1"}');
+    expect(await openedWith(page, '/market-detail')).toEqual({ id: '1' });
   });
 
   test('a goods card opens the detail under its market id', async ({ page, standIn }) => {
     await openMarket(page, standIn);
     await cards(home(page)).nth(2).click();
-    await expect(placeholderArgs(page, '/market-detail')).toContainText('{"id":"503","good":{"id":"3"');
+    const args = await openedWith(page, '/market-detail');
+    expect(args.id).toBe('503');
+    expect((args.good as { id: string }).id).toBe('3');
   });
 
   test('"我的订单" opens the market orders', async ({ page, standIn }) => {
     await openMarket(page, standIn);
     await home(page).getByRole('button', { name: '我的订单' }).click();
-    await expect(placeholderArgs(page, '/user-orders')).toHaveText('{"type":"market"}');
+    expect(await openedWith(page, '/user-orders')).toEqual({ type: 'market' });
   });
 });
 
@@ -237,6 +241,6 @@ test.describe('market search', () => {
     await field.fill('膨润土');
     await field.press('Enter');
     await cards(search(page)).first().click();
-    await expect(placeholderArgs(page, '/market-detail')).toContainText('{"id":"509"');
+    expect((await openedWith(page, '/market-detail')).id).toBe('509');
   });
 });

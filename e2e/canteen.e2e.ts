@@ -859,7 +859,7 @@ test.describe('canteen statistics', () => {
     await page.evaluate(() => (window as any).__velmora.openRoute('/canteen-statistics-more', { id: 1 }));
     const more = page.locator('[data-route="/canteen-statistics-more"]');
     const rows = more.locator('.rank-row');
-    await expect(rows).toHaveCount(19);
+    await expect(rows).toHaveCount(17);
     const body = more.locator('.csm-body');
     expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -869,6 +869,6 @@ test.describe('canteen statistics', () => {
       (e) => e.query.catId === '1',
     );
     expect(asked.map((e) => e.query)).toEqual([{ catId: '1', current: '1', size: '20' }]);
-    await expect(rows).toHaveCount(19);
+    await expect(rows).toHaveCount(17);
   });
 });

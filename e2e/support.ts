@@ -324,21 +324,9 @@ export async function holdPull(page: Page, list: Locator, direction: 'up' | 'dow
   await page.mouse.move(x, from + (direction === 'up' ? -180 : 180), { steps: 8 });
 }
 
-/** Drags a pull-to-refresh list up from its bottom edge, far enough to load the next page. */
+/** Drags a pull-to-refresh list up from its bottom edge, far enough to load the next page, and lets go. */
 export async function pullUp(page: Page, list: Locator): Promise<void> {
   await holdPull(page, list, 'up');
-  await page.mouse.up();
-}
-
-/** Drags a pull-to-refresh list up from its bottom edge, far enough to load its next page, and lets go. */
-export async function pullListUp(page: Page, list: Locator): Promise<void> {
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height - 20;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  await page.mouse.move(x, from - 180, { steps: 8 });
   await page.mouse.up();
 }
 

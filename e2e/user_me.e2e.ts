@@ -2,10 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import {
   answerAgreement,
   expect,
+  liveRoomSettled,
   onRoute,
   openApp,
-  pullListUp,
+  pullUp,
   recordToasts,
+  shownRoomPage,
   startSignedIn,
   test,
   toast,
@@ -71,6 +73,59 @@ test.describe('the me tab', () => {
     await expect(onRoute(page, '/user-fish-coin')).toBeVisible();
   });
 
+  test('each entry opens its page, and an own post’s author the own home page', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    await openMeTab(page);
+    const opens: Array<[string, Locator, string, (shown: Locator) => Promise<void>]> = [
+      [
+        '小鱼干',
+        me(page).getByTestId('user-stat-fish'),
+        '/user-fish-coin',
+        (shown) => expect(shown.getByText('小鱼干余额')).toBeVisible(),
+      ],
+      [
+        '我的订单',
+        me(page).getByRole('button', { name: '我的订单' }),
+        '/user-orders',
+        (shown) => expect(shown.getByRole('heading', { name: '我的订单' })).toBeVisible(),
+      ],
+      [
+        '邀请记录',
+        me(page).getByRole('button', { name: '邀请记录' }),
+        '/user-invite-records',
+        (shown) => expect(shown.getByText('邀请好友后，好友首次投喂，你将获得10个小鱼干~')).toBeVisible(),
+      ],
+      [
+        '投喂记录',
+        me(page).getByRole('button', { name: '投喂记录' }),
+        '/user-feeding-records',
+        (shown) => expect(shown.getByTestId('feeding-record-row')).toHaveCount(30),
+      ],
+      [
+        '设置',
+        me(page).getByRole('button', { name: '设置' }),
+        '/user-setting',
+        (shown) => expect(shown).toBeVisible(),
+      ],
+      [
+        'the author of an own post',
+        cards(page).first().getByTestId('circle-card-name'),
+        '/user-profile',
+        async (shown) => {
+          await expect(shown.getByRole('heading', { name: '我的主页' })).toBeVisible();
+          await expect(shown.getByTestId('user-profile-name')).toHaveText('小橘');
+        },
+      ],
+    ];
+    for (const [name, control, route, check] of opens) {
+      await control.click();
+      const shown = onRoute(page, route);
+      await test.step(name, () => check(shown));
+      await page.goBack();
+      await expect(shown).toHaveCount(0);
+    }
+  });
+
   test('gives the daily sign-in reward once', async ({ page, standIn }) => {
     const shown = await recordToasts(page);
     await startSignedIn(page, standIn);
@@ -90,6 +145,16 @@ test.describe('the me tab', () => {
     await expect(toast(page, '今日已签到，请明日再来')).toBeVisible();
     expect(await requests(standIn, '/user/sign')).toHaveLength(1);
     expect((await shown()).filter((t) => t.startsWith('小鱼干+'))).toEqual(['小鱼干+5']);
+
+    // The reward is the newest line of the dried fish gained.
+    await me(page).getByTestId('user-stat-fish').click();
+    const fish = onRoute(page, '/user-fish-coin');
+    await expect(fish.getByTestId('fish-coin-balance')).toHaveText('525');
+    await expect(fish.getByTestId('fish-coin-rows').getByRole('listitem').first()).toContainText(
+      /^每日签到.*\+5$/,
+    );
+    await fish.getByRole('button', { name: '返回' }).click();
+    await expect(fish).toHaveCount(0);
 
     // The next start shows the day as signed from the stored record.
     await page.reload();
@@ -178,6 +243,22 @@ test.describe('the me tab', () => {
     await expect(onRoute(page, '/canteen-info')).toBeVisible();
   });
 
+  test('a feeding just made in a live room comes first in the feeding records', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn, '13800000002');
+    await page.evaluate(() => (window as any).__velmora.openRoute('/canteen-info', { id: 1 }));
+    await liveRoomSettled(page);
+    const name = await onRoute(page, '/canteen-info').getByTestId('live-room-name').first().textContent();
+    // Sent to the option itself: scrolling it into view would nudge the room pager.
+    await shownRoomPage(page).getByText('20小鱼干/次', { exact: true }).dispatchEvent('click');
+    await expect.poll(async () => (await requests(standIn, '/tovrin/deviceList/feed')).length).toBe(1);
+    await onRoute(page, '/canteen-info').getByRole('button', { name: '返回' }).click();
+    await openMeTab(page);
+    await me(page).getByRole('tab', { name: '投喂记录' }).click();
+    await expect(me(page).getByTestId('feeding-record-row').first()).toHaveText(
+      new RegExp(`^在${name}投喂了20克\\d\\d-\\d\\d$`),
+    );
+  });
+
   test('shows the supported canteens ten at a time in a dialog', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
     await openMeTab(page);
@@ -187,7 +268,7 @@ test.describe('the me tab', () => {
     const rows = panel.getByTestId('help-cafeteria-row');
     await expect(rows).toHaveCount(10);
     await expect(rows.first()).toContainText(/支持时间: \d{4}\/\d\d\/\d\d/);
-    await pullListUp(page, panel.getByTestId('help-cafeteria-list'));
+    await pullUp(page, panel.getByTestId('help-cafeteria-list'));
     await expect(rows).toHaveCount(12);
     const asked = (await requests(standIn, '/getBuildACanteen')).map((e) => e.query);
     expect(asked).toEqual([

@@ -14,7 +14,7 @@ import {
 
 const profile = (page: Page): Locator => onRoute(page, '/user-profile');
 const profileCards = (page: Page): Locator => profile(page).getByTestId('circle-post-card');
-const profileRecords = (page: Page): Locator => profile(page).getByTestId('user-profile-record');
+const profileRecords = (page: Page): Locator => profile(page).getByTestId('feeding-record-row');
 
 /** The feed's card of the seeded post that begins with this text, scrolled into view. */
 async function feedCard(page: Page, text: string): Promise<Locator> {
@@ -36,7 +36,7 @@ async function sentSince(standIn: StandIn, since: number): Promise<Array<{ path:
 
 /** Each row's "MM-dd" as a number, for checking that a list runs newest first. */
 const rowDays = async (rows: Locator): Promise<number[]> =>
-  (await rows.locator('.feeding-record-date').allTextContents()).map((d) => Number(d.replace('-', '')));
+  (await rows.getByTestId('feeding-record-date').allTextContents()).map((d) => Number(d.replace('-', '')));
 const isNewestFirst = (days: number[]): boolean => days.every((d, i) => i === 0 || days[i - 1]! >= d);
 
 test.beforeEach(async ({ page, standIn }) => {
@@ -88,8 +88,9 @@ test('a post’s author opens their home page with their posts and feeding recor
   await expect(onRoute(page, '/canteen-info').getByTestId('live-room-name').first()).toHaveText(name!);
 });
 
-test('a commenter’s name opens the commenter’s page, where a commenter opens nothing more', async ({
+test('a commenter’s name opens the commenter’s page with the canteens they lit, where a commenter opens nothing more', async ({
   page,
+  standIn,
 }) => {
   const card = await feedCard(page, '今天的小橘吃得特别香');
   await card.getByRole('button', { name: '东门猫舍：' }).click();
@@ -98,6 +99,17 @@ test('a commenter’s name opens the commenter’s page, where a commenter opens
   // The comment carries no picture: the grey person stands in.
   await expect(profile(page).getByTestId('user-profile-avatar')).toHaveAttribute('data-state', 'none');
   await expect(profile(page).getByTestId('user-profile-lit')).toContainText('1累计点亮食堂');
+  // The supported canteens' panel lists this user's, under this page's title.
+  const before = (await standIn.log()).length;
+  await profile(page).getByTestId('user-profile-lit').click();
+  const panel = page.getByTestId('help-cafeteria');
+  await expect(panel.getByText('TA点亮的食堂')).toBeVisible();
+  await expect(panel.getByTestId('help-cafeteria-row')).toHaveCount(1);
+  const asked = (await sentSince(standIn, before)).filter((r) => r.path === '/deviceList/getBuildACanteen');
+  const other = { acceptUserId: '2002', accept_user_id: '2002', userId: '2002' };
+  expect(asked.map((r) => r.query)).toEqual([{ type: '5', current: '1', size: '10', ...other }]);
+  await panel.getByRole('button', { name: '关闭' }).click();
+  await expect(panel).toHaveCount(0);
   await expect(profileCards(page)).toHaveCount(4);
   await expect(profileCards(page).getByTestId('circle-card-name')).toHaveText(Array(4).fill('东门猫舍'));
 
@@ -127,12 +139,22 @@ test('a chat line of the live room opens that viewer’s page, looked up by id',
   expect(lookups).toEqual([{ path: '/user/getUserInfo/2', query: {} }]);
 });
 
-test('the signed-in user’s own id opens “我的主页” with the own records', async ({ page }) => {
+test('the signed-in user’s own id opens “我的主页” with the own records and supported canteens', async ({
+  page,
+}) => {
   await page.evaluate(() => (window as any).__velmora.openRoute('/user-profile', { userId: '1' }));
   await expect(profile(page).getByRole('heading', { name: '我的主页' })).toBeVisible();
   await expect(profile(page).getByTestId('user-profile-name')).toHaveText('小橘');
   await profile(page).getByRole('tab', { name: '投喂记录' }).click();
   await expect(profileRecords(page)).toHaveCount(30);
+
+  await profile(page).getByTestId('user-profile-lit').click();
+  const panel = page.getByTestId('help-cafeteria');
+  await expect(panel.getByText('我助力的食堂')).toBeVisible();
+  await expect(panel.getByTestId('help-cafeteria-row')).toHaveCount(10);
+  // A tap outside closes it.
+  await page.mouse.click(10, 10);
+  await expect(panel).toHaveCount(0);
 });
 
 test.describe('feeding records screen', () => {
@@ -172,7 +194,7 @@ test.describe('feeding records screen', () => {
 
   test('a canteen’s name opens its live room; the rest of the row opens nothing', async ({ page }) => {
     const row = rows(page).first();
-    await row.locator('.feeding-record-date').click();
+    await row.getByTestId('feeding-record-date').click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/user-feeding-records']);
     const name = await row.getByTestId('feeding-record-name').textContent();
     await row.getByRole('button', { name: name! }).click();

@@ -1,6 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import { expect, onRoute, recordToasts, routeStack, startSignedIn, test as base, toast } from './support';
+import {
+  answerAgreement,
+  expect,
+  onRoute,
+  openApp,
+  recordToasts,
+  routeStack,
+  startSignedIn,
+  test as base,
+  toast,
+} from './support';
 
 /**
  * What the phone's camera sees. Each journey here runs in a browser of its own whose fake camera plays one of
@@ -48,9 +58,10 @@ const test = base.extend<{ camera: Camera; cameraBrowser: Browser }>({
 
 const scanner = (page: Page) => onRoute(page, '/qr-scanner');
 
-/** Taps the scan as the "me" tab's QR icon does. */
+/** Taps the "me" tab's QR icon. */
 async function startScan(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__velmora.scanQRCode());
+  await page.locator('[data-tab-item="4"]').click();
+  await onRoute(page, '/home').getByTestId('user-page').getByRole('button', { name: '扫一扫' }).click();
 }
 
 test.describe('an invite code of the app', () => {
@@ -146,8 +157,8 @@ test.describe('the scanner page', () => {
   });
 
   test('is not opened for a signed-out user, who is sent to sign in', async ({ page }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => Boolean((window as any).__velmora?.scanQRCode));
+    await openApp(page);
+    await answerAgreement(page, '同意并继续');
     await startScan(page);
     await expect(onRoute(page, '/login')).toBeVisible();
     await page.waitForTimeout(500);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { body, signIn, testServer } from '../testkit';
 import { dayStart, signDay, SIGN_REWARDS } from '../world/user_me';
+import { feedAtOnce } from '../world/feeding';
 import { findUserById } from '../world/users';
 
 let app: FastifyInstance;
@@ -36,9 +37,18 @@ describe('daily sign-in', () => {
     const after = await record(token);
     expect([after.sigin, after.sigin_type, after.dried_fish]).toEqual([1, 1, before.dried_fish + 5]);
 
+    // The reward is a line of the dried-fish log's gains, newest first; a refused sign-in adds none.
+    const gains = async () =>
+      (await call('/userDriedFish/getLog?type=1&current=1&size=50', token)).data.items;
+    const [line] = (await gains()).log.records;
+    expect(line).toMatchObject({ driedFish: SIGN_REWARDS[0], typeName: '每日签到', type: 'sign' });
+    expect(line.createtime).toBe(Math.floor(app.ctx.now() / 1000));
+    const lines = (await gains()).log.total;
+
     const again = await call('/user/sign', token);
     expect([again.code, again.data]).toEqual([40000, null]);
     expect((await record(token)).dried_fish).toBe(before.dried_fish + 5);
+    expect((await gains()).log.total).toBe(lines);
 
     setClock(1, 0.5);
     expect((await record(token)).sigin_type).toBe(0);
@@ -64,37 +74,64 @@ describe('daily sign-in', () => {
 });
 
 describe('feeding log', () => {
-  const grams = (rows: any[]) => rows.map((r) => Number(r.dried_fish ?? r.driedFish));
+  const rows = async (query: string, token: string): Promise<any[]> =>
+    (await call(`/userDriedFish/getFeedLog?${query}`, token)).data.items;
+  const grams = (list: any[]) => list.map((r) => Number(r.dried_fish ?? r.driedFish));
   const seconds = (r: any) =>
     r.createTime !== undefined ? Math.floor(Number(r.createTime) / 1000) : Number(r.createtime);
+  const canteenOf = (r: any) => Number(r.feeding_id ?? r.feedingId ?? r.d_id);
+  const newestFirst = (list: any[]) => [...list].sort((a, b) => seconds(b) - seconds(a));
 
-  it("lists the user's feedings newest first, a page at a time", async () => {
+  it("pages the user's feedings in the world newest first, each page out of order, in the log's spellings", async () => {
     const token = await signIn(app, '13800000001');
+    const pages = [
+      await rows('current=1&size=30&page=1&limit=30', token),
+      await rows('current=2&size=30', token),
+      await rows('current=3&size=30', token),
+    ];
+    expect(pages.map((p) => p.length)).toEqual([30, 12, 0]);
+    const first = pages[0]!.map(seconds);
+    expect(first).not.toEqual([...first].sort((a, b) => b - a));
+    expect(Math.min(...first)).toBeGreaterThan(Math.max(...pages[1]!.map(seconds)));
     const feeds = app.ctx.world.canteen.feeds.filter((f) => f.feederId === 1);
-    const all = (await call('/userDriedFish/getFeedLog?current=1&size=100', token)).data.items;
+    const all = [...pages[0]!, ...pages[1]!];
     expect(all).toHaveLength(feeds.length);
-    const times = all.map(seconds);
-    expect(times).toEqual([...times].sort((a: number, b: number) => b - a));
     expect(grams(all).reduce((a, b) => a + b, 0)).toBe(feeds.reduce((a, f) => a + f.grams, 0));
-
-    const first = (await call('/userDriedFish/getFeedLog?current=1&size=10', token)).data.items;
-    const third = (await call('/userDriedFish/getFeedLog?page=3&limit=10', token)).data.items;
-    expect(grams(first)).toEqual(grams(all.slice(0, 10)));
-    expect(grams(third)).toEqual(grams(all.slice(20, 30)));
+    expect(pages[0]!.some((r) => 'cat_house_name' in r && 'feeding_id' in r)).toBe(true);
+    expect(pages[0]!.some((r) => 'catHouseName' in r && 'd_id' in r && typeof r.driedFish === 'string')).toBe(
+      true,
+    );
+    expect(new Set(pages[0]!.map((r) => String(r.type)))).toEqual(new Set(['1', '10', '11', '12']));
+    // "page" and "limit" stand for "current" and "size".
+    expect(await rows('page=3&limit=10', token)).toEqual(await rows('current=3&size=10', token));
   });
 
-  it("gives a new feeding first, and another user's log for acceptUserId", async () => {
+  it('gives a feeding just made in a live room first, worded by how it was paid', async () => {
     const token = await signIn(app, '13800000001');
-    app.ctx.world.canteen.feeds.push({ canteenId: 3, feederId: 1, grams: 70, dayOffset: 0 });
-    const [newest] = (await call('/userDriedFish/getFeedLog?current=1&size=5', token)).data.items;
-    expect([newest.dried_fish, newest.feeding_id]).toEqual([70, 3]);
-    expect(newest.cat_house_name).toBe(app.ctx.world.canteen.canteens.find((c) => c.id === 3)!.catHouseName);
+    const world = app.ctx.world;
+    const user = findUserById(world.users, 1)!;
+    const canteen = world.canteen.canteens[2]!;
+    feedAtOnce(world, user, canteen.id, 7, { cardUses: 7, fish: 0 }, Date.now());
+    const [newest] = newestFirst(await rows('current=1&size=5', token));
+    expect([grams([newest])[0], canteenOf(newest), String(newest.type)]).toEqual([70, canteen.id, '10']);
+    expect(newest.cat_house_name ?? newest.catHouseName).toBe(canteen.catHouseName);
+    expect(Math.abs(seconds(newest) - Date.now() / 1000)).toBeLessThan(5);
+  });
 
-    const theirs = (await call('/userDriedFish/getFeedLog?current=1&size=100&acceptUserId=2', token)).data
-      .items;
-    expect(theirs).toHaveLength(app.ctx.world.canteen.feeds.filter((f) => f.feederId === 2).length);
-    expect((await call('/userDriedFish/getFeedLog?acceptUserId=999', token)).data.items).toEqual([]);
-    expect((await call('/userDriedFish/getFeedLog', '')).code).toBe(401);
+  it.each(['acceptUserId', 'accept_user_id', 'userId'])("gives another person's log by %s", async (key) => {
+    const token = await signIn(app, '13800000001');
+    const theirs = await rows(`current=1&size=30&${key}=2`, token);
+    expect(theirs).toHaveLength(7);
+    // A canteen that has closed since keeps its line, without an id to open.
+    const closed = theirs.filter((r) => canteenOf(r) === 0);
+    expect(closed.map((r) => r.cat_house_name ?? r.catHouseName)).toEqual(['已下线的食堂']);
+    expect(await rows(`current=1&size=30&${key}=2001`, token)).toHaveLength(5);
+    expect(await rows(`current=1&size=30&${key}=3`, token)).toEqual([]);
+    expect(await rows(`current=1&size=30&${key}=999`, token)).toEqual([]);
+  });
+
+  it('asks for a sign-in', async () => {
+    expect((await call('/userDriedFish/getFeedLog?current=1&size=30', '')).code).toBe(401);
   });
 });
 

@@ -1,20 +1,21 @@
-/** The "me" tab's endpoints: the daily sign-in and the feeding log. */
+/**
+ * The "me" tab's endpoints: the daily sign-in and the feeding log.
+ *
+ * GET /tovrin/user/sign: once a day, the reward at items → data → items, credited with a line in the
+ *   dried-fish log.
+ * GET /tovrin/userDriedFish/getFeedLog ?current&size (or page&limit), and for another person's log
+ *   acceptUserId / accept_user_id / userId. A page of the person's feedings in the world (a feeding in a
+ *   live room shows at once), newest first overall but not within the page (the app sorts each page), its
+ *   lines in four key spellings: snake_case or camelCase, times in seconds, milliseconds or text, grams as
+ *   numbers or text, the canteen under "feeding_id", "feedingId" or "d_id".
+ */
 import type { FastifyInstance } from 'fastify';
-import { asInt, currentUser, fail, input, nowSeconds, ok, requireUser, type ServerContext } from '../context';
+import { currentUser, fail, input, nowSeconds, ok, requireUser, type ServerContext } from '../context';
 import { feedLog, rollSignDay, signInToday, type FeedLogRow } from '../world/user_me';
-import { findUserById } from '../world/users';
 import { paging } from './canteen';
+import { otherUserId } from './user_profile';
 
 const FEED_LOG_SIZE = 30;
-
-/** The user whose feedings are asked for: "acceptUserId", "accept_user_id" or "userId", else the caller. */
-function targetUserId(params: Record<string, unknown>, self: number): number {
-  for (const key of ['acceptUserId', 'accept_user_id', 'userId']) {
-    const id = asInt(params[key]);
-    if (id !== null) return id;
-  }
-  return self;
-}
 
 /** One feeding, in one of the key spellings the log mixes (the app reads all of them). */
 function feedLogMap(row: FeedLogRow, index: number): Record<string, unknown> {
@@ -28,12 +29,13 @@ function feedLogMap(row: FeedLogRow, index: number): Record<string, unknown> {
         feeding_id: row.canteenId,
       };
     case 1:
+      // Milliseconds, grams as text and the canteen under "d_id".
       return {
         type: Number(row.type),
         catHouseName: row.canteenName,
         driedFish: String(row.grams),
         createTime: row.createtime * 1000,
-        feedingId: row.canteenId,
+        d_id: row.canteenId,
       };
     case 2:
       return {
@@ -41,7 +43,7 @@ function feedLogMap(row: FeedLogRow, index: number): Record<string, unknown> {
         cat_house_name: row.canteenName,
         dried_fish: String(row.grams),
         createtime: String(row.createtime),
-        d_id: row.canteenId,
+        feedingId: row.canteenId,
       };
     default:
       return {
@@ -52,6 +54,13 @@ function feedLogMap(row: FeedLogRow, index: number): Record<string, unknown> {
         feeding_id: String(row.canteenId),
       };
   }
+}
+
+/** Each pair of lines swapped: the server sends a page newest first overall, but not in order within it. */
+function unordered<T>(rows: T[]): T[] {
+  const out = [...rows];
+  for (let i = 0; i + 1 < out.length; i += 2) [out[i], out[i + 1]] = [out[i + 1]!, out[i]!];
+  return out;
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -67,26 +76,24 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!user) return reply;
     const area = ctx.world.userMe;
     if (area.signReplies.length > 0) return area.signReplies.shift();
-    const reward = signInToday(area, user, nowSeconds(ctx));
+    const reward = signInToday(ctx.world, user, nowSeconds(ctx));
     if (reward === null) return fail(40000, '今日已签到，请明日再来');
     return { ...ok({ data: { items: reward } }), msg: '签到成功' };
   });
 
-  // A page of feedings, newest first; the rows are always the list at items.
+  // A page of someone's feedings (the caller's, or the person named by "acceptUserId", "accept_user_id" or
+  // "userId"); the rows are always the list at items.
   app.get('/tovrin/userDriedFish/getFeedLog', async (req, reply) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
     const params = input(req);
-    const target = targetUserId(params, user.id);
-    if (!findUserById(ctx.world.users, target)) return ok([]);
+    const target = otherUserId(params) ?? user.id;
     const { current, size } = paging(
       { current: params.current ?? params.page, size: params.size ?? params.limit },
       FEED_LOG_SIZE,
     );
-    const rows = feedLog(ctx.world.canteen, target, nowSeconds(ctx)).slice(
-      (current - 1) * size,
-      current * size,
-    );
-    return ok(rows.map((row, i) => feedLogMap(row, (current - 1) * size + i)));
+    const start = (current - 1) * size;
+    const rows = feedLog(ctx.world.canteen, target, nowSeconds(ctx)).slice(start, start + size);
+    return ok(unordered(rows.map((row, i) => feedLogMap(row, start + i))));
   });
 }

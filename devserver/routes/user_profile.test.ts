@@ -57,40 +57,6 @@ describe('another user’s public record', () => {
   });
 });
 
-describe('feeding log', () => {
-  const rows = (res: any): any[] => res.data.items;
-  const seconds = (row: any): number => row.createtime ?? row.createTime / 1000;
-
-  it('pages the own log newest first across pages, in both spellings', async () => {
-    const pages = [
-      rows(await get('/userDriedFish/getFeedLog?current=1&size=30&page=1&limit=30')),
-      rows(await get('/userDriedFish/getFeedLog?current=2&size=30')),
-      rows(await get('/userDriedFish/getFeedLog?current=3&size=30')),
-    ];
-    expect(pages.map((p) => p.length)).toEqual([30, 12, 0]);
-    // Not in order within a page, in order from one page to the next.
-    const first = pages[0]!.map(seconds);
-    expect(first).not.toEqual([...first].sort((a, b) => b - a));
-    expect(Math.min(...first)).toBeGreaterThan(Math.max(...pages[1]!.map(seconds)));
-    expect(pages[0]!.some((r) => 'cat_house_name' in r && 'feeding_id' in r)).toBe(true);
-    expect(pages[0]!.some((r) => 'catHouseName' in r && 'd_id' in r && typeof r.driedFish === 'string')).toBe(
-      true,
-    );
-    expect(new Set(pages[0]!.map((r) => String(r.type)))).toEqual(new Set(['1', '10', '11', '12']));
-  });
-
-  it.each(['acceptUserId', 'accept_user_id', 'userId'])('gives another user’s log by %s', async (key) => {
-    const list = rows(await get(`/userDriedFish/getFeedLog?current=1&size=30&${key}=2`));
-    expect(list).toHaveLength(7);
-    expect(list.some((r) => (r.feeding_id ?? r.d_id) === 0)).toBe(true);
-    expect(rows(await get(`/userDriedFish/getFeedLog?current=1&size=30&${key}=3`))).toEqual([]);
-  });
-
-  it('asks for a sign-in', async () => {
-    expect((await get('/userDriedFish/getFeedLog?current=1&size=30', '')).code).toBe(401);
-  });
-});
-
 describe('supported applications of another user', () => {
   const names = async (query: string) =>
     (await get(`/deviceList/getBuildACanteen?type=5&current=1&size=50${query}`)).data.items.records.map(

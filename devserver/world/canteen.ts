@@ -69,6 +69,10 @@ export interface FeedEntry {
   feederId: number;
   grams: number;
   dayOffset: number;
+  /** Epoch seconds, where the moment is known (a feeding made in a room, a seeded log line). */
+  at?: number;
+  /** How it was paid, as the feeding log codes it: "1" dried fish, "10" the card, "11"/"12" free. */
+  kind?: string;
 }
 
 /** Amounts are kept in fen so that prices subtract exactly. */
@@ -317,6 +321,8 @@ function seedCanteens(rnd: Random): CanteenRecord[] {
 
 function seedFeeds(rnd: Random, canteens: CanteenRecord[], feeders: Feeder[]): FeedEntry[] {
   const feeds: FeedEntry[] = [];
+  // The history is the demo feeders'; the seeded accounts' feedings are seeded with their log (user_me.ts).
+  const demo = feeders.filter((f) => f.id > 1000);
   canteens.forEach((c, i) => {
     // A few busy canteens reach the "万" range, most stay in hundreds or thousands of grams.
     const busy = i % 8 === 0 ? 4 : i % 3 === 0 ? 2 : 1;
@@ -324,7 +330,7 @@ function seedFeeds(rnd: Random, canteens: CanteenRecord[], feeders: Feeder[]): F
     for (let k = 0; k < entries; k++) {
       feeds.push({
         canteenId: c.id,
-        feederId: rnd.pick(feeders).id,
+        feederId: rnd.pick(demo).id,
         grams: rnd.int(1, 20) * 10 * busy,
         dayOffset: k < 4 ? rnd.int(0, 6) : rnd.int(0, 120),
       });
@@ -466,9 +472,19 @@ export function subscriberCount(area: CanteenArea, canteen: CanteenRecord): numb
   return n;
 }
 
-/** Records food given; the live room's feeding adds through here. */
-export function addFeed(area: CanteenArea, canteenId: number, feederId: number, grams: number): void {
-  area.feeds.push({ canteenId, feederId, grams, dayOffset: 0 });
+/** Records food given at `at` (epoch seconds); the live room's feeding adds through here. */
+export function addFeed(
+  area: CanteenArea,
+  canteenId: number,
+  feederId: number,
+  grams: number,
+  at?: number,
+  kind?: string,
+): void {
+  const entry: FeedEntry = { canteenId, feederId, grams, dayOffset: 0 };
+  if (at !== undefined) entry.at = at;
+  if (kind !== undefined) entry.kind = kind;
+  area.feeds.push(entry);
 }
 
 export function totalFed(area: CanteenArea, canteenId: number): number {

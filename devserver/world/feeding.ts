@@ -109,7 +109,8 @@ export function payFeed(user: UserRecord, portions: number, cardId: number | nul
   return { cardUses: 0, fish };
 }
 
-interface Refund {
+/** A feed with what was paid for it. */
+interface PaidFeed {
   userId: number;
   canteenId: number;
   cardUses: number;
@@ -117,7 +118,7 @@ interface Refund {
 }
 
 /** Gives a failed feed's payment back at `now` (epoch milliseconds). */
-function refund(world: World, job: Refund, now: number): void {
+function refund(world: World, job: PaidFeed, now: number): void {
   const user = findUserById(world.users, job.userId);
   if (!user) return;
   user.cardUseCount += job.cardUses;
@@ -126,8 +127,10 @@ function refund(world: World, job: Refund, now: number): void {
   recordDriedFish(world, { ...line, typeName: '投喂失败退回', at: Math.floor(now / 1000) });
 }
 
-function credit(world: World, canteenId: number, userId: number, grams: number): void {
-  addFeed(world.canteen, canteenId, userId, grams);
+/** Grams dispensed at `now` (epoch milliseconds): into the canteen's record, and so into the feeder's log. */
+function credit(world: World, job: PaidFeed & { grams: number }, now: number): void {
+  const { canteenId, userId, grams } = job;
+  addFeed(world.canteen, canteenId, userId, grams, Math.floor(now / 1000), job.cardUses > 0 ? '10' : '1');
   area(world).credits.push({ canteenId, userId, grams });
 }
 
@@ -153,7 +156,7 @@ export function feedAtOnce(
     refund(world, { userId: user.id, canteenId, ...paid }, now);
     return { fed: false };
   }
-  credit(world, canteenId, user.id, portions * PORTION_GRAMS);
+  credit(world, { userId: user.id, canteenId, ...paid, grams: portions * PORTION_GRAMS }, now);
   return { fed: true };
 }
 
@@ -193,7 +196,7 @@ export function jobStatus(world: World, job: FeedJob, now: number): number {
   else status = STATUS_DISPENSED;
   if (elapsed >= DISPENSED_AT_MS && !job.settled) {
     job.settled = true;
-    if (job.failWith === null) credit(world, job.canteenId, job.userId, job.grams);
+    if (job.failWith === null) credit(world, job, now);
     else refund(world, job, now);
   }
   return status;

@@ -13,10 +13,9 @@ import { seedPayment, type PaymentArea } from './payment';
 import { seedPetit, type PetitArea } from './petit';
 import { seedInput, type Scenario } from './seed';
 import { seedShares, type SharesArea } from './shares';
-import { seedUserFeedLog, type UserFeedLogArea } from './user_feed_log';
 import { seedUserProfile, type UserProfileArea } from './user_profile';
 import { seedUsers, type UsersArea } from './users';
-import { seedUserMe, type UserMeArea } from './user_me';
+import { seedFeedings, seedUserMe, type UserMeArea } from './user_me';
 import { seedUserFish, type UserFishArea } from './user_fish';
 import './user_accounts';
 
@@ -40,7 +39,6 @@ export interface World {
   circleMarks: CircleMarksArea;
   marketAddresses: MarketAddressArea;
   marketOrders: MarketOrdersArea;
-  userFeedLog: UserFeedLogArea;
   userProfile: UserProfileArea;
   userMe: UserMeArea;
   userFish: UserFishArea;
@@ -57,6 +55,9 @@ export function createWorld(scenario: Scenario = 'default'): World {
   const market = seedMarket(seed);
   const apply = seedApply(seed, users.list, liveRoom.applications, canteen.canteens);
   const circle = seedCircle(seed, users, canteen.canteens, Math.floor(Date.now() / 1000));
+  const userProfile = seedUserProfile(seed, users, circle, canteen, apply);
+  // After the profiles, which give every demo feeder stats: the circle's authors who feed join the feeders.
+  seedFeedings(seed, canteen, circle, Math.floor(Date.now() / 1000));
   return {
     scenario,
     users,
@@ -74,8 +75,7 @@ export function createWorld(scenario: Scenario = 'default'): World {
     circle,
     circleVotes: seedCircleVotes(seed, users, Math.floor(Date.now() / 1000)),
     circleMarks: seedCircleMarks(seed, canteen.canteens),
-    userFeedLog: seedUserFeedLog(seed, canteen.canteens, Math.floor(Date.now() / 1000)),
-    userProfile: seedUserProfile(seed, users, circle, canteen, apply),
+    userProfile,
     userMe: seedUserMe(seed, users, apply, Math.floor(Date.now() / 1000)),
     userFish: seedUserFish(seed, users, canteen),
   };

@@ -1,11 +1,14 @@
 /**
  * The "me" tab's part of the world: the daily sign-in with its streak, and the feeding log built from the
- * canteens' feed entries.
+ * canteens' feed entries, with the seeded accounts' own feedings.
  */
 import type { ApplyArea } from './apply';
 import type { CanteenArea, FeedEntry } from './canteen';
+import type { CircleArea } from './circle';
+import type { World } from './index';
 import type { SeedInput } from './seed';
 import type { UserRecord, UsersArea } from './users';
+import { recordDriedFish } from './user_fish';
 
 const DAY = 86_400;
 /** The app's users live in China: a sign-in day runs from midnight to midnight there. */
@@ -71,16 +74,88 @@ export function rollSignDay(area: UserMeArea, user: UserRecord, nowSeconds: numb
   if (last === undefined || last < today - 1) user.sigin = 0;
 }
 
-/** Signs the user in for today: the reward credited to the balance, or null when already signed in today. */
-export function signInToday(area: UserMeArea, user: UserRecord, nowSeconds: number): number | null {
+/**
+ * Signs the user in for today: the reward credited to the balance with its line in the dried-fish log, or
+ * null when already signed in today.
+ */
+export function signInToday(world: World, user: UserRecord, nowSeconds: number): number | null {
+  const area = world.userMe;
   rollSignDay(area, user, nowSeconds);
   if (user.siginType === 1) return null;
   const reward = SIGN_REWARDS[user.sigin % SIGN_REWARDS.length]!;
   user.sigin += 1;
   user.siginType = 1;
   user.driedFish += reward;
+  recordDriedFish(world, {
+    userId: user.id,
+    amount: reward,
+    type: 'sign',
+    typeName: '每日签到',
+    at: nowSeconds,
+  });
   area.lastSignDay.set(user.id, signDay(nowSeconds));
   return reward;
+}
+
+/** What a feeding at a canteen that has closed since is called in the log. */
+export const CLOSED_CANTEEN_NAME = '已下线的食堂';
+
+/**
+ * How many feedings each person has in all: the first seeded account two pages of 30 and a short third (42),
+ * the second a few, the third none; two of the circle's authors a few, so their home pages list some.
+ */
+export const FEEDINGS_PER_PERSON: ReadonlyArray<readonly [number, number]> = [
+  [1, 42],
+  [2, 7],
+  [3, 0],
+  [2001, 5],
+  [2002, 3],
+];
+
+/** Payment kinds in turn: mostly dried fish, some card ("10") and free ("11", "12") feedings. */
+const SEEDED_KINDS = ['1', '1', '10', '1', '12', '1', '11', '1'];
+const HOUR = 3600;
+
+/**
+ * Adds the feedings of the people above to the canteens' record, each at its own moment, a few hours to a
+ * day and a half apart back from now, until each has the number given; one line of the second account names
+ * a canteen that has closed since. The circle's authors among them join the canteens' feeders, so rankings
+ * name them.
+ */
+export function seedFeedings(
+  seed: SeedInput,
+  canteen: CanteenArea,
+  circle: CircleArea,
+  nowSeconds: number,
+): void {
+  if (canteen.canteens.length === 0) return;
+  const rnd = seed.random('user_me_feedings');
+  const today = signDay(nowSeconds);
+  for (const [userId, count] of FEEDINGS_PER_PERSON) {
+    const author = circle.authors.find((a) => a.id === userId);
+    if (author && count > 0 && !canteen.feeders.some((f) => f.id === userId)) {
+      canteen.feeders.push({
+        id: userId,
+        nickname: author.nickname,
+        username: `user${userId}`,
+        avatar: author.avatar,
+      });
+    }
+    const had = canteen.feeds.filter((f) => f.feederId === userId).length;
+    let at = nowSeconds - rnd.int(1, 5) * HOUR;
+    for (let i = had; i < count; i++) {
+      const closed = userId === 2 && i === 3;
+      canteen.feeds.push({
+        canteenId: closed ? 0 : canteen.canteens[(userId + i * 7) % canteen.canteens.length]!.id,
+        feederId: userId,
+        grams: rnd.int(1, 10) * 10,
+        dayOffset: today - signDay(at),
+        at,
+        kind: SEEDED_KINDS[(i + userId) % SEEDED_KINDS.length]!,
+      });
+      at -= rnd.int(6, 40) * HOUR;
+    }
+  }
 }
 
 /** One feeding as the log sends it. */
@@ -94,8 +169,8 @@ export interface FeedLogRow {
 }
 
 /**
- * Payment kind of a seeded feeding: most are paid in dried fish, some with the card ("10"), some free ("11",
- * "12"). The kind only changes the wording, so it is drawn from the entry's place in the world.
+ * Payment kind of a feeding that does not say: most are paid in dried fish, some with the card ("10"), some
+ * free ("11", "12"). The kind only changes the wording, so it is drawn from the entry's place in the world.
  */
 function feedType(index: number): string {
   if (index % 7 === 3) return '10';
@@ -105,21 +180,26 @@ function feedType(index: number): string {
 }
 
 /**
- * A user's feedings, newest first. An entry carries only its day, so its time is made up: the newest entries of
+ * A person's feedings, newest first. An entry that carries only its day gets a made-up time: the newest of
  * today lie minutes before now, those of earlier days in that day's evening, a quarter of an hour apart.
  */
 export function feedLog(canteen: CanteenArea, userId: number, nowSeconds: number): FeedLogRow[] {
-  const indexed = canteen.feeds
-    .map((entry, index) => ({ entry, index }))
-    .filter(({ entry }) => entry.feederId === userId)
-    .sort((a, b) => a.entry.dayOffset - b.entry.dayOffset || b.index - a.index);
   const today = signDay(nowSeconds);
   const perDay = new Map<number, number>();
-  return indexed.map(({ entry, index }) => {
-    const k = perDay.get(entry.dayOffset) ?? 0;
-    perDay.set(entry.dayOffset, k + 1);
-    return row(canteen, entry, index, feedTime(entry, k, today, nowSeconds));
-  });
+  return canteen.feeds
+    .map((entry, index) => ({ entry, index }))
+    .filter(({ entry }) => entry.feederId === userId)
+    .sort((a, b) => a.entry.dayOffset - b.entry.dayOffset || b.index - a.index)
+    .map(({ entry, index }) => {
+      let at = entry.at;
+      if (at === undefined) {
+        const k = perDay.get(entry.dayOffset) ?? 0;
+        perDay.set(entry.dayOffset, k + 1);
+        at = feedTime(entry, k, today, nowSeconds);
+      }
+      return row(canteen, entry, index, at);
+    })
+    .sort((a, b) => b.createtime - a.createtime);
 }
 
 function feedTime(entry: FeedEntry, k: number, today: number, nowSeconds: number): number {
@@ -128,11 +208,11 @@ function feedTime(entry: FeedEntry, k: number, today: number, nowSeconds: number
 }
 
 function row(canteen: CanteenArea, entry: FeedEntry, index: number, createtime: number): FeedLogRow {
-  const name = canteen.canteens.find((c) => c.id === entry.canteenId)?.catHouseName ?? '';
+  const found = canteen.canteens.find((c) => c.id === entry.canteenId);
   return {
-    type: feedType(index),
-    canteenId: entry.canteenId,
-    canteenName: name,
+    type: entry.kind ?? feedType(index),
+    canteenId: found ? entry.canteenId : 0,
+    canteenName: found?.catHouseName ?? CLOSED_CANTEEN_NAME,
     grams: entry.grams,
     createtime,
   };

@@ -17,9 +17,6 @@ export function installAppTestHooks(): void {
   w.__velmora.routeResults = results;
   w.__velmora.openRoute = (name: string, args?: unknown) =>
     void router.toNamed(name, args).then((result) => results.push({ name, result }));
-  // The scan as the "me" tab's QR icon starts it; loaded on first use, like the scanner page.
-  w.__velmora.scanQRCode = () =>
-    void import('./modules/userModule/qrScanner/qr_scan_start').then((m) => m.scanQRCode());
   // Profile editing is a sheet the "me" tab opens, not a route.
   w.__velmora.editUserInfo = () =>
     import('./modules/userModule/userInfoEdit/views/user_info_edit_sheet').then((m) =>

@@ -34,4 +34,15 @@ describe('a feeding record row', () => {
     rerender(<FeedingRecordRow record={r} />);
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it('with nameOnly, takes the tap on the canteen name alone', () => {
+    const tapped: FeedingRecordModel[] = [];
+    const r = record({});
+    render(<FeedingRecordRow record={r} nameOnly onTapCanteen={(x) => tapped.push(x)} />);
+    fireEvent.click(screen.getByText('03-07'));
+    expect(tapped).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '橘子' }));
+    expect(tapped).toEqual([r]);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
 });

@@ -1,16 +1,13 @@
 // @vitest-environment node
 // The "me" tab's state against a real stand-in server, signed in through the server's own sessions.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findUserById } from '../../../../../../devserver/world/users';
-import { HTTP } from '../../../../../core/http';
 import { find, isRegistered, lazyPut, overlay, router } from '../../../../../framework';
 import { CircleComment, CirclePost } from '../../../../data/models/circle_models';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
 import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { permissions } from '../../../../../platform/permissions';
+import { signedInStandIn, signInUserData } from '../../../../testing/user_session';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';
 import { UserInfoEditController } from '../../userInfoEdit/controllers/user_info_edit_controller';
@@ -22,7 +19,7 @@ import {
   UserController,
 } from './user_controller';
 
-let standIn: StandInServer;
+const server = signedInStandIn(null);
 let toasts: string[] = [];
 
 const PAGES = [
@@ -37,15 +34,7 @@ const PAGES = [
   '/user-profile',
 ];
 
-beforeAll(async () => {
-  await LocalStorage.init(memoryBackends());
-  standIn = await listenStandIn();
-  HTTP.setSession({ token: () => UserDataManager.shared.token, login: () => {}, signOut: async () => {} });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  resetWorld(standIn.app.ctx, 'default');
-  await UserDataManager.shared.clearUserData();
+beforeEach(() => {
   router.reset();
   router.setRoutes([
     { name: '/home', view: () => null, binding: () => lazyPut(UserController, () => new UserController()) },
@@ -65,16 +54,12 @@ afterEach(() => {
   router.reset();
 });
 
-const world = () => standIn.app.ctx.world;
-const requests = (suffix: string) => standIn.app.ctx.log.filter((e) => e.path.endsWith(suffix));
+const world = () => server().app.ctx.world;
+const requests = (suffix: string) => server().app.ctx.log.filter((e) => e.path.endsWith(suffix));
 
 /** Signs a seeded user in; `userInfo` replaces the user record the app holds. */
-async function signIn(mobile = '13800000001', userInfo?: Record<string, unknown>): Promise<void> {
-  const res = await standIn.app.inject({ method: 'POST', url: '/__test/login', payload: { mobile } });
-  const login = JSON.parse(res.body) as { token: string; userInfo: Record<string, unknown> };
-  await UserDataManager.shared.updateUserToken(login.token);
-  await UserDataManager.shared.updateUserData(userInfo ?? login.userInfo);
-}
+const signIn = (mobile = '13800000001', userInfo?: Record<string, unknown>): Promise<void> =>
+  signInUserData(server(), mobile, userInfo);
 
 /** The tab's controller as the home route registers it, once its first refresh has completed. */
 async function open(): Promise<UserController> {
@@ -117,7 +102,7 @@ describe('the shown record and the lists', () => {
       router.back();
     }
     expect(c.tabIndex).toBe(1);
-    expect(standIn.app.ctx.log).toEqual([]);
+    expect(server().app.ctx.log).toEqual([]);
   });
 
   it("shows the held record without asking for it, with the user's own posts and feedings, newest first", async () => {
@@ -134,7 +119,9 @@ describe('the shown record and the lists', () => {
     expect(c.posts.length).toBe(world().circle.posts.filter((p) => p.userId === 1).length);
     expect(new Set(c.posts.map((p) => p.userId))).toEqual(new Set(['1']));
     const times = c.feedingRecords.map((r) => r.createTime);
-    expect(c.feedingRecords.length).toBe(world().canteen.feeds.filter((f) => f.feederId === 1).length);
+    // The latest 30 of more.
+    expect(world().canteen.feeds.filter((f) => f.feederId === 1).length).toBeGreaterThan(30);
+    expect(c.feedingRecords).toHaveLength(30);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(c.feedingRecords.every((r) => r.catHouseName !== '' && r.feedingId > 0)).toBe(true);
   });
@@ -176,7 +163,7 @@ describe('the shown record and the lists', () => {
 
   it('empties a list that fails to load and shows nothing', async () => {
     await signIn('13800000001');
-    await standIn.failNext({ path: '/getFeedLog', kind: 'http500' });
+    await server().failNext({ path: '/getFeedLog', kind: 'http500' });
     const c = await open();
     expect([c.feedingRecords.length > 0, c.posts.length > 0, c.listsLoaded]).toEqual([false, true, true]);
     c.changeItem(2);
@@ -206,7 +193,7 @@ describe('the shown record and the lists', () => {
     await signIn('13800000001');
     const c = await open();
     const user = c.user;
-    await standIn.failNext({ path: '/getCurrentUser', kind: 'code', code: 50000, msg: '服务繁忙' });
+    await server().failNext({ path: '/getCurrentUser', kind: 'code', code: 50000, msg: '服务繁忙' });
     await c.onRefresh();
     expect(c.user).toBe(user);
     expect(requests('/catChat/getList').length).toBe(1);
@@ -236,7 +223,7 @@ describe('daily sign-in', () => {
   it('tells of a sign-in still running instead of sending another', async () => {
     await signIn('13800000001');
     const c = await open();
-    await standIn.failNext({ path: '/user/sign', kind: 'slow', delayMs: 300 });
+    await server().failNext({ path: '/user/sign', kind: 'slow', delayMs: 300 });
     c.checkIn();
     expect(c.isSigningIn).toBe(true);
     c.checkIn();
@@ -268,7 +255,7 @@ describe('daily sign-in', () => {
   it('fails when the request fails', async () => {
     await signIn('13800000001');
     const c = await open();
-    await standIn.failNext({ path: '/user/sign', kind: 'http500' });
+    await server().failNext({ path: '/user/sign', kind: 'http500' });
     await c.checkInRequest();
     expect([toasts.at(-1), c.isSigningIn, requests('/getCurrentUser')]).toEqual([
       SIGN_IN_FAILED_TOAST,
@@ -321,7 +308,7 @@ describe('own posts', () => {
         .likes.includes(1),
     ).toBe(!post.userPraise);
     const liked = c.posts[0]!;
-    await standIn.failNext({ path: '/catChat/likeChat', kind: 'code', code: 500 });
+    await server().failNext({ path: '/catChat/likeChat', kind: 'code', code: 500 });
     await c.toggleLike(liked, 0);
     expect(c.posts[0]).toBe(liked);
   });
@@ -409,7 +396,7 @@ describe('own posts', () => {
     const c = await open();
     c.startComment(0);
     c.commentController.setText('写点什么');
-    await standIn.failNext({ path: '/catChatComment/comment', kind: 'code', code: 50000 });
+    await server().failNext({ path: '/catChatComment/comment', kind: 'code', code: 50000 });
     await c.submitComment();
     expect([c.showCommentBar, c.commentController.text]).toEqual([true, '写点什么']);
     c.commentController.setText('   ');
@@ -438,12 +425,37 @@ describe('pages it opens', () => {
     ['goInvest', '/user-invite-records'],
     ['goOrder', '/user-feeding-records'],
     ['goMsgSetShow', '/user-setting'],
-    ['scanQRCode', '/qr-scanner'],
   ] as const)('%s opens %s', async (action, route) => {
     await signIn('13800000001');
     const c = await open();
     c[action]();
     expect(router.currentRoute).toBe(route);
+  });
+
+  it.each([
+    ['an invite link of another host', 'https://link.example.org/invite/?inviteCode=1', '不是有效的邀请链接'],
+    ['plain text', 'hello', '不是有效的邀请链接'],
+  ])('scans with the camera allowed: the scanner page, then %s is refused', async (_n, text, toast) => {
+    await signIn('13800000001');
+    const c = await open();
+    vi.spyOn(permissions, 'status').mockResolvedValue('granted');
+    const scan = c.scanQRCode();
+    await vi.waitFor(() => expect(router.currentRoute).toBe('/qr-scanner'));
+    router.back(text);
+    await scan;
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('leaving the scanner by its back arrow says nothing', async () => {
+    await signIn('13800000001');
+    const c = await open();
+    vi.spyOn(permissions, 'status').mockResolvedValue('granted');
+    expect(await c._cameraPermission()).toBe(true);
+    const scan = c.scanQRCode();
+    await vi.waitFor(() => expect(router.currentRoute).toBe('/qr-scanner'));
+    router.back();
+    await scan;
+    expect([router.currentRoute, toasts]).toEqual(['/home', []]);
   });
 
   it("opens a feeding's canteen only for a canteen id above 0", async () => {

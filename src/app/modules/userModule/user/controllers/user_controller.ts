@@ -9,6 +9,7 @@ import * as circle_api from '../../../circleModule/api/circle_api';
 import { CirclePostListController } from '../../../circleModule/widgets/circle_post_list_controller';
 import * as user_api from '../../api/user_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
+import * as qr_scan from '../../qrScanner/qr_scan_start';
 import { showUserHelpCafeteriaDialog } from '../../userHelpCafeteria/bindings/user_help_cafeteria_dialog';
 import { displayNameOf } from './display_name';
 
@@ -263,8 +264,17 @@ export class UserController extends CirclePostListController {
     this.open('/user-setting');
   }
 
-  scanQRCode(): void {
-    this.open('/qr-scanner');
+  /** The QR icon's scan of an invite code: sign-in check, camera permission, the scanner page, its text. */
+  scanQRCode(): Promise<void> {
+    return qr_scan.scanQRCode();
+  }
+
+  _cameraPermission(): Promise<boolean> {
+    return qr_scan.cameraPermission();
+  }
+
+  _handleScanResult(text: string): void {
+    qr_scan.handleScanResult(text);
   }
 
   /** A feeding's canteen opens its live room. */

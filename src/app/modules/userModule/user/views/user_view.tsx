@@ -7,10 +7,9 @@ import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_
 import { LineIcon } from '../../../../common/widgets/line_icon';
 import { RefreshList } from '../../../canteenModule/common/refresh_list';
 import { CircleCommentBar } from '../../../circleModule/widgets/circle_comment_bar';
-import { CirclePostCard } from '../../../circleModule/widgets/circle_post_card';
-import { FeedingRecordRow } from '../../widgets/feeding_record_row';
 import { UserHeaderPicture } from '../../widgets/user_header_picture';
 import { UserIdentity } from '../../widgets/user_identity';
+import { UserPostFeedingLists } from '../../widgets/user_post_feeding_lists';
 import { UserStat } from '../../widgets/user_stat';
 import { UserController } from '../controllers/user_controller';
 import './user_view.css';
@@ -44,7 +43,7 @@ export function UserView(): ReactNode {
               type="button"
               className="user-scan"
               aria-label="扫一扫"
-              onClick={() => controller.scanQRCode()}
+              onClick={() => void controller.scanQRCode()}
             >
               <ScanIcon />
             </button>
@@ -65,8 +64,13 @@ export function UserView(): ReactNode {
             <Statistics controller={controller} />
             <SignInCard controller={controller} />
             <Entries controller={controller} />
-            <ListTabs controller={controller} />
-            <SelectedList controller={controller} />
+            <UserPostFeedingLists
+              source={controller}
+              postsTab={1}
+              feedingTab={2}
+              onSelectTab={(index) => controller.changeItem(index)}
+              onTapRecord={(record) => controller.onCatHouseNameTap(record)}
+            />
             <div className="user-end-space" />
           </div>
         </RefreshList>
@@ -179,67 +183,6 @@ function Entries({ controller }: Props): ReactNode {
         </button>
       ))}
     </section>
-  );
-}
-
-const TABS = [
-  { index: 1, label: '圈子' },
-  { index: 2, label: '投喂记录' },
-] as const;
-
-const ListTabs = observer(function ListTabs({ controller }: Props): ReactNode {
-  return (
-    <div className="user-tabs" role="tablist">
-      {TABS.map((tab) => {
-        const selected = controller.tabIndex === tab.index;
-        return (
-          <button
-            key={tab.index}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={`user-tab${selected ? ' user-tab-selected' : ''}`}
-            onClick={() => controller.changeItem(tab.index)}
-          >
-            <span>{tab.label}</span>
-            <span className="user-tab-bar" />
-          </button>
-        );
-      })}
-    </div>
-  );
-});
-
-const SelectedList = observer(function SelectedList({ controller }: Props): ReactNode {
-  if (controller.tabIndex === 1) {
-    if (controller.posts.length === 0) return <Empty />;
-    return (
-      <div className="user-posts">
-        {controller.posts.map((post, index) => (
-          <CirclePostCard key={post.chatId || index} post={post} index={index} actions={controller} />
-        ))}
-      </div>
-    );
-  }
-  if (controller.feedingRecords.length === 0) return <Empty />;
-  return (
-    <div className="user-card user-feedings">
-      {controller.feedingRecords.map((record, index) => (
-        <FeedingRecordRow
-          key={`${record.createTime}-${index}`}
-          record={record}
-          onTapCanteen={(r) => controller.onCatHouseNameTap(r)}
-        />
-      ))}
-    </div>
-  );
-});
-
-function Empty(): ReactNode {
-  return (
-    <div className="user-empty" data-testid="user-empty">
-      暂无内容
-    </div>
   );
 }
 

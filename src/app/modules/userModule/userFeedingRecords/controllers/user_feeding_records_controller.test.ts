@@ -13,11 +13,11 @@ describe('UserFeedingRecordsController against the stand-in', () => {
     server()
       .app.ctx.log.filter((e) => e.path.endsWith('/getFeedLog'))
       .map((e) => e.query);
-  /** Keeps the first user's newest `n` lines. */
+  /** Keeps `n` of the signed-in user's feedings in the world. */
   const keepLines = (n: number) => {
-    const area = server().app.ctx.world.userFeedLog;
-    const own = area.entries.filter((e) => e.userId === 1).slice(0, n);
-    area.entries = [...area.entries.filter((e) => e.userId !== 1), ...own];
+    const area = server().app.ctx.world.canteen;
+    const own = area.feeds.filter((f) => f.feederId === 1).slice(0, n);
+    area.feeds = [...area.feeds.filter((f) => f.feederId !== 1), ...own];
   };
   const isNewestFirst = (records: readonly FeedingRecordModel[]) => {
     const t = records.map((r) => r.createTime);

@@ -30,7 +30,12 @@ export const UserFeedingRecordsView = observer(function UserFeedingRecordsView()
         >
           <div className="ufr-card">
             {c.records.map((record, i) => (
-              <FeedingRecordRow key={i} record={record} onTapCanteen={(r) => c.onCatHouseNameTap(r)} />
+              <FeedingRecordRow
+                key={i}
+                record={record}
+                nameOnly
+                onTapCanteen={(r) => c.onCatHouseNameTap(r)}
+              />
             ))}
           </div>
         </RefreshList>

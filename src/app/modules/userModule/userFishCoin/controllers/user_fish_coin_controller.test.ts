@@ -1,43 +1,27 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { signedInStandIn, signInUserData } from '../../../../testing/user_session';
 import { TAB_USED, UserFishCoinController } from './user_fish_coin_controller';
 
 const PATH = '/userDriedFish/getLog';
 const SLOW_MS = 300;
 
-let standIn: StandInServer;
+const server = signedInStandIn(null);
 const opened: UserFishCoinController[] = [];
 
-beforeAll(async () => {
-  await LocalStorage.init(memoryBackends());
-  standIn = await listenStandIn();
-});
-afterAll(() => standIn.close());
-
 beforeEach(async () => {
-  resetWorld(standIn.app.ctx, 'default');
   router.setRoutes(['/home', '/user-fish-coin', '/login'].map((name) => ({ name, view: () => null })));
   void router.offAllNamed('/home');
 });
 
-afterEach(async () => {
+afterEach(() => {
   for (const c of opened.splice(0)) c._dispose();
-  router.reset();
   overlay.hide();
-  await UserDataManager.shared.clearUserData();
 });
 
-async function signIn(mobile = '13800000001'): Promise<void> {
-  standIn.signIn(mobile);
-  await UserDataManager.shared.updateUserToken('held-token');
-}
+const signIn = (mobile = '13800000001'): Promise<void> => signInUserData(server(), mobile);
 
 function open(): UserFishCoinController {
   const c = new UserFishCoinController();
@@ -47,8 +31,8 @@ function open(): UserFishCoinController {
 
 /** The log requests the server received, as [type, current]. */
 const asked = (): string[][] =>
-  standIn.app.ctx.log
-    .filter((e) => e.path.endsWith(PATH))
+  server()
+    .app.ctx.log.filter((e) => e.path.endsWith(PATH))
     .map((e) => [String(e.query.type), String(e.query.current)]);
 
 /** Gives replies under way the time to land. */
@@ -58,7 +42,7 @@ const settle = (ms = 60) => new Promise((r) => setTimeout(r, ms));
 async function openWithSlowFirstLoad(): Promise<UserFishCoinController> {
   await signIn();
   const c = open();
-  await standIn.failNext({ path: PATH, kind: 'slow', delayMs: SLOW_MS });
+  await server().failNext({ path: PATH, kind: 'slow', delayMs: SLOW_MS });
   c.onInit();
   await vi.waitFor(() => expect(asked()).toHaveLength(1));
   return c;
@@ -126,7 +110,7 @@ describe('UserFishCoinController', () => {
     const c = open();
     await c.driedFishGetLog();
     const firstPage = c.records.map((r) => r.typeName);
-    await standIn.failNext({ path: PATH, kind: 'slow', delayMs: SLOW_MS });
+    await server().failNext({ path: PATH, kind: 'slow', delayMs: SLOW_MS });
     c.onLoadMoreData();
     await vi.waitFor(() => expect(asked()).toHaveLength(2));
     c.onRefreshData();
@@ -162,7 +146,7 @@ describe('UserFishCoinController', () => {
     await c.driedFishGetLog();
     const shown = c.records;
     for (const kind of ['http500', 'object-no-code'] as const) {
-      await standIn.failNext({ path: PATH, kind });
+      await server().failNext({ path: PATH, kind });
       await c.driedFishGetLog();
     }
     expect([c.records, c.currentPage, c.driedFish]).toEqual([shown, 2, 520]);

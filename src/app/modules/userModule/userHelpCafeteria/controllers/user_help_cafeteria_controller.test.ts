@@ -1,38 +1,19 @@
 // @vitest-environment node
 // Paging the supported canteens against a real stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { HTTP } from '../../../../../core/http';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { describe, expect, it } from 'vitest';
+import { signedInStandIn, signInUserData } from '../../../../testing/user_session';
 import { UserHelpCafeteriaController } from './user_help_cafeteria_controller';
 
-let standIn: StandInServer;
+const server = signedInStandIn(null);
 
-beforeAll(async () => {
-  await LocalStorage.init(memoryBackends());
-  standIn = await listenStandIn();
-  HTTP.setSession({ token: () => UserDataManager.shared.token, login: () => {}, signOut: async () => {} });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  resetWorld(standIn.app.ctx, 'default');
-  await UserDataManager.shared.clearUserData();
-});
-
-const requests = () => standIn.app.ctx.log.filter((e) => e.path.endsWith('/deviceList/getBuildACanteen'));
+const requests = () => server().app.ctx.log.filter((e) => e.path.endsWith('/deviceList/getBuildACanteen'));
 const names = (c: UserHelpCafeteriaController) => c.recordList.map((r) => r.catHouseName);
 
-async function signIn(mobile: string): Promise<void> {
-  const res = await standIn.app.inject({ method: 'POST', url: '/__test/login', payload: { mobile } });
-  await UserDataManager.shared.updateUserToken((JSON.parse(res.body) as { token: string }).token);
-}
+const signIn = (mobile: string): Promise<void> => signInUserData(server(), mobile);
 
 /** Makes user `userId` the supporter of exactly `count` applications. */
 function supports(userId: number, count: number): void {
-  standIn.app.ctx.world.apply.applications.forEach((a, i) => {
+  server().app.ctx.world.apply.applications.forEach((a, i) => {
     a.helpers = a.helpers.filter((id) => id !== userId);
     if (i < count) a.helpers.push(userId);
   });
@@ -95,10 +76,10 @@ describe('supported canteens', () => {
     await signIn('13800000001');
     const c = new UserHelpCafeteriaController();
     await c.onRefreshData();
-    await standIn.failNext({ path: '/getBuildACanteen', kind: 'code', code: 50000 });
+    await server().failNext({ path: '/getBuildACanteen', kind: 'code', code: 50000 });
     await c.onLoadMoreData();
     expect([c.recordList.length, c.currentPage]).toEqual([10, 2]);
-    await standIn.failNext({ path: '/getBuildACanteen', kind: 'http500' });
+    await server().failNext({ path: '/getBuildACanteen', kind: 'http500' });
     await expect(c.onLoadMoreData()).rejects.toBeDefined();
     expect([c.recordList.length, c.currentPage, c.hasMore]).toEqual([10, 2, true]);
   });

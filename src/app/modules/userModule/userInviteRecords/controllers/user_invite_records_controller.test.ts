@@ -1,42 +1,25 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findUserByMobile } from '../../../../../../devserver/world/users';
 import { router } from '../../../../../framework';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { signedInStandIn, signInUserData } from '../../../../testing/user_session';
 import { UserInviteRecordsController } from './user_invite_records_controller';
 
 const PATH = '/userDriedFish/getInviteLog';
 
-let standIn: StandInServer;
-
-beforeAll(async () => {
-  await LocalStorage.init(memoryBackends());
-  standIn = await listenStandIn();
-});
-afterAll(() => standIn.close());
+const server = signedInStandIn(null);
 
 beforeEach(() => {
-  resetWorld(standIn.app.ctx, 'default');
   router.setRoutes(['/home', '/login'].map((name) => ({ name, view: () => null })));
   void router.offAllNamed('/home');
 });
 
-afterEach(async () => {
-  router.reset();
-  await UserDataManager.shared.clearUserData();
-});
-
-async function signIn(mobile = '13800000001'): Promise<void> {
-  standIn.signIn(mobile);
-  await UserDataManager.shared.updateUserToken('held-token');
-}
+const signIn = (mobile = '13800000001'): Promise<void> => signInUserData(server(), mobile);
 
 const pagesAsked = (): string[] =>
-  standIn.app.ctx.log.filter((e) => e.path.endsWith(PATH)).map((e) => `${e.query.current}/${e.query.size}`);
+  server()
+    .app.ctx.log.filter((e) => e.path.endsWith(PATH))
+    .map((e) => `${e.query.current}/${e.query.size}`);
 
 const state = (c: UserInviteRecordsController) => ({
   rows: c.records.length,
@@ -73,9 +56,9 @@ describe('UserInviteRecordsController', () => {
 
   it('a first page of 9 ends the paging at once', async () => {
     await signIn('13800000002');
-    const me = findUserByMobile(standIn.app.ctx.world.users, '13800000002')!;
+    const me = findUserByMobile(server().app.ctx.world.users, '13800000002')!;
     for (let i = 0; i < 9; i++)
-      standIn.app.ctx.world.users.invites.push({ inviterId: me.id, inviteeId: 1001 + i, createtime: i });
+      server().app.ctx.world.users.invites.push({ inviterId: me.id, inviteeId: 1001 + i, createtime: i });
     const c = new UserInviteRecordsController();
     await c.onRefreshData();
     expect(state(c)).toEqual({ rows: 9, hasMore: false, page: 1, loading: false });
@@ -85,10 +68,10 @@ describe('UserInviteRecordsController', () => {
     await signIn();
     const c = new UserInviteRecordsController();
     await c.getInviteRecords();
-    await standIn.failNext({ path: PATH, kind: 'http500' });
+    await server().failNext({ path: PATH, kind: 'http500' });
     await c.onLoadMoreData();
     expect(state(c)).toEqual({ rows: 10, hasMore: false, page: 2, loading: false });
-    await standIn.failNext({ path: PATH, kind: 'code', code: 50000, msg: '服务繁忙' });
+    await server().failNext({ path: PATH, kind: 'code', code: 50000, msg: '服务繁忙' });
     await c.onRefreshData();
     expect(state(c)).toEqual({ rows: 0, hasMore: false, page: 1, loading: false });
   });

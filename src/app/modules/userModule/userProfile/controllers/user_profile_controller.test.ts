@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { isRegistered, tryFind } from '../../../../../framework';
+import { find, isRegistered, lazyPut, tryFind } from '../../../../../framework';
 import { router } from '../../../../../framework/router';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { signedInStandIn } from '../../../../testing/user_session';
@@ -202,6 +202,8 @@ describe('UserProfileController against the stand-in', () => {
     const c = new UserProfileController();
     c._readArguments(args);
     const closed = c.openCatHouseList();
+    // The panel's code loads at the first opening.
+    await vi.waitFor(() => expect(isRegistered(UserHelpCafeteriaController)).toBe(true));
     const list = tryFind(UserHelpCafeteriaController)!;
     expect([list.targetUserId, list.title, list.emptyText]).toEqual([target, title, empty]);
     expect(router.stack.map((e) => [e.kind, e.name])).toEqual([
@@ -210,5 +212,17 @@ describe('UserProfileController against the stand-in', () => {
     router.close(router.top!.key);
     await closed;
     expect([isRegistered(UserHelpCafeteriaController), list.isClosed]).toEqual([false, true]);
+  });
+
+  it('shows this user’s list in place of a panel controller still registered', async () => {
+    lazyPut(UserHelpCafeteriaController, () => new UserHelpCafeteriaController());
+    const stale = find(UserHelpCafeteriaController);
+    const c = new UserProfileController();
+    c._readArguments({ userId: '2001' });
+    const closed = c.openCatHouseList();
+    await vi.waitFor(() => expect(stale.isClosed).toBe(true));
+    expect(tryFind(UserHelpCafeteriaController)!.targetUserId).toBe('2001');
+    router.close(router.top!.key);
+    await closed;
   });
 });

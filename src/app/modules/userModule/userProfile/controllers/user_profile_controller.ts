@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { createElement } from 'react';
-import { Controller, isRegistered, lazyPut, remove, router } from '../../../../../framework';
+import { router } from '../../../../../framework';
+import { debugPrint } from '../../../../../core/debug';
 import { Global } from '../../../../../global';
 import { ScrollController } from '../../../../common/utile/scroll_controller';
 import {
@@ -9,19 +9,16 @@ import {
   circleList,
   firstCircleText,
   isJsonMap,
-  type CircleComment,
   type JsonMap,
 } from '../../../../data/models/circle_models';
 import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import * as apply_api from '../../../applyModule/api/apply_api';
 import * as circle_api from '../../../circleModule/api/circle_api';
-import { CircleController } from '../../../circleModule/circle/controllers/circle_controller';
-import { sharedPostActions, type CirclePostActions } from '../../../circleModule/widgets/circle_post_actions';
+import { CirclePostListController } from '../../../circleModule/widgets/circle_post_list_controller';
 import * as user_api from '../../api/user_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
-import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';
-import { UserHelpCafeteriaView } from '../../userHelpCafeteria/views/user_help_cafeteria_view';
+import { showUserHelpCafeteriaDialog } from '../../userHelpCafeteria/bindings/user_help_cafeteria_dialog';
 
 export const TAB_POSTS = 0;
 export const TAB_FEEDING = 1;
@@ -53,7 +50,7 @@ function storedUserId(): string {
  * "/user-profile": one user's home page with the user's posts, feeding records and lit canteens. It also
  * serves the signed-in user, when the id given is their own or none is given.
  */
-export class UserProfileController extends Controller implements CirclePostActions {
+export class UserProfileController extends CirclePostListController {
   targetUserId = '';
   isSelf = false;
   hasSeedUser = false;
@@ -63,12 +60,6 @@ export class UserProfileController extends Controller implements CirclePostActio
   isLoading = false;
   tabIndex = TAB_POSTS;
   readonly scrollController = new ScrollController();
-
-  /**
-   * The circle feed's own steps for likes, comments and deletion, run on this page's posts: the post list
-   * and the comment bar's state live in it.
-   */
-  private readonly postList = new CircleController();
 
   constructor() {
     super();
@@ -90,32 +81,8 @@ export class UserProfileController extends Controller implements CirclePostActio
   }
 
   override onClose(): void {
-    this.postList.onClose();
+    this.disposePostList();
     this.scrollController.dispose();
-  }
-
-  // ---- the post list and the comment bar, held by the feed's steps ----
-
-  get posts(): readonly CirclePost[] {
-    return this.postList.posts;
-  }
-  get showCommentBar(): boolean {
-    return this.postList.showCommentBar;
-  }
-  get replyName(): string {
-    return this.postList.replyName;
-  }
-  get commentController(): CircleController['commentController'] {
-    return this.postList.commentController;
-  }
-  get commentFocusNode(): CircleController['commentFocusNode'] {
-    return this.postList.commentFocusNode;
-  }
-  get commentIndex(): number {
-    return this.postList.commentIndex;
-  }
-  get replyComment(): CircleComment | undefined {
-    return this.postList.replyComment;
   }
 
   /** The record's nickname, else its username, else "未登录" on the own page and "用户" on another's. */
@@ -195,7 +162,7 @@ export class UserProfileController extends Controller implements CirclePostActio
     } catch {
       posts = [];
     }
-    runInAction(() => (this.postList.posts = posts));
+    runInAction(() => (this.posts = posts));
   }
 
   async fetchFeedingRecords(): Promise<void> {
@@ -232,50 +199,14 @@ export class UserProfileController extends Controller implements CirclePostActio
     void router.toNamed('/canteen-info', { id: record.feedingId });
   }
 
-  /** The lit canteens of this page's user, in a dialog with a list controller of its own. */
+  /** The lit canteens of this page's user, in the supported canteens' dialog; completes when it has closed. */
   async openCatHouseList(): Promise<void> {
     const options = this.isSelf
       ? { targetUserId: '', title: '我助力的食堂', emptyText: '暂无助力记录' }
       : { targetUserId: this.targetUserId, title: 'TA点亮的食堂', emptyText: '暂无点亮记录' };
-    await router.openDialog(() => createElement(UserHelpCafeteriaView), {
-      name: HELP_CAFETERIA_TAG + this.targetUserId,
-      barrierDismissible: true,
-      // Registered for this dialog alone, so it goes when the dialog closes.
-      binding: () => {
-        if (isRegistered(UserHelpCafeteriaController)) remove(UserHelpCafeteriaController);
-        lazyPut(UserHelpCafeteriaController, () => new UserHelpCafeteriaController(options));
-      },
-    });
-  }
-
-  // ---- post actions ----
-
-  startComment(index: number, options: { reply?: CircleComment } = {}): void {
-    this.postList.startComment(index, options);
-  }
-
-  submitComment(): Promise<void> {
-    return this.postList.submitComment();
-  }
-
-  cancelComment(): void {
-    this.postList.cancelComment();
-  }
-
-  _appendComment(index: number, comment: CircleComment): void {
-    this.postList._appendComment(index, comment);
-  }
-
-  async toggleLike(post: CirclePost, index: number): Promise<void> {
-    if (!Global.checkLogin()) return;
-    if (!this._isListed(index) || post.chatId === '') return;
-    await this.postList.toggleLike(post, index);
-  }
-
-  async deletePost(post: CirclePost, index: number): Promise<void> {
-    if (!Global.checkLogin()) return;
-    if (!this._isListed(index) || post.chatId === '') return;
-    await this.postList.deletePost(post, index);
+    await showUserHelpCafeteriaDialog({ ...options, tag: HELP_CAFETERIA_TAG + this.targetUserId }).catch(
+      (e: unknown) => debugPrint(`Lit canteens not shown: ${String(e)}`),
+    );
   }
 
   /** The page already shows this user; any other opens nothing while this page is the current route. */
@@ -283,22 +214,6 @@ export class UserProfileController extends Controller implements CirclePostActio
     if (!Global.checkLogin()) return;
     if (post.userId === '' || post.userId === this.targetUserId) return;
     void router.toNamed('/user-profile', { userId: post.userId, user: post.user.raw });
-  }
-
-  canDelete(post: CirclePost): boolean {
-    return sharedPostActions.canDelete(post);
-  }
-
-  openCommentUser(comment: CircleComment): void {
-    sharedPostActions.openCommentUser(comment);
-  }
-
-  openCatHouse(house: CircleCatHouse): void {
-    sharedPostActions.openCatHouse(house);
-  }
-
-  private _isListed(index: number): boolean {
-    return index >= 0 && index < this.posts.length;
   }
 
   /** Another user's page names that user under the three keys the server knows. */

@@ -1,27 +1,26 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useController } from '../../../../../framework';
 import { DateFormatter } from '../../../../common/utile/date_formatter';
 import { AppBar } from '../../../../common/widgets/app_bar';
-import {
-  KeyboardVisibilityProvider,
-  useKeyboardVisibility,
-} from '../../../../common/widgets/keyboard_visibility';
+import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
 import { LineIcon } from '../../../../common/widgets/line_icon';
 import { resolveImageUrl } from '../../../../common/widgets/load_image';
 import { circleString } from '../../../../data/models/circle_models';
 import { RefreshList } from '../../../canteenModule/common/refresh_list';
-import { CirclePostCard } from '../../../circleModule/widgets/circle_post_card';
-import { FeedingRecordRow } from '../../widgets/feeding_record_row';
+import { CircleCommentBar } from '../../../circleModule/widgets/circle_comment_bar';
+import { UserPostFeedingLists } from '../../widgets/user_post_feeding_lists';
+import { UserStat } from '../../widgets/user_stat';
 import { TAB_FEEDING, TAB_POSTS, UserProfileController } from '../controllers/user_profile_controller';
 import './user_profile_view.css';
 
 /** "/user-profile": another user's home page, or the signed-in user's own. */
 export const UserProfileView = observer(function UserProfileView(): ReactNode {
   const c = useController(UserProfileController);
+  const page = useRef<HTMLDivElement>(null);
   return (
     <KeyboardVisibilityProvider>
-      <div className="up-page" data-testid="user-profile">
+      <div className="up-page" data-testid="user-profile" ref={page}>
         <div className="up-bar">
           <AppBar title={c.isSelf ? '我的主页' : 'TA的主页'} />
         </div>
@@ -33,10 +32,15 @@ export const UserProfileView = observer(function UserProfileView(): ReactNode {
         >
           <ProfileHeader c={c} />
           <Statistics c={c} />
-          <TabLabels c={c} />
-          <TabBody c={c} />
+          <UserPostFeedingLists
+            source={c}
+            postsTab={TAB_POSTS}
+            feedingTab={TAB_FEEDING}
+            onSelectTab={(index) => c.switchTab(index)}
+            onTapRecord={(record) => c.onFeedingRecordTap(record)}
+          />
         </RefreshList>
-        <CommentBar c={c} />
+        <CircleCommentBar controller={c} page={page} />
       </div>
     </KeyboardVisibilityProvider>
   );
@@ -112,121 +116,20 @@ const ProfileHeader = observer(function ProfileHeader({ c }: { c: UserProfileCon
 });
 
 const Statistics = observer(function Statistics({ c }: { c: UserProfileController }): ReactNode {
-  const fed = c.user.cumulativeFeeding ?? c.user.feeding ?? 0;
   return (
     <div className="up-stats">
-      <div className="up-stat" data-testid="user-profile-fed">
-        <span className="up-stat-value">{fed}</span>
-        <span className="up-stat-label">累计投喂</span>
-      </div>
-      <button
-        type="button"
-        className="up-btn up-stat"
-        data-testid="user-profile-lit"
-        onClick={() => void c.openCatHouseList()}
-      >
-        <span className="up-stat-value">{c.litCanteenCount}</span>
-        <span className="up-stat-label">
-          累计点亮食堂
-          <ChevronIcon />
-        </span>
-      </button>
+      <UserStat
+        testId="user-profile-fed"
+        value={c.user.cumulativeFeeding ?? c.user.feeding ?? 0}
+        label="累计投喂"
+      />
+      <UserStat
+        testId="user-profile-lit"
+        value={c.litCanteenCount}
+        label="累计点亮食堂"
+        onTap={() => void c.openCatHouseList()}
+      />
     </div>
-  );
-});
-
-const TabLabels = observer(function TabLabels({ c }: { c: UserProfileController }): ReactNode {
-  const tab = (index: number, label: string): ReactNode => {
-    const selected = c.tabIndex === index;
-    return (
-      <button
-        type="button"
-        role="tab"
-        aria-selected={selected}
-        className={selected ? 'up-btn up-tab up-tab-selected' : 'up-btn up-tab'}
-        onClick={() => c.switchTab(index)}
-      >
-        {label}
-        <span className="up-tab-bar" />
-      </button>
-    );
-  };
-  return (
-    <div className="up-tabs" role="tablist">
-      {tab(TAB_POSTS, '圈子')}
-      {tab(TAB_FEEDING, '投喂记录')}
-    </div>
-  );
-});
-
-const TabBody = observer(function TabBody({ c }: { c: UserProfileController }): ReactNode {
-  if (c.tabIndex === TAB_POSTS) {
-    if (c.posts.length === 0) return <Empty />;
-    return (
-      <div className="up-posts" data-testid="user-profile-posts">
-        {c.posts.map((post, index) => (
-          <CirclePostCard key={post.chatId || index} post={post} index={index} actions={c} />
-        ))}
-      </div>
-    );
-  }
-  if (c.feedingRecords.length === 0) return <Empty />;
-  return (
-    <div className="up-records" data-testid="user-profile-records">
-      {c.feedingRecords.map((record, i) => (
-        <button
-          type="button"
-          key={i}
-          className="up-btn up-record"
-          data-testid="user-profile-record"
-          onClick={() => c.onFeedingRecordTap(record)}
-        >
-          <FeedingRecordRow record={record} />
-        </button>
-      ))}
-    </div>
-  );
-});
-
-function Empty(): ReactNode {
-  return (
-    <div className="up-empty" data-testid="user-profile-empty">
-      暂无内容
-    </div>
-  );
-}
-
-/** The comment bar over the page's bottom, lifted above the keyboard; a tap outside closes it. */
-const CommentBar = observer(function CommentBar({ c }: { c: UserProfileController }): ReactNode {
-  const keyboard = useKeyboardVisibility();
-  if (!c.showCommentBar) return null;
-  const input = c.commentController;
-  return (
-    <>
-      <div className="up-comment-mask" onClick={() => c.cancelComment()} />
-      <form
-        className="up-comment-bar"
-        data-testid="user-profile-comment-bar"
-        style={{ bottom: keyboard.visible ? keyboard.height : 0 }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void c.submitComment();
-        }}
-      >
-        <input
-          ref={c.commentFocusNode.attach}
-          className="up-comment-input"
-          type="text"
-          enterKeyHint="send"
-          placeholder={c.replyName !== '' ? `回复${c.replyName}` : '请输入'}
-          value={input.text}
-          onChange={(e) => input.setText(e.target.value)}
-        />
-        <button type="submit" className="up-btn up-comment-send">
-          发送
-        </button>
-      </form>
-    </>
   );
 });
 
@@ -248,13 +151,5 @@ function PawIcon(): ReactNode {
       <ellipse cx="17.5" cy="10" rx="2.2" ry="2.8" />
       <path d="M12 11.5c3 0 5.5 3.6 5.5 6 0 1.8-1.6 2.5-3 2.5-1 0-1.6-.5-2.5-.5s-1.5.5-2.5.5c-1.4 0-3-.7-3-2.5 0-2.4 2.5-6 5.5-6z" />
     </svg>
-  );
-}
-
-function ChevronIcon(): ReactNode {
-  return (
-    <LineIcon size={12} color="#999999" strokeWidth={2.4}>
-      <path d="m9 5 7 7-7 7" />
-    </LineIcon>
   );
 }

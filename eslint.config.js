@@ -111,13 +111,16 @@ export default tseslint.config(
   },
   {
     // The benchmark's in-page side runs only in the page.
-    files: ['scripts/lib/bench-page.mjs'],
+    files: ['scripts/lib/bench-page.mjs', 'scripts/lib/bench-scroll.mjs'],
     languageOptions: {
       globals: Object.fromEntries(
-        ['document', 'requestAnimationFrame', 'PerformanceObserver', 'MutationObserver'].map((k) => [
-          k,
-          'readonly',
-        ]),
+        [
+          'document',
+          'requestAnimationFrame',
+          'PerformanceObserver',
+          'MutationObserver',
+          'IntersectionObserver',
+        ].map((k) => [k, 'readonly']),
       ),
     },
   },

@@ -69,6 +69,13 @@ test.describe('circle feed', () => {
     await pageToTheEnd(page);
     await expect(cards(page)).toHaveCount(35);
     expect(await feedPages(standIn)).toEqual(['1', '2', '3', '4']);
+    // Far from the view a later post holds its place without its card, and gets it back in view; the first
+    // page's cards stay.
+    const far = cards(page).nth(15);
+    await expect(far.getByTestId('circle-post-card')).toHaveCount(0);
+    await far.scrollIntoViewIfNeeded();
+    await expect(far.getByTestId('circle-post-card')).toBeVisible();
+    await expect(card(page, '1')).toHaveCount(1);
 
     // The same feed as a page of its own has a way back.
     await page.evaluate(() => (window as any).__velmora.openRoute('/circle'));

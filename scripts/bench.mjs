@@ -9,8 +9,10 @@
 // gzip bytes of every script fetched before the tab answered; the live room's first frame from a tap on a
 // recommended tile (beside the bare video page started by a tap on the same room's stream) and the next
 // room's from a swipe up (from the pager's crossing onto the next page); what the page still holds after many openings of the room and swipes through it;
-// and a Lighthouse mobile run of each page.
-// Ports: BENCH_PORT (default 4390) and the three after it. Exit code 2 when a target is not met.
+// and a Lighthouse mobile run of each page. Then the circle feed's scroll: the frame rate of touch strokes through
+// 300 loaded posts (pictures and videos among them) beside the same strokes through bench/circle-baseline, a
+// plain list of rows of the feed cards' heights, with the pictures the feed asked for and the videos playing.
+// Ports: BENCH_PORT (default 4390) and the four after it. Exit code 2 when a target is not met.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer, request as httpRequest } from 'node:http';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -27,6 +29,7 @@ import {
   tapTargets,
 } from './lib/bench-page.mjs';
 import { lighthouseRun, prepareThenForgetCache } from './lib/bench-lighthouse.mjs';
+import { feedPictures, imageCounts, installScrollProbe, scrollToEnd } from './lib/bench-scroll.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
@@ -34,9 +37,11 @@ const APP_PORT = PORT;
 const BASE_PORT = PORT + 1;
 const HLS_PORT = PORT + 2;
 const LIGHTHOUSE_PORT = PORT + 3;
+const CIRCLE_BASE_PORT = PORT + 4;
 const APP_DIST = 'bench-results/app-dist';
 const BASE_DIST = 'bench-results/baseline-dist';
 const HLS_DIST = 'bench-results/hls-baseline-dist';
+const CIRCLE_BASE_DIST = 'bench-results/circle-baseline-dist';
 const RAW_FILE = 'bench-results/bench-runs.json';
 const SIGNED_IN_MOBILE = '13800000001';
 const BUSY_WINDOW_MS = 5000;
@@ -45,6 +50,10 @@ const LEAK_SWIPES = Math.max(1, Number(process.env.BENCH_LEAK_SWIPES ?? 10));
 // BENCH_ONLY=liveroom runs only the live room's rows (its tap and swipe runs, the bare video page's tap
 // runs and the leak run) and no Lighthouse: for iterating on the room.
 const ONLY_ROOM = process.env.BENCH_ONLY === 'liveroom';
+// BENCH_ONLY=circle runs only the feed's scroll runs (the feed and the plain list), no Lighthouse.
+const ONLY_CIRCLE = process.env.BENCH_ONLY === 'circle';
+const FEED_POSTS = 300;
+const FEED_LIST = '[data-testid="circle-scroll"]';
 const ROOM = '[data-route="/canteen-info"]';
 const ROOM_VIDEO = `${ROOM} [data-testid="live-player"] video`;
 const executablePath = requireChromium();
@@ -52,6 +61,7 @@ const executablePath = requireChromium();
 const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 const baseUrl = `http://127.0.0.1:${BASE_PORT}/`;
 const hlsUrl = `http://127.0.0.1:${HLS_PORT}/`;
+const circleBaseUrl = `http://127.0.0.1:${CIRCLE_BASE_PORT}/`;
 
 const sh = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
@@ -60,6 +70,7 @@ const sh = (cmd, args) => {
 sh('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', APP_DIST, '--emptyOutDir']);
 sh('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
 sh('npx', ['vite', 'build', '--config', 'bench/hls-baseline/vite.config.ts']);
+sh('npx', ['vite', 'build', '--config', 'bench/circle-baseline/vite.config.ts']);
 
 // ---- servers ----
 
@@ -488,6 +499,91 @@ async function leakRun(browser, target) {
   }
 }
 
+// ---- the circle feed's scroll ----
+
+/**
+ * Signed in, from the home tab at rest: tab 1, then every page of the feed loaded by jumps to the list's end
+ * until "没有更多了", back to the top and at rest; then touch strokes to the end, recording the frames. Gives
+ * the figures and the cards' heights with the list's place on the screen, for the plain list.
+ */
+async function feedScrollRun(browser) {
+  const { context, page, cdp } = await openRun(browser, { signedIn: true, videoSelector: PAGES.appIn.video });
+  await page.addInitScript(installScrollProbe);
+  try {
+    await openHome(page);
+    await page.evaluate(() => window.__bench.stop());
+    await page.locator('[data-tab-item="1"]').tap();
+    const state = page.getByTestId('circle-load-state');
+    await state.waitFor({ timeout: 60000 });
+    for (let until = Date.now() + 240000; (await state.textContent()) !== '没有更多了';) {
+      if (Date.now() > until) throw new Error('the feed never loaded its last page');
+      await page.evaluate((sel) => {
+        const el = window.document.querySelector(sel);
+        el.scrollTop = el.scrollHeight;
+      }, FEED_LIST);
+      await sleep(100);
+      await page.evaluate(() => window.__scroll.sampleShown());
+    }
+    const posts = await page.locator('[data-feed-index]').count();
+    if (posts !== FEED_POSTS) throw new Error(`the feed holds ${posts} posts, not ${FEED_POSTS}`);
+    await page.evaluate((sel) => (window.document.querySelector(sel).scrollTop = 0), FEED_LIST);
+    await sleep(1000);
+    await settle(page);
+    await page.evaluate(() => window.__scroll.sampleShown());
+    const before = await page.evaluate(imageCounts);
+    const scroll = await scrollToEnd(page, cdp, FEED_LIST);
+    const after = await page.evaluate(imageCounts);
+    const mostPlaying = await page.evaluate(() => window.__scroll.mostPlaying);
+    const pictures = await page.evaluate(feedPictures);
+    const layout = await page.evaluate((sel) => {
+      const list = window.document.querySelector(sel).getBoundingClientRect();
+      return {
+        heights: [...window.document.querySelectorAll('[data-feed-index]')].map(
+          (el) => el.getBoundingClientRect().height,
+        ),
+        top: list.top,
+        bottom: window.innerHeight - list.bottom,
+      };
+    }, FEED_LIST);
+    return { ...scroll, before, after, mostPlaying, pictures, layout };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same strokes through the plain list of rows of the feed's card heights, placed where the feed's list is. */
+async function plainScrollRun(browser, layout) {
+  const { context, page, cdp } = await openRun(browser, { signedIn: false, videoSelector: 'video' });
+  await page.addInitScript((setup) => (window.__plain = setup), layout);
+  await page.addInitScript(installScrollProbe);
+  try {
+    await page.goto(circleBaseUrl, { waitUntil: 'commit' });
+    await page.waitForSelector('[data-testid="plain-scroll"]', { timeout: 60000 });
+    await settle(page);
+    return await scrollToEnd(page, cdp, '[data-testid="plain-scroll"]');
+  } finally {
+    await context.close();
+  }
+}
+
+/** One feed run and, with its cards' heights, one plain list run. */
+async function circleRun(browser) {
+  const feed = await feedScrollRun(browser);
+  const plain = await plainScrollRun(browser, feed.layout);
+  delete feed.layout;
+  return { feed, plain };
+}
+
+/** Replaces the circle's posts by FEED_POSTS posts with pictures and videos among them. */
+async function seedFeed() {
+  const res = await fetch(`${appUrl}__test/circlePosts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: FEED_POSTS, replace: true }),
+  });
+  if (!res.ok) throw new Error(`seeding the feed failed: HTTP ${res.status}`);
+}
+
 // ---- figures ----
 
 const median = (xs) => {
@@ -497,7 +593,7 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-const collect = () => ({ load: [], tap: [], room: [] });
+const collect = () => ({ load: [], tap: [], room: [], circle: [] });
 const results = { appOut: collect(), appIn: collect(), base: collect(), hls: collect() };
 const med = (kind, part, key) => median(results[kind][part].map((r) => r[key]));
 
@@ -516,10 +612,12 @@ const ROUND = [
   () => ['base', 'tap', (b) => tapRun(b, 'base')],
   () => ['appIn', 'room', (b) => roomRun(b, roomTarget)],
   () => ['hls', 'room', (b) => hlsTapRun(b, roomTarget)],
+  () => ['appIn', 'circle', (b) => circleRun(b)],
 ];
 
 async function measure(browser) {
-  const round = ONLY_ROOM ? ROUND.filter((step) => step()[1] === 'room') : ROUND;
+  const only = ONLY_ROOM ? 'room' : ONLY_CIRCLE ? 'circle' : null;
+  const round = only ? ROUND.filter((step) => step()[1] === only) : ROUND;
   // One unmeasured round warms the servers and the machine alike.
   for (const step of round) await step()[2](browser);
   for (let i = 0; i < RUNS; i++) {
@@ -529,6 +627,7 @@ async function measure(browser) {
     }
     process.stderr.write(`bench: round ${i + 1} of ${RUNS} done (${elapsed()})\n`);
   }
+  if (ONLY_CIRCLE) return;
   leak = await leakRun(browser, roomTarget);
   process.stderr.write(`bench: leak run done (${elapsed()})\n`);
 }
@@ -632,12 +731,8 @@ function scriptAndLighthouseRows(lines, lh) {
   }
 }
 
-function report(lh) {
-  const lines = [
-    `median of ${RUNS} alternating runs each; 360 × 690, touch, 4× CPU slowdown, fresh storage per run`,
-    `${'figure'.padEnd(44)}${'app'.padStart(11)}${'baseline'.padStart(11)}   ${'target'.padEnd(28)}verdict`,
-  ];
-  if (!ONLY_ROOM) homeRows(lines);
+/** The rows of the live room: its first frames and what its openings leave behind. */
+function roomRows(lines) {
   const roomOpen = med('appIn', 'room', 'open');
   lines.push(ratioRow('live room first frame from a tile tap', roomOpen, med('hls', 'room', 'open'), 1.3));
   const roomSwipe = med('appIn', 'room', 'swipe');
@@ -671,7 +766,63 @@ function report(lh) {
       );
     }
   }
-  if (!ONLY_ROOM) scriptAndLighthouseRows(lines, lh);
+}
+
+/**
+ * The rows of the feed's scroll beside the plain list's: frames per second while the list moved, the longest
+ * frame, the pictures asked for and shown (before the scroll, after the jumps that loaded every page; and at
+ * the end) against the pictures the cards hold, and the most videos playing at once.
+ */
+function circleRows(lines) {
+  const runs = results.appIn.circle;
+  const feed = (pick) => median(runs.map((r) => pick(r.feed)));
+  const plain = (pick) => median(runs.map((r) => pick(r.plain)));
+  const fps = (n) => (Number.isFinite(n) ? `${n.toFixed(1)} fps` : 'n/a');
+  const feedFps = feed((f) => f.fps);
+  const plainFps = plain((p) => p.fps);
+  lines.push(
+    row(
+      `feed scroll through ${FEED_POSTS} posts`,
+      fps(feedFps),
+      fps(plainFps),
+      `≥ 0.8 × plain list (${(feedFps / plainFps).toFixed(2)})`,
+      feedFps >= 0.8 * plainFps,
+    ),
+  );
+  lines.push(
+    `${'  longest frame while scrolling'.padEnd(44)}${ms(feed((f) => f.longest)).padStart(11)}${ms(plain((p) => p.longest)).padStart(11)}   (reference)`,
+  );
+  const pictures = feed((f) => f.pictures);
+  const asked = feed((f) => f.before.requested);
+  lines.push(
+    row(
+      '  pictures asked for / seen, before the scroll',
+      `${asked} / ${feed((f) => f.before.shown)}`,
+      '—',
+      `≤ half the cards' ${pictures}`,
+      asked <= pictures / 2,
+    ),
+  );
+  lines.push(
+    info(
+      '  pictures asked for / seen, after the scroll',
+      `${feed((f) => f.after.requested)} / ${feed((f) => f.after.shown)}`,
+    ),
+  );
+  const playing = Math.max(...runs.map((r) => r.feed.mostPlaying));
+  lines.push(row('  videos playing at once (most, any run)', String(playing), '—', '≤ 1', playing <= 1));
+}
+
+function report(lh) {
+  const lines = [
+    `median of ${RUNS} alternating runs each; 360 × 690, touch, 4× CPU slowdown, fresh storage per run`,
+    `${'figure'.padEnd(44)}${'app'.padStart(11)}${'baseline'.padStart(11)}   ${'target'.padEnd(28)}verdict`,
+  ];
+  const all = !ONLY_ROOM && !ONLY_CIRCLE;
+  if (all) homeRows(lines);
+  if (!ONLY_CIRCLE) roomRows(lines);
+  if (!ONLY_ROOM) circleRows(lines);
+  if (all) scriptAndLighthouseRows(lines, lh);
   return lines.join('\n') + '\n';
 }
 
@@ -713,6 +864,7 @@ let code = 0;
 try {
   servers.push(await serveStatic(BASE_DIST, BASE_PORT));
   servers.push(await serveStatic(HLS_DIST, HLS_PORT, '/media/'));
+  servers.push(await serveStatic(CIRCLE_BASE_DIST, CIRCLE_BASE_PORT));
   await waitForServer(appUrl);
   const reset = await fetch(`${appUrl}__test/reset`, {
     method: 'POST',
@@ -720,13 +872,14 @@ try {
     body: '{}',
   });
   if (!reset.ok) throw new Error(`world reset failed: HTTP ${reset.status}`);
-  roomTarget = await findRoomTarget();
+  if (!ONLY_CIRCLE) roomTarget = await findRoomTarget();
+  if (!ONLY_ROOM) await seedFeed();
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   await measure(browser);
   await browser.close();
   browser = null;
   const lh = [];
-  for (const [label, url, prepare] of ONLY_ROOM
+  for (const [label, url, prepare] of ONLY_ROOM || ONLY_CIRCLE
     ? []
     : [
         ['app "/" signed out', appUrl, undefined],

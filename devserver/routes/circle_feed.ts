@@ -4,14 +4,23 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { asInt, asText, fail, input, nowSeconds, ok, requireUser, type ServerContext } from '../context';
-import { addComment, commentsOf, findPost, type CircleCommentRecord } from '../world/circle';
+import {
+  addComment,
+  commentsOf,
+  findPost,
+  type CircleCommentRecord,
+  type CirclePostRecord,
+} from '../world/circle';
 import type { World } from '../world';
 import { commentTree } from './circle';
 
-/** The post named by "chatId" or "chat_id". */
-function postId(q: Record<string, unknown>): number | null {
-  return asInt(q.chatId) ?? asInt(q.chat_id);
+/** The post named by "chatId" or "chat_id", if it is there. */
+function namedPost(world: World, q: Record<string, unknown>): CirclePostRecord | undefined {
+  const id = asInt(q.chatId) ?? asInt(q.chat_id);
+  return id === null ? undefined : findPost(world.circle, id);
 }
+
+const NO_POST = fail(40400, '动态不存在');
 
 /**
  * The new comment as the reply carries it. A reply to a top-level comment carries no record (the app then
@@ -44,9 +53,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/tovrin/catChat/likeChat', async (req, reply) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
-    const id = postId(input(req));
-    const post = id === null ? undefined : findPost(ctx.world.circle, id);
-    if (!post) return fail(40400, '动态不存在');
+    const post = namedPost(ctx.world, input(req));
+    if (!post) return NO_POST;
     const liked = post.likes.includes(user.id);
     post.likes = liked ? post.likes.filter((u) => u !== user.id) : [...post.likes, user.id];
     return {
@@ -60,9 +68,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/tovrin/catChat/chatDelete', async (req, reply) => {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
-    const id = postId(input(req));
-    const post = id === null ? undefined : findPost(ctx.world.circle, id);
-    if (!post) return fail(40400, '动态不存在');
+    const post = namedPost(ctx.world, input(req));
+    if (!post) return NO_POST;
     if (post.userId !== user.id) return fail(40300, '只能删除自己的动态');
     post.deleted = true;
     return { code: 20000, success: true, msg: '删除成功', data: null };
@@ -73,9 +80,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const user = requireUser(ctx, req, reply);
     if (!user) return reply;
     const q = input(req);
-    const id = postId(q);
-    const post = id === null ? undefined : findPost(ctx.world.circle, id);
-    if (!post) return fail(40400, '动态不存在');
+    const post = namedPost(ctx.world, q);
+    if (!post) return NO_POST;
     const content = asText(q.content);
     if (content === '') return fail(40000, '评论内容不能为空');
     if (content.length > 500) return fail(40000, '评论不能超过500字');

@@ -1,6 +1,14 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+} from 'react';
 import { router, Spinner, useController, useStackEntry } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
@@ -24,6 +32,7 @@ export function CircleView(): ReactNode {
     return router.stack.slice(0, Math.max(0, index)).some((e) => e.kind === 'page');
   });
   const page = useRef<HTMLDivElement>(null);
+  const atTop = useAtTop(controller);
   return (
     <KeyboardVisibilityProvider>
       <div className="circle-page" ref={page} data-testid="circle-page">
@@ -33,6 +42,7 @@ export function CircleView(): ReactNode {
             onRefresh={() => controller.refreshData()}
             refreshingText={<Spinner size="calc(var(--u) * 22)" />}
             completeDelay={300}
+            disabled={!atTop}
           >
             <BannerSection controller={controller} />
             <CirclePostList controller={controller} />
@@ -56,6 +66,21 @@ export function CircleView(): ReactNode {
       </div>
     </KeyboardVisibilityProvider>
   );
+}
+
+/**
+ * Whether the list is scrolled to its top, where a pull refreshes it. Below the top the pull's touch handlers
+ * are taken off, so the scroll's touches do not wait on them.
+ */
+function useAtTop(controller: CircleController): boolean {
+  const [atTop, setAtTop] = useState(true);
+  useEffect(() => {
+    const scroll = controller.scrollController;
+    const listener = (): void => setAtTop(scroll.offset <= 0);
+    scroll.addListener(listener);
+    return () => scroll.removeListener(listener);
+  }, [controller]);
+  return atTop;
 }
 
 /** A banner card shows its picture whole; an image icon stands in when it cannot be loaded. */

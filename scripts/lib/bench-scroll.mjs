@@ -1,0 +1,171 @@
+// The scroll figure of npm run bench: an in-page probe of frames, images and videos, and the scripted scroll.
+
+/**
+ * Installed before any page script runs. Records the frames of a recording with the list's offset at each, and
+ * the most videos playing at once (looked at every tenth frame, so the looking weighs little on the frames it
+ * measures). The network images (addresses under /media/) seen on screen are gathered by `sampleShown` at
+ * rest, and for a recording by `shownInRecording` after it, from the offsets it passed: nothing watches the
+ * images while the frames are counted. The resource timing buffer is made large enough for every request.
+ */
+export function installScrollProbe() {
+  performance.setResourceTimingBufferSize(20000);
+  const s = { recording: false, frames: [], shown: new Set(), mostPlaying: 0, selector: '', count: 0 };
+  window.__scroll = s;
+  const isMedia = (src) => typeof src === 'string' && src.includes('/media/');
+  const media = () => [...document.images].filter((img) => isMedia(img.src));
+  /** The images in the viewport now (one in a part the browser skips as off screen is not laid out for it). */
+  s.sampleShown = () => {
+    for (const img of media()) {
+      if (s.shown.has(img.src) || !img.checkVisibility({ contentVisibilityAuto: true })) continue;
+      const r = img.getBoundingClientRect();
+      if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) s.shown.add(img.src);
+    }
+  };
+  /** After a recording: the images in the list whose place came into the list's box at a recorded offset. */
+  s.shownInRecording = () => {
+    const list = document.querySelector(s.selector);
+    if (!list) return;
+    const box = list.getBoundingClientRect();
+    const offsets = [...new Set(s.frames.map((f) => f[1]))].sort((x, y) => x - y);
+    for (const img of media()) {
+      if (!list.contains(img)) continue;
+      const r = img.getBoundingClientRect();
+      if (r.height <= 0) continue;
+      const top = r.top - box.top + list.scrollTop;
+      const bottom = top + r.height;
+      // Seen at an offset o when top < o + box.height and bottom > o.
+      if (offsets.some((o) => top < o + box.height && bottom > o)) s.shown.add(img.src);
+    }
+  };
+  const playing = () =>
+    [...document.getElementsByTagName('video')].filter((v) => !v.paused && !v.ended && v.readyState > 2)
+      .length;
+  // A frame is only timed here; the list's offset comes from its scroll events (one a frame while it moves),
+  // so the count reads nothing that would make the browser lay the page out early.
+  const frame = (t) => {
+    if (!s.recording) return;
+    s.frames.push([t, s.offset]);
+    if (++s.count % 10 === 0) s.mostPlaying = Math.max(s.mostPlaying, playing());
+    requestAnimationFrame(frame);
+  };
+  const onScroll = (e) => {
+    s.offset = e.target.scrollTop;
+  };
+  s.start = (selector) => {
+    s.selector = selector;
+    s.list = document.querySelector(selector);
+    s.offset = s.list.scrollTop;
+    s.list.addEventListener('scroll', onScroll, { passive: true });
+    s.frames = [];
+    s.count = 0;
+    s.mostPlaying = playing();
+    s.recording = true;
+    requestAnimationFrame(frame);
+  };
+  s.stop = () => {
+    s.recording = false;
+    s.list?.removeEventListener('scroll', onScroll);
+  };
+  s.playing = playing;
+  s.requested = () =>
+    new Set(
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'img' && isMedia(e.name))
+        .map((e) => e.name),
+    ).size;
+}
+
+/**
+ * The frames of the recording while the list moved: from its first frame at a new offset to its last, the
+ * frames per second and the longest gap between two frames.
+ */
+export function readScroll() {
+  const frames = window.__scroll.frames;
+  let first = -1;
+  let last = -1;
+  for (let i = 1; i < frames.length; i++) {
+    if (frames[i][1] !== frames[i - 1][1]) {
+      if (first < 0) first = i - 1;
+      last = i;
+    }
+  }
+  if (first < 0) return { fps: NaN, frames: 0, longest: NaN, distance: 0 };
+  const span = frames[last][0] - frames[first][0];
+  let longest = 0;
+  for (let i = first + 1; i <= last; i++) longest = Math.max(longest, frames[i][0] - frames[i - 1][0]);
+  return {
+    fps: ((last - first) / span) * 1000,
+    frames: last - first,
+    longest,
+    distance: frames[last][1] - frames[first][1],
+  };
+}
+
+/** What the probe has counted so far: pictures asked for and shown, and the videos playing now. */
+export function imageCounts() {
+  return {
+    requested: window.__scroll.requested(),
+    shown: window.__scroll.shown.size,
+    playing: window.__scroll.playing(),
+  };
+}
+
+/** Media addresses of the pictures the feed's cards hold now. */
+export function feedPictures() {
+  return new Set(
+    [...document.querySelectorAll('[data-testid="circle-scroll"] img')]
+      .map((img) => img.src)
+      .filter((src) => src.includes('/media/')),
+  ).size;
+}
+
+/** A finger moves this many CSS pixels per second during a stroke. */
+export const SCROLL_SPEED = 2000;
+/** Each move of the finger, in CSS pixels. */
+const STEP = 16;
+
+const wait = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * One stroke of a finger up the screen from `from` by `length`, with real touch events at SCROLL_SPEED; it
+ * holds still a moment before lifting, so the list does not fling on.
+ */
+async function stroke(cdp, x, from, length) {
+  const at = (y) => [{ x, y: Math.round(y) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  const start = Date.now();
+  for (let moved = STEP; moved <= length; moved += STEP) {
+    const due = start + (moved / SCROLL_SPEED) * 1000;
+    if (due > Date.now()) await wait(due - Date.now());
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - moved) });
+  }
+  await wait(60);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Scrolls the list matching `selector` from where it is to its end with finger strokes, one after another,
+ * recording the frames meanwhile; gives what `readScroll` reads.
+ */
+export async function scrollToEnd(page, cdp, selector) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`no list at ${selector}`);
+  const x = Math.round(box.x + box.width / 2);
+  const from = box.y + box.height - 30;
+  const length = box.height - 80;
+  const atEnd = () =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      return el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+    }, selector);
+  await page.evaluate((sel) => window.__scroll.start(sel), selector);
+  for (let strokes = 0; !(await atEnd()); strokes++) {
+    if (strokes > 3000) throw new Error('the list never reached its end');
+    await stroke(cdp, x, from, length);
+  }
+  await page.evaluate(() => window.__scroll.stop());
+  const figures = await page.evaluate(readScroll);
+  await page.evaluate(() => window.__scroll.shownInRecording());
+  return figures;
+}

@@ -167,6 +167,8 @@ export const CirclePostList = observer(function CirclePostList({
     const [built, end] = current.current;
     if (from >= built && to <= end && end > built) return;
     const next = slotsInBand(el, top - BUILD_BEHIND * view, top + (1 + BUILD_AHEAD) * view);
+    // The same band again changes nothing; setting it anew would only measure again, without end.
+    if (next[0] === built && next[1] === end) return;
     current.current = next;
     startTransition(() => setBand(next));
   }, []);

@@ -170,6 +170,9 @@ test('the video stops once no more than 0.4 of it is in view, and stays stopped 
 
 test('the system back closes the video page too', async ({ page }) => {
   await openVideo(page);
+  // A key press first: Chromium's back skips a history entry the page added without any user action after it,
+  // and a user who presses back has always touched the page since it loaded.
+  await page.keyboard.press('Shift');
   // The browser's back, as the page's own history sees it.
   await page.evaluate(() => history.back());
   await expect(videoPage(page)).toHaveCount(0);

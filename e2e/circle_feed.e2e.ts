@@ -202,7 +202,7 @@ test.describe('circle feed', () => {
       id: '1',
       title: '给新食堂投票',
     });
-    await page.goBack();
+    await onRoute(page, '/circle-vote-detail').getByRole('button', { name: '返回' }).first().click();
     await expect(onRoute(page, '/circle-vote-detail')).toHaveCount(0);
 
     await banners.nth(1).click();

@@ -29,7 +29,7 @@ import {
   tapTargets,
 } from './lib/bench-page.mjs';
 import { lighthouseRun, prepareThenForgetCache } from './lib/bench-lighthouse.mjs';
-import { feedPictures, imageCounts, installScrollProbe, scrollToEnd } from './lib/bench-scroll.mjs';
+import { imageCounts, installScrollProbe, scrollToEnd } from './lib/bench-scroll.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
@@ -534,7 +534,6 @@ async function feedScrollRun(browser) {
     const scroll = await scrollToEnd(page, cdp, FEED_LIST);
     const after = await page.evaluate(imageCounts);
     const mostPlaying = await page.evaluate(() => window.__scroll.mostPlaying);
-    const pictures = await page.evaluate(feedPictures);
     const layout = await page.evaluate((sel) => {
       const list = window.document.querySelector(sel).getBoundingClientRect();
       return {
@@ -545,7 +544,7 @@ async function feedScrollRun(browser) {
         bottom: window.innerHeight - list.bottom,
       };
     }, FEED_LIST);
-    return { ...scroll, before, after, mostPlaying, pictures, layout };
+    return { ...scroll, before, after, mostPlaying, layout };
   } finally {
     await context.close();
   }
@@ -770,8 +769,9 @@ function roomRows(lines) {
 
 /**
  * The rows of the feed's scroll beside the plain list's: frames per second while the list moved, the longest
- * frame, the pictures asked for and shown (before the scroll, after the jumps that loaded every page; and at
- * the end) against the pictures the cards hold, and the most videos playing at once.
+ * frame, the pictures asked for and seen on screen (before the scroll, after the jumps that loaded every
+ * page, and after it), and the most videos playing at once. The pictures load lazily when those asked for
+ * before the scroll are at most half of those asked for once the scroll has passed every card.
  */
 function circleRows(lines) {
   const runs = results.appIn.circle;
@@ -792,23 +792,18 @@ function circleRows(lines) {
   lines.push(
     `${'  longest frame while scrolling'.padEnd(44)}${ms(feed((f) => f.longest)).padStart(11)}${ms(plain((p) => p.longest)).padStart(11)}   (reference)`,
   );
-  const pictures = feed((f) => f.pictures);
   const asked = feed((f) => f.before.requested);
+  const all = feed((f) => f.after.requested);
   lines.push(
     row(
-      '  pictures asked for / seen, before the scroll',
+      '  pictures asked / seen before the scroll',
       `${asked} / ${feed((f) => f.before.shown)}`,
       '—',
-      `≤ half the cards' ${pictures}`,
-      asked <= pictures / 2,
+      `≤ half of ${all} (${(asked / all).toFixed(2)})`,
+      asked <= all / 2,
     ),
   );
-  lines.push(
-    info(
-      '  pictures asked for / seen, after the scroll',
-      `${feed((f) => f.after.requested)} / ${feed((f) => f.after.shown)}`,
-    ),
-  );
+  lines.push(info('  pictures asked / seen after the scroll', `${all} / ${feed((f) => f.after.shown)}`));
   const playing = Math.max(...runs.map((r) => r.feed.mostPlaying));
   lines.push(row('  videos playing at once (most, any run)', String(playing), '—', '≤ 1', playing <= 1));
 }

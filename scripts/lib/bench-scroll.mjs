@@ -1,40 +1,23 @@
 // The scroll figure of npm run bench: an in-page probe of frames, images and videos, and the scripted scroll.
 
 /**
- * Installed before any page script runs. Records the frames of a recording with the list's offset at each, and
- * the most videos playing at once (looked at every tenth frame, so the looking weighs little on the frames it
- * measures). The network images (addresses under /media/) seen on screen are gathered by `sampleShown` at
- * rest, and for a recording by `shownInRecording` after it, from the offsets it passed: nothing watches the
- * images while the frames are counted. The resource timing buffer is made large enough for every request.
+ * Installed before any page script runs. Records the frames of a recording with the list's offset at each,
+ * the network images (addresses under /media/) seen on screen and the most videos playing at once, both
+ * looked at every tenth frame (and by `sampleShown` at rest), so the looking weighs little on the frames it
+ * measures. The resource timing buffer is made large enough for every request.
  */
 export function installScrollProbe() {
   performance.setResourceTimingBufferSize(20000);
   const s = { recording: false, frames: [], shown: new Set(), mostPlaying: 0, selector: '', count: 0 };
   window.__scroll = s;
   const isMedia = (src) => typeof src === 'string' && src.includes('/media/');
-  const media = () => [...document.images].filter((img) => isMedia(img.src));
   /** The images in the viewport now (one in a part the browser skips as off screen is not laid out for it). */
   s.sampleShown = () => {
-    for (const img of media()) {
-      if (s.shown.has(img.src) || !img.checkVisibility({ contentVisibilityAuto: true })) continue;
+    for (const img of document.images) {
+      if (!isMedia(img.src) || s.shown.has(img.src)) continue;
+      if (!img.checkVisibility({ contentVisibilityAuto: true })) continue;
       const r = img.getBoundingClientRect();
       if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) s.shown.add(img.src);
-    }
-  };
-  /** After a recording: the images in the list whose place came into the list's box at a recorded offset. */
-  s.shownInRecording = () => {
-    const list = document.querySelector(s.selector);
-    if (!list) return;
-    const box = list.getBoundingClientRect();
-    const offsets = [...new Set(s.frames.map((f) => f[1]))].sort((x, y) => x - y);
-    for (const img of media()) {
-      if (!list.contains(img)) continue;
-      const r = img.getBoundingClientRect();
-      if (r.height <= 0) continue;
-      const top = r.top - box.top + list.scrollTop;
-      const bottom = top + r.height;
-      // Seen at an offset o when top < o + box.height and bottom > o.
-      if (offsets.some((o) => top < o + box.height && bottom > o)) s.shown.add(img.src);
     }
   };
   const playing = () =>
@@ -45,7 +28,10 @@ export function installScrollProbe() {
   const frame = (t) => {
     if (!s.recording) return;
     s.frames.push([t, s.offset]);
-    if (++s.count % 10 === 0) s.mostPlaying = Math.max(s.mostPlaying, playing());
+    if (++s.count % 10 === 0) {
+      s.mostPlaying = Math.max(s.mostPlaying, playing());
+      s.sampleShown();
+    }
     requestAnimationFrame(frame);
   };
   const onScroll = (e) => {
@@ -111,15 +97,6 @@ export function imageCounts() {
   };
 }
 
-/** Media addresses of the pictures the feed's cards hold now. */
-export function feedPictures() {
-  return new Set(
-    [...document.querySelectorAll('[data-testid="circle-scroll"] img')]
-      .map((img) => img.src)
-      .filter((src) => src.includes('/media/')),
-  ).size;
-}
-
 /** A finger moves this many CSS pixels per second during a stroke. */
 export const SCROLL_SPEED = 2000;
 /** Each move of the finger, in CSS pixels. */
@@ -165,7 +142,5 @@ export async function scrollToEnd(page, cdp, selector) {
     await stroke(cdp, x, from, length);
   }
   await page.evaluate(() => window.__scroll.stop());
-  const figures = await page.evaluate(readScroll);
-  await page.evaluate(() => window.__scroll.shownInRecording());
-  return figures;
+  return page.evaluate(readScroll);
 }

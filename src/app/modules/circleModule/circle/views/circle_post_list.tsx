@@ -154,9 +154,9 @@ export const CirclePostList = observer(function CirclePostList({
   const [band, setBand] = useState<[number, number]>([0, 0]);
   useEffect(() => () => sizes.dispose(), [sizes]);
 
-  // The band of slots near the view, looked at once a frame at most while the list moves.
+  // The band of slots near the view, looked at once a frame at most while the list moves. It is kept here
+  // as soon as it is chosen, ahead of the transition that builds it.
   const current = useRef(band);
-  current.current = band;
   const measure = useCallback(() => {
     const el = list.current;
     const scroller = el?.closest<HTMLElement>('.circle-scroll');
@@ -187,7 +187,7 @@ export const CirclePostList = observer(function CirclePostList({
       window.removeEventListener('resize', onScroll);
     };
   }, [measure]);
-  // A new page, a deletion or a built card's new height moves the slots: look again once laid out.
+  // A new page, a deletion or a newly built band moves the slots: look again once laid out.
   useLayoutEffect(measure, [measure, posts, band]);
 
   const keys = useMemo(() => slotKeys(posts), [posts]);

@@ -170,11 +170,9 @@ test('the video stops once no more than 0.4 of it is in view, and stays stopped 
 
 test('the system back closes the video page too', async ({ page }) => {
   await openVideo(page);
-  // A key press first: Chromium's back skips a history entry the page added without any user action after it,
-  // and a user who presses back has always touched the page since it loaded.
-  await page.keyboard.press('Shift');
-  // The browser's back, as the page's own history sees it.
-  await page.evaluate(() => history.back());
+  // The browser's back as the page hears it: leaving the guard entry above the page. (A scripted
+  // history.back() is not used: Chromium may skip an entry pushed without a user action after it.)
+  await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
   await expect(videoPage(page)).toHaveCount(0);
   await expect(page.getByTestId('circle-post-card').first()).toBeVisible();
 });

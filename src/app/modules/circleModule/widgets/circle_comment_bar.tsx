@@ -15,9 +15,13 @@ const keepFocus = (e: { preventDefault(): void }): void => e.preventDefault();
 export const CircleCommentBar = observer(function CircleCommentBar({
   controller,
   page,
+  testId = 'comment-bar',
+  maskTestId = 'comment-bar-mask',
 }: {
   controller: CirclePostListController;
   page: RefObject<HTMLElement>;
+  testId?: string;
+  maskTestId?: string;
 }): ReactNode {
   const keyboard = useKeyboardVisibility();
   const [below, setBelow] = useState(0);
@@ -34,13 +38,13 @@ export const CircleCommentBar = observer(function CircleCommentBar({
     <>
       <div
         className="circle-comment-bar-mask"
-        data-testid="comment-bar-mask"
+        data-testid={maskTestId}
         onClick={() => controller.cancelComment()}
       />
       <form
         className="circle-comment-bar"
         style={{ bottom: lift }}
-        data-testid="comment-bar"
+        data-testid={testId}
         onSubmit={(e) => {
           e.preventDefault();
           void controller.submitComment();

@@ -1,24 +1,14 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-  type UIEvent,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { router, Spinner, useController, useStackEntry } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
-import {
-  KeyboardVisibilityProvider,
-  useKeyboardVisibility,
-} from '../../../../common/widgets/keyboard_visibility';
+import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
 import { LineIcon } from '../../../../common/widgets/line_icon';
 import type { CircleBanner } from '../../../../data/models/circle_models';
 import { CircleController } from '../controllers/circle_controller';
+import { CircleCommentBar } from '../../widgets/circle_comment_bar';
 import { CirclePostList } from './circle_post_list';
 import './circle_view.css';
 
@@ -62,7 +52,12 @@ export function CircleView(): ReactNode {
             <path d="m13.5 6.5 4 4" />
           </LineIcon>
         </button>
-        <CommentBar controller={controller} page={page} />
+        <CircleCommentBar
+          controller={controller}
+          page={page}
+          testId="circle-comment-bar"
+          maskTestId="circle-comment-mask"
+        />
       </div>
     </KeyboardVisibilityProvider>
   );
@@ -187,64 +182,6 @@ const LoadState = observer(function LoadState({ controller }: { controller: Circ
     <div className="circle-load-state" data-testid="circle-load-state">
       {text}
     </div>
-  );
-});
-
-// A press on the send button must not take the focus first: that would close the keyboard before the send.
-const keepFocus = (e: { preventDefault(): void }): void => e.preventDefault();
-
-/**
- * The comment bar over the bottom of the list, lifted above the keyboard: by the part of the keyboard's height
- * that reaches above the page's own bottom (the home tab bar lies between them on the home tab). A tap outside
- * closes it.
- */
-const CommentBar = observer(function CommentBar({
-  controller,
-  page,
-}: {
-  controller: CircleController;
-  page: RefObject<HTMLDivElement>;
-}): ReactNode {
-  const keyboard = useKeyboardVisibility();
-  const [below, setBelow] = useState(0);
-  const shown = controller.showCommentBar;
-  useLayoutEffect(() => {
-    const el = page.current;
-    if (shown && el) setBelow(Math.max(0, window.innerHeight - el.getBoundingClientRect().bottom));
-  }, [page, shown, keyboard.height]);
-  if (!shown) return null;
-  const lift = keyboard.visible ? Math.max(0, keyboard.height - below) : 0;
-  const input = controller.commentController;
-  const name = controller.replyName;
-  return (
-    <>
-      <div
-        className="circle-comment-mask"
-        data-testid="circle-comment-mask"
-        onClick={() => controller.cancelComment()}
-      />
-      <form
-        className="circle-comment-bar"
-        style={{ bottom: lift }}
-        data-testid="circle-comment-bar"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void controller.submitComment();
-        }}
-      >
-        <input
-          ref={controller.commentFocusNode.attach}
-          type="text"
-          enterKeyHint="send"
-          placeholder={name !== '' ? `回复${name}` : '请输入'}
-          value={input.text}
-          onChange={(e) => input.setText(e.target.value)}
-        />
-        <button type="submit" className="circle-comment-send" onMouseDown={keepFocus}>
-          发送
-        </button>
-      </form>
-    </>
   );
 });
 

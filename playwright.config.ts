@@ -45,6 +45,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { DEVSERVER_QUIET: '1' },
+    env: { DEVSERVER_QUIET: '1', DEVSERVER_CODES: 'off' },
   },
 });

@@ -46,7 +46,7 @@ const apiTarget = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '3100'}`;
 export default defineConfig({
   plugins: [react(), mobxWithoutArrayReserve, compileStartBundleEagerly],
   server: {
-    port: 5173,
+    port: Number(process.env.APP_PORT ?? 5173),
     strictPort: true,
     host: '127.0.0.1',
     proxy: {

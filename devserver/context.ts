@@ -28,7 +28,7 @@ export interface FailureRule {
 export interface Settings {
   /** The fixed text that SMS-code and one-tap sign-in send as `password`. */
   fixedLoginPassword: string;
-  /** Print sent SMS codes to stdout. */
+  /** Print sent SMS codes and drawn picture codes to stdout. */
   printSms: boolean;
   maxUploadBytes: number;
   /** Whether /__test/* is mounted. */

@@ -15,7 +15,7 @@ const staticDir = arg('--static');
 
 const app = await createServer({
   staticDir,
-  logRequests: !process.env.DEVSERVER_QUIET && process.env.CI !== 'true',
+  logRequests: !process.env.DEVSERVER_QUIET,
 });
 const address = await app.listen({ port, host: '127.0.0.1' });
 console.log(`stand-in server listening on ${address}${staticDir ? ` (app from ${staticDir})` : ''}`);

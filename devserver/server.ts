@@ -37,7 +37,8 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
   return {
     // Must match the app's VITE_FIXED_LOGIN_PASSWORD; both default to the same demo value.
     fixedLoginPassword: env.DEVSERVER_FIXED_LOGIN_PASSWORD || 'Qx7TnL2pVw4KdRz8HcYe5g==',
-    printSms: env.CI !== 'true' && !env.DEVSERVER_QUIET,
+    // The sign-in codes a developer types; DEVSERVER_QUIET silences the request log only.
+    printSms: env.DEVSERVER_CODES !== 'off',
     maxUploadBytes: 10 * 1024 * 1024,
     control: env.DEVSERVER_CONTROL !== 'off',
   };

@@ -157,3 +157,38 @@ test('nothing the app logs reaches the console', async ({ page, standIn }) => {
   // the browser's own notes about the page (not the app's output) are left aside
   expect(lines.filter((l) => !l.startsWith('verbose:'))).toEqual([]);
 });
+
+test.describe('a window wider than a phone', () => {
+  const column = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => {
+      const r = document.body.getBoundingClientRect();
+      return { left: r.left, width: r.width, right: window.innerWidth - r.right };
+    });
+
+  test('shows the app in a centred phone-wide column, its sheets and pages inside it', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openApp(page);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('用户协议与隐私政策')).toBeVisible();
+    const box = await column(page);
+    expect(box.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(box.left - box.right)).toBeLessThanOrEqual(1);
+    // The agreement dialog and the tab bar are laid out in the column, not across the window.
+    const dialogBox = (await dialog.boundingBox())!;
+    expect(dialogBox.x).toBeGreaterThanOrEqual(box.left);
+    expect(dialogBox.x + dialogBox.width).toBeLessThanOrEqual(box.left + box.width);
+    const tab = (await page.locator('[data-tab-item="4"]').boundingBox())!;
+    expect(tab.x + tab.width).toBeLessThanOrEqual(box.left + box.width);
+    // The design scale is a phone's, not the window's.
+    const sw = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--sw'));
+    expect(parseFloat(sw)).toBeCloseTo(480 / 360, 3);
+  });
+
+  test('at phone size the app fills the window as before', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('dialog').getByText('用户协议与隐私政策')).toBeVisible();
+    expect(await column(page)).toEqual({ left: 0, width: 360, right: 0 });
+    const sw = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--sw'));
+    expect(parseFloat(sw)).toBeCloseTo(1, 5);
+  });
+});

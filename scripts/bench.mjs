@@ -851,7 +851,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 devserver = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(APP_PORT), '--static', APP_DIST], {
   stdio: 'ignore',
-  env: { ...process.env, DEVSERVER_QUIET: '1' },
+  env: { ...process.env, DEVSERVER_QUIET: '1', DEVSERVER_CODES: 'off' },
   // Its own process group, so the server under npx stops with it.
   detached: true,
 });

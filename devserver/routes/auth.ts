@@ -52,6 +52,11 @@ export function isAcceptablePassword(pw: string): boolean {
   );
 }
 
+/** A code a developer must type, on a line of its own so it stands out among the request log. */
+function printCode(line: string): void {
+  process.stdout.write(`\n>>> ${line}\n\n`);
+}
+
 const PASSWORD_RULE = '密码需为8-20位，包含数字/字母/字符任意两种以上';
 
 /** Checks and, when right, uses up the SMS code of a mobile; an error envelope otherwise. */
@@ -181,6 +186,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     const code = randomImageCode();
     codes.set(codeId, { code, expiresAt: ctx.now() + IMAGE_CODE_TTL_MS, failures: 0 });
+    if (ctx.settings.printSms) printCode(`[图形验证码] ${codeId} 的图形验证码：${code}`);
     return ok({ url: imageCodeDataUri(code) });
   });
 
@@ -207,7 +213,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       expiresAt: ctx.now() + SMS_TTL_MS,
       failures: 0,
     });
-    if (ctx.settings.printSms) console.log(`[短信] ${phone} 的验证码：${code}（5分钟内有效）`);
+    if (ctx.settings.printSms) printCode(`[短信] ${phone} 的验证码：${code}（5分钟内有效）`);
     return ok('验证码已发送');
   });
 }

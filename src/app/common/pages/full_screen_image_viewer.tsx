@@ -1,7 +1,7 @@
 /** A full-screen gallery of network images: one image a page, pinch to zoom, a counter and a close button. */
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
-import { h, r, router, sp, useCloseSelf, w } from '../../../framework';
+import { h, layoutWidth, r, router, sp, useCloseSelf, w } from '../../../framework';
 import { LineIcon } from '../widgets/line_icon';
 import './full_screen_image_viewer.css';
 
@@ -46,7 +46,7 @@ function useMaxZooms(images: readonly string[]): Record<string, number> {
         if (!alive || !img.naturalWidth || !img.naturalHeight) return;
         const zoom = maxZoomFor(
           { width: img.naturalWidth, height: img.naturalHeight },
-          { width: window.innerWidth, height: window.innerHeight },
+          { width: layoutWidth(), height: window.innerHeight },
         );
         setZooms((z) => ({ ...z, [src]: zoom }));
       };

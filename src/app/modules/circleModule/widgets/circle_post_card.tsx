@@ -5,7 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { router } from '../../../../framework';
+import { layoutWidth, router } from '../../../../framework';
 import { openFullScreenImageViewer } from '../../../common/pages/full_screen_image_viewer';
 import { DateFormatter } from '../../../common/utile/date_formatter';
 import { imageSizeCache } from '../../../common/utile/image_size_cache';
@@ -239,7 +239,7 @@ function subscribeScreenWidth(onChange: () => void): () => void {
 }
 
 function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeScreenWidth, () => window.innerWidth);
+  return useSyncExternalStore(subscribeScreenWidth, () => layoutWidth());
 }
 
 /**

@@ -50,7 +50,7 @@ export function ApplyCanteenItem({
       <div className="apply-item-progress">
         <div
           className="apply-item-marker"
-          style={{ left: `calc((100vw - var(--sw, 1px) * 120) * ${share})` }}
+          style={{ left: `calc((var(--app-width, 100vw) - var(--sw, 1px) * 120) * ${share})` }}
         >
           <img
             src={assetUrl('assets/apply/apply_progressPart1.png')}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { router, useController, useVisibleFraction } from '../../../../../framework';
+import { layoutWidth, router, useController, useVisibleFraction } from '../../../../../framework';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { RefreshList } from '../../../canteenModule/common/refresh_list';
 import { ApplyCanteenController } from '../controllers/apply_canteen_controller';
@@ -35,7 +35,7 @@ export function ApplyCanteenView(): ReactNode {
     if (fraction > 0 && controller.applications.length === 0) controller.refreshData();
   }, [fraction, controller]);
 
-  const barHeight = ((globalThis.innerWidth ?? 360) / 360) * BAR_HEIGHT;
+  const barHeight = (layoutWidth() / 360) * BAR_HEIGHT;
   const opacity = Math.min(1, Math.max(0, scrollOffset / barHeight));
   return (
     <div className="apply-canteen" data-testid="apply-canteen">

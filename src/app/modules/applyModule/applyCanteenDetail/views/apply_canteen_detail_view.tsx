@@ -152,7 +152,7 @@ const ProgressArea = observer(function ProgressArea({ c }: { c: C }): ReactNode 
         <span className="acd-percent">{percentText(device.completePer)}</span>
         <div
           className="acd-marker"
-          style={{ left: `calc((100vw - var(--sw, 1px) * 112) * ${fraction})` }}
+          style={{ left: `calc((var(--app-width, 100vw) - var(--sw, 1px) * 112) * ${fraction})` }}
           aria-hidden="true"
         >
           <img className="acd-marker-top" src={assetUrl('assets/apply/apply_progressPart1.png')} alt="" />

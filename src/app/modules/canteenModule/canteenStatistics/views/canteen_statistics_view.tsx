@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { useCloseSelf, useController } from '../../../../../framework';
+import { layoutWidth, useCloseSelf, useController } from '../../../../../framework';
 import { config } from '../../../../../config';
 import { AddressImage, LoadImage } from '../../../../common/widgets/load_image';
 import { ChevronLeftIcon } from '../../common/canteen_icons';
@@ -21,7 +21,7 @@ export function appBarProgress(offset: number, headerHeight: number): number {
 export function CanteenStatisticsView(): ReactNode {
   const c = useController(CanteenStatisticsController);
   const close = useCloseSelf();
-  const [headerHeight] = useState(() => (window.innerWidth * 9) / 16);
+  const [headerHeight] = useState(() => (layoutWidth() * 9) / 16);
   const [offset, setOffset] = useState(0);
   const t = appBarProgress(offset, headerHeight);
   const dark = t > 0.5;

@@ -19,6 +19,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { layoutWidth } from '../../../../../framework';
 import type { CirclePost } from '../../../../data/models/circle_models';
 import { CirclePostCard } from '../../widgets/circle_post_card';
 import type { CirclePostActions } from '../../widgets/circle_post_actions';
@@ -191,7 +192,7 @@ export const CirclePostList = observer(function CirclePostList({
   useLayoutEffect(measure, [measure, posts, band]);
 
   const keys = useMemo(() => slotKeys(posts), [posts]);
-  const unit = (globalThis.innerWidth ?? 360) / 360;
+  const unit = layoutWidth() / 360;
   return (
     <div className="circle-posts" ref={list}>
       {posts.map((post, index) => {

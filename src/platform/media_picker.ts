@@ -5,7 +5,7 @@
  * Android web view, so it serves for the video there.
  */
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraDirection } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { localFiles, type LocalFiles } from './local_files';
 
 export interface MediaPickerPlatform {
@@ -127,18 +127,19 @@ class CameraMediaPicker implements MediaPickerPlatform, PhotoCapturePlatform {
   async takePhoto(): Promise<string | null> {
     let photo;
     try {
-      photo = await Camera.takePhoto({
+      photo = await Camera.getPhoto({
         quality: 100,
         correctOrientation: false,
-        includeMetadata: true,
-        cameraDirection: CameraDirection.Rear,
+        resultType: CameraResultType.Uri,
+        source: CameraSource.Camera,
+        direction: CameraDirection.Rear,
       });
     } catch (error) {
       if (isCancel(error)) return null;
       throw error;
     }
     if (!photo.webPath) return null;
-    const last = (photo.uri ?? photo.webPath).split('/').pop() ?? '';
+    const last = (photo.path ?? photo.webPath).split('/').pop() ?? '';
     return this.files.add(last.includes('.') ? last : 'photo.jpg', await readPicked(photo.webPath));
   }
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodePassword } from '../password';
+import { defaultSettings } from '../server';
 import { body, encodePassword, form, signIn, testServer } from '../testkit';
 import { isAcceptablePassword, SMS_INTERVAL_MS, SMS_TTL_MS } from './auth';
 
@@ -238,5 +239,35 @@ describe('password rule', () => {
     ['abc12345猫', false],
   ])('%s → %s', (pw, expected) => {
     expect(isAcceptablePassword(pw)).toBe(expected);
+  });
+});
+
+describe('codes a developer types', () => {
+  it('prints each picture code and SMS code on a line of its own, with the request log off', async () => {
+    await app.close();
+    app = await testServer({ logRequests: false, settings: { fixedLoginPassword: FIXED, printSms: true } });
+    const printed: string[] = [];
+    vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      printed.push(String(chunk));
+      return true;
+    });
+    const sms = await sendSms('13800000002');
+    const lines = printed.join('').split('\n');
+    expect(lines.filter((l) => l.includes('[图形验证码]'))).toHaveLength(1);
+    expect(lines.find((l) => l.includes('[图形验证码]'))).toMatch(
+      /^>>> \[图形验证码\] 13800000002 .*：[A-Z0-9]{4}$/,
+    );
+    expect(lines.find((l) => l.includes('[短信]'))).toBe(
+      `>>> [短信] 13800000002 的验证码：${sms}（5分钟内有效）`,
+    );
+  });
+
+  it.each([
+    [{}, true],
+    [{ DEVSERVER_QUIET: '1' }, true],
+    [{ CI: 'true' }, true],
+    [{ DEVSERVER_CODES: 'off' }, false],
+  ])('with %o the codes are printed: %s', (env, printed) => {
+    expect(defaultSettings(env).printSms).toBe(printed);
   });
 });

@@ -63,11 +63,14 @@ const baseUrl = `http://127.0.0.1:${BASE_PORT}/`;
 const hlsUrl = `http://127.0.0.1:${HLS_PORT}/`;
 const circleBaseUrl = `http://127.0.0.1:${CIRCLE_BASE_PORT}/`;
 
-const sh = (cmd, args) => {
-  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+const sh = (cmd, args, env = {}) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-sh('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', APP_DIST, '--emptyOutDir']);
+// The bench drives the app through its test hooks.
+sh('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', APP_DIST, '--emptyOutDir'], {
+  VITE_TEST_HOOKS: 'true',
+});
 sh('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
 sh('npx', ['vite', 'build', '--config', 'bench/hls-baseline/vite.config.ts']);
 sh('npx', ['vite', 'build', '--config', 'bench/circle-baseline/vite.config.ts']);
@@ -437,7 +440,7 @@ async function leakRun(browser, target) {
     signedIn: true,
     videoSelector: PAGES.appIn.video,
   });
-  await page.addInitScript(() => (window.__velmoraCountResources = true));
+  await page.addInitScript(() => (window.__countResources = true));
   const room = page.locator(ROOM);
   // The handle is let go at once: a handle Playwright holds keeps its element, and with it the closed
   // room's whole tree, alive in the page.

@@ -14,8 +14,14 @@ import { WechatService } from './payment/wechat/wechat_service';
 import { installPaymentAppTestHooks } from './platform/wechat_sdk';
 
 /**
+ * The hooks journeys and the bench drive the app through (`window.__velmora`) exist only in a build made with
+ * VITE_TEST_HOOKS=true: they sign anyone in and fake payment results. Elsewhere the bundler drops them.
+ */
+const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === 'true';
+
+/**
  * Release builds discard every diagnostic line. Debug builds keep the last lines in memory, readable from the
- * page as `window.__velmoraDebugLines` — nothing reaches the console either way.
+ * page as `window.__appDebugLines` — nothing reaches the console either way.
  */
 function _configureReleaseLogging(): void {
   if (!config.debug) {
@@ -23,7 +29,7 @@ function _configureReleaseLogging(): void {
     return;
   }
   const lines: string[] = [];
-  (window as unknown as { __velmoraDebugLines?: string[] }).__velmoraDebugLines = lines;
+  (window as unknown as { __appDebugLines?: string[] }).__appDebugLines = lines;
   setDebugPrinter((...parts) => {
     lines.push(parts.map(String).join(' '));
     if (lines.length > 500) lines.shift();
@@ -59,7 +65,7 @@ export async function main(): Promise<void> {
   _configureReleaseLogging();
   _installGuardedZone();
   _installFrameworkErrorHook();
-  installTestHooks();
+  if (TEST_HOOKS) installTestHooks();
   try {
     await Global.init();
   } catch (error) {
@@ -67,7 +73,7 @@ export async function main(): Promise<void> {
     debugPrint(`Start-up failed: ${String(error)}`);
     return;
   }
-  installAppTestHooks();
+  if (TEST_HOOKS) installAppTestHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   startOneTapListener();
   // Made at start so a universal link that arrives before the first payment is not dropped.
@@ -77,10 +83,12 @@ export async function main(): Promise<void> {
     );
   });
   void WechatService.shared;
-  // In place before the card controller first looks the payment apps up.
-  installPaymentAppTestHooks();
-  // Its own chunk: it waits for a quiet moment.
-  whenIdle(() => void import('./platform/one_tap_sdk').then((m) => m.installOneTapTestHooks()));
+  if (TEST_HOOKS) {
+    // In place before the card controller first looks the payment apps up.
+    installPaymentAppTestHooks();
+    // Its own chunk: it waits for a quiet moment.
+    whenIdle(() => void import('./platform/one_tap_sdk').then((m) => m.installOneTapTestHooks()));
+  }
 }
 
 void main();

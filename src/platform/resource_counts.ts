@@ -2,7 +2,7 @@
  * Counts of what the page holds open: WebSockets not yet closed, MediaSources not yet closed and timers not
  * yet run or cleared. Leak checks read them beside the players alive. Counting wraps the browser's own
  * constructors and timer functions, so it is switched on only where a test or benchmark asks for it before
- * the app starts (`window.__velmoraCountResources = true`); otherwise nothing is wrapped.
+ * the app starts (`window.__countResources = true`); otherwise nothing is wrapped.
  */
 
 export interface ResourceCounts {
@@ -102,5 +102,5 @@ export function resourceCounts(): ResourceCounts | null {
 
 /** Whatever asked for counting before the app started. */
 export function countingRequested(scope: typeof globalThis = globalThis): boolean {
-  return (scope as { __velmoraCountResources?: unknown }).__velmoraCountResources === true;
+  return (scope as { __countResources?: unknown }).__countResources === true;
 }

@@ -80,9 +80,9 @@ interface Preloaded {
 
 function takePreload(dbName: string): Promise<Preloaded | null> | undefined {
   if (dbName !== SECURE_DB_NAME || typeof window === 'undefined') return undefined;
-  const w = window as unknown as { __velmoraSecurePreload?: Promise<Preloaded | null> };
-  const preload = w.__velmoraSecurePreload;
-  w.__velmoraSecurePreload = undefined;
+  const w = window as unknown as { __secureStorePreload?: Promise<Preloaded | null> };
+  const preload = w.__secureStorePreload;
+  w.__secureStorePreload = undefined;
   return preload;
 }
 

@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js');
+const outDirs: string[] = [];
+
+/** Builds the app as `npm run build` does, with the given variables, and returns every file's text. */
+function build(env: Record<string, string>): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-build-'));
+  outDirs.push(outDir);
+  const run = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', outDir], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_TEST_HOOKS: '', ...env },
+    encoding: 'utf8',
+  });
+  expect(run.status, run.stderr).toBe(0);
+  const texts: string[] = [];
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(js|html)$/.test(entry.name)) texts.push(readFileSync(path, 'utf8'));
+    }
+  };
+  walk(outDir);
+  return texts.join('\n');
+}
+
+afterAll(() => {
+  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the release build', () => {
+  it(
+    'ships no test hook and no resource counter; a build that asks for them has both',
+    { timeout: 180_000 },
+    () => {
+      const release = build({});
+      expect(release).not.toContain('__velmora');
+      expect(release).not.toContain('__countResources');
+      const hooked = build({ VITE_TEST_HOOKS: 'true' });
+      expect(hooked).toContain('__velmora');
+      expect(hooked).toContain('__countResources');
+    },
+  );
+});

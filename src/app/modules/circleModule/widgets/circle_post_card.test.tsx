@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { router, RouterView } from '../../../../framework';
+import { layoutWidth, router, RouterView } from '../../../../framework';
 import { DateFormatter } from '../../../common/utile/date_formatter';
 import { imageSizeCache } from '../../../common/utile/image_size_cache';
 import { CircleComment, CircleFile, CirclePost, type JsonMap } from '../../../data/models/circle_models';
@@ -163,14 +163,14 @@ describe('CirclePostCard', () => {
     const { card, view, actions } = show(unsized);
     const box = () => card.getByTestId('circle-single-media');
     expect(box().dataset.ratio).toBe('1.0000');
-    expect(box().style.width).toBe(`${window.innerWidth / 2}px`);
+    expect(box().style.width).toBe(`${layoutWidth() / 2}px`);
 
     const img = box().querySelector('img')!;
     Object.defineProperty(img, 'naturalWidth', { value: 400 });
     Object.defineProperty(img, 'naturalHeight', { value: 800 });
     act(() => fireEvent.load(img));
     expect(box().dataset.ratio).toBe('0.5000');
-    expect(box().style.height).toBe(`${window.innerWidth}px`);
+    expect(box().style.height).toBe(`${layoutWidth()}px`);
 
     // Another file starts from its own ratio; a sized file keeps its size whatever its picture measures.
     view.rerender(<CirclePostCard post={post({ files: [image(2)] })} index={3} actions={actions} />);

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../../../../config';
-import { put } from '../../../../../framework';
+import { layoutWidth, put } from '../../../../../framework';
 import { resetRegistry } from '../../../../../framework/di';
 import { RankItem } from '../../models/rank_models';
 import { CanteenStatisticsController } from '../controllers/canteen_statistics_controller';
@@ -13,7 +13,7 @@ import { CanteenStatisticsView } from './canteen_statistics_view';
 
 let c: CanteenStatisticsController;
 let container: HTMLElement;
-const headerHeight = (window.innerWidth * 9) / 16;
+const headerHeight = (layoutWidth() * 9) / 16;
 
 const scrollTo = (top: number): void => {
   const el = container.querySelector('.cst-scroll')!;

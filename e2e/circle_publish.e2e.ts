@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   chooseFiles,
   expect,
+  NOT_PICTURES,
   onRoute,
   solidPng,
   startSignedIn,
@@ -152,4 +153,27 @@ test('an upload whose reply has no id is completed by its address, or dropped wh
   await expect(toast(page, '媒体上传成功但未返回文件ID，请重试')).toBeVisible();
   await expect(publish.getByTestId('circle-publish-file')).toHaveCount(1);
   expect((await standIn.log()).filter((e) => e.path.endsWith('/attachment/getFileId'))).toHaveLength(2);
+});
+
+test('files that are no pictures are refused and never sent; the picture among them goes up', async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, standIn);
+  const publish = await openPublish(page);
+  const uploads = async () =>
+    (await standIn.log()).filter((e) => e.path.endsWith('/tovrin/file/attachmentUpload'));
+  for (const file of NOT_PICTURES) {
+    await chooseFiles(page, publish.getByText('添加图片'), [file]);
+    await expect(toast(page, '所选文件不是图片，请重新选择')).toBeVisible();
+    await expect(publish.getByText('添加视频')).toBeVisible();
+    await expect(publish.getByTestId('circle-publish-file')).toHaveCount(0);
+    await expect(publish.getByTestId('circle-publish-submit')).toBeDisabled();
+  }
+  expect(await uploads()).toHaveLength(0);
+
+  await chooseFiles(page, publish.getByText('添加图片'), [...NOT_PICTURES, solidPng('a.png', [10, 200, 10])]);
+  await expect(publish.getByTestId('circle-publish-file')).toHaveCount(1);
+  await expect(publish.getByTestId('circle-publish-submit')).toBeEnabled();
+  expect(await uploads()).toHaveLength(1);
 });

@@ -172,6 +172,18 @@ test.describe('delivery addresses', () => {
     await expect(card(page, '阿白')).toContainText('北京市东城区建国门外大街 1 号');
   });
 
+  test("the editor writes what is typed in the app's own typeface", async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    await openList(page);
+    await list(page).getByRole('button', { name: '添加新地址' }).click();
+    await fillEditor(page, '张小猫 abc', '13912345678', '西街88号');
+    const appFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    for (const hint of ['输入收件人姓名', '请输入手机号', '请输入详细地址']) {
+      const field = editor(page).getByPlaceholder(hint);
+      expect(await field.evaluate((el) => getComputedStyle(el).fontFamily), hint).toBe(appFont);
+    }
+  });
+
   test('select mode returns the tapped address, or the one just saved', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
     const results = () => page.evaluate(() => (window as any).__velmora.routeResults as unknown[]);

@@ -189,3 +189,31 @@ test('a payment cancelled in Alipay says so and leaves the sheet ready to pay ag
   await expect(s.getByRole('button', { name: '关闭' })).toBeEnabled();
   expect((await standIn.orders()).map((o) => [o.type, o.paid])).toEqual([['market', false]]);
 });
+
+test('at 360 × 690 the buy sheet shows the total and the payment choice above its fixed button unscrolled', async ({
+  page,
+  standIn,
+  request,
+}) => {
+  await openGoods({ page, standIn, request }, 501);
+  const s = await openSheet(page);
+  await expect(s.getByTestId('sheet-total')).toContainText('￥');
+  const pay = s.getByRole('button', { name: '去支付' });
+  // Every one of these is whole on screen and is what a finger on its middle touches.
+  for (const shown of [
+    s.getByTestId('sheet-total'),
+    s.getByRole('button', { name: '微信支付' }),
+    s.getByRole('button', { name: '支付宝' }),
+    pay,
+  ]) {
+    await expect(shown).toBeInViewport({ ratio: 1 });
+    const hit = await shown.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(hit, await shown.innerText()).toBe(true);
+  }
+  const payTop = (await pay.boundingBox())!.y;
+  const alipay = (await s.getByRole('button', { name: '支付宝' }).boundingBox())!;
+  expect(alipay.y + alipay.height).toBeLessThanOrEqual(payTop);
+});

@@ -277,6 +277,13 @@ export function solidPng(name: string, rgb: [number, number, number], size = 24)
   return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }
 
+/** Files a gallery may hand over that are no pictures: a text file, an HTML file named ".jpg", an empty file. */
+export const NOT_PICTURES: ChosenFile[] = [
+  { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+  { name: 'cat.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><body>cat</body></html>') },
+  { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+];
+
 /** Drags a pull-to-refresh list down from the middle of its scrolled-to top, far enough to refresh it. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo(0, 0));

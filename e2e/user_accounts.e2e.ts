@@ -3,6 +3,7 @@ import {
   answerAgreement,
   chooseFiles,
   expect,
+  NOT_PICTURES,
   onRoute,
   plainStoreValue,
   routeStack,
@@ -87,6 +88,26 @@ test('the profile sheet uploads a new avatar and saves it with the new nickname'
   await page.evaluate(() => (window as any).__velmora.editUserInfo());
   await expect(sheet.getByPlaceholder('请输入昵称')).toHaveValue('橘子酱');
   await expect(sheet.locator('.uie-avatar img[data-state="loaded"]')).toHaveAttribute('src', src);
+});
+
+test('the profile sheet refuses files that are no pictures, sending nothing and keeping the avatar', async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, standIn, A);
+  await page.evaluate(() => (window as any).__velmora.editUserInfo());
+  const sheet = page.getByTestId('user-info-edit');
+  await expect(sheet.getByPlaceholder('请输入昵称')).toHaveValue('小橘');
+  const avatar = sheet.locator('.uie-avatar img[data-state="loaded"]');
+  const before = (await avatar.getAttribute('src'))!;
+  for (const file of NOT_PICTURES) {
+    await sheet.getByRole('button', { name: '更换头像' }).click();
+    await chooseFiles(page, page.getByRole('button', { name: '从相册选择' }), [file]);
+    await expect(toast(page, '所选文件不是图片，请重新选择')).toBeVisible();
+    await expect(page.getByRole('button', { name: '从相册选择' })).toHaveCount(0);
+    await expect(avatar).toHaveAttribute('src', before);
+  }
+  expect((await standIn.log()).filter((e) => e.path.endsWith('/tovrin/file/upload'))).toHaveLength(0);
 });
 
 test('the settings count what the caches hold and clear it, keeping the sign-in', async ({

@@ -15,6 +15,7 @@ import {
   subtract,
   union,
 } from './lib/sdf.mjs';
+import { renderSvgPngs } from './lib/svg-png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
 const write = (path, width, height, layers) => drawPng(join(root, path), width, height, layers);
@@ -36,18 +37,6 @@ const ORANGE = 0xffff8a00;
     [paw(430, 200, 1.4), 0x66ffffff],
     [paw(520, 120, 1.1), 0x55ffffff],
     [paw(900, 60, 1.2), 0x66ffffff],
-  ]);
-}
-
-// The banner's title plate.
-{
-  const orange = rgb(ORANGE);
-  const yellow = rgb(YELLOW);
-  write('apply/apply_topTitle.png', 324, 75, [
-    [roundRect(162, 37.5, 160, 35, 35), (x) => mix(orange, yellow, x / 324)],
-    [circle(40, 37.5, 20), 0xffffffff],
-    [union(roundRect(40, 37.5, 12, 3.5, 2), roundRect(40, 37.5, 3.5, 12, 2)), ORANGE],
-    ...[0, 1, 2, 3, 4, 5, 6, 7].map((i) => [roundRect(90 + i * 28, 37.5, 9, 4, 4), 0xffffffff]),
   ]);
 }
 
@@ -75,3 +64,23 @@ write('apply/apply_progressPart2.png', 60, 60, [
     [everywhere, (_x, y) => mix(top, bottom, Math.min(1, y / 540) ** 1.1)],
   ]);
 }
+
+// The banner's title plate (108 × 25, drawn at 3×): a pill with a plus badge and its title, on a clear ground.
+await renderSvgPngs(
+  root,
+  [
+    [
+      'apply/apply_topTitle.png',
+      108,
+      25,
+      `<defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="0">
+        <stop offset="0" stop-color="#ff8a00"/><stop offset="1" stop-color="#ffc800"/></linearGradient></defs>
+      <rect x="0.5" y="0.5" width="107" height="24" rx="12" fill="url(#g)"/>
+      <circle cx="13" cy="12.5" r="7" fill="#ffffff"/>
+      <path d="M13 9v7M9.5 12.5h7" stroke="#ff8a00" stroke-width="1.6" stroke-linecap="round"/>
+      <text x="62" y="17.2" text-anchor="middle" fill="#ffffff" font-size="13" font-weight="700"
+        font-family="'Noto Sans CJK SC', 'Noto Sans CJK JP', sans-serif">申请建食堂</text>`,
+    ],
+  ],
+  3,
+);

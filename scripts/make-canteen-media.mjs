@@ -106,10 +106,9 @@ function background(i) {
   return encodePng(bmp, 9);
 }
 
-/** The floating card button: a golden card with a fish. */
+/** The floating card button: a golden card with a fish on a round badge; clear around the circle. */
 function cardButton() {
   const bmp = createBitmap(120, 120);
-  rect(bmp, 0, 0, 120, 120, [255, 248, 225]);
   fillCircle(bmp, 60, 60, 56, [255, 200, 0]);
   rect(bmp, 28, 40, 64, 42, [255, 236, 160]);
   rect(bmp, 28, 48, 64, 6, [200, 140, 20]);

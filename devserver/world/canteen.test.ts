@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../media';
 import { createWorld } from '.';
@@ -40,6 +41,14 @@ describe('canteen world', () => {
       }
     }
     expect(existsSync(MEDIA_DIR + createWorld().canteen.cardConfig.showimg)).toBe(true);
+  });
+
+  it('draws the floating card button as a round badge on a clear ground', () => {
+    const png = PNG.sync.read(readFileSync(MEDIA_DIR + createWorld().canteen.cardConfig.showimg));
+    const alpha = (x: number, y: number): number => png.data[(y * png.width + x) * 4 + 3]!;
+    const { width: w, height: h } = png;
+    expect([alpha(0, 0), alpha(w - 1, 0), alpha(0, h - 1), alpha(w - 1, h - 1)]).toEqual([0, 0, 0, 0]);
+    expect(alpha(Math.floor(w / 2), Math.floor(h / 2))).toBe(255);
   });
 
   it('continues a card from the end of the one held, and starts a purchase from now', () => {

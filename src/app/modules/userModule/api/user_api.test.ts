@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overlay } from '../../../../framework/overlay';
 import { localFiles } from '../../../../platform/local_files';
 import { listenStandIn, type StandInServer } from '../../../testing/stand_in';
-import { tovrinCircleFileUpload } from './user_api';
+import { getUserInfoById, tovrinCircleFileUpload } from './user_api';
 
 let standIn: StandInServer;
 
@@ -34,5 +34,20 @@ describe('tovrinCircleFileUpload', () => {
     const before = standIn.app.ctx.log.length;
     await expect(tovrinCircleFileUpload('1', '/picked/404/a.png', 1)).rejects.toThrow();
     expect([standIn.app.ctx.log.length, overlay.current]).toEqual([before, null]);
+  });
+});
+
+describe('getUserInfoById', () => {
+  it('asks for the user of the id, sending an odd id as one segment', async () => {
+    expect((await getUserInfoById('2')).code).toBe(20000);
+    expect(standIn.app.ctx.log.at(-1)!.path).toBe('/apiserver/tovrin/user/getUserInfo/2');
+    await getUserInfoById('2/../3');
+    expect(standIn.app.ctx.log.at(-1)!.path).toBe('/apiserver/tovrin/user/getUserInfo/2%2F..%2F3');
+  });
+
+  it.each(['.', '..'])('refuses the id %j before any request', async (id) => {
+    const before = standIn.app.ctx.log.length;
+    await expect(getUserInfoById(id)).rejects.toThrow(RangeError);
+    expect(standIn.app.ctx.log.length).toBe(before);
   });
 });

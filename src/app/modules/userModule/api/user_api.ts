@@ -1,5 +1,6 @@
 /** Client functions of the user's own requests. Each returns the reply map unchanged. */
 import { HTTP, type ReplyMap } from '../../../../core/http';
+import { idPath } from '../../../../core/id_path';
 import { localFiles } from '../../../../platform/local_files';
 
 /** The signed-in user; on success the user map is `items` under `data`. */
@@ -41,9 +42,9 @@ export function tovrinFileUpload(name: string, file: Blob, path: string): Promis
   return HTTP.uploadImage(name, file, path);
 }
 
-/** Another user's record; the id is one path segment, percent-encoded. */
-export function getUserInfoById(userId: string): Promise<ReplyMap> {
-  return HTTP.request('GET', '/tovrin/user/getUserInfo/' + encodeURIComponent(userId));
+/** Another user's record; the id is one path segment (fails, sending nothing, for "." and ".."). */
+export async function getUserInfoById(userId: string): Promise<ReplyMap> {
+  return HTTP.request('GET', idPath('/tovrin/user/getUserInfo', userId));
 }
 
 /**

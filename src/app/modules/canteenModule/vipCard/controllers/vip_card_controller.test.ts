@@ -209,20 +209,38 @@ describe('VipCardController', () => {
       expect([controller.isPaying, toast()]).toEqual([false, '已取消微信支付']);
     });
 
-    it('ends a waiting purchase when its result stream fails, and ignores a later result', async () => {
-      const { controller, wechat, alipay } = await bought();
-      alipay.paymentResultStream.emitError(new Error('other service'));
-      await Promise.resolve();
-      expect(controller.isPaying).toBe(true);
-      wechat.paymentResultStream.emitError(new Error('stream broke'));
-      await vi.waitFor(() => expect(toast()).toBe('支付监听异常，请重试'));
-      expect(controller.isPaying).toBe(false);
-      expect(wechat.endPayment).toHaveBeenCalledWith('p1');
-      overlay.hide();
-      wechat.paymentResultStream.emit(PAID);
-      await Promise.resolve();
-      expect(toast()).toBeUndefined();
-    });
+    it.each(['wechat', 'alipay'] as const)(
+      'ends a waiting WeChat purchase when the %s result stream fails, and ignores a later result',
+      async (failing) => {
+        const env = setUp();
+        env.controller.onInit();
+        await env.controller.initCardConfig();
+        await env.controller.buyCard();
+        expect(env.controller.isPaying).toBe(true);
+        env[failing].paymentResultStream.emitError(new Error('stream broke'));
+        expect([env.controller.isPaying, toast()]).toEqual([false, '支付监听异常，请重试']);
+        expect(env.wechat.endPayment).toHaveBeenCalledWith('p1');
+        overlay.hide();
+        env.wechat.paymentResultStream.emit(PAID);
+        await Promise.resolve();
+        expect(toast()).toBeUndefined();
+        env.controller.onClose();
+      },
+    );
+
+    it.each(['wechat', 'alipay'] as const)(
+      'shows a failing %s result stream from its start, with no purchase waiting, until it closes',
+      async (failing) => {
+        const env = setUp();
+        env.controller.onInit();
+        env[failing].paymentResultStream.emitError(new Error('stream broke'));
+        expect([env.controller.isPaying, toast()]).toEqual([false, '支付监听异常，请重试']);
+        overlay.hide();
+        env.controller.onClose();
+        env[failing].paymentResultStream.emitError(new Error('stream broke'));
+        expect(toast()).toBeUndefined();
+      },
+    );
 
     it('on success reloads after 0.5 s, closes the popup after 1.5 s, and cancels the time-out', async () => {
       vi.useFakeTimers();

@@ -86,6 +86,7 @@ export class VipCardController extends Controller {
   /** The card kind of the purchase under way, whose text the success shows. */
   private payingTab: CardTab = defaultTab;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopStreamErrors: (() => void) | undefined;
 
   constructor(deps: Partial<VipCardDeps> = {}) {
     super();
@@ -129,6 +130,7 @@ export class VipCardController extends Controller {
   }
 
   override onInit(): void {
+    this.listenForStreamErrors();
     // The controller is made while the first view that finds it renders; loads (and their overlay) start
     // right after.
     queueMicrotask(() => {
@@ -139,6 +141,8 @@ export class VipCardController extends Controller {
   }
 
   override onClose(): void {
+    this.stopStreamErrors?.();
+    this.stopStreamErrors = undefined;
     this.road.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -268,6 +272,21 @@ export class VipCardController extends Controller {
     if (!this.road.installedCheck() || this.road.isPaying) return;
     this.payingTab = this.currentTab;
     await this.road.payWithSelectedMethod();
+  }
+
+  /** A failing result stream of either app ends a waiting purchase: its result may never come. */
+  private listenForStreamErrors(): void {
+    this.stopStreamErrors?.();
+    const onError = (error: unknown): void => {
+      if (this.isClosed) return;
+      debugPrint(`Card payment result stream failed: ${describe(error)}`);
+      this.road.giveUpWaiting();
+      overlay.toast('支付监听异常，请重试');
+    };
+    const stops = [this.deps.wechat, this.deps.alipay].map((service) =>
+      service.paymentResultStream.subscribe(() => {}, onError),
+    );
+    this.stopStreamErrors = () => stops.forEach((stop) => stop());
   }
 
   private later(ms: number, fn: () => void): void {

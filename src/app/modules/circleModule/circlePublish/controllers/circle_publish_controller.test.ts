@@ -6,6 +6,8 @@ import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
 import { localFiles, type LocalFiles } from '../../../../../platform/local_files';
 import type { MediaPickerPlatform } from '../../../../../platform/media_picker';
+import { NOT_AN_IMAGE } from '../../../../common/utile/picked_image';
+import { pngSignatureCheck } from '../../../../testing/image_check';
 import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
 import { CircleUploadFile } from '../../models/circle_upload_file';
 import { CirclePublishController, NO_CAT_HOUSE } from './circle_publish_controller';
@@ -71,7 +73,7 @@ async function open(args?: Record<string, unknown>): Promise<Page> {
   const result = router.toNamed('/circle-publish', args);
   const picker = new FakePicker();
   const files = localFiles;
-  const c = new CirclePublishController(picker);
+  const c = new CirclePublishController(picker, pngSignatureCheck);
   opened.push(c);
   c.onInit();
   for (let i = 0; i < 200 && (c.catHouses.length === 0 || c.isUploading); i++) await tick();
@@ -120,6 +122,28 @@ describe('picking media', () => {
     await (then === 'video' ? c.pickVideo() : c.pickImages());
     expect(toastText()).toBe(text);
     expect([c.files.length, picker.limits.length, picker.videoAsked]).toEqual([1, ...asked]);
+  });
+
+  it('refuses picked files that are no pictures, sending none of them, and uploads the pictures among them', async () => {
+    const { c, picker, files } = await open();
+    const text = new TextEncoder();
+    const bad = [
+      files.add('notes.txt', new Blob([text.encode('not a picture')], { type: 'text/plain' })),
+      files.add('cat.jpg', new Blob([text.encode('<html><body>x</body></html>')], { type: 'image/jpeg' })),
+      files.add('empty.png', new Blob([], { type: 'image/png' })),
+    ];
+    for (const path of bad) {
+      picker.images = [path];
+      overlay.hide();
+      await c.pickImages();
+      expect(toastText()).toBe(NOT_AN_IMAGE);
+      expect(files.exists(path)).toBe(false);
+    }
+    expect([c.files, c.mediaKind, c.isUploading, c.canPublish]).toEqual([[], 0, false, false]);
+    expect(requests('/file/attachmentUpload')).toHaveLength(0);
+    picker.images = [...images(files, 1), files.add('b.txt', new Blob([text.encode('b')]))];
+    await c.pickImages();
+    expect([c.files.length, requests('/file/attachmentUpload').length]).toEqual([1, 1]);
   });
 
   it('opens no picker while an upload runs, and frees both when it ends', async () => {

@@ -1,8 +1,10 @@
 import { makeObservable, observable, computed, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { lookupMimeType } from '../../../../../core/mime';
 import { Controller, overlay, router } from '../../../../../framework';
+import { imageCheck, type ImageCheckPlatform } from '../../../../../platform/image_check';
 import { localFiles } from '../../../../../platform/local_files';
 import { mediaPicker, type MediaPickerPlatform } from '../../../../../platform/media_picker';
+import { isPickedImage } from '../../../../common/utile/picked_image';
 import { TextInputController } from '../../../../common/utile/text_input_controller';
 import {
   CircleCatHouse,
@@ -48,7 +50,10 @@ export class CirclePublishController extends Controller {
   private stopTextListener: IReactionDisposer | undefined = undefined;
   private routeKey: number | undefined = undefined;
 
-  constructor(private readonly picker: MediaPickerPlatform = mediaPicker) {
+  constructor(
+    private readonly picker: MediaPickerPlatform = mediaPicker,
+    private readonly images: ImageCheckPlatform = imageCheck,
+  ) {
     super();
     makeObservable(this, {
       selectedCatHouse: observable.ref,
@@ -174,9 +179,13 @@ export class CirclePublishController extends Controller {
       overlay.toast('文件不存在');
       return;
     }
-    const name = String(Date.now());
     this._beginMediaUpload();
     try {
+      if (kind === 1 && !(await isPickedImage(localFiles.read(path), this.images))) {
+        localFiles.release(path);
+        return;
+      }
+      const name = String(Date.now());
       const payload = circleMap(await user_api.tovrinCircleFileUpload(name, path, kind));
       if (isEmptyMap(payload)) {
         overlay.toast('上传成功但返回路径无效');

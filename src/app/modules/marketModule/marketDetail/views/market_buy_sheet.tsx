@@ -47,9 +47,10 @@ export const MarketBuySheet = observer(function MarketBuySheet({
         <SkuChips c={c} disabled={paying} />
         <QuantityRow c={c} disabled={paying} />
         <Amounts c={c} />
-        <PaymentMethodSelector road={state.road} heading="支付方式" />
       </div>
+      {/* The payment choice stays in sight beside the button that pays, however long the middle grows. */}
       <div className="mbs-submit">
+        <PaymentMethodSelector road={state.road} heading="支付方式" />
         <PayButton
           road={state.road}
           label="去支付"

@@ -9,6 +9,8 @@ import type { JpegOptions } from '../../../../../platform/image_compress';
 import { LocalFileRegistry } from '../../../../../platform/local_files';
 import { WebTemporaryFiles } from '../../../../../platform/temp_files';
 import { UserInfoModel } from '../../../../data/models/user_info_model';
+import { NOT_AN_IMAGE } from '../../../../common/utile/picked_image';
+import { pngSignatureCheck } from '../../../../testing/image_check';
 import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
 import {
   MAX_UPLOAD_BYTES,
@@ -48,6 +50,7 @@ function controller(): UserInfoEditController {
         return new File([body], name, { type: 'image/jpeg' });
       },
     },
+    imageCheck: pngSignatureCheck,
     temp,
     permissions: {
       status: async () => 'granted',
@@ -135,6 +138,20 @@ describe('uploading the avatar', () => {
     expect(toastText()).toBe(STILL_TOO_LARGE);
     expect(uploads()).toEqual([]);
     expect(c.avatarUrl).toBe('upload/avatar/1.png');
+  });
+
+  it.each([
+    ['a text file', 'notes.txt', new TextEncoder().encode('not a picture')],
+    ['an HTML file named .jpg', 'photo.jpg', new TextEncoder().encode('<html><body>x</body></html>')],
+    ['an empty file', 'empty.png', new Uint8Array(0)],
+  ])('refuses %s before any upload, keeping the avatar', async (_name, fileName, bytes) => {
+    const c = controller();
+    c.avatarUrl = 'upload/avatar/1.png';
+    c.imagePath = files.add(fileName, new Blob([bytes], { type: 'image/jpeg' }));
+    await c.uploadFileImages();
+    expect(toastText()).toBe(NOT_AN_IMAGE);
+    expect([uploads(), compressed]).toEqual([[], []]);
+    expect([c.avatarUrl, c.imagePath]).toEqual(['upload/avatar/1.png', '']);
   });
 
   it.each([

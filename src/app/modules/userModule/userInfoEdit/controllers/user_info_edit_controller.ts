@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { debugPrint } from '../../../../../core/debug';
 import { Controller, overlay, router } from '../../../../../framework';
+import { imageCheck, type ImageCheckPlatform } from '../../../../../platform/image_check';
 import { imageCompress, type ImageCompressPlatform } from '../../../../../platform/image_compress';
 import { localFiles, type LocalFiles } from '../../../../../platform/local_files';
 import {
@@ -16,6 +17,7 @@ import {
   type PermissionsPlatform,
 } from '../../../../../platform/permissions';
 import { temporaryFiles, type TemporaryFiles } from '../../../../../platform/temp_files';
+import { isPickedImage } from '../../../../common/utile/picked_image';
 import { TextInputController } from '../../../../common/utile/text_input_controller';
 import { PermissionUtils, requestPermissionDialog } from '../../../../common/widgets/permission_dialog';
 import { UserInfoModel } from '../../../../data/models/user_info_model';
@@ -56,6 +58,7 @@ export interface UserInfoEditDeps {
   camera: PhotoCapturePlatform;
   files: LocalFiles;
   compress: ImageCompressPlatform;
+  imageCheck: ImageCheckPlatform;
   temp: TemporaryFiles;
   permissions: PermissionsPlatform;
   /** Asks for a runtime permission the app's way (explanation first). */
@@ -68,6 +71,7 @@ const defaultDeps: UserInfoEditDeps = {
   camera: photoCapture,
   files: localFiles,
   compress: imageCompress,
+  imageCheck,
   temp: temporaryFiles,
   permissions,
   askPermission: (kind, name) =>
@@ -175,7 +179,12 @@ export class UserInfoEditController extends Controller {
         overlay.toast(FILE_MISSING);
         return;
       }
-      const file = await this._compressImage({ blob: this.deps.files.read(path), path });
+      const picked = this.deps.files.read(path);
+      if (!(await isPickedImage(picked, this.deps.imageCheck))) {
+        runInAction(() => (this.imagePath = ''));
+        return;
+      }
+      const file = await this._compressImage({ blob: picked, path });
       if (file.blob.size > MAX_UPLOAD_BYTES) {
         overlay.toast(STILL_TOO_LARGE);
         return;

@@ -222,6 +222,11 @@ test('two accounts signed in on this phone switch back and forth, and one is for
   expect(await plainStoreValue(page, 'account')).toBe(`"${B}"`);
 });
 
+/** Answers the dialog that asks `question` with "确定". */
+async function confirmDialog(page: Page, question: string): Promise<void> {
+  await page.getByRole('dialog').filter({ hasText: question }).getByRole('button', { name: '确定' }).click();
+}
+
 const me = (page: Page): Locator => onRoute(page, '/home').getByTestId('user-page');
 
 /** On the sign-in page, as a user: agrees, closes the carrier's one-tap page, types mobile and password. */
@@ -302,11 +307,7 @@ test('through the screens: the me tab follows a sign-in, a second account added,
   // Signed out, the tab at once shows nobody: no name, id, balance or posts of the user who left.
   await me(page).getByRole('button', { name: '设置' }).click();
   await onRoute(page, '/user-setting').getByRole('button', { name: '退出登录' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '确认退出登录?' })
-    .getByRole('button', { name: '确定' })
-    .click();
+  await confirmDialog(page, '确认退出登录?');
   await expect.poll(() => routeStack(page)).toEqual(['/home']);
   await expect(me(page).getByTestId('user-name')).toHaveText('未登录');
   await expect(me(page).getByTestId('user-id')).toHaveText('ID:');
@@ -351,11 +352,7 @@ test('the local deletion copies the service account, marks the mobile and refuse
 
   const before = (await standIn.log()).length;
   await deletion.getByRole('button', { name: '立即注销' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '确认注销账号?' })
-    .getByRole('button', { name: '确定' })
-    .click();
+  await confirmDialog(page, '确认注销账号?');
   await expect.poll(() => routeStack(page)).toEqual(['/home']);
   await expect.poll(() => signedIn(page)).toBe(false);
   await expect.poll(() => plainStoreValue(page, 'deleteAccount')).toBe(`"${A}"`);

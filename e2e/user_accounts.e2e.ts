@@ -5,6 +5,7 @@ import {
   expect,
   NOT_PICTURES,
   onRoute,
+  openApp,
   plainStoreValue,
   routeStack,
   setOneTap,
@@ -242,6 +243,100 @@ test('two accounts signed in on this phone switch back and forth, and one is for
   expect(await plainStoreValue(page, 'account')).toBe(`"${B}"`);
 });
 
+/** Answers the dialog that asks `question` with "确定". */
+async function confirmDialog(page: Page, question: string): Promise<void> {
+  await page.getByRole('dialog').filter({ hasText: question }).getByRole('button', { name: '确定' }).click();
+}
+
+const me = (page: Page): Locator => onRoute(page, '/home').getByTestId('user-page');
+
+/** On the sign-in page, as a user: agrees, closes the carrier's one-tap page, types mobile and password. */
+async function signInThroughPage(page: Page, mobile: string, password: string): Promise<void> {
+  await expect(onRoute(page, '/login')).toBeVisible();
+  await answerAgreement(page, '同意并继续');
+  const carrier = page.locator('[data-stand-in="one-tap"]');
+  await carrier.getByRole('button', { name: '关闭' }).click();
+  await expect(carrier).toHaveCount(0);
+  await signInByPassword(page, mobile, password);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
+}
+
+/** The me tab shows this user: name, balance and own posts. */
+async function expectMeShows(page: Page, name: string, fish: number, posts: number): Promise<void> {
+  await expect(me(page).getByTestId('user-name')).toHaveText(name);
+  await expect(me(page).getByTestId('user-stat-fish')).toHaveText(`${fish}小鱼干`);
+  await expect(me(page).getByTestId('circle-post-card').getByTestId('circle-card-name')).toHaveText(
+    Array<string>(posts).fill(name),
+  );
+}
+
+/** From the me tab to the account switch screen: "设置", "账号管理", "切换账号". */
+async function openAccountSwitch(page: Page): Promise<Locator> {
+  await me(page).getByRole('button', { name: '设置' }).click();
+  await row(onRoute(page, '/user-setting'), '账号管理').click();
+  await row(onRoute(page, '/user-account-manage'), '切换账号').click();
+  const sw = onRoute(page, '/user-account-switch');
+  await expect(sw).toBeVisible();
+  return sw;
+}
+
+/** On the switch screen: switches to `mobile`, then goes back to the me tab page by page. */
+async function switchTo(page: Page, sw: Locator, mobile: string): Promise<void> {
+  await sw
+    .getByTestId('account-row')
+    .filter({ hasText: mobile })
+    .getByRole('button', { name: `切换到 ${mobile}` })
+    .click();
+  await expect(toast(page, `已切换到账号 ${mobile}`)).toBeVisible();
+  await expect(sw.getByTestId('current-account')).toContainText(mobile);
+  for (const route of ['/user-account-switch', '/user-account-manage', '/user-setting']) {
+    await onRoute(page, route).getByRole('button', { name: '返回' }).click();
+    await expect(onRoute(page, route)).toHaveCount(0);
+  }
+}
+
+test('through the screens: the me tab follows a sign-in, a second account added, switches both ways and a sign-out', async ({
+  page,
+}) => {
+  await openApp(page);
+  await answerAgreement(page, '同意并继续');
+  await page.locator('[data-tab-item="4"]').click();
+  await expect(me(page).getByTestId('user-name')).toHaveText('未登录');
+
+  // Signed in from the tab itself, the tab shows the user as soon as the sign-in page has gone.
+  await me(page).getByTestId('user-name').click();
+  await signInThroughPage(page, A, 'xiaoju2025');
+  await expectMeShows(page, '小橘', 520, 4);
+
+  // "添加新账号" keeps the sign-in page open although a token is held.
+  let sw = await openAccountSwitch(page);
+  await expect(sw.getByTestId('current-account')).toContainText(A);
+  await expect(sw.getByText('暂无其他账号')).toBeVisible();
+  await sw.getByRole('button', { name: '添加新账号' }).click();
+  await signInThroughPage(page, B, 'abc12345');
+  await expectMeShows(page, '阿白', 88, 5);
+
+  sw = await openAccountSwitch(page);
+  await expect(sw.getByTestId('current-account')).toContainText(B);
+  await switchTo(page, sw, A);
+  await expectMeShows(page, '小橘', 520, 4);
+
+  sw = await openAccountSwitch(page);
+  await switchTo(page, sw, B);
+  await expectMeShows(page, '阿白', 88, 5);
+
+  // Signed out, the tab at once shows nobody: no name, id, balance or posts of the user who left.
+  await me(page).getByRole('button', { name: '设置' }).click();
+  await onRoute(page, '/user-setting').getByRole('button', { name: '退出登录' }).click();
+  await confirmDialog(page, '确认退出登录?');
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
+  await expect(me(page).getByTestId('user-name')).toHaveText('未登录');
+  await expect(me(page).getByTestId('user-id')).toHaveText('ID:');
+  await expect(me(page).getByTestId('user-stat-fish')).toHaveText('0小鱼干');
+  await expect(me(page).getByTestId('circle-post-card')).toHaveCount(0);
+  await expect(me(page).getByText('暂无内容')).toBeVisible();
+});
+
 test('the local deletion copies the service account, marks the mobile and refuses its password sign-in', async ({
   page,
   context,
@@ -278,11 +373,7 @@ test('the local deletion copies the service account, marks the mobile and refuse
 
   const before = (await standIn.log()).length;
   await deletion.getByRole('button', { name: '立即注销' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '确认注销账号?' })
-    .getByRole('button', { name: '确定' })
-    .click();
+  await confirmDialog(page, '确认注销账号?');
   await expect.poll(() => routeStack(page)).toEqual(['/home']);
   await expect.poll(() => signedIn(page)).toBe(false);
   await expect.poll(() => plainStoreValue(page, 'deleteAccount')).toBe(`"${A}"`);

@@ -9,6 +9,8 @@ export { afterNextFrame, whenIdle } from './schedule';
 export { setFrameworkErrorHook, type FrameworkErrorHook } from './errors';
 export {
   Builder,
+  ErrorBoundary,
+  ErrorState,
   RouterView,
   OverlayHost,
   useController,

@@ -54,6 +54,8 @@ export class Router {
   private listeners = new Set<(name: string) => void>();
   /** Every lazy route's code has been fetched by `preloadAll`. */
   preloadFinished = false;
+  /** The route a failed page with nothing to go back to and no route of its own returns to. */
+  homeRoute: string | undefined = undefined;
 
   constructor() {
     makeObservable<Router, 'push' | 'pop'>(this, {
@@ -68,8 +70,10 @@ export class Router {
     });
   }
 
-  setRoutes(defs: readonly RouteDef[]): void {
+  /** The route table; the first route is the home route unless `home` names another. */
+  setRoutes(defs: readonly RouteDef[], home: string | undefined = defs[0]?.name): void {
     this.routes = new Map(defs.map((d) => [d.name, d]));
+    this.homeRoute = home;
   }
 
   hasRoute(name: string): boolean {

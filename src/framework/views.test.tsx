@@ -115,6 +115,15 @@ describe('an entry that fails to render', () => {
     expect(counter().textContent).toBe('count 1');
   });
 
+  it('at the bottom, as an unnamed page that cannot be opened afresh, goes back to the home route', () => {
+    act(() => void router.pushPage(Broken));
+    const alert = screen.getByRole('alert');
+    act(() => fireEvent.click(within(alert).getByRole('button', { name: '返回首页' })));
+    expect(router.stack.map((e) => e.name)).toEqual(['/home']);
+    fireEvent.click(counter());
+    expect(counter().textContent).toBe('count 1');
+  });
+
   it('still shows its error state when the report itself fails', () => {
     setFrameworkErrorHook(() => {
       throw new Error('printer gone');

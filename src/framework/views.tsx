@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import {
   Component,
   createContext,
+  Fragment,
   Suspense,
   useContext,
   useEffect,
@@ -133,34 +134,30 @@ const PageFallback = (): ReactNode => (
   </div>
 );
 
-/**
- * What a failed entry shows: going back closes just that entry. The bottom entry has nothing beneath it,
- * so its route is opened afresh instead.
- */
-const EntryError = observer(function EntryError({ entry }: { entry: StackEntry }): ReactNode {
-  const bottom = router.stack[0]?.key === entry.key;
-  const reopen = (): void => {
-    router.offAllNamed(entry.name, entry.args).catch(reportFrameworkError);
-  };
+/** What a view that failed to render shows: "页面出错了" and the one way on. */
+export function ErrorState(props: {
+  action: { label: string; onTap: () => void };
+  className?: string;
+}): ReactNode {
   return (
-    <div className={`fw-entry-error fw-entry-error-${entry.kind}`} role="alert">
+    <div className={`fw-entry-error ${props.className ?? 'fw-entry-error-page'}`} role="alert">
       <div className="fw-entry-error-title">页面出错了</div>
-      {!bottom ? (
-        <button type="button" className="fw-entry-error-button" onClick={() => router.close(entry.key)}>
-          返回
-        </button>
-      ) : router.hasRoute(entry.name) ? (
-        <button type="button" className="fw-entry-error-button" onClick={reopen}>
-          重新加载
-        </button>
-      ) : null}
+      <button type="button" className="fw-entry-error-button" onClick={props.action.onTap}>
+        {props.action.label}
+      </button>
     </div>
   );
-});
+}
 
-/** Keeps a failing page, dialog or sheet to itself: the entries beneath it go on working. */
-class EntryBoundary extends Component<{ entry: StackEntry; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+/**
+ * Keeps a failing view to itself (its error is reported) and shows `fallback` in its place; the fallback's
+ * `retry` builds the view afresh.
+ */
+export class ErrorBoundary extends Component<
+  { fallback: (retry: () => void) => ReactNode; children: ReactNode },
+  { failed: boolean; attempt: number }
+> {
+  state = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -170,9 +167,41 @@ class EntryBoundary extends Component<{ entry: StackEntry; children: ReactNode }
     reportFrameworkError(error);
   }
 
+  private readonly retry = (): void => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
   render(): ReactNode {
-    return this.state.failed ? <EntryError entry={this.props.entry} /> : this.props.children;
+    if (this.state.failed) return this.props.fallback(this.retry);
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
+}
+
+/**
+ * What a failed entry shows: going back closes just that entry. The bottom entry has nothing beneath it, so
+ * its route is opened afresh, or, for one that cannot be (an unnamed page), the home route.
+ */
+const EntryError = observer(function EntryError({ entry }: { entry: StackEntry }): ReactNode {
+  const className = `fw-entry-error-${entry.kind}`;
+  const open = (name: string, args?: unknown) => (): void => {
+    router.offAllNamed(name, args).catch(reportFrameworkError);
+  };
+  if (router.stack[0]?.key !== entry.key) {
+    return (
+      <ErrorState className={className} action={{ label: '返回', onTap: () => router.close(entry.key) }} />
+    );
+  }
+  if (router.hasRoute(entry.name)) {
+    return (
+      <ErrorState className={className} action={{ label: '重新加载', onTap: open(entry.name, entry.args) }} />
+    );
+  }
+  const home = router.homeRoute;
+  const onTap = home !== undefined && router.hasRoute(home) ? open(home) : () => window.location.reload();
+  return <ErrorState className={className} action={{ label: '返回首页', onTap }} />;
+});
+
+/** Keeps a failing page, dialog or sheet to itself: the entries beneath it go on working. */
+function EntryBoundary({ entry, children }: { entry: StackEntry; children: ReactNode }): ReactNode {
+  return <ErrorBoundary fallback={() => <EntryError entry={entry} />}>{children}</ErrorBoundary>;
 }
 
 /** Builds a dialog's or sheet's content in a view of its own, so an error there stays inside its boundary. */

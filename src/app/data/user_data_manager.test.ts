@@ -308,6 +308,19 @@ describe('clearUserData', () => {
     ]);
   });
 
+  it('forgets the sign-in in memory as it starts, and tells each change of the held record', async () => {
+    const manager = await start();
+    const seen: unknown[] = [];
+    const stop = manager.onUserInfoChange((u) => seen.push(u?.id));
+    await signIn(7, '138', 'tA');
+    const out = manager.clearUserData();
+    expect([manager.token, manager.userInfo, stored('token')]).toEqual([undefined, undefined, 'tA']);
+    await out;
+    stop();
+    await signIn(8, '139', 'tB');
+    expect(seen).toEqual([7, undefined]);
+  });
+
   it('signing out of the only account removes the history', async () => {
     const manager = await start();
     await signIn(7, '138', 'tA');

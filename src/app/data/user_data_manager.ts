@@ -2,7 +2,7 @@
  * The one owner of the sign-in state: login token, feeding authorisation token, the user record, the account
  * history and a pending invite code. Observable, so views follow sign-in, switch and sign-out.
  */
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { overlay } from '../../framework/overlay';
 import { router } from '../../framework/router';
 import { device } from '../../platform/device';
@@ -124,6 +124,17 @@ export class UserDataManager {
       requestId: observable,
     });
     void this.queryUserInfoFromStorage();
+  }
+
+  /**
+   * Calls `listener` each time another user is held, or none: a sign-in, an account switch, a sign-out (a 402
+   * among them); a refreshed record of the same user is no change. Gives the function that stops it.
+   */
+  onUserInfoChange(listener: (user: UserInfoModel | undefined) => void): () => void {
+    return reaction(
+      () => (this.userInfo === undefined ? undefined : String(this.userInfo.id ?? '')),
+      () => listener(this.userInfo),
+    );
   }
 
   /** The restore. Reads synchronously, so the state is there when the constructor returns. */
@@ -289,17 +300,20 @@ export class UserDataManager {
     }
   }
 
-  /** Signs out; the signed-out account leaves the history, the pending invite code stays. */
+  /**
+   * Signs out; the signed-out account leaves the history, the pending invite code stays. The memory is
+   * forgotten first, so no screen shows the signed-out user while the stores are written.
+   */
   async clearUserData(): Promise<void> {
-    const account = LocalStorage.getJSON(ACCOUNT_KEY);
-    if (typeof account === 'string') await this.removeAccountFromHistory(account);
-    if ((await this.getAccountList()).length === 0) await LocalStorage.remove(ACCOUNT_LIST_KEY);
     runInAction(() => {
       this.token = undefined;
       this.auth = undefined;
       this.userInfo = undefined;
       this.requestId = undefined;
     });
+    const account = LocalStorage.getJSON(ACCOUNT_KEY);
+    if (typeof account === 'string') await this.removeAccountFromHistory(account);
+    if ((await this.getAccountList()).length === 0) await LocalStorage.remove(ACCOUNT_LIST_KEY);
     for (const key of [USER_INFO_KEY, TOKEN_KEY, AUTH_KEY, ACCOUNT_KEY, PASSWORD_KEY]) {
       await LocalStorage.remove(key);
     }

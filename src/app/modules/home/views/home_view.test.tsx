@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ComponentType, ReactNode } from 'react';
 import { RouterView, find, router } from '../../../../framework';
 import { HomeBinding } from '../bindings/home_binding';
 import { HomeController } from '../controllers/home_controller';
-import { HomeView } from './home_view';
+import { HOME_TABS, HomeView, type HomeTab } from './home_view';
 
 // Signed in: the agreement check stays out of the way of the bar.
 vi.mock('../../../../global', () => ({ Global: { checkUserToken: () => true } }));
@@ -111,6 +112,43 @@ describe('HomeView', () => {
     expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]);
     fireEvent.click(item('首页'));
     expect(canteenTab.setPageVisible.mock.calls).toEqual([[false], [true]]);
+  });
+
+  describe('a tab that fails to render', () => {
+    const market = HOME_TABS[2] as HomeTab & { view: ComponentType };
+    const realView = market.view;
+    let broken = true;
+    function FlakyMarket(): ReactNode {
+      if (broken) throw new Error('market view failed');
+      return <div>集市 again</div>;
+    }
+    beforeEach(() => {
+      broken = true;
+      market.view = FlakyMarket;
+      // React names every caught render error on the console; the error state is what is under test.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      market.view = realView;
+    });
+
+    it('shows its own error state while the bar and the other tabs go on, and builds afresh on "重新加载"', async () => {
+      fireEvent.click(item('集市'));
+      const alert = await screen.findByRole('alert');
+      expect(document.querySelector('.home-body')!.contains(alert)).toBe(true);
+      expect(alert.textContent).toContain('页面出错了');
+      for (const label of LABELS) expect(item(label).textContent).toBe(label);
+
+      fireEvent.click(item('我的'));
+      await waitFor(() => expect(body()).toContain('我的'), { timeout: 8000 });
+      expect(screen.queryByRole('alert')).toBeNull();
+
+      fireEvent.click(item('集市'));
+      broken = false;
+      fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+      expect(body()).toContain('集市 again');
+      expect(screen.queryByRole('alert')).toBeNull();
+    }, 15_000);
   });
 
   it('shows "Unknown Tab" for an index outside the table', () => {

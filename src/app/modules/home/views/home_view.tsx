@@ -10,7 +10,14 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { afterNextFrame, find, useController, whenIdle } from '../../../../framework';
+import {
+  afterNextFrame,
+  ErrorBoundary,
+  ErrorState,
+  find,
+  useController,
+  whenIdle,
+} from '../../../../framework';
 import { debugPrint } from '../../../../core/debug';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { assetUrl } from '../../../common/widgets/image_utils';
@@ -167,6 +174,19 @@ function useStarted(when: 'frame' | 'idle'): boolean {
   return started;
 }
 
+/** A tab that fails to render shows its own error state in the body; the bar and the other tabs go on. */
+function TabBoundary({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <ErrorBoundary
+      fallback={(retry) => (
+        <ErrorState className="home-tab-error" action={{ label: '重新加载', onTap: retry }} />
+      )}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
 /**
  * The canteen tab, kept once built: hidden while another tab shows, so a return resumes it rather than building
  * its list and players again (its own visibility reports stop and reload it).
@@ -174,7 +194,9 @@ function useStarted(when: 'frame' | 'idle'): boolean {
 function CanteenTab({ hidden }: { hidden: boolean }): ReactNode {
   return (
     <div className="home-tab-slot" hidden={hidden}>
-      <CanteenListTabView />
+      <TabBoundary>
+        <CanteenListTabView />
+      </TabBoundary>
     </div>
   );
 }
@@ -191,9 +213,11 @@ const TabBody = observer(function TabBody({ controller }: { controller: HomeCont
       {canteenBuilt.current ? <CanteenTab hidden={index !== 0} /> : null}
       {index === 0 || !started ? null : View ? (
         // Keyed by index, so the view of another tab left behind is discarded and made anew on return.
-        <Suspense key={index} fallback={null}>
-          <View />
-        </Suspense>
+        <TabBoundary key={index}>
+          <Suspense fallback={null}>
+            <View />
+          </Suspense>
+        </TabBoundary>
       ) : (
         <div className="home-unknown-tab">Unknown Tab</div>
       )}

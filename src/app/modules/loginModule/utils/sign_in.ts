@@ -1,5 +1,4 @@
 import { overlay, router } from '../../../../framework';
-import { Global } from '../../../../global';
 import { debugPrint } from '../../../../core/debug';
 import { HTTP, type ReplyMap } from '../../../../core/http';
 import { LocalStorage } from '../../../data/local_storage';
@@ -29,9 +28,13 @@ export function checkedPhoneCodeForm(
   return { phone: phone.text, password: password.field.text, smsCode: smsCode.field.text };
 }
 
-/** The page became visible: a held login token means someone signed in meanwhile. */
-export function closeIfSignedIn(close: () => void): void {
-  if (Global.checkUserToken()) close();
+/**
+ * The page became visible: a login token other than the one held when it opened means someone signed in
+ * meanwhile. A page opened while signed in (to add an account) stays for the token it found.
+ */
+export function closeIfSignedIn(close: () => void, tokenAtOpening: string | undefined): void {
+  const token = UserDataManager.shared.token;
+  if (token !== undefined && token !== tokenAtOpening) close();
 }
 
 /**

@@ -3,6 +3,7 @@ import { connectivity } from '../../../../../platform/connectivity';
 import type { ConnectionKinds, ConnectivityPlatform, Unsubscribe } from '../../../../../platform/types';
 import * as yidun_login_tool from '../../../../common/pages/yidun_login_tool';
 import { debugPrint } from '../../../../../core/debug';
+import { UserDataManager } from '../../../../data/user_data_manager';
 import { AgreementController } from '../../utils/agreement';
 import { checkFormPhone } from '../../utils/form_checks';
 import { PasswordEntry } from '../../utils/password_entry';
@@ -26,6 +27,7 @@ export class LoginController extends AgreementController {
   private readonly _connectivity: ConnectivityPlatform = connectivity;
   private _isMonitoring = false;
   private _quickLoginDone = false;
+  private readonly tokenAtOpening = UserDataManager.shared.token;
 
   override onInit(): void {
     this.usernameController.setText(storedText(ACCOUNT_KEY));
@@ -43,7 +45,7 @@ export class LoginController extends AgreementController {
   }
 
   refreshData(close: () => void = () => router.back()): void {
-    closeIfSignedIn(close);
+    closeIfSignedIn(close, this.tokenAtOpening);
   }
 
   checkFormPhone(): boolean {

@@ -1,4 +1,5 @@
 import { router } from '../../../../../framework';
+import { UserDataManager } from '../../../../data/user_data_manager';
 import * as login_api from '../../api/login_api';
 import { LOGIN_REGISTER_ROUTE, LOGIN_ROUTE } from '../../route_names';
 import { AgreementController } from '../../utils/agreement';
@@ -13,6 +14,7 @@ export class LoginSmscodeController extends AgreementController {
   readonly usernameController = new TextFieldController();
   readonly smsCode = new SmsCodeEntry();
   readonly submission = new Submission();
+  private readonly tokenAtOpening = UserDataManager.shared.token;
 
   override onInit(): void {
     this.updateUserNameData();
@@ -28,7 +30,7 @@ export class LoginSmscodeController extends AgreementController {
   }
 
   refreshData(close: () => void = () => router.back()): void {
-    closeIfSignedIn(close);
+    closeIfSignedIn(close, this.tokenAtOpening);
   }
 
   checkFormPhone(): boolean {

@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The "me" tab's state against a real stand-in server, signed in through the server's own sessions.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { releaseSleepers } from '../../../../../../devserver/control';
 import { findUserById } from '../../../../../../devserver/world/users';
+import { HTTP } from '../../../../../core/http';
 import { find, isRegistered, lazyPut, overlay, router } from '../../../../../framework';
 import { CircleComment, CirclePost } from '../../../../data/models/circle_models';
 import { UserInfoModel } from '../../../../data/models/user_info_model';
@@ -131,7 +133,10 @@ describe('the shown record and the lists', () => {
     const c = await open();
     await Promise.all([c.refreshData(), c.refreshData()]);
     expect(requests('/catChat/getList').length).toBe(1);
+    // Another held user shows at once, and its lists load without a visibility report.
     await signIn('13800000002');
+    expect([c.displayName, c.posts, c.listsLoaded]).toEqual(['阿白', [], false]);
+    await vi.waitFor(() => expect(c.listsLoaded).toBe(true));
     await Promise.all([c.refreshData(), c.refreshData()]);
     expect([c.displayName, requests('/catChat/getList').length]).toEqual(['阿白', 2]);
     expect(requests('/catChat/getList')[1]!.query.acceptUserId).toBe('2');
@@ -197,6 +202,62 @@ describe('the shown record and the lists', () => {
     await c.onRefresh();
     expect(c.user).toBe(user);
     expect(requests('/catChat/getList').length).toBe(1);
+  });
+});
+
+describe('following the sign-in state', () => {
+  const shown = (c: UserController) => [c.displayName, c.user.id, c.posts, c.feedingRecords];
+
+  it('shows a sign-in made while it is open at once, then loads that user’s lists', async () => {
+    const c = await open();
+    await signIn('13800000001');
+    expect(c.displayName).toBe('小橘');
+    await vi.waitFor(() => expect(c.listsLoaded).toBe(true));
+    expect(c.posts.length).toBe(world().circle.posts.filter((p) => p.userId === 1).length);
+    expect(c.feedingRecords.length).toBeGreaterThan(0);
+  });
+
+  it('shows the signed-out tab as a sign-out starts, before the stores are written', async () => {
+    await signIn('13800000001');
+    const c = await open();
+    expect(c.posts.length).toBeGreaterThan(0);
+    const out = UserDataManager.shared.clearUserData();
+    expect(shown(c)).toEqual(['未登录', undefined, [], []]);
+    await out;
+  });
+
+  it('empties when a 402 signs the user out', async () => {
+    await signIn('13800000001');
+    const c = await open();
+    HTTP.setSession({
+      token: () => UserDataManager.shared.token,
+      login: () => {},
+      signOut: () => UserDataManager.shared.clearUserData(),
+    });
+    await server().failNext({ path: '/getCurrentUser', kind: 'code', code: 402, msg: '登录已过期' });
+    await c.onRefresh();
+    expect(shown(c)).toEqual(['未登录', undefined, [], []]);
+    expect(UserDataManager.shared.token).toBeUndefined();
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['a sign-out', null, []],
+    ['a switch to another account', '13800000002', ['2']],
+  ])('drops the posts of a user no longer held when they come after %s', async (_, next, owners) => {
+    await signIn('13800000001');
+    await server().failNext({ path: '/catChat/getList', kind: 'slow', delayMs: 60_000 });
+    void router.toNamed('/home');
+    const c = find(UserController);
+    await vi.waitFor(() => expect(requests('/catChat/getList')).toHaveLength(1));
+    if (next === null) await UserDataManager.shared.clearUserData();
+    else await signIn(next);
+    releaseSleepers();
+    await vi.waitFor(() => expect(requests('/catChat/getList')).toHaveLength(owners.length + 1));
+    if (next !== null) await vi.waitFor(() => expect(c.listsLoaded).toBe(true));
+    else await vi.waitFor(() => expect(c.listsLoading).toBe(false));
+    expect(new Set(c.posts.map((p) => p.userId))).toEqual(new Set(owners));
+    expect(c.posts.length).toBe(world().circle.posts.filter((p) => owners.includes(String(p.userId))).length);
+    expect(c.displayName).toBe(next === null ? '未登录' : '阿白');
   });
 });
 

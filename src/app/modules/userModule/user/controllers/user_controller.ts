@@ -23,6 +23,10 @@ class SignInReplyError extends Error {}
 const idText = (user: UserInfoModel | undefined): string =>
   user?.id === undefined || user.id === null ? '' : String(user.id);
 
+/** Whether the user a list was asked for is still the one held: a reply for another user is dropped. */
+const isHeld = (id: string): boolean =>
+  UserDataManager.shared.userInfo !== undefined && idText(UserDataManager.shared.userInfo) === id;
+
 /**
  * The "me" tab (home tab 4 and "/user"): the signed-in user's record, the daily sign-in, the entries to the
  * other user-centre pages, and the user's own posts and latest feeding records.
@@ -40,9 +44,10 @@ export class UserController extends CirclePostListController {
   listsLoading = false;
   readonly signDays: readonly string[] = ['1', '2', '3', '4', '5', '6', '7'];
 
-  /** The user the lists were loaded for: another held user loads them again. */
+  /** The user the lists were last loaded for: another held user loads them again. */
   private listsUserId: string | undefined = undefined;
   private editOpening = false;
+  private stopFollowingUser: (() => void) | undefined;
 
   constructor() {
     super();
@@ -56,11 +61,19 @@ export class UserController extends CirclePostListController {
   }
 
   override onInit(): void {
-    void this.refreshData().catch((e: unknown) => debugPrint(`Me tab not loaded: ${String(e)}`));
+    // A sign-in, a sign-out, a 402 or an account switch shows at once, not only at the next visibility report.
+    this.stopFollowingUser = UserDataManager.shared.onUserInfoChange(() => this.refreshShown());
+    this.refreshShown();
   }
 
   override onClose(): void {
+    this.stopFollowingUser?.();
+    this.stopFollowingUser = undefined;
     this.disposePostList();
+  }
+
+  private refreshShown(): void {
+    void this.refreshData().catch((e: unknown) => debugPrint(`Me tab not loaded: ${String(e)}`));
   }
 
   /** Shows the held record (no request for it); loads the lists once per held user. */
@@ -79,7 +92,14 @@ export class UserController extends CirclePostListController {
     }
     runInAction(() => (this.user = held));
     this.updateNickName();
-    if (this.listsUserId !== idText(held)) this.listsLoaded = false;
+    if (this.listsUserId !== idText(held)) {
+      // Another user's lists never show under this one's record.
+      this.listsLoaded = false;
+      runInAction(() => {
+        this.posts = [];
+        this.feedingRecords = [];
+      });
+    }
     if (!this.listsLoaded) await this.refreshProfileLists();
   }
 
@@ -110,34 +130,39 @@ export class UserController extends CirclePostListController {
   async refreshProfileLists(): Promise<void> {
     const held = UserDataManager.shared.userInfo;
     if (!held || this.listsLoading) return;
+    const id = idText(held);
     this.listsLoading = true;
+    this.listsUserId = id;
     try {
       await Promise.all([this.getCat(), this.getFeedingLog()]);
-      this.listsLoaded = true;
-      this.listsUserId = idText(held);
+      this.listsLoaded = isHeld(id);
     } finally {
       this.listsLoading = false;
     }
+    // The held user changed during the load, which dropped what came: the lists of the one held now.
+    if (!this.listsLoaded && UserDataManager.shared.userInfo && !this.isClosed)
+      await this.refreshProfileLists();
   }
 
   /** The user's own posts (first 20). */
   async getCat(): Promise<void> {
     if (!Global.checkLogin()) return;
+    const id = idText(UserDataManager.shared.userInfo);
     try {
       const params: Record<string, unknown> = { page: 1, limit: 20, type: 1 };
-      const id = idText(UserDataManager.shared.userInfo);
       if (id !== '') params.acceptUserId = id;
       const reply = await circle_api.getCircleChatList(params);
       const rows = circleList(reply).map((row) => CirclePost.fromJson(row));
-      runInAction(() => (this.posts = rows));
+      if (isHeld(id)) runInAction(() => (this.posts = rows));
     } catch {
-      runInAction(() => (this.posts = []));
+      if (isHeld(id)) runInAction(() => (this.posts = []));
     }
   }
 
   /** The user's latest 30 feedings, newest first. */
   async getFeedingLog(): Promise<void> {
     if (!Global.checkLogin()) return;
+    const id = idText(UserDataManager.shared.userInfo);
     try {
       const reply = await user_api.tovrinUserDriedFishGetFeedLog({
         current: 1,
@@ -146,9 +171,9 @@ export class UserController extends CirclePostListController {
         limit: 30,
       });
       const rows = circleList(reply).map((row) => FeedingRecordModel.fromJson(row));
-      runInAction(() => (this.feedingRecords = FeedingRecordModel.sortNewestFirst(rows)));
+      if (isHeld(id)) runInAction(() => (this.feedingRecords = FeedingRecordModel.sortNewestFirst(rows)));
     } catch {
-      runInAction(() => (this.feedingRecords = []));
+      if (isHeld(id)) runInAction(() => (this.feedingRecords = []));
     }
   }
 

@@ -13,8 +13,16 @@ export class UserAccountManageController extends Controller {
     makeObservable(this, { mobileText: observable });
   }
 
+  private stopFollowingUser: (() => void) | undefined;
+
   override onInit(): void {
+    this.stopFollowingUser = UserDataManager.shared.onUserInfoChange(() => this.refreshData());
     this.refreshData();
+  }
+
+  override onClose(): void {
+    this.stopFollowingUser?.();
+    this.stopFollowingUser = undefined;
   }
 
   refreshData(): void {

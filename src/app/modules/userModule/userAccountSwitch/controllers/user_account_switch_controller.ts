@@ -27,9 +27,17 @@ export class UserAccountSwitchController extends Controller {
     });
   }
 
+  private stopFollowingUser: (() => void) | undefined;
+
   override onInit(): void {
+    this.stopFollowingUser = this.users.onUserInfoChange(() => this.updateCurrentUserInfo());
     this.updateCurrentUserInfo();
     void this.loadAccountList();
+  }
+
+  override onClose(): void {
+    this.stopFollowingUser?.();
+    this.stopFollowingUser = undefined;
   }
 
   async loadAccountList(): Promise<void> {

@@ -7,7 +7,7 @@ import { UserDataManager } from '../../../../data/user_data_manager';
 import { showUserHelpCafeteriaDialog } from '../../userHelpCafeteria/bindings/user_help_cafeteria_dialog';
 import { displayNameOf } from '../../user/controllers/display_name';
 
-/** "/user-info": the signed-in user's own record, as held when the page opened. */
+/** "/user-info": the signed-in user's own record, as held when the page opened or another user was held. */
 export class UserInfoController extends Controller {
   userInfo = new UserInfoModel();
   displayName = '未登录';
@@ -17,8 +17,16 @@ export class UserInfoController extends Controller {
     makeObservable(this, { userInfo: observable.ref, displayName: observable });
   }
 
+  private stopFollowingUser: (() => void) | undefined;
+
   override onInit(): void {
+    this.stopFollowingUser = UserDataManager.shared.onUserInfoChange(() => this.refreshData());
     this.refreshData();
+  }
+
+  override onClose(): void {
+    this.stopFollowingUser?.();
+    this.stopFollowingUser = undefined;
   }
 
   refreshData(): void {

@@ -72,6 +72,17 @@ describe('the user info page', () => {
     expect(screen.getByTestId('user-name').textContent).toBe('miao8');
   });
 
+  it('follows a switch to another user and a sign-out while it is open', async () => {
+    await UserDataManager.shared.updateUserData({ id: 8, nickName: '小八' });
+    openPage();
+    await act(() => UserDataManager.shared.updateUserData({ id: 9, nickName: '小九' }));
+    expect(screen.getByTestId('user-id').textContent).toBe('ID:9');
+    expect(screen.getByTestId('user-name').textContent).toBe('小九');
+    await act(() => UserDataManager.shared.clearUserData());
+    expect(screen.getByTestId('user-name').textContent).toBe('未登录');
+    expect(screen.getByTestId('user-id').textContent).toBe('ID:');
+  });
+
   it('opens nothing from its own avatar or name, and the sign-in page while signed out', async () => {
     await UserDataManager.shared.updateUserToken('t');
     openPage();

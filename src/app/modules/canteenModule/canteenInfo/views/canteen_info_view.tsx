@@ -233,6 +233,13 @@ const RechargeHost = observer(function RechargeHost({ c }: C): ReactNode {
   );
 });
 
+/** The card button stands only over the room itself: an open layer's own buttons lie where it would be. */
+const CardButtons = observer(function CardButtons({ c, card }: C & { card: VipCardController }): ReactNode {
+  const layerOpen =
+    c.showRechargeDialog || c.showPetitGoodOverlay || c.showWxGroupDialog || c.showFeedProgress;
+  return layerOpen ? null : <VipCardFloatingButtons controller={card} distance="80" />;
+});
+
 /**
  * The page keeps the height it had while the keyboard was down, so an open keyboard covers the lower part
  * instead of shrinking the panels; the player's height follows the width alone, so no inset reaches it.
@@ -255,7 +262,7 @@ function LiveRoomPage({ c }: C): ReactElement {
         <Layers c={c} />
         <FloatingMessageInput c={c} />
         <RechargeHost c={c} />
-        {card ? <VipCardFloatingButtons controller={card} distance="80" /> : null}
+        {card ? <CardButtons c={c} card={card} /> : null}
         {card ? <VipCardPopup controller={card} /> : null}
       </div>
     </div>

@@ -119,7 +119,15 @@ function PlayerArea({ c, index }: C & { index: number }): ReactElement {
 }
 
 const ContentArea = observer(function ContentArea({ c }: C): ReactElement {
-  return <div className="ci-content">{c.showChat ? <ChatPanel c={c} /> : <FeedPanel c={c} />}</div>;
+  // Once shown, the chat stays built and laid out while hidden, so coming back to it costs nothing.
+  const [chatBuilt, setChatBuilt] = useState(c.showChat);
+  if (c.showChat && !chatBuilt) setChatBuilt(true);
+  return (
+    <div className="ci-content">
+      {c.showChat ? null : <FeedPanel c={c} />}
+      {chatBuilt ? <ChatPanel c={c} hidden={!c.showChat} /> : null}
+    </div>
+  );
 });
 
 const BottomBar = observer(function BottomBar({ c }: C): ReactElement {

@@ -130,11 +130,26 @@ test.describe('live room goods', () => {
     await expect(second.getByText('受赠', { exact: false })).toHaveCount(0);
     // The script of the description never reaches the page.
     await expect(second.locator('.pd-html script, .pd-html [onclick]')).toHaveCount(0);
+    await second.getByRole('button', { name: '返回' }).click();
+    await expect(second).toHaveCount(0);
+
+    // Image paths of the description come from the image server; one that is missing says so.
+    await row(page, 3).getByRole('button', { name: '商品详情' }).click();
+    const third = onRoute(page, '/product-details');
+    await expect(third.getByText('原味豆腐砂，结团快。')).toBeVisible();
+    const boxes = third.locator('.pd-html-img-box');
+    await expect(boxes).toHaveCount(2);
+    const shown = boxes.first().locator('img');
+    await expect.poll(() => shown.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(750);
+    await expect(shown).toBeVisible();
+    await expect(boxes.nth(1).getByText('图片加载失败')).toBeVisible();
+    await expect(boxes.nth(1).locator('img')).toHaveCount(0);
   });
 
   test('the purchase records page pages through the orders with their sums', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
     await openGoods(page);
+    const opened = await pageClock(page);
     await page.getByRole('button', { name: '宠它详情' }).click();
     const list = onRoute(page, '/petit-list');
     await expect(list.getByRole('heading', { name: '宠它详情' })).toBeVisible();

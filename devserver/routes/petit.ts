@@ -109,8 +109,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // The QR-code image service of the share posters: a PNG of the text, served to any origin so a canvas that
   // draws it stays exportable.
-  app.get('/qrcode', async (req, reply) => {
-    const text = asText(input(req).text);
+  app.get('/v1/create-qr-code', async (req, reply) => {
+    const text = asText(input(req).data);
     if (text === '' || text.length > QR_MAX_TEXT) {
       return reply.code(400).header('access-control-allow-origin', '*').send({ error: 'bad text' });
     }

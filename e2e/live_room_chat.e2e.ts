@@ -132,6 +132,42 @@ test('"取消" clears the typed text and goes back to the feed options', async (
   await expect(live.getByTestId('chat-field')).toHaveValue('');
 });
 
+test('a huge line from the socket shows cut, and the chat comes back as it was left', async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, standIn);
+  const live = await openChat(page);
+  const lines = live.getByTestId('chat-line');
+  await expect(lines).toHaveCount(20);
+  // The room has joined the socket, so the service's line reaches it.
+  await expect.poll(() => viewersIn(standIn, ROOM)).toBe(1);
+
+  // Some 600 kB of text and a nickname longer than a line holds, as the message service sends a line.
+  const line = {
+    id: 9,
+    nickname: '超级无敌可爱的流浪猫守护者一号二号三号',
+    message: 'meow '.repeat(120_000),
+  };
+  const frame = JSON.stringify({ type_message: 1, data: JSON.stringify(line), online: 1 });
+  await liveControl(standIn, { action: 'send', room: ROOM, frames: [frame] });
+  const newest = lines.first();
+  await expect(newest.getByTestId('chat-nickname')).toHaveText('超级无敌可爱的流浪猫守护者一号…');
+  await expect(newest.getByTestId('chat-text')).toHaveText(/^(meow )+m?e?o?w?…$/);
+  expect(((await newest.getByTestId('chat-text').textContent()) ?? '').length).toBe(500);
+
+  // The lines on screen stay the same elements over a trip to the feeding panel and back.
+  await lines.last().evaluate((el) => ((el as any).__seen = true));
+  await live.getByRole('button', { name: '投喂', exact: true }).click();
+  await expect(live.getByTestId('feed-panel')).toBeVisible();
+  await expect(live.getByTestId('chat-panel')).toBeHidden();
+  await live.getByRole('button', { name: '查看留言' }).click();
+  await expect(live.getByTestId('chat-panel')).toBeVisible();
+  await expect(lines).toHaveCount(21);
+  expect(await lines.last().evaluate((el) => (el as any).__seen === true)).toBe(true);
+  await expect(lines.last()).toBeVisible();
+});
+
 test('after the socket drops, and while the service answers nothing, the room reconnects and chat goes on', async ({
   page,
   standIn,

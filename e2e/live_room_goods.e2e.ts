@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, onRoute, recordToasts, startSignedIn, test, toast } from './support';
+import { expect, holdPull, onRoute, recordToasts, startSignedIn, test, toast } from './support';
 
 const room = (page: Page): Locator => onRoute(page, '/canteen-info');
 /** A button of the room now shown (the pages next to it are built ahead with their own buttons). */
@@ -42,6 +42,13 @@ const wechatPayment = (page: Page): Locator =>
   page.locator('#stand-in-app [data-stand-in="payment"][data-app="wechat"]');
 
 const row = (page: Page, id: number) => page.getByTestId(`petit-good-${id}`);
+
+/** The page's local time as hour, colon and two-digit minutes. */
+const pageClock = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+  });
 
 test.describe('live room goods', () => {
   test('ticking goods and changing quantities keeps the total; select-all and reopening', async ({
@@ -130,11 +137,26 @@ test.describe('live room goods', () => {
     await expect(second.getByText('受赠', { exact: false })).toHaveCount(0);
     // The script of the description never reaches the page.
     await expect(second.locator('.pd-html script, .pd-html [onclick]')).toHaveCount(0);
+    await second.getByRole('button', { name: '返回' }).click();
+    await expect(second).toHaveCount(0);
+
+    // Image paths of the description come from the image server; one that is missing says so.
+    await row(page, 3).getByRole('button', { name: '商品详情' }).click();
+    const third = onRoute(page, '/product-details');
+    await expect(third.getByText('原味豆腐砂，结团快。')).toBeVisible();
+    const boxes = third.locator('.pd-html-img-box');
+    await expect(boxes).toHaveCount(2);
+    const shown = boxes.first().locator('img');
+    await expect.poll(() => shown.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(750);
+    await expect(shown).toBeVisible();
+    await expect(boxes.nth(1).getByText('图片加载失败')).toBeVisible();
+    await expect(boxes.nth(1).locator('img')).toHaveCount(0);
   });
 
   test('the purchase records page pages through the orders with their sums', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
     await openGoods(page);
+    const opened = await pageClock(page);
     await page.getByRole('button', { name: '宠它详情' }).click();
     const list = onRoute(page, '/petit-list');
     await expect(list.getByRole('heading', { name: '宠它详情' })).toBeVisible();
@@ -149,8 +171,21 @@ test.describe('live room goods', () => {
     await expect(first).toContainText('合计: ¥24.80');
     await expect(first).toContainText('订单号: PT1');
 
-    // Pull up at the end of the list for the second page.
+    // Held down, the list tells when it was refreshed last.
     const scroller = list.getByTestId('petit-list');
+    const header = scroller.locator('.refresh-list-header');
+    await holdPull(page, scroller, 'down');
+    await expect(header).toContainText('释放刷新');
+    const note = header.locator('.refresh-list-note');
+    await expect(note).toHaveText(/^上次刷新时间 \d{1,2}:\d{2}$/);
+    // The list was shown (its first refresh) between the two readings of the page's clock.
+    expect([opened, await pageClock(page)]).toContain(((await note.textContent()) ?? '').slice(7));
+    await page.mouse.up();
+    await expect(orders).toHaveCount(10);
+    const footer = scroller.locator('.refresh-list-footer');
+    await expect(footer).toHaveText('上拉加载第%P页');
+
+    // Pull up at the end of the list for the second page.
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const box = (await scroller.boundingBox())!;
     const x = box.x + box.width / 2;
@@ -159,10 +194,13 @@ test.describe('live room goods', () => {
     await page.mouse.move(x, box.y + box.height - 200, { steps: 12 });
     await page.mouse.up();
     await expect(orders).toHaveCount(13);
+    // The last page in, the list's end says so.
+    await expect(footer).toHaveText('没有更多数据了第%P页');
     const pages = (await standIn.log())
       .filter((e) => e.path.endsWith('/tovrin/goodOrder/getCatDetail') && e.query.id === '1')
       .map((e) => e.query.current);
-    expect(pages).toEqual(['1', '2']);
+    // The first page twice: once on opening, once for the pull-down.
+    expect(pages).toEqual(['1', '1', '2']);
   });
 
   test("two goods paid in WeChat from a room opened on the home tab show on the canteen's purchase records", async ({

@@ -31,8 +31,8 @@ export const config = {
   fallbackStreamUrl: pick('VITE_FALLBACK_STREAM', `${origin}/media/demo/live.m3u8`),
   /** Cover of a live stream that brings none, until its first frame (a 720 × 1280 placeholder). */
   defaultLiveCover: pick('VITE_DEFAULT_LIVE_COVER', `${origin}/media/upload/placeholder/cover.png`),
-  /** QR-code image service for share posters; the text to encode is appended URL-encoded. */
-  qrCodeService: pick('VITE_QR_SERVICE', `${origin}/apiserver/qrcode?text=`),
+  /** Creation address of the QR-code image service for share posters; the text to encode goes in `data`. */
+  qrCodeService: pick('VITE_QR_SERVICE', `${origin}/apiserver/v1/create-qr-code`),
   serviceAgreementUrl: pick('VITE_SERVICE_AGREEMENT_URL', `${origin}/pages/service-agreement.html`),
   privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', `${origin}/pages/privacy-policy.html`),
   minorsProtectionUrl: pick('VITE_MINORS_URL', `${origin}/pages/minors-protection.html`),

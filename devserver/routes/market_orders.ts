@@ -393,7 +393,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       {
         id: 1,
         name: '在线客服',
-        img: `${origin(req)}/apiserver/qrcode?text=${encodeURIComponent(CUSTOMER_SERVICE_LINK)}`,
+        img: `${origin(req)}/apiserver/v1/create-qr-code?data=${encodeURIComponent(CUSTOMER_SERVICE_LINK)}`,
       },
     ]),
   );

@@ -65,7 +65,7 @@ describe('QR-code service', () => {
     const text = 'http://127.0.0.1:4205/pages/invite.html?inviteCode=42';
     const res = await app.inject({
       method: 'GET',
-      url: `/apiserver/qrcode?text=${encodeURIComponent(text)}`,
+      url: `/apiserver/v1/create-qr-code?data=${encodeURIComponent(text)}`,
     });
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['access-control-allow-origin']).toBe('*');
@@ -75,9 +75,11 @@ describe('QR-code service', () => {
 
   it.each([
     ['no text', ''],
-    ['a text that is too long', `?text=${'a'.repeat(QR_MAX_TEXT + 1)}`],
+    ['the text under another name', '?text=abc'],
+    ['a text that is too long', `?data=${'a'.repeat(QR_MAX_TEXT + 1)}`],
   ])('refuses %s', async (_what, query) => {
-    expect((await app.inject({ method: 'GET', url: `/apiserver/qrcode${query}` })).statusCode).toBe(400);
+    const url = `/apiserver/v1/create-qr-code${query}`;
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(400);
   });
 
   it('serves images to any origin', async () => {

@@ -23,6 +23,7 @@ for (let i = 1; i <= 5; i++) {
 addSeedImage('upload/petit/detail-1a.png', () => placeholderPng(750, 500, [235, 200, 150]));
 addSeedImage('upload/petit/detail-1b.png', () => placeholderPng(750, 300, [210, 190, 160]));
 addSeedImage('upload/petit/detail-2a.png', () => placeholderPng(750, 420, [240, 160, 130]));
+addSeedImage('upload/petit/detail-3a.png', () => placeholderPng(750, 360, [200, 215, 190]));
 // Fixed poster images of the app core (backgrounds and the wide logo drawn on the canteen photo).
 addSeedImage('upload/poster/canteen-bg.png', () => placeholderPng(375, 700, [255, 226, 160]));
 addSeedImage('upload/poster/fish-bg.png', () => placeholderPng(375, 700, [170, 215, 240]));
@@ -108,8 +109,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   // The QR-code image service of the share posters: a PNG of the text, served to any origin so a canvas that
   // draws it stays exportable.
-  app.get('/qrcode', async (req, reply) => {
-    const text = asText(input(req).text);
+  app.get('/v1/create-qr-code', async (req, reply) => {
+    const text = asText(input(req).data);
     if (text === '' || text.length > QR_MAX_TEXT) {
       return reply.code(400).header('access-control-allow-origin', '*').send({ error: 'bad text' });
     }

@@ -70,7 +70,10 @@ const GOODS: PetitGoodRecord[] = [
     name: '豆腐猫砂 6L 原味，结团快、少粉尘，冲厕所也不怕堵，适合多猫家庭长期使用的大包装',
     priceFen: 2850,
     goodimg: 'upload/petit/good-3.png',
-    detailContent: '<p>原味豆腐砂，结团快。</p><span>6L 约 2.6kg。</span>',
+    // Image paths as an editor writes them, served from the image base; the second went missing.
+    detailContent:
+      '<p>原味豆腐砂，结团快。</p><img src="upload/petit/detail-3a.png" alt="猫砂">' +
+      '<span>6L 约 2.6kg。</span><img src="/upload/petit/detail-3b.png" alt="包装">',
     driedFish: 50,
     praiseRate: '100%',
   },

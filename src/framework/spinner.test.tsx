@@ -31,4 +31,16 @@ describe('Spinner', () => {
     view.unmount();
     expect(disconnect).toHaveBeenCalled();
   });
+
+  it.each([
+    [0.25, '25', 0.25],
+    [1.5, '100', 1],
+    [-1, '0', 0],
+  ])('with a value of %f fills that share of its ring and says so', (value, now, share) => {
+    render(<Spinner value={value} />);
+    const ring = screen.getByRole('progressbar');
+    expect(ring.getAttribute('aria-valuenow')).toBe(now);
+    const [filled, whole] = ring.querySelector('circle')!.getAttribute('stroke-dasharray')!.split(' ');
+    expect(Number(filled) / Number(whole)).toBeCloseTo(share);
+  });
 });

@@ -19,6 +19,8 @@ export interface SpinnerProps {
   size?: string;
   className?: string;
   style?: CSSProperties;
+  /** The share done, 0 to 1: the ring stands still and fills that share of its circle. */
+  value?: number;
 }
 
 function Arc(): ReactNode {
@@ -52,7 +54,7 @@ function useOnScreen(ref: RefObject<Element | null>): boolean {
 }
 
 /** The loading ring; it animates only while on screen, and only with compositor-run transforms. */
-export function Spinner({ color = 'default', size, className, style }: SpinnerProps): ReactNode {
+export function Spinner({ color = 'default', size, className, style, value }: SpinnerProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const onScreen = useOnScreen(box);
   const vars = {
@@ -60,6 +62,31 @@ export function Spinner({ color = 'default', size, className, style }: SpinnerPr
     ...(size ? { '--fw-spinner-size': size } : {}),
     ...style,
   } as CSSProperties;
+  if (value !== undefined) {
+    const share = Math.min(1, Math.max(0, value));
+    return (
+      <div
+        className={className ? `fw-spinner ${className}` : 'fw-spinner'}
+        style={vars}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(share * 100)}
+      >
+        <svg className="fw-spinner-svg fw-spinner-value" viewBox="0 0 32 32" aria-hidden>
+          <circle
+            className="fw-spinner-arc"
+            fill="transparent"
+            strokeWidth="2"
+            strokeDasharray={`${share * CIRCUMFERENCE} ${CIRCUMFERENCE}`}
+            r={15}
+            cx={16}
+            cy={16}
+          />
+        </svg>
+      </div>
+    );
+  }
   return (
     <div
       ref={box}

@@ -58,12 +58,10 @@ describe('poster layout', () => {
 });
 
 describe('getQRCodeUrl', () => {
-  it('carries the invite page of the share id as one value of the service query', () => {
-    const url = getQRCodeUrl(42);
-    expect(url.startsWith(config.qrCodeService)).toBe(true);
-    const encoded = url.slice(config.qrCodeService.length);
-    expect(decodeURIComponent(encoded)).toBe(`${config.invitePageUrl}?inviteCode=42`);
-    expect(encoded).not.toMatch(/[?&=]/);
+  it("carries the invite page of the share id as the one value of the service's data parameter", () => {
+    const url = new URL(getQRCodeUrl(42));
+    expect(`${url.origin}${url.pathname}`).toBe(config.qrCodeService);
+    expect([...url.searchParams]).toEqual([['data', `${config.invitePageUrl}?inviteCode=42`]]);
   });
 });
 

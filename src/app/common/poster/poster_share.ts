@@ -47,7 +47,7 @@ export interface PosterRequest {
 export function getQRCodeUrl(shareId: number): string {
   const invite = `${config.invitePageUrl}?inviteCode=${shareId}`;
   // Encoded, so an invite address with its own query survives as one value of the service's query.
-  return `${config.qrCodeService}${encodeURIComponent(invite)}`;
+  return `${config.qrCodeService}?data=${encodeURIComponent(invite)}`;
 }
 
 /** Registers a share on the server; its id, or null when the server gave none. */

@@ -13,6 +13,37 @@ function drag(el: Element, dy: number): void {
 }
 
 describe('RefreshList', () => {
+  it("adds a list's own texts: the last refresh's time, a note under the footer and its no-more label", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 0, 5, 8, 5));
+      const texts = { refreshedAt: '上次刷新时间 %T', loadMoreNote: '第%P页', noMore: '没有更多数据了' };
+      const view = render(
+        <RefreshList onRefresh={() => Promise.resolve()} onLoadMore={() => {}} texts={texts}>
+          rows
+        </RefreshList>,
+      );
+      const list = view.container.firstElementChild!;
+      expect(screen.queryByText(/上次刷新时间/)).toBeNull();
+      vi.setSystemTime(new Date(2026, 0, 5, 9, 30));
+      drag(list, 160);
+      // Shown first at 8:05, refreshed since then never.
+      expect(screen.getByText('上次刷新时间 8:05')).toBeTruthy();
+      await act(async () => void fireEvent.touchEnd(list));
+      expect(screen.getByText('上次刷新时间 9:30')).toBeTruthy();
+      expect(screen.getByText('上拉加载').textContent).toBe('上拉加载第%P页');
+      view.rerender(
+        <RefreshList onRefresh={() => {}} onLoadMore={() => {}} noMore texts={texts}>
+          rows
+        </RefreshList>,
+      );
+      expect(screen.getByText('没有更多数据了')).toBeTruthy();
+      expect(screen.queryByText('没有更多')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refreshes on a pull down past the threshold, with the header following the handler', async () => {
     let finish: () => void = () => {};
     const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));

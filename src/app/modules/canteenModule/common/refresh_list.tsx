@@ -3,6 +3,7 @@
  * the end, never merely because the end is in view, so a list that cannot tell its last page (the subscribed
  * canteens) does not ask for pages in a loop. The indicators follow the promise each handler returns.
  */
+import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import './canteen_common.css';
 
@@ -32,6 +33,16 @@ const DONE_MS = 400;
 type HeaderPhase = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'done' | 'failed';
 type FooterPhase = 'idle' | 'canRelease' | 'loading' | 'done' | 'failed';
 
+/** Texts a list may add to the built-in labels. */
+export interface RefreshListTexts {
+  /** Under the pull-down label; "%T" stands for the time of the last refresh (hour, colon, two-digit minutes). */
+  refreshedAt?: string;
+  /** Under the load-more label, as it is. */
+  loadMoreNote?: string;
+  /** The footer's label when there is no more, in place of "没有更多". */
+  noMore?: string;
+}
+
 export interface RefreshListProps {
   onRefresh: () => Promise<unknown> | void;
   /** Absent: no pull-up. */
@@ -41,6 +52,7 @@ export interface RefreshListProps {
   /** Identity keys of the header and the footer, for finding them. */
   headerKey?: string;
   footerKey?: string;
+  texts?: RefreshListTexts;
   /** Reports the scroll offset on every movement. */
   onScroll?: (offset: number) => void;
   /** Given the scrolling element when it is on the page, and null when it leaves. */
@@ -67,6 +79,8 @@ export function RefreshList(props: RefreshListProps): ReactNode {
   const [footer, setFooter] = useState<FooterPhase>('idle');
   const [pull, setPull] = useState(0);
   const [push, setPush] = useState(0);
+  // The list counts as refreshed when it is first shown.
+  const [refreshedAt, setRefreshedAt] = useState(() => new Date());
   const drag = useRef<Drag | null>(null);
   // The latest values for the native listeners, which are bound once.
   const live = useRef({ props, header, footer, pull, push });
@@ -100,7 +114,11 @@ export function RefreshList(props: RefreshListProps): ReactNode {
       Promise.resolve()
         .then(() => live.current.props.onRefresh())
         .then(
-          () => mounted.current && setHeader('done'),
+          () => {
+            if (!mounted.current) return;
+            setHeader('done');
+            setRefreshedAt(new Date());
+          },
           () => mounted.current && setHeader('failed'),
         )
         .finally(() => {
@@ -213,8 +231,14 @@ export function RefreshList(props: RefreshListProps): ReactNode {
     };
   }, []);
 
+  const texts = props.texts ?? {};
   const headerText = header === 'idle' ? '' : HEADER_TEXTS[header];
-  const footerText = props.noMore && footer !== 'loading' ? FOOTER_TEXTS.noMore : FOOTER_TEXTS[footer];
+  const footerText =
+    props.noMore && footer !== 'loading' ? (texts.noMore ?? FOOTER_TEXTS.noMore) : FOOTER_TEXTS[footer];
+  const headerNote =
+    texts.refreshedAt !== undefined && header !== 'idle'
+      ? texts.refreshedAt.replaceAll('%T', format(refreshedAt, 'H:mm'))
+      : null;
   const dragging = drag.current !== null;
   return (
     <div
@@ -237,11 +261,15 @@ export function RefreshList(props: RefreshListProps): ReactNode {
           style={{ height: HEADER_HEIGHT, top: -HEADER_HEIGHT }}
         >
           {headerText}
+          {headerNote !== null ? <div className="refresh-list-note">{headerNote}</div> : null}
         </div>
         {props.children}
         {props.onLoadMore ? (
           <div className="refresh-list-footer" data-key={props.footerKey}>
             {footerText}
+            {texts.loadMoreNote !== undefined ? (
+              <div className="refresh-list-note">{texts.loadMoreNote}</div>
+            ) : null}
           </div>
         ) : null}
       </div>

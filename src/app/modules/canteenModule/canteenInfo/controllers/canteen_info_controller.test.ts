@@ -218,6 +218,19 @@ describe('support strip record', () => {
     await c.getCathouseDetailNew();
     expect(c.shownCathouseDetail?.catHouseName).toBe('外滩三花新食堂');
   });
+  it("a tap on one of the owner's other rooms loads that room's application, not the owner's rooms", async () => {
+    const c = await settled(enter({ id: 1 }));
+    const asked = (path: string) => paths().filter((p) => p === path).length;
+    const [lives, applications] = [
+      asked('deviceList/getUserLives'),
+      asked('deviceList/getCathouseDetailNew'),
+    ];
+    c.switchToUserLive(5);
+    await settled(c, () => c.shownCathouseDetail?.catHouseName === '外滩三花新食堂');
+    expect(c.shownCathouseDetail?.id).not.toBe(101);
+    expect(asked('deviceList/getCathouseDetailNew')).toBe(applications + 1);
+    expect(asked('deviceList/getUserLives')).toBe(lives);
+  });
 });
 
 describe('subscription', () => {

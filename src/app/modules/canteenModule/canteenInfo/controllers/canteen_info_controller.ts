@@ -908,7 +908,9 @@ export class CanteenInfoController extends Controller {
       this._setDefaultData();
     });
     const loads: Promise<void>[] = [this.fetchCanteenData()];
-    if (!skipOwnerLoads) loads.push(this.getUserLives(), this.getCathouseDetailNew());
+    if (!skipOwnerLoads) loads.push(this.getUserLives());
+    // Each of the owner's rooms has an application of its own, so its strip loads it even then.
+    loads.push(this.getCathouseDetailNew());
     loads.push(this.getHistoryMessage());
     const failed = (await Promise.allSettled(loads)).find((r) => r.status === 'rejected');
     if (failed && !this.isClosed) {

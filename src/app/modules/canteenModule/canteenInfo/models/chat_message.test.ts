@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage } from './chat_message';
+import { ChatMessage, clipText, MESSAGE_MAX_CHARS, NICKNAME_MAX_CHARS } from './chat_message';
 
 describe('ChatMessage', () => {
   it('reads a socket line, taking text forms and lenient integers', () => {
@@ -58,5 +58,30 @@ describe('ChatMessage', () => {
       1,
       'canteen/x.png',
     ]);
+  });
+
+  it('keeps a megabyte line and a long nickname only as far as a phone shows them, from either source', () => {
+    const huge = '喵'.repeat(1024 * 1024);
+    const longName = '超级无敌可爱的流浪猫守护者一号二号三号';
+    for (const m of [
+      ChatMessage.fromJson({ nickname: longName, message: huge }),
+      ChatMessage.fromHistoryJson({ nickname: longName, content: huge }),
+    ]) {
+      expect(m.message).toBe(`${'喵'.repeat(MESSAGE_MAX_CHARS - 1)}…`);
+      expect(m.nickname).toBe(`${longName.slice(0, NICKNAME_MAX_CHARS - 1)}…`);
+    }
+  });
+});
+
+describe('clipText', () => {
+  it.each([
+    ['a text that fits', 'abcde', 5, 'abcde'],
+    ['one character too long', 'abcdef', 5, 'abcd…'],
+    ['an empty text', '', 5, ''],
+    // The cut would fall inside the cat face (two UTF-16 units): the face goes whole.
+    ['a cut inside a surrogate pair', 'abc\u{1F431}xyz', 5, 'abc…'],
+    ['a pair that fits before the cut', 'ab\u{1F431}xyz', 5, 'ab\u{1F431}…'],
+  ])('%s', (_name, text, max, expected) => {
+    expect(clipText(text, max)).toBe(expected);
   });
 });

@@ -30,6 +30,27 @@ export function looseText(value: unknown): string | null {
 const int = (value: unknown): number => looseInt(value) ?? 0;
 const text = (value: unknown, fallback = ''): string => looseText(value) ?? fallback;
 
+/** More than the ten lines a chat line shows at its narrowest, so the cut never shows short of them. */
+export const MESSAGE_MAX_CHARS = 500;
+/** About what the chat's first line holds before the text. */
+export const NICKNAME_MAX_CHARS = 16;
+
+/**
+ * A text of at most `max` characters (UTF-16 units), ending in "…" when it was longer; a pair of surrogates is
+ * never split. A line may hold anything the socket sends, and laying out a megabyte stalls the phone.
+ */
+export function clipText(value: string, max: number): string {
+  if (value.length <= max) return value;
+  let end = max - 1;
+  const last = value.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${value.slice(0, end)}…`;
+}
+
+const message = (value: unknown): string => clipText(text(value), MESSAGE_MAX_CHARS);
+const nickname = (value: unknown, fallback: string): string =>
+  clipText(text(value, fallback), NICKNAME_MAX_CHARS);
+
 export class ChatMessage {
   constructor(
     readonly userId: number,
@@ -46,9 +67,9 @@ export class ChatMessage {
   static fromJson(map: JsonMap): ChatMessage {
     return new ChatMessage(
       int(map.id),
-      text(map.nickname, '匿名用户'),
+      nickname(map.nickname, '匿名用户'),
       text(map.avatar),
-      text(map.message),
+      message(map.message),
       int(map.all_dried_fish),
       int(map.all_apply_cat),
       int(map.all_apply_week),
@@ -62,9 +83,9 @@ export class ChatMessage {
     const idText = looseText(sentId);
     return new ChatMessage(
       int(sentId),
-      text(map.nickname, idText === null ? '匿名用户' : `用户${idText}`),
+      nickname(map.nickname, idText === null ? '匿名用户' : `用户${idText}`),
       text(map.avatar),
-      text(map.content),
+      message(map.content),
       int(map.allDriedFish),
       int(map.allApplyCat),
       int(map.allApplyWeek),

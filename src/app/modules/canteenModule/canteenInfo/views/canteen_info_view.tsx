@@ -119,7 +119,15 @@ function PlayerArea({ c, index }: C & { index: number }): ReactElement {
 }
 
 const ContentArea = observer(function ContentArea({ c }: C): ReactElement {
-  return <div className="ci-content">{c.showChat ? <ChatPanel c={c} /> : <FeedPanel c={c} />}</div>;
+  // Once shown, the chat stays built and laid out while hidden, so coming back to it costs nothing.
+  const [chatBuilt, setChatBuilt] = useState(c.showChat);
+  if (c.showChat && !chatBuilt) setChatBuilt(true);
+  return (
+    <div className="ci-content">
+      {c.showChat ? null : <FeedPanel c={c} />}
+      {chatBuilt ? <ChatPanel c={c} hidden={!c.showChat} /> : null}
+    </div>
+  );
 });
 
 const BottomBar = observer(function BottomBar({ c }: C): ReactElement {
@@ -233,6 +241,13 @@ const RechargeHost = observer(function RechargeHost({ c }: C): ReactNode {
   );
 });
 
+/** The card button stands only over the room itself: an open layer's own buttons lie where it would be. */
+const CardButtons = observer(function CardButtons({ c, card }: C & { card: VipCardController }): ReactNode {
+  const layerOpen =
+    c.showRechargeDialog || c.showPetitGoodOverlay || c.showWxGroupDialog || c.showFeedProgress;
+  return layerOpen ? null : <VipCardFloatingButtons controller={card} distance="80" />;
+});
+
 /**
  * The page keeps the height it had while the keyboard was down, so an open keyboard covers the lower part
  * instead of shrinking the panels; the player's height follows the width alone, so no inset reaches it.
@@ -255,7 +270,7 @@ function LiveRoomPage({ c }: C): ReactElement {
         <Layers c={c} />
         <FloatingMessageInput c={c} />
         <RechargeHost c={c} />
-        {card ? <VipCardFloatingButtons controller={card} distance="80" /> : null}
+        {card ? <CardButtons c={c} card={card} /> : null}
         {card ? <VipCardPopup controller={card} /> : null}
       </div>
     </div>

@@ -119,10 +119,19 @@ const ChatMessagesList = observer(function ChatMessagesList({ c }: { c: CanteenI
   );
 });
 
-/** The chat mode's panel: the short-lived notices above the room's chat. */
-export function ChatPanel({ c }: { c: CanteenInfoController }): ReactElement | null {
+/**
+ * The chat mode's panel: the short-lived notices above the room's chat. Hidden, it keeps its layout (and its
+ * scroll position) for the next time, and is out of sight, reach and the accessibility tree.
+ */
+export function ChatPanel({
+  c,
+  hidden = false,
+}: {
+  c: CanteenInfoController;
+  hidden?: boolean;
+}): ReactElement {
   return (
-    <div className="lr-chat-panel" data-testid="chat-panel">
+    <div className="lr-chat-panel" data-testid="chat-panel" data-hidden={hidden ? 'true' : undefined}>
       <TempMessages c={c} />
       <ChatMessagesList c={c} />
     </div>

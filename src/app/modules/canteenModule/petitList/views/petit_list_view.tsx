@@ -10,6 +10,8 @@ import './petit_list_view.css';
 
 const yuan = (n: number): string => n.toFixed(2);
 
+const LIST_TEXTS = { refreshedAt: '上次刷新时间 %T', loadMoreNote: '第%P页', noMore: '没有更多数据了' };
+
 export const PetitListView = observer(function PetitListView(): ReactNode {
   const c = useController(PetitListController);
   const close = useCloseSelf();
@@ -29,8 +31,10 @@ export const PetitListView = observer(function PetitListView(): ReactNode {
           className="pl-list"
           testId="petit-list"
           onRefresh={() => c.onRefresh()}
-          onLoadMore={c.hasMore ? () => c.onLoadMore() : undefined}
+          // Without more the footer stays, saying so; a pull-up then loads nothing.
+          onLoadMore={() => c.onLoadMore()}
           noMore={!c.hasMore}
+          texts={LIST_TEXTS}
         >
           {c.orderList.map((order, i) => (
             <OrderCard key={`${order.orderSn}-${i}`} c={c} order={order} />

@@ -4,8 +4,9 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Spinner, useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { RenderGuard } from '../../../../common/widgets/render_guard';
+import { useImageProgress } from '../../../../common/widgets/image_progress';
 import { resolveImageUrl } from '../../../../common/widgets/load_image';
-import { sanitizeProtocolHtml } from '../../vipCard/views/protocol_html';
+import { sanitizeGoodsHtml } from '../../vipCard/views/protocol_html';
 import { ProductDetailsController } from '../controllers/product_details_controller';
 import { plainPrice, type ProductDetails } from '../models/product_details';
 import './product_details_view.css';
@@ -72,31 +73,34 @@ function MissingPicture({ height, text }: { height: number | string; text?: stri
   );
 }
 
-/** A network picture with a spinner while it loads and a stand-in when it fails. */
+/** A network picture with a spinner of the share loaded while it loads, and a stand-in when it fails. */
 function NetImage(props: {
   src: string;
   className: string;
   loadingHeight: number;
   failed: ReactNode;
 }): ReactNode {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return <>{props.failed}</>;
+  const load = useImageProgress(props.src);
+  const [shown, setShown] = useState(false);
+  if (load.failed) return <>{props.failed}</>;
   return (
     <>
-      {state === 'loading' ? (
+      {shown ? null : (
         <div className="pd-loading" style={{ height: props.loadingHeight }}>
-          <Spinner />
+          <Spinner value={load.share ?? undefined} />
         </div>
-      ) : null}
-      <img
-        src={props.src}
-        alt=""
-        draggable={false}
-        className={props.className}
-        style={state === 'loading' ? { position: 'absolute', opacity: 0, pointerEvents: 'none' } : undefined}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
+      )}
+      {load.url === null ? null : (
+        <img
+          src={load.url}
+          alt=""
+          draggable={false}
+          className={props.className}
+          style={shown ? undefined : { position: 'absolute', opacity: 0, pointerEvents: 'none' }}
+          onLoad={() => setShown(true)}
+          onError={load.fail}
+        />
+      )}
     </>
   );
 }
@@ -185,6 +189,7 @@ function replaceNode(node: DOMNode): JSX.Element | undefined {
     return (
       <span className="pd-html-img-box">
         <NetImage
+          key={src}
           src={src}
           className="pd-html-img"
           loadingHeight={150}
@@ -198,7 +203,7 @@ function replaceNode(node: DOMNode): JSX.Element | undefined {
 
 /** The good's description: server HTML cut down to plain markup, its pictures full width. */
 function DetailHtml({ html }: { html: string }): ReactNode {
-  const nodes = useMemo(() => parse(sanitizeProtocolHtml(html), { replace: replaceNode }), [html]);
+  const nodes = useMemo(() => parse(sanitizeGoodsHtml(html), { replace: replaceNode }), [html]);
   return (
     <RenderGuard fallback={<div className="pd-html-failed">加载失败</div>}>
       <div className="pd-html">{nodes}</div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeProtocolHtml } from './protocol_html';
+import { config } from '../../../../../config';
+import { resolveHtmlImageSrc, sanitizeGoodsHtml, sanitizeProtocolHtml } from './protocol_html';
 
 describe('sanitizeProtocolHtml', () => {
   it.each([
@@ -34,5 +35,31 @@ describe('sanitizeProtocolHtml', () => {
     expect(sanitizeProtocolHtml('<a href="https://x.test/rules">规则</a>')).toBe(
       '<a href="https://x.test/rules" target="_blank" rel="noopener noreferrer">规则</a>',
     );
+  });
+});
+
+describe('sanitizeGoodsHtml', () => {
+  const base = config.imageBase;
+  it.each([
+    ['a path', 'upload/petit/a.png', `${base}/upload/petit/a.png`],
+    ['a path from the root', '/upload/petit/a.png', `${base}/upload/petit/a.png`],
+    ['a path from here, with blanks', '  ./a.png ', `${base}/a.png`],
+    ['a full address', 'https://img.test/a.png', 'https://img.test/a.png'],
+  ])('serves %s from the image base', (_name, src, expected) => {
+    expect(resolveHtmlImageSrc(src)).toBe(expected);
+    expect(sanitizeGoodsHtml(`<p>猫粮<img src="${src}" alt="a"></p>`)).toBe(
+      `<p>猫粮<img src="${expected}" alt="a"></p>`,
+    );
+  });
+
+  it.each([
+    ['a data: image', 'data:image/png;base64,AAAA'],
+    ['a javascript: source', 'javascript:alert(1)'],
+    ['a file: source', 'file:///etc/passwd'],
+    ['an address of another host without a scheme', '//evil.test/a.png'],
+    ['an empty source', ''],
+  ])('still removes %s', (_name, src) => {
+    expect(resolveHtmlImageSrc(src)).toBeNull();
+    expect(sanitizeGoodsHtml(`<p>a<img src="${src}">b</p>`)).toBe('<p>ab</p>');
   });
 });

@@ -209,7 +209,7 @@ describe('actions', () => {
     const d = await open(market(paid!.id), { sheets });
     await d.afterSales();
     expect(sheets.services).toHaveLength(1);
-    expect(d.customerServiceImage).toMatch(/^http.*\/qrcode\?text=/);
+    expect(d.customerServiceImage).toMatch(/^http.*\/v1\/create-qr-code\?data=/);
     await s.app.inject({ method: 'POST', url: '/__test/fail', payload: { kind: 'code', code: 50000 } });
     await d.afterSales();
     expect(s.toasts.at(-1)).toBe('获取客服信息失败');

@@ -4,7 +4,16 @@
  * of its own: every tap goes to the page through its `CirclePostActions`.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { router } from '../../../../framework';
 import { openFullScreenImageViewer } from '../../../common/pages/full_screen_image_viewer';
 import { DateFormatter } from '../../../common/utile/date_formatter';
@@ -260,27 +269,49 @@ function useResolvedAspectRatio(file: CircleFile): number | null {
   return measured && measured.key === fileKey ? measured.ratio : null;
 }
 
+/**
+ * The width of an element's content box, kept up to date; 0 until it has been laid out. Measured by the
+ * observer alone, so a card that is not laid out yet is not forced to be.
+ */
+function useContentWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) =>
+      setWidth(entries[entries.length - 1]!.contentRect.width),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
 function SingleMedia(props: { file: CircleFile; imageFiles: readonly CircleFile[] }): ReactNode {
   const { file, imageFiles } = props;
   const resolvedAspectRatio = useResolvedAspectRatio(file);
   const ratio = resolvedAspectRatio ?? file.aspectRatio;
-  const size = singleMediaSize(useScreenWidth(), ratio, Number.POSITIVE_INFINITY);
+  // The box keeps its ratio where the card is narrower than half the screen.
+  const frame = useRef<HTMLDivElement>(null);
+  const size = singleMediaSize(useScreenWidth(), ratio, useContentWidth(frame));
   return (
-    <button
-      type="button"
-      className="circle-single-media"
-      data-testid="circle-single-media"
-      data-ratio={ratio.toFixed(4)}
-      aria-label={file.isVideo ? '播放视频' : '查看图片'}
-      style={{ width: size.width, height: size.height }}
-      onClick={() => _openCircleMedia(file, imageFiles)}
-    >
-      {file.isVideo ? (
-        <VideoThumb file={file} />
-      ) : (
-        <NetworkImage key={file.url} src={file.url} fallback="image" />
-      )}
-    </button>
+    <div ref={frame} className="circle-single-media-frame">
+      <button
+        type="button"
+        className="circle-single-media"
+        data-testid="circle-single-media"
+        data-ratio={ratio.toFixed(4)}
+        aria-label={file.isVideo ? '播放视频' : '查看图片'}
+        style={{ width: size.width, height: size.height }}
+        onClick={() => _openCircleMedia(file, imageFiles)}
+      >
+        {file.isVideo ? (
+          <VideoThumb file={file} />
+        ) : (
+          <NetworkImage key={file.url} src={file.url} fallback="image" />
+        )}
+      </button>
+    </div>
   );
 }
 

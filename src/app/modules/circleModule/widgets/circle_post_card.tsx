@@ -269,6 +269,15 @@ function useResolvedAspectRatio(file: CircleFile): number | null {
   return measured && measured.key === fileKey ? measured.ratio : null;
 }
 
+/** What a media box shows: a video's still with its play badge, or the picture. */
+function MediaFace({ file }: { file: CircleFile }): ReactNode {
+  return file.isVideo ? (
+    <VideoThumb file={file} />
+  ) : (
+    <NetworkImage key={file.url} src={file.url} fallback="image" />
+  );
+}
+
 /**
  * The width of an element's content box, kept up to date; 0 until it has been laid out. Measured by the
  * observer alone, so a card that is not laid out yet is not forced to be.
@@ -305,11 +314,7 @@ function SingleMedia(props: { file: CircleFile; imageFiles: readonly CircleFile[
         style={{ width: size.width, height: size.height }}
         onClick={() => _openCircleMedia(file, imageFiles)}
       >
-        {file.isVideo ? (
-          <VideoThumb file={file} />
-        ) : (
-          <NetworkImage key={file.url} src={file.url} fallback="image" />
-        )}
+        <MediaFace file={file} />
       </button>
     </div>
   );
@@ -329,11 +334,7 @@ function MediaGrid(props: { files: readonly CircleFile[]; imageFiles: readonly C
           aria-label={file.isVideo ? '播放视频' : '查看图片'}
           onClick={() => _openCircleMedia(file, imageFiles)}
         >
-          {file.isVideo ? (
-            <VideoThumb file={file} />
-          ) : (
-            <NetworkImage key={file.url} src={file.url} fallback="image" />
-          )}
+          <MediaFace file={file} />
         </button>
       ))}
     </div>

@@ -8,6 +8,8 @@ import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { permissions } from '../../../../../platform/permissions';
 import { signedInStandIn, signInUserData } from '../../../../testing/user_session';
+import { gateInFront } from '../../../../testing/request_gate';
+import * as circle_api from '../../../circleModule/api/circle_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';
 import { UserInfoEditController } from '../../userInfoEdit/controllers/user_info_edit_controller';
@@ -339,6 +341,29 @@ describe('own posts', () => {
     await done;
     expect(c.posts.map((p) => p.chatId)).not.toContain(post.chatId);
     expect(world().circle.posts.find((p) => String(p.id) === post.chatId)!.deleted).toBe(true);
+  });
+
+  it('removes the deleted post, not the one in its place after a publish reloads the list', async () => {
+    await signIn('13800000001');
+    const c = await open();
+    const gate = await gateInFront();
+    try {
+      const post = c.posts[0]!;
+      const held = gate.hold('/catChat/chatDelete');
+      const deleting = c.deletePost(post);
+      await answerDialog(true);
+      await held.arrived;
+      const published = await circle_api.releaseCircleChat({ text: '刚发的', type: '0', fileId: '' });
+      expect(circle_api.isCircleSuccess(published)).toBe(true);
+      await c.getCat();
+      const reloaded = c.posts.map((p) => p.chatId);
+      expect(reloaded.indexOf(post.chatId)).toBe(1);
+      held.release();
+      await deleting;
+      expect(c.posts.map((p) => p.chatId)).toEqual(reloaded.filter((id) => id !== post.chatId));
+    } finally {
+      await gate.close();
+    }
   });
 
   it('asks nothing for a post that is no longer listed or has no id', async () => {

@@ -153,6 +153,69 @@ test.describe('canteen applications', () => {
     await expect(items(page)).toHaveCount(10);
   });
 
+  test('an empty tab loads once, and a tab tapped meanwhile is taken', async ({ page, standIn }) => {
+    await standIn.reset('empty');
+    await startSignedIn(page, standIn);
+    await openApplyTab(page);
+    const empty = page.getByTestId('apply-empty');
+    await expect(empty).toBeVisible();
+    const byType = async (type: string) =>
+      (await requests(standIn, '/tovrin/deviceList/getBuildACanteen')).filter((r) => r.query.type === type);
+
+    await tab(page, '我的').click();
+    await expect(page.getByRole('tab', { name: '我申请的' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await byType('4')).length).toBeGreaterThan(0);
+    await expect(empty).toBeVisible();
+    await page.getByRole('tab', { name: '我助力的' }).click();
+    await expect(page.getByRole('tab', { name: '我助力的' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await byType('5')).length).toBe(1);
+    await expect(empty).toBeVisible();
+    // The empty state's own height change is no new showing of the page.
+    expect(await byType('4')).toHaveLength(1);
+
+    // Coming back to the tab while its list is empty reloads it once.
+    await page.locator('[data-tab-item="0"]').click();
+    await expect(page.getByTestId('apply-canteen')).toBeHidden();
+    await openApplyTab(page);
+    await expect.poll(async () => (await byType('5')).length).toBe(2);
+    await expect(empty).toBeVisible();
+    await page.getByRole('tab', { name: '最新' }).click();
+    await expect.poll(async () => (await byType('3')).length).toBe(1);
+    await expect(empty).toBeVisible();
+    expect(await byType('5')).toHaveLength(2);
+  });
+
+  test('a sub-tab tapped while the other one loads shows its own rows', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    await openApplyTab(page);
+    await expect(items(page)).toHaveCount(10);
+    const names = () => page.locator('.apply-item-name').allTextContents();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(items(page).first()).toBeVisible();
+    const mine = await names();
+    await page.getByRole('tab', { name: '我助力的' }).click();
+    await expect.poll(names).not.toEqual(mine);
+    const supported = await names();
+    expect(supported.length).toBeGreaterThan(0);
+
+    // "我申请的" answers slowly; "我助力的", tapped while it loads, is shown, and the late reply is dropped.
+    await standIn.failNext({ path: '/tovrin/deviceList/getBuildACanteen', kind: 'slow', delayMs: 2_000 });
+    const late = page.waitForResponse(
+      (r) => r.url().includes('getBuildACanteen') && r.url().includes('type=4'),
+    );
+    await page.getByRole('tab', { name: '我申请的' }).click();
+    await expect(page.getByRole('tab', { name: '我申请的' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: '我助力的' }).click();
+    await expect(page.getByRole('tab', { name: '我助力的' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(names).toEqual(supported);
+    await late;
+    // Two frames after the late reply, the list still shows the sub-tab chosen last.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+    );
+    expect(await names()).toEqual(supported);
+  });
+
   test.describe('with the position refused', () => {
     test.use({ permissions: [] });
 

@@ -62,6 +62,24 @@ test('a single picture is laid out half the screen wide, at its given or its mea
   expect(Number(await measured.getAttribute('data-ratio'))).toBeCloseTo(500 / 900, 3);
 });
 
+test('a single picture in a card narrower than half the screen fills the card at its ratio', async ({
+  page,
+}) => {
+  const card = await cardWith(page, '新食堂上线啦，快来点亮！');
+  const box = card.getByTestId('circle-single-media');
+  await expect(box.locator('img')).toHaveClass('is-loaded');
+  await expect.poll(async () => Number(await box.getAttribute('data-ratio'))).toBeCloseTo(500 / 900, 3);
+  await page.addStyleTag({ content: '.circle-post-card { width: 150px; }' });
+  const room = await card.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  });
+  expect(room).toBeLessThan(170);
+  await expect.poll(async () => (await box.boundingBox())!.width).toBeCloseTo(room, 0);
+  const b = (await box.boundingBox())!;
+  expect(b.width / b.height).toBeCloseTo(500 / 900, 2);
+});
+
 test('the image viewer opens at the tapped picture among all the post’s pictures', async ({ page }) => {
   const eleven = await cardWith(page, '晒晒今天拍到的照片');
   const cells = eleven.getByTestId('circle-media-cell');

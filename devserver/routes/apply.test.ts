@@ -126,7 +126,8 @@ describe('one world of applications', () => {
     expect(ids).toEqual(expect.arrayContaining([1, 24, 101, 112, 601, 604]));
     for (const row of newest.records) {
       const d = await detail(row.id);
-      expect(d.device.toJson()).toEqual(row.toJson());
+      const { id, catHouseName, completePer, toRaiseDays, numHelpers } = row;
+      expect({ ...d.device }).toEqual({ id, catHouseName, completePer, toRaiseDays, numHelpers });
       expect(d.orders.length).toBeLessThanOrEqual(row.numHelpers);
       expect(d.orders.length > 0).toBe(row.numHelpers > 0);
       if (row.completePer < 100) expect(d.device.toRaiseDays).toBeLessThan(Number(d.catApplyNeedDay));

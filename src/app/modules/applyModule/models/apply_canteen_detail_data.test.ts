@@ -29,9 +29,39 @@ describe('detail reply', () => {
     expect(d.device.id).toBe(0);
   });
 
+  it('reads the shown keys whatever shape the unused keys of the device come in', () => {
+    const d = ApplyCanteenDetailData.fromJson({
+      items: {
+        device: {
+          id: 603,
+          catHouseName: '石榴巷',
+          completePer: 45.5,
+          toRaiseDays: 91,
+          numHelpers: 23,
+          // Keys of the list's application record that this page never shows, in shapes that record refuses.
+          temperature: 36.5,
+          pushOneSrc: 7,
+          isBind: 1,
+          createtime: '2025-01-01',
+          coverImage: null,
+          deviceContent: ['筹建中'],
+        },
+      },
+    });
+    expect({ ...d.device }).toEqual({
+      id: 603,
+      catHouseName: '石榴巷',
+      completePer: 45.5,
+      toRaiseDays: 91,
+      numHelpers: 23,
+    });
+  });
+
   it.each([
     ['a percentage sent as text', { device: { completePer: '45.5' } }],
     ['an id sent as a real', { device: { id: 1.5 } }],
+    ['a supporter count sent as text', { device: { numHelpers: '23' } }],
+    ['a name sent as a number', { device: { catHouseName: 603 } }],
     ['a supporter that is not a map', { cathouseDetail: ['阿狸'] }],
   ])('fails on %s', (_name, items) => {
     expect(() => ApplyCanteenDetailData.fromJson({ items })).toThrow(TypeError);

@@ -12,7 +12,7 @@ import {
   readText,
   type JsonMap,
 } from '../../canteenModule/models/json_read';
-import { DeviceBuildRecord, realText } from './device_build_record';
+import { realText } from './device_build_record';
 
 /** "点亮1.0个太阳" for one support of 1 sun. */
 export const sunsLitText = (days: number): string => `点亮${realText(days)}个太阳`;
@@ -23,8 +23,31 @@ export const percentText = (completePer: number): string => `${Math.round(comple
 /** The suns lit so far, with one decimal: 2 gives "2.0个太阳". */
 export const raisedSunsText = (toRaiseDays: number): string => `${toRaiseDays.toFixed(1)}个太阳`;
 
-/** The application's canteen in the detail reply: the application record the list pages are made of. */
-export type DeviceInfo = DeviceBuildRecord;
+/**
+ * The application's canteen in the detail reply. Only the keys the page and its poster show are read, so a
+ * key the server sends in another shape that nothing here uses cannot make the detail unreadable.
+ */
+export class DeviceInfo {
+  constructor(
+    readonly id = 0,
+    readonly catHouseName = '',
+    /** Percent of the target reached, 0 to 100. */
+    readonly completePer = 0,
+    /** Suns lit so far. */
+    readonly toRaiseDays = 0,
+    readonly numHelpers = 0,
+  ) {}
+
+  static fromJson(m: JsonMap): DeviceInfo {
+    return new DeviceInfo(
+      readInt(m, 'id'),
+      readText(m, 'catHouseName'),
+      readReal(m, 'completePer'),
+      readReal(m, 'toRaiseDays'),
+      readInt(m, 'numHelpers'),
+    );
+  }
+}
 
 /** One supporter row of the reply (upper-case keys). */
 export class CathouseDetailItem {
@@ -70,7 +93,7 @@ export class ApplyCanteenDetailData {
       readText(items, 'cathouseNeedStatus'),
       readMapList(items, 'cathouseDetail', CathouseDetailItem.fromJson),
       readAnyAsText(items, 'catApplyNeedDay', '0'),
-      DeviceBuildRecord.fromJson(readOptMap(items, 'device') ?? {}),
+      DeviceInfo.fromJson(readOptMap(items, 'device') ?? {}),
     );
   }
 

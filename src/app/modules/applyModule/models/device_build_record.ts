@@ -2,6 +2,7 @@
  * The records of the canteen applications: one application, a page of them and the list header's counters.
  * Each field is read in the JSON type the server sends; a value of another type fails the whole read.
  */
+import { realText } from '../../../../core/real_json';
 import {
   asJsonMap,
   readBool,
@@ -130,11 +131,7 @@ export class DeviceBuildRecord extends FieldsBase {
   }
 }
 
-/** A number in its shortest decimal form, always with a decimal point: 1 gives 1.0, 0.5 gives 0.5. */
-export function realText(n: number): string {
-  const s = String(n);
-  return Number.isFinite(n) && !/[.e]/.test(s) ? `${s}.0` : s;
-}
+export { realText };
 
 /** One page of applications. */
 export class DeviceBuildListData extends PagedListData<DeviceBuildRecord> {

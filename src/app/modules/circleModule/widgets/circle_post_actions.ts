@@ -7,10 +7,11 @@ import { UserDataManager } from '../../../data/user_data_manager';
 import type { CircleCatHouse, CircleComment, CirclePost } from '../../../data/models/circle_models';
 import { Global } from '../../../../global';
 
+/** A page finds the post an action names by its `chatId`: the list may have changed since the tap. */
 export interface CirclePostActions {
-  startComment(index: number, options?: { reply?: CircleComment }): void;
-  toggleLike(post: CirclePost, index: number): Promise<void>;
-  deletePost(post: CirclePost, index: number): Promise<void>;
+  startComment(post: CirclePost, options?: { reply?: CircleComment }): void;
+  toggleLike(post: CirclePost): Promise<void>;
+  deletePost(post: CirclePost): Promise<void>;
   openUser(post: CirclePost): void;
   canDelete(post: CirclePost): boolean;
   openCommentUser(comment: CircleComment): void;

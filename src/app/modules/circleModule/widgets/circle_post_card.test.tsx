@@ -40,9 +40,9 @@ function recorder(canDelete = false): CirclePostActions & { calls: Call[] } {
   const calls: Call[] = [];
   return {
     calls,
-    startComment: (index, options) => void calls.push(['startComment', index, options?.reply]),
-    toggleLike: async (p, index) => void calls.push(['toggleLike', p, index]),
-    deletePost: async (p, index) => void calls.push(['deletePost', p, index]),
+    startComment: (p, options) => void calls.push(['startComment', p, options?.reply]),
+    toggleLike: async (p) => void calls.push(['toggleLike', p]),
+    deletePost: async (p) => void calls.push(['deletePost', p]),
     openUser: (p) => void calls.push(['openUser', p]),
     canDelete: () => canDelete,
     openCommentUser: (c) => void calls.push(['openCommentUser', c]),
@@ -110,8 +110,8 @@ describe('CirclePostCard', () => {
     cleanup();
   });
 
-  const show = (p: CirclePost, actions = recorder(), index = 3) => {
-    const view = render(<CirclePostCard post={p} index={index} actions={actions} />);
+  const show = (p: CirclePost, actions = recorder()) => {
+    const view = render(<CirclePostCard post={p} actions={actions} />);
     return { card: within(view.container), actions, view };
   };
 
@@ -173,12 +173,10 @@ describe('CirclePostCard', () => {
     expect(box().style.height).toBe(`${layoutWidth()}px`);
 
     // Another file starts from its own ratio; a sized file keeps its size whatever its picture measures.
-    view.rerender(<CirclePostCard post={post({ files: [image(2)] })} index={3} actions={actions} />);
+    view.rerender(<CirclePostCard post={post({ files: [image(2)] })} actions={actions} />);
     expect(box().dataset.ratio).toBe('1.0000');
     imageSizeCache.put('https://img.test/p3.png', 100, 100);
-    view.rerender(
-      <CirclePostCard post={post({ files: [image(3, [800, 600])] })} index={3} actions={actions} />,
-    );
+    view.rerender(<CirclePostCard post={post({ files: [image(3, [800, 600])] })} actions={actions} />);
     expect(box().dataset.ratio).toBe((800 / 600).toFixed(4));
   });
 
@@ -230,7 +228,7 @@ describe('CirclePostCard', () => {
         },
       ],
     });
-    const { card, actions } = show(p, recorder(), 4);
+    const { card, actions } = show(p);
     const forum = card.getByTestId('circle-forum');
     expect(within(forum).getByTestId('circle-likers').textContent).toBe('阿白，三花');
     expect(forum.querySelector('.circle-forum-divider')).not.toBeNull();
@@ -248,23 +246,23 @@ describe('CirclePostCard', () => {
     act(() => fireEvent.click(names[2]!));
     expect(actions.calls).toEqual([
       ['openCommentUser', top],
-      ['startComment', 4, top],
+      ['startComment', p, top],
       ['openCommentUser', reply],
       ['openCommentUser', top],
-      ['startComment', 4, reply],
+      ['startComment', p, reply],
     ]);
     expect(reply).toBeInstanceOf(CircleComment);
   });
 
   it('shows the author, the official badge and the delete icon as the post and the page say', () => {
     const official = post({ nickname: '', type: 2, avatar: '' });
-    const { card, actions } = show(official, recorder(true), 2);
+    const { card, actions } = show(official, recorder(true));
     expect(card.getByTestId('circle-card-name').textContent).toBe('用户');
     expect(card.getByText('官方推荐')).toBeTruthy();
     act(() => fireEvent.click(card.getByRole('button', { name: '删除' })));
     act(() => fireEvent.click(card.getByTestId('circle-card-name')));
     expect(actions.calls).toEqual([
-      ['deletePost', official, 2],
+      ['deletePost', official],
       ['openUser', official],
     ]);
     cleanup();
@@ -276,7 +274,7 @@ describe('CirclePostCard', () => {
 
   it('shows the like state and counts, and hands taps on them to the page', () => {
     const liked = post({ praise_count: 5, user_praise: 1, total_comment_count: 2 });
-    const { card, actions } = show(liked, recorder(), 6);
+    const { card, actions } = show(liked);
     const like = card.getByTestId('circle-like');
     expect(like.getAttribute('aria-pressed')).toBe('true');
     expect(like.querySelector('.circle-heart-filled')).not.toBeNull();
@@ -285,8 +283,8 @@ describe('CirclePostCard', () => {
     act(() => fireEvent.click(like));
     act(() => fireEvent.click(card.getByTestId('circle-comment-button')));
     expect(actions.calls).toEqual([
-      ['toggleLike', liked, 6],
-      ['startComment', 6, undefined],
+      ['toggleLike', liked],
+      ['startComment', liked, undefined],
     ]);
     cleanup();
 

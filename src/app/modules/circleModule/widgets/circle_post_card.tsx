@@ -4,7 +4,16 @@
  * of its own: every tap goes to the page through its `CirclePostActions`.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { layoutWidth, router } from '../../../../framework';
 import { openFullScreenImageViewer } from '../../../common/pages/full_screen_image_viewer';
 import { DateFormatter } from '../../../common/utile/date_formatter';
@@ -22,8 +31,6 @@ import './circle_post_card.css';
 
 export interface CirclePostCardProps {
   post: CirclePost;
-  /** The post's position in the page's list, handed back to the actions. */
-  index: number;
   actions: CirclePostActions;
 }
 
@@ -262,27 +269,54 @@ function useResolvedAspectRatio(file: CircleFile): number | null {
   return measured && measured.key === fileKey ? measured.ratio : null;
 }
 
+/** What a media box shows: a video's still with its play badge, or the picture. */
+function MediaFace({ file }: { file: CircleFile }): ReactNode {
+  return file.isVideo ? (
+    <VideoThumb file={file} />
+  ) : (
+    <NetworkImage key={file.url} src={file.url} fallback="image" />
+  );
+}
+
+/**
+ * The width of an element's content box, kept up to date; 0 until it has been laid out. Measured by the
+ * observer alone, so a card that is not laid out yet is not forced to be.
+ */
+function useContentWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) =>
+      setWidth(entries[entries.length - 1]!.contentRect.width),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
 function SingleMedia(props: { file: CircleFile; imageFiles: readonly CircleFile[] }): ReactNode {
   const { file, imageFiles } = props;
   const resolvedAspectRatio = useResolvedAspectRatio(file);
   const ratio = resolvedAspectRatio ?? file.aspectRatio;
-  const size = singleMediaSize(useScreenWidth(), ratio, Number.POSITIVE_INFINITY);
+  // The box keeps its ratio where the card is narrower than half the screen.
+  const frame = useRef<HTMLDivElement>(null);
+  const size = singleMediaSize(useScreenWidth(), ratio, useContentWidth(frame));
   return (
-    <button
-      type="button"
-      className="circle-single-media"
-      data-testid="circle-single-media"
-      data-ratio={ratio.toFixed(4)}
-      aria-label={file.isVideo ? '播放视频' : '查看图片'}
-      style={{ width: size.width, height: size.height }}
-      onClick={() => _openCircleMedia(file, imageFiles)}
-    >
-      {file.isVideo ? (
-        <VideoThumb file={file} />
-      ) : (
-        <NetworkImage key={file.url} src={file.url} fallback="image" />
-      )}
-    </button>
+    <div ref={frame} className="circle-single-media-frame">
+      <button
+        type="button"
+        className="circle-single-media"
+        data-testid="circle-single-media"
+        data-ratio={ratio.toFixed(4)}
+        aria-label={file.isVideo ? '播放视频' : '查看图片'}
+        style={{ width: size.width, height: size.height }}
+        onClick={() => _openCircleMedia(file, imageFiles)}
+      >
+        <MediaFace file={file} />
+      </button>
+    </div>
   );
 }
 
@@ -300,11 +334,7 @@ function MediaGrid(props: { files: readonly CircleFile[]; imageFiles: readonly C
           aria-label={file.isVideo ? '播放视频' : '查看图片'}
           onClick={() => _openCircleMedia(file, imageFiles)}
         >
-          {file.isVideo ? (
-            <VideoThumb file={file} />
-          ) : (
-            <NetworkImage key={file.url} src={file.url} fallback="image" />
-          )}
+          <MediaFace file={file} />
         </button>
       ))}
     </div>
@@ -376,11 +406,11 @@ function CommentContentText(props: { text: string; onTap: () => void }): ReactNo
 }
 
 function CommentItem(props: {
+  post: CirclePost;
   comment: CircleComment;
-  index: number;
   actions: CirclePostActions;
 }): ReactNode {
-  const { comment, index, actions } = props;
+  const { post, comment, actions } = props;
   const parentName = shownName(comment);
   return (
     <div className="circle-comment" data-testid="circle-comment">
@@ -388,7 +418,7 @@ function CommentItem(props: {
         <UserNameText text={`${parentName}：`} onTap={() => actions.openCommentUser(comment)} />
         <CommentContentText
           text={comment.content}
-          onTap={() => actions.startComment(index, { reply: comment })}
+          onTap={() => actions.startComment(post, { reply: comment })}
         />
       </div>
       {comment.children.map((reply, i) => (
@@ -396,15 +426,15 @@ function CommentItem(props: {
           <UserNameText text={shownName(reply)} onTap={() => actions.openCommentUser(reply)} />
           <span className="circle-comment-word"> 回复 </span>
           <UserNameText text={`${parentName}：`} onTap={() => actions.openCommentUser(comment)} />
-          <CommentContentText text={reply.content} onTap={() => actions.startComment(index, { reply })} />
+          <CommentContentText text={reply.content} onTap={() => actions.startComment(post, { reply })} />
         </div>
       ))}
     </div>
   );
 }
 
-function ForumBox(props: { post: CirclePost; index: number; actions: CirclePostActions }): ReactNode {
-  const { post, index, actions } = props;
+function ForumBox(props: { post: CirclePost; actions: CirclePostActions }): ReactNode {
+  const { post, actions } = props;
   const hasLikers = post.praiseList.length > 0;
   const hasComments = post.comments.length > 0;
   if (!hasLikers && !hasComments && post.commentCount <= 0) return null;
@@ -418,7 +448,7 @@ function ForumBox(props: { post: CirclePost; index: number; actions: CirclePostA
       ) : null}
       {hasLikers && hasComments ? <div className="circle-forum-divider" /> : null}
       {post.comments.map((comment, i) => (
-        <CommentItem key={comment.id || i} comment={comment} index={index} actions={actions} />
+        <CommentItem key={comment.id || i} post={post} comment={comment} actions={actions} />
       ))}
       {!hasComments && post.commentCount > 0 ? (
         <div className="circle-forum-pending">评论正在加载或暂未返回明细</div>
@@ -429,7 +459,7 @@ function ForumBox(props: { post: CirclePost; index: number; actions: CirclePostA
 
 // ---- the card ----
 
-function _buildHeader(post: CirclePost, index: number, actions: CirclePostActions): ReactNode {
+function _buildHeader(post: CirclePost, actions: CirclePostActions): ReactNode {
   return (
     <div className="circle-card-header">
       <button type="button" className="circle-card-author" onClick={() => actions.openUser(post)}>
@@ -451,7 +481,7 @@ function _buildHeader(post: CirclePost, index: number, actions: CirclePostAction
           type="button"
           className="circle-card-delete"
           aria-label="删除"
-          onClick={() => void actions.deletePost(post, index)}
+          onClick={() => void actions.deletePost(post)}
         >
           <TrashIcon />
         </button>
@@ -460,7 +490,7 @@ function _buildHeader(post: CirclePost, index: number, actions: CirclePostAction
   );
 }
 
-function _buildActions(post: CirclePost, index: number, actions: CirclePostActions): ReactNode {
+function _buildActions(post: CirclePost, actions: CirclePostActions): ReactNode {
   return (
     <div className="circle-card-actions">
       <span className="circle-card-time" data-testid="circle-card-time">
@@ -472,7 +502,7 @@ function _buildActions(post: CirclePost, index: number, actions: CirclePostActio
         aria-label="点赞"
         aria-pressed={post.userPraise}
         data-testid="circle-like"
-        onClick={() => void actions.toggleLike(post, index)}
+        onClick={() => void actions.toggleLike(post)}
       >
         <HeartIcon filled={post.userPraise} />
         <span>{post.praiseCount}</span>
@@ -482,7 +512,7 @@ function _buildActions(post: CirclePost, index: number, actions: CirclePostActio
         className="circle-card-action"
         aria-label="评论"
         data-testid="circle-comment-button"
-        onClick={() => actions.startComment(index)}
+        onClick={() => actions.startComment(post)}
       >
         <BubbleIcon />
         <span>{post.commentCount}</span>
@@ -491,21 +521,15 @@ function _buildActions(post: CirclePost, index: number, actions: CirclePostActio
   );
 }
 
-/** One post of the feed; rebuilt only when its post, index or actions change (or the signed-in user). */
+/** One post of the feed; rebuilt only when its post or actions change (or the signed-in user). */
 export const CirclePostCard = observer(function CirclePostCard({
   post,
-  index,
   actions,
 }: CirclePostCardProps): ReactNode {
   const imageFiles = useMemo(() => _imageFiles(post.files), [post.files]);
   return (
-    <article
-      className="circle-post-card"
-      data-testid="circle-post-card"
-      data-chat-id={post.chatId}
-      data-index={index}
-    >
-      {_buildHeader(post, index, actions)}
+    <article className="circle-post-card" data-testid="circle-post-card" data-chat-id={post.chatId}>
+      {_buildHeader(post, actions)}
       {post.text !== '' ? (
         <div className="circle-card-text" data-testid="circle-card-text">
           {post.text}
@@ -517,11 +541,11 @@ export const CirclePostCard = observer(function CirclePostCard({
       {post.catHouse.isPresent ? (
         <CatHouseChip house={post.catHouse} onTap={() => actions.openCatHouse(post.catHouse)} />
       ) : null}
-      {_buildActions(post, index, actions)}
+      {_buildActions(post, actions)}
       {post.recommendHouse.isPresent ? (
         <RecommendHouse house={post.recommendHouse} onTap={() => actions.openCatHouse(post.recommendHouse)} />
       ) : null}
-      <ForumBox post={post} index={index} actions={actions} />
+      <ForumBox post={post} actions={actions} />
     </article>
   );
 });

@@ -1,7 +1,8 @@
 /**
  * The post actions a page with a list of post cards shares with the others: the comment bar, optimistic likes
  * and deletion behind its dialog. The feed, the "me" tab and users' home pages extend it; each keeps its own
- * way of opening an author's page.
+ * way of opening an author's page. A post is found by its `chatId`, never by its place: a refresh or a publish
+ * may reorder the list while a request is on its way.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../framework';
@@ -39,7 +40,8 @@ export abstract class CirclePostListController extends Controller implements Cir
   posts: CirclePost[] = [];
   showCommentBar = false;
   replyName = '';
-  commentIndex = -1;
+  /** `chatId` of the post being commented ("" before the first comment). */
+  commentChatId = '';
   replyComment: CircleComment | undefined = undefined;
 
   private focusTimer: ReturnType<typeof setTimeout> | undefined = undefined;
@@ -62,9 +64,9 @@ export abstract class CirclePostListController extends Controller implements Cir
     this.commentFocusNode.dispose();
   }
 
-  startComment(index: number, options: { reply?: CircleComment } = {}): void {
+  startComment(post: CirclePost, options: { reply?: CircleComment } = {}): void {
     if (!Global.checkLogin()) return;
-    this.commentIndex = index;
+    this.commentChatId = post.chatId;
     this.replyComment = options.reply;
     runInAction(() => (this.replyName = options.reply?.nickname ?? ''));
     this.commentController.clear();
@@ -92,11 +94,11 @@ export abstract class CirclePostListController extends Controller implements Cir
       this.cancelComment();
       return;
     }
-    const index = this.commentIndex;
-    if (index < 0 || index >= this.posts.length) return;
-    const post = this.posts[index]!;
+    const chatId = this.commentChatId;
+    // A post no longer listed (or without an id) takes no comment.
+    if (!this.postById(chatId)) return;
     const replyId = this.replyComment?.id ?? '';
-    const params: Record<string, unknown> = { chat_id: post.chatId, chatId: post.chatId, content: text };
+    const params: Record<string, unknown> = { chat_id: chatId, chatId, content: text };
     if (replyId !== '') {
       params.reply_id = replyId;
       params.replyId = replyId;
@@ -105,7 +107,7 @@ export abstract class CirclePostListController extends Controller implements Cir
     try {
       const reply = await circle_api.commentCircleChat(params);
       if (!circle_api.isCircleSuccess(reply)) return;
-      this._appendComment(index, this._parseSubmittedComment(reply, text, replyId));
+      this._appendComment(chatId, this._parseSubmittedComment(reply, text, replyId));
       this.cancelComment();
     } catch {
       // The client has shown its toast; the bar keeps the text for another try.
@@ -139,8 +141,9 @@ export abstract class CirclePostListController extends Controller implements Cir
     return firstCircleText([user.nickName, user.username, user.mobile]);
   }
 
-  _appendComment(index: number, comment: CircleComment): void {
-    const post = this.posts[index];
+  /** Adds the comment to the post as the list holds it now. */
+  _appendComment(chatId: string, comment: CircleComment): void {
+    const post = this.postById(chatId);
     if (!post) return;
     const comments = [...post.comments];
     const parent = comment.replyId === '' ? -1 : comments.findIndex((c) => c.id === comment.replyId);
@@ -150,13 +153,15 @@ export abstract class CirclePostListController extends Controller implements Cir
     } else {
       comments.push(comment);
     }
-    this.replacePost(index, post.copyWith({ comments, commentCount: post.commentCount + 1 }));
+    this.updatePost(chatId, () => post.copyWith({ comments, commentCount: post.commentCount + 1 }));
   }
 
   /** Shows the like at once and puts the post back when the server refuses it or cannot be reached. */
-  async toggleLike(post: CirclePost, index: number): Promise<void> {
+  async toggleLike(tapped: CirclePost): Promise<void> {
     if (!Global.checkLogin()) return;
-    if (!this.isListed(post, index)) return;
+    const chatId = tapped.chatId;
+    const post = this.postById(chatId);
+    if (!post) return;
     const liking = !post.userPraise;
     let praiseList = [...post.praiseList];
     const name = this._currentNickname();
@@ -168,18 +173,27 @@ export abstract class CirclePostListController extends Controller implements Cir
       }
     }
     const praiseCount = Math.min(Math.max(post.praiseCount + (liking ? 1 : -1), 0), MAX_PRAISE_COUNT);
-    this.replacePost(index, post.copyWith({ userPraise: liking, praiseCount, praiseList }));
+    this.updatePost(chatId, (p) => p.copyWith({ userPraise: liking, praiseCount, praiseList }));
+    // Only the like is undone: the post may have been reloaded or commented on meanwhile.
+    const undo = (): void =>
+      this.updatePost(chatId, (p) =>
+        p.copyWith({
+          userPraise: post.userPraise,
+          praiseCount: post.praiseCount,
+          praiseList: post.praiseList,
+        }),
+      );
     try {
-      const reply = await circle_api.likeCircleChat(post.chatId);
-      if (!circle_api.isCircleSuccess(reply)) this.replacePost(index, post);
+      const reply = await circle_api.likeCircleChat(chatId);
+      if (!circle_api.isCircleSuccess(reply)) undo();
     } catch {
-      this.replacePost(index, post);
+      undo();
     }
   }
 
-  async deletePost(post: CirclePost, index: number): Promise<void> {
+  async deletePost(post: CirclePost): Promise<void> {
     if (!Global.checkLogin()) return;
-    if (!this.askBeforeCheckingDelete && !this.isListed(post, index)) return;
+    if (!this.askBeforeCheckingDelete && !this.postById(post.chatId)) return;
     const confirmed = await askConfirmDialog({
       title: '删除动态',
       message: '是否要删除该记录？',
@@ -191,7 +205,7 @@ export abstract class CirclePostListController extends Controller implements Cir
     try {
       const reply = await circle_api.deleteCircleChat(post.chatId);
       if (!circle_api.isCircleSuccess(reply)) return;
-      runInAction(() => (this.posts = this.posts.filter((_, i) => i !== index)));
+      runInAction(() => (this.posts = this.posts.filter((p) => p.chatId !== post.chatId)));
     } catch {
       // The client has shown its toast; the post stays.
     }
@@ -209,13 +223,13 @@ export abstract class CirclePostListController extends Controller implements Cir
     sharedPostActions.openCatHouse(house);
   }
 
-  /** Puts a copy in place of the post at `index` (an index past the list is ignored). */
-  protected replacePost(index: number, post: CirclePost): void {
-    if (index < 0 || index >= this.posts.length) return;
-    runInAction(() => (this.posts = this.posts.map((p, i) => (i === index ? post : p))));
+  /** The listed post of that id; none for an empty id. */
+  protected postById(chatId: string): CirclePost | undefined {
+    return chatId === '' ? undefined : this.posts.find((p) => p.chatId === chatId);
   }
 
-  private isListed(post: CirclePost, index: number): boolean {
-    return index >= 0 && index < this.posts.length && post.chatId !== '';
+  /** Puts a changed copy in place of the post of that id (a page boundary may list it twice). */
+  protected updatePost(chatId: string, change: (post: CirclePost) => CirclePost): void {
+    runInAction(() => (this.posts = this.posts.map((p) => (p.chatId === chatId ? change(p) : p))));
   }
 }

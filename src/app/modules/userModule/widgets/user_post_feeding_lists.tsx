@@ -79,7 +79,7 @@ const SelectedList = observer(function SelectedList({
     return (
       <div className="user-lists-posts">
         {source.posts.map((post, index) => (
-          <CirclePostCard key={post.chatId || index} post={post} index={index} actions={source} />
+          <CirclePostCard key={post.chatId || index} post={post} actions={source} />
         ))}
       </div>
     );

@@ -109,12 +109,40 @@ describe('ApplyCanteenController paging', () => {
     expect(controller.refreshController.header).toBe('done');
   });
 
-  it('ignores a tab tap while a refresh runs', async () => {
-    const { controller } = harness();
+  it('takes a tab tap made while a refresh runs, and shows only the newest choice', async () => {
+    const { controller, buildList } = harness();
+    const answers = new Map<unknown, (r: ReplyMap) => void>();
+    buildList.mockImplementation(
+      (p) => new Promise<ReplyMap>((r) => answers.set((p as Record<string, unknown>).type, r)),
+    );
     const refreshing = controller.onRefreshData();
-    controller.changeTab(3);
+    controller.changeTab(4);
+    expect([controller.currentTab, controller.subTab, controller.isLoading]).toEqual([4, 0, true]);
+    controller.subChangeTab(1);
+    expect(sent(buildList).map((p) => p.type)).toEqual([1, 4, 5]);
+
+    answers.get(5)!(page(rows(2, 500), 1));
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    // The replies of the choices left behind come last and are dropped.
+    answers.get(4)!(page(rows(10, 400), 3));
+    answers.get(1)!(page(rows(10, 100), 3));
     await refreshing;
-    expect(controller.currentTab).toBe(1);
+    await Promise.resolve();
+    expect(controller.applications.map((r) => r.id)).toEqual([500, 501]);
+    expect([controller.requestType, controller.hasMore, controller.isLoading]).toEqual([5, false, false]);
+    expect(controller.refreshController.header).toBe('done');
+  });
+
+  it('a pull-down while a tab loads sends nothing more', async () => {
+    const { controller, buildList } = harness();
+    let answer: (r: ReplyMap) => void = () => {};
+    buildList.mockImplementationOnce(() => new Promise<ReplyMap>((r) => (answer = r)));
+    controller.changeTab(3);
+    void controller.onRefreshData();
+    controller.refreshData();
+    expect(buildList).toHaveBeenCalledTimes(1);
+    answer(page(rows(3), 1));
+    await vi.waitFor(() => expect(controller.applications).toHaveLength(3));
   });
 
   it('selecting 我的 starts at type 4, and 我助力的 sends type 5', async () => {
@@ -154,6 +182,21 @@ describe('ApplyCanteenController nearby tab', () => {
     controller.changeTab(2);
     await vi.waitFor(() => expect(buildList).toHaveBeenCalledTimes(2));
     expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap on 附近 while another tab loads sends one request, by the phone position', async () => {
+    const { controller, buildList } = harness();
+    let answerFirst: (r: ReplyMap) => void = () => {};
+    buildList.mockImplementationOnce(() => new Promise<ReplyMap>((r) => (answerFirst = r)));
+    void controller.onRefreshData();
+    buildList.mockImplementationOnce(async () => page(rows(4, 200), 1));
+    controller.changeTab(2);
+    await vi.waitFor(() => expect(controller.applications.map((r) => r.id)[0]).toBe(200));
+    answerFirst(page(rows(10), 3));
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(sent(buildList).map((p) => p.type)).toEqual([1, 2]);
+    expect(sent(buildList)[1]).toMatchObject({ longitude: 121.47, latitude: 31.23 });
+    expect(controller.applications).toHaveLength(4);
   });
 
   it('after a time-out sends the fixed coordinates with the toast, and asks again next time', async () => {

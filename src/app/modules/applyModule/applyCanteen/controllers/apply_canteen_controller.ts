@@ -73,8 +73,12 @@ export class ApplyCanteenController extends Controller {
   isLoadingMore = false;
 
   private readonly deps: ApplyCanteenDeps;
-  /** Bumped by every refresh: a load-more reply of an older one belongs to rows no longer shown. */
+  /** Bumped by every refresh and every tab choice: a reply of an older one belongs to rows no longer shown. */
   private _generation = 0;
+  /** Bumped by every tab or sub-tab choice. */
+  private _selection = 0;
+  /** The choice the latest refresh was started for. */
+  private _refreshedSelection = 0;
 
   constructor(deps: Partial<ApplyCanteenDeps> = {}) {
     super();
@@ -116,7 +120,13 @@ export class ApplyCanteenController extends Controller {
 
   async onRefreshData(): Promise<void> {
     if (this.isLoading) return;
+    await this._refresh();
+  }
+
+  /** Reloads page 1, taking over from any load still running (its reply is dropped). */
+  private async _refresh(): Promise<void> {
     const generation = ++this._generation;
+    this._refreshedSelection = this._selection;
     runInAction(() => {
       this.isLoading = true;
       this.isLoadingMore = false;
@@ -128,7 +138,8 @@ export class ApplyCanteenController extends Controller {
     try {
       ok = await this.getDevicesBuildListData(generation);
     } finally {
-      runInAction(() => (this.isLoading = false));
+      // A newer refresh is running: it clears the flag itself.
+      if (generation === this._generation) runInAction(() => (this.isLoading = false));
       // A failed reload says so rather than "done".
       if (!this.refreshController.isDisposed) this.refreshController.finishRefresh(ok);
     }
@@ -199,8 +210,8 @@ export class ApplyCanteenController extends Controller {
     }
   }
 
+  /** Taken at once, even while a load runs: the newest choice wins. */
   changeTab(id: number): void {
-    if (this.isLoading) return;
     this.currentTab = id;
     this.requestType = id;
     this.subTab = 0;
@@ -208,7 +219,6 @@ export class ApplyCanteenController extends Controller {
   }
 
   subChangeTab(index: number): void {
-    if (this.isLoading) return;
     this.subTab = index;
     this.requestType = this.currentTab + this.subTab;
     this._reloadForType();
@@ -226,10 +236,18 @@ export class ApplyCanteenController extends Controller {
   // ---- private steps ----
 
   private _reloadForType(): void {
+    const selection = ++this._selection;
+    // What the earlier choice still loads is no longer wanted.
+    this._generation += 1;
+    runInAction(() => (this.isLoading = false));
+    const reload = (): void => {
+      // A later choice has taken over, or the position flow has already started this choice's refresh.
+      if (selection === this._selection && this._refreshedSelection !== selection) void this._refresh();
+    };
     if (this.requestType === TYPE_NEARBY && !this.hasLocation) {
-      void this._getCurrentLocation().finally(() => void this.onRefreshData());
+      void this._getCurrentLocation().finally(reload);
     } else {
-      void this.onRefreshData();
+      reload();
     }
   }
 
@@ -270,7 +288,7 @@ export class ApplyCanteenController extends Controller {
       debugPrint(`position not found: ${String(error)}`);
       return;
     }
-    // Not awaited: the refresh the tab change starts next finds this one running, so one request goes out.
+    // Not awaited: the tab change sees this refresh started for its choice, so one request goes out.
     if (this.hasLocation && this.requestType === TYPE_NEARBY) void this.onRefreshData();
   }
 

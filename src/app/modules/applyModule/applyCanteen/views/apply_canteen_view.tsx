@@ -27,13 +27,14 @@ export function ApplyCanteenView(): ReactNode {
   const controller = useController(ApplyCanteenController);
   const [scrollOffset, setScrollOffset] = useState(0);
   const contentRef = useRef<HTMLDivElement>(null);
-  const fraction = useVisibleFraction(contentRef);
+  // Only coming into view counts: a fraction that moves as the content grows or shrinks is no new showing.
+  const visible = useVisibleFraction(contentRef) > 0;
   // A pushed page has a back arrow; the home tab has none.
   const [pushed] = useState(() => router.currentRoute === '/apply-canteen');
 
   useEffect(() => {
-    if (fraction > 0 && controller.applications.length === 0) controller.refreshData();
-  }, [fraction, controller]);
+    if (visible && controller.applications.length === 0) controller.refreshData();
+  }, [visible, controller]);
 
   const barHeight = (layoutWidth() / 360) * BAR_HEIGHT;
   const opacity = Math.min(1, Math.max(0, scrollOffset / barHeight));

@@ -9,11 +9,13 @@ import { seedExtraPosts } from '../../../../../../devserver/world/circle_feed';
 import { config } from '../../../../../config';
 import { HTTP } from '../../../../../core/http';
 import { overlay, router } from '../../../../../framework';
-import { CircleBanner, CircleComment } from '../../../../data/models/circle_models';
+import { CircleBanner, CircleComment, CirclePost } from '../../../../data/models/circle_models';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
+import { gateInFront, type RequestGate } from '../../../../testing/request_gate';
 import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import * as circle_api from '../../api/circle_api';
 import { CircleController, isWebAddress, LOAD_MORE_DISTANCE } from './circle_controller';
 
 let standIn: StandInServer;
@@ -230,7 +232,7 @@ describe('likes', () => {
     const c = await open();
     const i = c.posts.findIndex((p) => !p.userPraise);
     const post = c.posts[i]!;
-    const done = c.toggleLike(post, i);
+    const done = c.toggleLike(post);
     expect([c.posts[i]!.userPraise, c.posts[i]!.praiseCount]).toEqual([true, post.praiseCount + 1]);
     expect(c.posts[i]!.praiseList.map((p) => p.nickname)).toEqual([
       ...post.praiseList.map((p) => p.nickname),
@@ -238,7 +240,7 @@ describe('likes', () => {
     ]);
     await done;
     expect(likes(post.chatId)).toContain(2);
-    await c.toggleLike(c.posts[i]!, i);
+    await c.toggleLike(c.posts[i]!);
     expect(c.posts[i]!.praiseList).toEqual(post.praiseList);
     expect([c.posts[i]!.userPraise, c.posts[i]!.praiseCount]).toEqual([false, post.praiseCount]);
     expect(likes(post.chatId)).not.toContain(2);
@@ -252,8 +254,8 @@ describe('likes', () => {
     const c = await open();
     const post = c.posts[1]!;
     await standIn.failNext({ path: '/catChat/likeChat', ...rule });
-    await c.toggleLike(post, 1);
-    expect(c.posts[1]).toBe(post);
+    await c.toggleLike(post);
+    expect(c.posts[1]).toEqual(post);
   });
 
   it('keeps the count at 0 when unliking a post that shows none', async () => {
@@ -261,7 +263,7 @@ describe('likes', () => {
     const c = await open();
     const post = c.posts[1]!.copyWith({ praiseCount: 0, userPraise: true });
     runInAction(() => (c.posts = c.posts.map((p, i) => (i === 1 ? post : p))));
-    await c.toggleLike(post, 1);
+    await c.toggleLike(post);
     expect([c.posts[1]!.userPraise, c.posts[1]!.praiseCount]).toEqual([false, 0]);
   });
 
@@ -270,7 +272,7 @@ describe('likes', () => {
     const c = await open();
     const i = c.posts.findIndex((p) => !p.userPraise);
     const post = c.posts[i]!;
-    await c.toggleLike(post, i);
+    await c.toggleLike(post);
     expect(c.posts[i]!.praiseList).toEqual(post.praiseList);
     expect([c.posts[i]!.userPraise, c.posts[i]!.praiseCount]).toEqual([true, post.praiseCount + 1]);
   });
@@ -278,7 +280,7 @@ describe('likes', () => {
   it('opens the sign-in page instead while signed out', async () => {
     const c = await open();
     const post = c.posts[0]!;
-    await c.toggleLike(post, 0);
+    await c.toggleLike(post);
     expect(router.currentRoute).toBe('/login');
     expect([c.posts[0], requests('/likeChat')]).toEqual([post, []]);
     expect(findIndex(c, post.chatId)).toBe(0);
@@ -288,7 +290,7 @@ describe('likes', () => {
 describe('comments', () => {
   /** Opens the bar on post `index` (answering `reply`), types `text` and sends it. */
   async function send(c: CircleController, index: number, text: string, reply?: CircleComment) {
-    c.startComment(index, { reply });
+    c.startComment(c.posts[index] ?? CirclePost.fromJson({ id: 'gone' }), { reply });
     c.commentController.setText(text);
     await c.submitComment();
   }
@@ -301,11 +303,11 @@ describe('comments', () => {
     const focus = vi.spyOn(c.commentFocusNode, 'requestFocus');
     c.commentController.setText('旧的');
     const reply = new CircleComment('7', '3', '三花猫', '', '好', '', [], {});
-    c.startComment(4, { reply });
-    expect([c.showCommentBar, c.replyName, c.commentIndex, c.commentController.text]).toEqual([
+    c.startComment(CirclePost.fromJson({ id: '44' }), { reply });
+    expect([c.showCommentBar, c.replyName, c.commentChatId, c.commentController.text]).toEqual([
       true,
       '三花猫',
-      4,
+      '44',
       '',
     ]);
     vi.advanceTimersByTime(79);
@@ -313,13 +315,13 @@ describe('comments', () => {
     vi.advanceTimersByTime(1);
     expect(focus).toHaveBeenCalledTimes(1);
     c.cancelComment();
-    expect([c.showCommentBar, c.replyName, c.replyComment, c.commentIndex]).toEqual([
+    expect([c.showCommentBar, c.replyName, c.replyComment, c.commentChatId]).toEqual([
       false,
       '',
       undefined,
-      4,
+      '44',
     ]);
-    c.startComment(2);
+    c.startComment(CirclePost.fromJson({ id: '45' }));
     expect(c.replyName).toBe('');
   });
 
@@ -381,8 +383,9 @@ describe('comments', () => {
     const c = await open();
     const top = new CircleComment('5', '1', '小橘', '', '好', '', [], {});
     runInAction(() => (c.posts = [c.posts[0]!.copyWith({ comments: [top], commentCount: 1 })]));
-    c._appendComment(0, new CircleComment('9', '2', '阿白', '', '嗯', '5', [], {}));
-    c._appendComment(0, new CircleComment('10', '2', '阿白', '', '啊', '', [], {}));
+    const chatId = c.posts[0]!.chatId;
+    c._appendComment(chatId, new CircleComment('9', '2', '阿白', '', '嗯', '5', [], {}));
+    c._appendComment(chatId, new CircleComment('10', '2', '阿白', '', '啊', '', [], {}));
     expect(c.posts[0]!.comments.map((m) => [m.id, m.children.map((r) => r.id)])).toEqual([
       ['5', ['9']],
       ['10', []],
@@ -410,7 +413,7 @@ describe('comments', () => {
     expect(c.showCommentBar).toBe(false);
     await send(c, 99, '丢了');
     expect(c.showCommentBar).toBe(true);
-    c.startComment(0);
+    c.startComment(c.posts[0]!);
     c.commentController.setText('只发一次');
     await Promise.all([c.submitComment(), c.submitComment()]);
     expect(requests('/catChatComment/comment').map((e) => e.query.content)).toEqual(['只发一次']);
@@ -418,7 +421,7 @@ describe('comments', () => {
 
   it('asks for a sign-in before opening the bar', async () => {
     const c = await open();
-    c.startComment(0);
+    c.startComment(c.posts[0]!);
     expect([c.showCommentBar, router.currentRoute]).toEqual([false, '/login']);
   });
 });
@@ -463,25 +466,99 @@ describe('banners', () => {
   });
 });
 
-describe('deleting, authors and publishing', () => {
-  /** The dialog on top once it shows; closes it with `answer`. */
-  const answerDialog = async (answer: boolean | undefined) => {
-    await vi.waitFor(() => expect(router.top?.kind).toBe('dialog'));
-    router.back(answer);
-  };
+/** The dialog on top once it shows; closes it with `answer`. */
+const answerDialog = async (answer: boolean | undefined) => {
+  await vi.waitFor(() => expect(router.top?.kind).toBe('dialog'));
+  router.back(answer);
+};
 
+describe('a feed reordered while a request is on its way', () => {
+  let gate: RequestGate | undefined;
+  afterEach(async () => {
+    await gate?.close();
+    gate = undefined;
+  });
+
+  /** The signed-in user publishes a post and the feed refreshes: every post moves one place down. */
+  async function publishAndRefresh(c: CircleController, text: string): Promise<void> {
+    const reply = await circle_api.releaseCircleChat({ text, type: '0', fileId: '' });
+    expect(circle_api.isCircleSuccess(reply)).toBe(true);
+    await c.refreshData();
+  }
+
+  it('undoes a refused like on the post that was tapped, wherever it has moved', async () => {
+    await signIn('13800000002');
+    const c = await open();
+    gate = await gateInFront();
+    const i = c.posts.findIndex((p, at) => at > 0 && !p.userPraise);
+    const post = c.posts[i]!;
+    await standIn.failNext({ path: '/catChat/likeChat', kind: 'code', code: 50000, msg: '操作失败' });
+    const held = gate.hold('/catChat/likeChat');
+    const liking = c.toggleLike(post);
+    await held.arrived;
+    await publishAndRefresh(c, '新来的猫');
+    const reloaded = c.posts;
+    expect(reloaded[i + 1]!.chatId).toBe(post.chatId);
+    held.release();
+    await liking;
+    expect(ids(c)).toEqual(reloaded.map((p) => p.chatId));
+    expect(c.posts[i]).toBe(reloaded[i]);
+    expect(c.posts[i + 1]).toMatchObject({ userPraise: false, praiseCount: post.praiseCount });
+  });
+
+  it('sends a comment for the post it was started on and shows it there alone', async () => {
+    await signIn('13800000003');
+    const c = await open();
+    gate = await gateInFront();
+    const post = c.posts[1]!;
+    c.startComment(post);
+    c.commentController.setText('给你的');
+    await publishAndRefresh(c, '第一条新帖');
+    const held = gate.hold('/catChatComment/comment');
+    const sending = c.submitComment();
+    await held.arrived;
+    await publishAndRefresh(c, '第二条新帖');
+    held.release();
+    await sending;
+    expect(requests('/catChatComment/comment').map((e) => e.query)).toEqual([
+      { chat_id: post.chatId, chatId: post.chatId, content: '给你的' },
+    ]);
+    const commented = c.posts.filter((p) => p.comments.some((m) => m.content === '给你的'));
+    expect(commented.map((p) => p.chatId)).toEqual([post.chatId]);
+    expect(c.showCommentBar).toBe(false);
+  });
+
+  it('takes the deleted post out of the feed, not the one that took its place', async () => {
+    await signIn('13800000001');
+    const c = await open();
+    gate = await gateInFront();
+    const post = c.posts.find((p) => p.userId === '1')!;
+    const held = gate.hold('/catChat/chatDelete');
+    const deleting = c.deletePost(post);
+    await answerDialog(true);
+    await held.arrived;
+    await publishAndRefresh(c, '又一条');
+    const reloaded = ids(c);
+    expect(reloaded).toContain(post.chatId);
+    held.release();
+    await deleting;
+    expect(ids(c)).toEqual(reloaded.filter((id) => id !== post.chatId));
+  });
+});
+
+describe('deleting, authors and publishing', () => {
   it("deletes the user's own post after the dialog's yes, and nothing after no or a tap outside", async () => {
     await signIn('13800000001');
     const c = await open();
     const i = c.posts.findIndex((p) => p.userId === '1');
     const post = c.posts[i]!;
     for (const answer of [false, undefined]) {
-      const done = c.deletePost(post, i);
+      const done = c.deletePost(post);
       await answerDialog(answer);
       await done;
     }
     expect(requests('/chatDelete')).toEqual([]);
-    const done = c.deletePost(post, i);
+    const done = c.deletePost(post);
     await answerDialog(true);
     await done;
     expect(ids(c)).not.toContain(post.chatId);
@@ -493,7 +570,7 @@ describe('deleting, authors and publishing', () => {
     await signIn('13800000001');
     const c = await open();
     const i = c.posts.findIndex((p) => p.userId !== '1');
-    const done = c.deletePost(c.posts[i]!, i);
+    const done = c.deletePost(c.posts[i]!);
     await answerDialog(true);
     await done;
     expect(c.posts.length).toBe(10);

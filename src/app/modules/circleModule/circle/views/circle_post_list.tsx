@@ -91,7 +91,7 @@ const FeedPost = memo(function FeedPost(props: {
   }, [sizes, slotKey]);
   return (
     <div ref={slot} className="circle-post-slot" data-feed-index={index}>
-      <CirclePostCard post={post} index={index} actions={actions} />
+      <CirclePostCard post={post} actions={actions} />
     </div>
   );
 });

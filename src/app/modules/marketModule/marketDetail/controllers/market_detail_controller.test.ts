@@ -281,6 +281,35 @@ describe('the payment request', () => {
     expect(text).not.toContain('MK31');
   });
 
+  it.each([PayWay.wechat, PayWay.alipay])(
+    'writes whole yuan amounts with a decimal point and fen and counts as integers (payWay %i)',
+    (payWay) => {
+      const text = loaded({ price: 20, quantity: 3, fee: 0 }).buildPaymentRequestJson(payWay);
+      for (const part of [
+        '"coinNum":0,',
+        '"shippingfee":0.0,"shippingFee":0.0,"total_fee":60.0,"totalFee":60.0,',
+        '"goodPrice":20.0,"goodNum":3,"subtotal":60.0}',
+      ])
+        expect(text).toContain(part);
+      const req = JSON.parse(text);
+      expect(req.goods).toContain('"price":20.0,');
+      expect(req.goods).toContain('"quantity":3,');
+      if (payWay === PayWay.wechat) {
+        expect(text).toContain('"costPrice":6000,');
+        expect(text).toContain('"price":2000,"quantity":3,"unitPrice":2000}');
+        expect(text).toContain('"amount":{"total":6000,"currency":"CNY"},"totalAmount":60.0}');
+      } else {
+        expect(text).toContain('"price":20.0,"quantity":3}],"totalAmount":60.0}');
+      }
+    },
+  );
+
+  it('writes amounts with cents as they are', () => {
+    const text = loaded({ price: 0.29, quantity: 3, fee: 8 }).buildPaymentRequestJson(PayWay.alipay);
+    expect(text).toContain('"shippingfee":8.0,"shippingFee":8.0,"total_fee":8.87,"totalFee":8.87,');
+    expect(text).toContain('"goodPrice":0.29,"goodNum":3,"subtotal":0.87}');
+  });
+
   it('needs an address', () => {
     expect(() => loaded({ address: false }).buildPaymentRequestJson(PayWay.wechat)).toThrow(
       '请先添加收货地址',

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { circleInt, isJsonMap } from '../../../../data/models/circle_models';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { debugPrint } from '../../../../../core/debug';
+import { jsonReal, stringifyWithReals } from '../../../../../core/real_json';
 import { Controller, router } from '../../../../../framework';
 import {
   buildPaymentRequest,
@@ -577,12 +578,14 @@ export class MarketDetailController extends Controller {
     const good = this.selectedGood;
     const orderNo = outTradeNo ?? makeOrderNumber(OrderPrefix.market, good.id);
     const total = this.orderTotalFee;
+    // Yuan amounts go out with a decimal point (12.0); counts, flags and fen as integers.
+    const yuan = jsonReal;
     const line = {
       goodId: good.id,
       goodName: good.name,
-      goodPrice: good.price,
+      goodPrice: yuan(good.price),
       goodNum: this.quantity,
-      subtotal: this.goodsSubtotal,
+      subtotal: yuan(this.goodsSubtotal),
     };
     const built = buildPaymentRequest({
       payWay,
@@ -592,10 +595,10 @@ export class MarketDetailController extends Controller {
       title: MARKET_ORDER_TITLE,
       body: good.name,
       totalYuan: total,
-      goods: [
-        { goodsId: line.goodId, goodsName: line.goodName, price: line.goodPrice, quantity: line.goodNum },
-      ],
+      goods: [{ goodsId: line.goodId, goodsName: line.goodName, price: good.price, quantity: line.goodNum }],
     });
+    const alipay = built.alipayTradeAppPayModel;
+    const wechat = built.weChatPayModelDTO;
     const request = {
       payWay: built.payWay,
       coinNum: built.coinNum,
@@ -605,17 +608,23 @@ export class MarketDetailController extends Controller {
       freeSet: built.freeSet,
       address: address.orderText,
       addressId: address.id,
-      shippingfee: this.shippingFee,
-      shippingFee: this.shippingFee,
-      total_fee: total,
-      totalFee: total,
-      goods: JSON.stringify([good.toOrderJson(this.quantity)]),
+      shippingfee: yuan(this.shippingFee),
+      shippingFee: yuan(this.shippingFee),
+      total_fee: yuan(total),
+      totalFee: yuan(total),
+      goods: stringifyWithReals([{ ...good.toOrderJson(this.quantity), price: yuan(good.price) }]),
       faGoodOrderDetail: [line],
-      ...(payWay === PayWay.alipay
-        ? { alipayTradeAppPayModel: built.alipayTradeAppPayModel }
-        : { weChatPayModelDTO: built.weChatPayModelDTO }),
+      ...(alipay
+        ? {
+            alipayTradeAppPayModel: {
+              ...alipay,
+              goodsDetail: alipay.goodsDetail.map((g) => ({ ...g, price: yuan(g.price) })),
+              totalAmount: yuan(alipay.totalAmount),
+            },
+          }
+        : { weChatPayModelDTO: wechat && { ...wechat, totalAmount: yuan(wechat.totalAmount) } }),
     };
-    return JSON.stringify(request);
+    return stringifyWithReals(request);
   }
 }
 

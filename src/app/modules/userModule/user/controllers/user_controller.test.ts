@@ -10,6 +10,8 @@ import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { permissions } from '../../../../../platform/permissions';
 import { signedInStandIn, signInUserData } from '../../../../testing/user_session';
+import { gateInFront } from '../../../../testing/request_gate';
+import * as circle_api from '../../../circleModule/api/circle_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';
 import { UserInfoEditController } from '../../userInfoEdit/controllers/user_info_edit_controller';
@@ -357,7 +359,7 @@ describe('own posts', () => {
     await signIn('13800000001');
     const c = await open();
     const post = c.posts[0]!;
-    const done = c.toggleLike(post, 0);
+    const done = c.toggleLike(post);
     expect([c.posts[0]!.userPraise, c.posts[0]!.praiseCount]).toEqual([
       !post.userPraise,
       post.praiseCount + (post.userPraise ? -1 : 1),
@@ -370,8 +372,8 @@ describe('own posts', () => {
     ).toBe(!post.userPraise);
     const liked = c.posts[0]!;
     await server().failNext({ path: '/catChat/likeChat', kind: 'code', code: 500 });
-    await c.toggleLike(liked, 0);
-    expect(c.posts[0]).toBe(liked);
+    await c.toggleLike(liked);
+    expect(c.posts[0]).toEqual(liked);
   });
 
   it('adds and removes the own name among the likers', async () => {
@@ -379,9 +381,9 @@ describe('own posts', () => {
     const c = await open();
     const post = c.posts[0]!.copyWith({ userPraise: false, praiseList: [] });
     c.posts = [post, ...c.posts.slice(1)];
-    await c.toggleLike(post, 0);
+    await c.toggleLike(post);
     expect(c.posts[0]!.praiseList.map((p) => p.nickname)).toEqual(['小橘']);
-    await c.toggleLike(c.posts[0]!, 0);
+    await c.toggleLike(c.posts[0]!);
     expect(c.posts[0]!.praiseList).toEqual([]);
   });
 
@@ -390,24 +392,48 @@ describe('own posts', () => {
     const c = await open();
     const post = c.posts[1]!;
     for (const answer of [false, undefined]) {
-      const done = c.deletePost(post, 1);
+      const done = c.deletePost(post);
       await answerDialog(answer);
       await done;
     }
     expect(requests('/chatDelete')).toEqual([]);
-    const done = c.deletePost(post, 1);
+    const done = c.deletePost(post);
     await answerDialog(true);
     await done;
     expect(c.posts.map((p) => p.chatId)).not.toContain(post.chatId);
     expect(world().circle.posts.find((p) => String(p.id) === post.chatId)!.deleted).toBe(true);
   });
 
+  it('removes the deleted post, not the one in its place after a publish reloads the list', async () => {
+    await signIn('13800000001');
+    const c = await open();
+    const gate = await gateInFront();
+    try {
+      const post = c.posts[0]!;
+      const held = gate.hold('/catChat/chatDelete');
+      const deleting = c.deletePost(post);
+      await answerDialog(true);
+      await held.arrived;
+      const published = await circle_api.releaseCircleChat({ text: '刚发的', type: '0', fileId: '' });
+      expect(circle_api.isCircleSuccess(published)).toBe(true);
+      await c.getCat();
+      const reloaded = c.posts.map((p) => p.chatId);
+      expect(reloaded.indexOf(post.chatId)).toBe(1);
+      held.release();
+      await deleting;
+      expect(c.posts.map((p) => p.chatId)).toEqual(reloaded.filter((id) => id !== post.chatId));
+    } finally {
+      await gate.close();
+    }
+  });
+
   it('asks nothing for a post that is no longer listed or has no id', async () => {
     await signIn('13800000001');
     const c = await open();
-    await c.deletePost(c.posts[0]!, c.posts.length);
-    await c.deletePost(CirclePost.fromJson({}), 0);
-    await c.toggleLike(CirclePost.fromJson({}), 0);
+    await c.deletePost(CirclePost.fromJson({ id: 'gone' }));
+    await c.deletePost(CirclePost.fromJson({}));
+    await c.toggleLike(CirclePost.fromJson({ id: 'gone' }));
+    await c.toggleLike(CirclePost.fromJson({}));
     expect([router.top?.kind, requests('/chatDelete'), requests('/likeChat')]).toEqual(['page', [], []]);
   });
 
@@ -417,7 +443,7 @@ describe('own posts', () => {
     const index = c.posts.findIndex((p) => p.comments.length > 0);
     const parent = c.posts[index]!.comments[0]!;
     const count = c.posts[index]!.commentCount;
-    c.startComment(index, { reply: parent });
+    c.startComment(c.posts[index]!, { reply: parent });
     expect([c.showCommentBar, c.replyName]).toEqual([true, parent.nickname]);
     c.commentController.setText('  也想去喂  ');
     await c.submitComment();
@@ -426,7 +452,7 @@ describe('own posts', () => {
     expect(top.children.at(-1)!.nickname).toBe('小橘');
     expect([c.showCommentBar, c.replyName, c.commentController.text]).toEqual([false, '', '']);
 
-    c.startComment(index);
+    c.startComment(c.posts[index]!);
     c.commentController.setText('第一条');
     await c.submitComment();
     expect(c.posts[index]!.comments.at(-1)!.content).toBe('第一条');
@@ -448,14 +474,17 @@ describe('own posts', () => {
       {},
     );
     const before = c.posts[index]!.comments.length;
-    c._appendComment(index, new CircleComment('1', '1', '小橘', '小橘', '再回复', child.id, [], {}));
+    c._appendComment(
+      c.posts[index]!.chatId,
+      new CircleComment('1', '1', '小橘', '小橘', '再回复', child.id, [], {}),
+    );
     expect(c.posts[index]!.comments.length).toBe(before + 1);
   });
 
   it('keeps the bar open with its text when the comment is refused, and closes it on empty text', async () => {
     await signIn('13800000001');
     const c = await open();
-    c.startComment(0);
+    c.startComment(c.posts[0]!);
     c.commentController.setText('写点什么');
     await server().failNext({ path: '/catChatComment/comment', kind: 'code', code: 50000 });
     await c.submitComment();

@@ -155,11 +155,11 @@ describe('UserProfileController against the stand-in', () => {
     expect(toNamed).toHaveBeenCalledWith('/user-profile', { userId: '3', user: other.user.raw });
   });
 
-  it('likes at once and takes the like back when the server refuses it; an index off the list sends nothing', async () => {
+  it('likes at once and takes the like back when the server refuses it; a post off the list sends nothing', async () => {
     const c = await open({ userId: '2' });
     const post = c.posts[0]!;
     await server().failNext({ path: '/catChat/likeChat', kind: 'code', code: 20000 });
-    await c.toggleLike(post, 0);
+    await c.toggleLike(post);
     expect([c.posts[0]!.userPraise, c.posts[0]!.praiseCount]).toEqual([
       !post.userPraise,
       post.praiseCount + 1,
@@ -167,21 +167,22 @@ describe('UserProfileController against the stand-in', () => {
     expect(c.posts[0]!.praiseList.map((p) => p.nickname)).toContain('小橘');
     const liked = c.posts[0]!;
     await server().failNext({ path: '/catChat/likeChat', kind: 'code', code: 500 });
-    await c.toggleLike(liked, 0);
-    expect(c.posts[0]).toBe(liked);
+    await c.toggleLike(liked);
+    expect(c.posts[0]).toEqual(liked);
     const before = requests().length;
-    await c.toggleLike(liked, c.posts.length);
-    await c.deletePost(liked, -1);
+    c.posts = c.posts.filter((p) => p.chatId !== liked.chatId);
+    await c.toggleLike(liked);
+    await c.deletePost(liked);
     expect(requests().length).toBe(before);
   });
 
   it('opens and closes the comment bar on this page’s posts', async () => {
     const c = await open({ userId: '2' });
     const reply = c.posts.flatMap((p) => p.comments)[0];
-    c.startComment(0, { reply });
-    expect([c.showCommentBar, c.commentIndex, c.replyName, c.replyComment]).toEqual([
+    c.startComment(c.posts[0]!, { reply });
+    expect([c.showCommentBar, c.commentChatId, c.replyName, c.replyComment]).toEqual([
       true,
-      0,
+      c.posts[0]!.chatId,
       reply?.nickname ?? '',
       reply,
     ]);

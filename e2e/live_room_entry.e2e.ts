@@ -162,3 +162,18 @@ test.describe('the group overlay', () => {
     await expect(toast(page, '请先安装企业微信')).toBeVisible();
   });
 });
+
+test("the room's video shows its cover from the image server, and no image is asked for elsewhere", async ({
+  page,
+  standIn,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'image' && r.status() >= 400) missing.push(r.url());
+  });
+  await startSignedIn(page, standIn, '13800000003');
+  await openRoom(page, 1);
+  const video = shown(page).locator('video');
+  await expect(video).toHaveAttribute('poster', /\/media\/canteen\/cover-\d+\.png$/);
+  expect(missing).toEqual([]);
+});

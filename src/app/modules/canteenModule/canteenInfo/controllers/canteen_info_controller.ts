@@ -44,6 +44,7 @@ import {
 } from './live_socket_frames';
 import { TextInputController } from '../../../../common/utile/text_input_controller';
 import { openWechatCustomerService, saveImageToGallery } from '../../../../common/utile/customer_service';
+import { resolveImageUrl } from '../../../../common/widgets/load_image';
 import {
   BadProgressReply,
   cardCovers,
@@ -1017,7 +1018,11 @@ export class CanteenInfoController extends Controller {
     player.setMute(true);
     applyLiveSettings(player);
     this._preloadedControllers.set(id, player);
-    player.play({ title: item.CAT_HOUSE_NAME, url: item.LIVEURL_HLS, coverUrl: item.COVER_IMAGE });
+    player.play({
+      title: item.CAT_HOUSE_NAME,
+      url: item.LIVEURL_HLS,
+      coverUrl: resolveImageUrl(item.COVER_IMAGE) ?? '',
+    });
   }
 
   /** Keeps the players of the room shown and the next page; every other one is stopped and released. */

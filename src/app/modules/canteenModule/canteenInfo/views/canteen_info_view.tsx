@@ -17,6 +17,7 @@ import {
   KeyboardVisibilityProvider,
   useKeyboardVisibility,
 } from '../../../../common/widgets/keyboard_visibility';
+import { resolveImageUrl } from '../../../../common/widgets/load_image';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { VipCardFloatingButtons } from '../../vipCard/views/vip_card_floating_buttons';
 import { VipCardPopup } from '../../vipCard/views/vip_card_popup';
@@ -103,7 +104,7 @@ function PlayerArea({ c, index }: C & { index: number }): ReactElement {
               <CanteenLivePlayer
                 key={roomId}
                 liveStreamUrl={url}
-                coverImage={item?.COVER_IMAGE ?? ''}
+                coverImage={resolveImageUrl(item?.COVER_IMAGE ?? '') ?? ''}
                 title={item?.CAT_HOUSE_NAME ?? ''}
                 preloadedController={preloaded}
                 hasPreloaded={preloaded !== undefined}

@@ -27,10 +27,11 @@ export function UserView(): ReactNode {
   });
   const page = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const fraction = useVisibleFraction(content);
+  // Only coming into view counts: a fraction that moves as the lists grow is no new showing.
+  const visible = useVisibleFraction(content) > 0;
   useEffect(() => {
-    if (fraction > 0) void controller.refreshData().catch(() => undefined);
-  }, [fraction, controller]);
+    if (visible) void controller.refreshData().catch(() => undefined);
+  }, [visible, controller]);
   return (
     <KeyboardVisibilityProvider>
       <div className="user-page" ref={page} data-testid="user-page">

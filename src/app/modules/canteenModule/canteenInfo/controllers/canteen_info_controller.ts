@@ -226,7 +226,9 @@ export class CanteenInfoController extends Controller {
   _playingRoomId = 0;
   /** Ends the wait for the room shown to play, so a room that never starts does not hold the preload forever. */
   _preloadHoldTimer: Timer | null = null;
-  /** One-shot timers of the page without a field of their own (reconnect, delayed login, notices, …). */
+  /** The login of a room switch, pending until the user has stayed on the new room for the delay. */
+  _switchLoginTimer: Timer | null = null;
+  /** One-shot timers of the page without a field of their own (reconnect, notices, …). */
   readonly _pendingTimers = new Set<Timer>();
 
   constructor() {
@@ -529,6 +531,7 @@ export class CanteenInfoController extends Controller {
       this._pollTimer,
       this._rapidScrollTimer,
       this._preloadHoldTimer,
+      this._switchLoginTimer,
     ]) {
       // One call serves timeouts and intervals alike.
       if (timer !== null) clearTimeout(timer);
@@ -539,6 +542,7 @@ export class CanteenInfoController extends Controller {
     this._pollTimer = null;
     this._rapidScrollTimer = null;
     this._preloadHoldTimer = null;
+    this._switchLoginTimer = null;
     this._stopPolling();
     this.chatInputController.dispose();
     this._cleanupAllPreloadedControllers();
@@ -598,11 +602,14 @@ export class CanteenInfoController extends Controller {
     this._isSocketLoggedIn = false;
     this._cancelHeartbeat();
     this._cancelSocketLoginRetry();
+    this._cancelSwitchLogin();
     this._channel?.close();
     this._channel = null;
   }
 
+  /** Joins the room shown; while a room switch's delay runs, that switch joins it when the delay ends. */
   async socketLogin(): Promise<boolean> {
+    if (this._switchLoginTimer !== null) return false;
     return this._sendSocketLogin(this.canteenId);
   }
 
@@ -663,20 +670,27 @@ export class CanteenInfoController extends Controller {
     }, SOCKET_TIMINGS.reconnect);
   }
 
-  /** Leaves the old room and joins the new one (already `canteenId`) a moment later. */
+  /**
+   * Leaves the old room and joins the new one (already `canteenId`) once the user has stayed on it for the
+   * delay: a room swiped past within it is never joined, and the room's detail or a connection that opens
+   * meanwhile leaves the join to this one login.
+   */
   _switchSocketToLive(newRoomId: number, oldRoomId: number): void {
     this._isSocketLoggedIn = false;
     this._socketLoginRetryCount = 0;
     this._cancelSocketLoginRetry();
-    if (!this._isSocketConnected) {
-      void this.connectSocket();
-      return;
-    }
-    this._sendSocketLogoutWithId(oldRoomId);
-    // A room swiped past within the delay is never joined.
-    this._later(() => {
-      if (newRoomId === this.canteenId) void this._sendSocketLogin(newRoomId);
+    this._cancelSwitchLogin();
+    if (this._isSocketConnected) this._sendSocketLogoutWithId(oldRoomId);
+    else void this.connectSocket();
+    this._switchLoginTimer = setTimeout(() => {
+      this._switchLoginTimer = null;
+      if (newRoomId === this.canteenId && !this._isSocketLoggedIn) void this._sendSocketLogin(newRoomId);
     }, SOCKET_TIMINGS.switchLogin);
+  }
+
+  _cancelSwitchLogin(): void {
+    if (this._switchLoginTimer !== null) clearTimeout(this._switchLoginTimer);
+    this._switchLoginTimer = null;
   }
 
   _sendSocketLogoutWithId(roomId: number): void {

@@ -5,6 +5,7 @@ import {
   imagePixels,
   onRoute,
   recordToasts,
+  shownRoomPage,
   startSignedIn,
   test,
   toast,
@@ -32,7 +33,7 @@ async function openSheet(page: Page, d: Locator): Promise<Locator> {
 test('the live room support strip opens the application detail', async ({ page, standIn }) => {
   await startSignedIn(page, standIn, USER);
   await page.evaluate(() => (window as any).__velmora.openRoute('/canteen-info', { id: 1 }));
-  const strip = onRoute(page, '/canteen-info').getByTestId('support-strip');
+  const strip = shownRoomPage(page).getByTestId('support-strip');
   await strip.getByRole('button', { name: '去助力' }).click();
   const d = detailPage(page);
   await expect(d.getByRole('heading', { name: '申请详情' })).toBeVisible();

@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, onRoute, recordToasts, startSignedIn, test, toast, type StandIn } from './support';
+import {
+  expect,
+  onRoute,
+  recordToasts,
+  shownRoomPage,
+  startSignedIn,
+  test,
+  toast,
+  type StandIn,
+} from './support';
 
 const GREY = 'rgb(187, 187, 187)';
 const USER = '13800000002';
@@ -16,7 +25,7 @@ async function openTopUp(page: Page): Promise<Locator> {
     await page.evaluate(() => (window as any).__velmora.openRoute('/canteen-info', { id: 1 }));
     await expect(room).toBeVisible();
   }
-  await room.getByRole('button', { name: '充值', exact: true }).first().click();
+  await shownRoomPage(page).getByRole('button', { name: '充值', exact: true }).click();
   const d = dialog(page);
   await expect(d.getByRole('option', { name: '186小鱼干' })).toBeVisible();
   return d;

@@ -88,6 +88,46 @@ test('a room without an application shows the fallback strip', async ({ page, st
   await expect(strip.getByText('0%进展')).toBeVisible();
 });
 
+test('a room that cannot play says why over its picture once its detail has come', async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, standIn, '13800000003');
+  // Room 4's detail is held until the spinner has been seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname.endsWith('/tovrin/deviceList/newLiveroom'),
+    async (route) => {
+      if (new URL(route.request().url()).searchParams.get('id') === '4') await held;
+      await route.continue();
+    },
+  );
+  await openRoom(page, 4);
+  const player = shown(page).getByTestId('live-player');
+  await expect(player.getByTestId('live-player-loading')).toBeVisible();
+  await expect(player.getByTestId('live-player-notice')).toHaveCount(0);
+  release();
+  // Room 4 has no stream.
+  await expect(room(page).getByTestId('live-room-name')).toHaveText('西湖边橘猫食堂');
+  await expect(player.getByTestId('live-player-notice')).toHaveText('设备维护中，请稍后再试');
+  await expect(player.getByTestId('live-player-loading')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/roomA-notice.png' });
+
+  await room(page).getByRole('button', { name: '返回' }).click();
+  await expect(room(page)).toHaveCount(0);
+  // Room 16's feeder is reconnecting.
+  await openRoom(page, 16);
+  await expect(shown(page).getByTestId('live-player-notice')).toHaveText('正在重连网络，请稍后再试');
+  await room(page).getByRole('button', { name: '返回' }).click();
+  await expect(room(page)).toHaveCount(0);
+  await openRoom(page, 1);
+  await expect(shown(page).getByTestId('live-player')).toHaveAttribute('data-playing', 'true', {
+    timeout: 20_000,
+  });
+  await expect(room(page).getByTestId('live-player-notice')).toHaveCount(0);
+});
+
 test("a canteen's share link opens that canteen's live room", async ({ page, standIn }) => {
   await startSignedIn(page, standIn, '13800000003');
   // share 1 of the seeded world: a canteen share (type 3) of canteen 1

@@ -48,7 +48,7 @@ import {
   BadProgressReply,
   cardCovers,
   CLOSE_DELAY_MS,
-  deviceState,
+  deviceStateText,
   DISPENSED_TITLE,
   FEED_COOLDOWN_MS,
   FEED_FAILED_TOAST,
@@ -61,7 +61,6 @@ import {
   PORTION_GRAMS,
   progressTitleFor,
   readProgressRecord,
-  RECONNECTING_TOAST,
   statusOutcome,
   SYSTEM_ERROR_TITLE,
   TIMEOUT_TITLE,
@@ -228,6 +227,8 @@ export class CanteenInfoController extends Controller {
   _preloadHoldTimer: Timer | null = null;
   /** The login of a room switch, pending until the user has stayed on the new room for the delay. */
   _switchLoginTimer: Timer | null = null;
+  /** The room whose own detail (not the placeholder) `canteenItem` holds; 0 while the placeholder shows. */
+  _detailRoomId = 0;
   /** One-shot timers of the page without a field of their own (reconnect, notices, …). */
   readonly _pendingTimers = new Set<Timer>();
 
@@ -286,6 +287,7 @@ export class CanteenInfoController extends Controller {
   }
 
   _setDefaultData(): void {
+    this._detailRoomId = 0;
     runInAction(() => {
       this.canteenItem = CanteenItem.defaultValue(this.canteenId);
       if (this.liveList.length === 0) this.liveList = [new LiveListSimpleModel('当前食堂', this.canteenId)];
@@ -322,8 +324,7 @@ export class CanteenInfoController extends Controller {
         // A refresh keeps the stream that plays; a first load starts it as soon as its address is in.
         await this.fetchCanteenDataRequest({ targetCanteenId: id, startStream: !forceRefresh });
       } else {
-        runInAction(() => (this.canteenItem = cached));
-        this.update([LIVE_PLAYER_GROUP]);
+        this._showDetail(id, cached);
       }
       if (this._isSocketConnected && !this._isSocketLoggedIn) await this.socketLogin();
     } catch (e) {
@@ -350,12 +351,27 @@ export class CanteenInfoController extends Controller {
       this._liveUrlCache.set(id, item.LIVEURL_HLS);
       if (id !== this.canteenId) return;
       if (startStream) this._startShownRoomStream(id, item);
-      runInAction(() => (this.canteenItem = item));
-      this.update([LIVE_PLAYER_GROUP]);
+      this._showDetail(id, item);
     } catch (e) {
       debugPrint(`食堂详情数据请求失败: ${errorText(e)}`);
       throw e;
     }
+  }
+
+  _showDetail(id: number, item: CanteenItem): void {
+    this._detailRoomId = id;
+    runInAction(() => (this.canteenItem = item));
+    this.update([LIVE_PLAYER_GROUP]);
+  }
+
+  /**
+   * The device check's text over the picture of the room shown, once that room's detail has come and it
+   * cannot play; null before (the player's spinner shows) and for a room that can.
+   */
+  get shownRoomNotice(): string | null {
+    const item = this.canteenItem;
+    if (!item || this._detailRoomId !== this.canteenId) return null;
+    return deviceStateText(item);
   }
 
   /** After a feed: the user record first (its balance), then the room's detail past the cache. */
@@ -1071,16 +1087,10 @@ export class CanteenInfoController extends Controller {
 
   _checkVideoState(): boolean {
     const item = this.canteenItem;
-    const state = item ? deviceState(item) : 3;
-    if (state === 2) {
-      overlay.toast(RECONNECTING_TOAST);
-      return false;
-    }
-    if (state === 3) {
-      overlay.toast(MAINTENANCE_TOAST);
-      return false;
-    }
-    return true;
+    const text = item ? deviceStateText(item) : MAINTENANCE_TOAST;
+    if (text === null) return true;
+    overlay.toast(text);
+    return false;
   }
 
   async _feed(portions: number): Promise<void> {

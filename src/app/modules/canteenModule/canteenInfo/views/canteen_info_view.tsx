@@ -107,6 +107,7 @@ function PlayerArea({ c, index }: C & { index: number }): ReactElement {
                 title={item?.CAT_HOUSE_NAME ?? ''}
                 preloadedController={preloaded}
                 hasPreloaded={preloaded !== undefined}
+                notice={c.shownRoomNotice}
                 onPlaying={() => c.shownRoomPlaying(roomId)}
               />
             );

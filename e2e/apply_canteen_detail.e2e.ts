@@ -3,6 +3,7 @@ import {
   deliverLink,
   expect,
   imagePixels,
+  liveRoomSettled,
   onRoute,
   recordToasts,
   shownRoomPage,
@@ -33,6 +34,7 @@ async function openSheet(page: Page, d: Locator): Promise<Locator> {
 test('the live room support strip opens the application detail', async ({ page, standIn }) => {
   await startSignedIn(page, standIn, USER);
   await page.evaluate(() => (window as any).__velmora.openRoute('/canteen-info', { id: 1 }));
+  await liveRoomSettled(page);
   const strip = shownRoomPage(page).getByTestId('support-strip');
   await strip.getByRole('button', { name: '去助力' }).click();
   const d = detailPage(page);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   deliverLink,
   expect,
+  liveRoomSettled,
   onRoute,
   shownRoomPage,
   startSignedIn,
@@ -22,9 +23,15 @@ function pageErrors(page: Page): string[] {
 }
 
 /** Opens a canteen's live room the way other screens do, by its route. */
-async function openRoom(page: Page, id: number): Promise<void> {
+async function openRoute(page: Page, id: number): Promise<void> {
   await page.evaluate((n) => (window as any).__velmora.openRoute('/canteen-info', { id: n }), id);
   await expect(room(page)).toBeVisible();
+}
+
+/** Opens a room and waits until it has settled, so a tap never scrolls the pager to another room. */
+async function openRoom(page: Page, id: number): Promise<void> {
+  await openRoute(page, id);
+  await liveRoomSettled(page);
 }
 
 async function requests(standIn: StandIn, path: string) {
@@ -103,7 +110,7 @@ test('a room that cannot play says why over its picture once its detail has come
       await route.continue();
     },
   );
-  await openRoom(page, 4);
+  await openRoute(page, 4);
   const player = shown(page).getByTestId('live-player');
   await expect(player.getByTestId('live-player-loading')).toBeVisible();
   await expect(player.getByTestId('live-player-notice')).toHaveCount(0);

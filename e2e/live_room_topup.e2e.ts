@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
+  liveRoomSettled,
   onRoute,
   recordToasts,
   shownRoomPage,
@@ -23,7 +24,7 @@ async function openTopUp(page: Page): Promise<Locator> {
   const room = onRoute(page, '/canteen-info');
   if (!(await room.isVisible())) {
     await page.evaluate(() => (window as any).__velmora.openRoute('/canteen-info', { id: 1 }));
-    await expect(room).toBeVisible();
+    await liveRoomSettled(page);
   }
   await shownRoomPage(page).getByRole('button', { name: '充值', exact: true }).click();
   const d = dialog(page);

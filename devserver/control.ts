@@ -19,8 +19,9 @@
  * POST /__test/feedFail  {canteenId?, status?, times?}  the next `times` (default 1) feeds of that canteen (any
  *                        canteen when absent) fail: a first-generation feeder answers without success, a later
  *                        one ends with `status` (default 500) after dispensing; the payment is given back.
- * GET  /__test/live      the live socket: {connections, rooms: {room id: viewers}, and counts of the
- *                        pongs, heartbeats and logins of the open connections}.
+ * GET  /__test/live      the live socket: {connections, rooms: {room id: viewers}, counts of the
+ *                        pongs, heartbeats and logins of the open connections, and roomFrames: every login
+ *                        and logout frame since the reset, oldest first, as {type, room}}.
  * POST /__test/live      {action, room?, frames?, userId?, grams?}  drives the live socket:
  *                          drop     ends every connection at once
  *                          silence  new connections are never answered, frames of open ones are ignored
@@ -62,7 +63,9 @@ export function resetWorld(ctx: ServerContext, scenario: Parameters<typeof creat
   ctx.world = createWorld(scenario);
   ctx.log.length = 0;
   ctx.failures.length = 0;
-  liveHubOf(ctx)?.setSilent(false);
+  const hub = liveHubOf(ctx);
+  hub?.setSilent(false);
+  hub?.roomFrames.splice(0);
 }
 
 export function registerControl(app: FastifyInstance, ctx: ServerContext): void {

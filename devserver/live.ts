@@ -37,6 +37,8 @@ export class LiveHub {
   readonly viewers = new Map<WebSocket, Viewer>();
   /** While silent, new connections are never answered and frames of open ones are ignored. */
   silent = false;
+  /** Every login and logout frame taken, oldest first, across connections (a reset empties it). */
+  readonly roomFrames: { type: 'login' | 'logout'; room: unknown }[] = [];
   private readonly held = new Set<Duplex>();
   private nextId = 1;
 
@@ -109,6 +111,7 @@ export class LiveHub {
     pongs: number;
     heartbeats: number;
     logins: number;
+    roomFrames: { type: 'login' | 'logout'; room: unknown }[];
   } {
     const rooms: Record<string, number> = {};
     let pongs = 0;
@@ -120,7 +123,7 @@ export class LiveHub {
       heartbeats += v.heartbeats;
       logins += v.logins;
     }
-    return { connections: this.viewers.size, rooms, pongs, heartbeats, logins };
+    return { connections: this.viewers.size, rooms, pongs, heartbeats, logins, roomFrames: this.roomFrames };
   }
 
   accept(ws: WebSocket): void {
@@ -161,6 +164,8 @@ export class LiveHub {
   private handle(ws: WebSocket, viewer: Viewer, frame: Frame): void {
     // An older client pinged the server itself.
     if (frame.type_message === 'ping') return this.send(ws, { type_message: 'pong' });
+    if (frame.type === 'login' || frame.type === 'logout')
+      this.roomFrames.push({ type: frame.type, room: frame.home_id });
     switch (frame.type) {
       case 'login':
         return this.login(ws, viewer, frame);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   deliverLink,
   expect,
+  liveRoomSettled,
   onRoute,
   shownRoomPage,
   startSignedIn,
@@ -22,9 +23,15 @@ function pageErrors(page: Page): string[] {
 }
 
 /** Opens a canteen's live room the way other screens do, by its route. */
-async function openRoom(page: Page, id: number): Promise<void> {
+async function openRoute(page: Page, id: number): Promise<void> {
   await page.evaluate((n) => (window as any).__velmora.openRoute('/canteen-info', { id: n }), id);
   await expect(room(page)).toBeVisible();
+}
+
+/** Opens a room and waits until it has settled, so a tap never scrolls the pager to another room. */
+async function openRoom(page: Page, id: number): Promise<void> {
+  await openRoute(page, id);
+  await liveRoomSettled(page);
 }
 
 async function requests(standIn: StandIn, path: string) {
@@ -86,6 +93,46 @@ test('a room without an application shows the fallback strip', async ({ page, st
   await expect(strip.getByText('正在建食堂')).toBeVisible();
   await expect(strip.getByText('0人支持')).toBeVisible();
   await expect(strip.getByText('0%进展')).toBeVisible();
+});
+
+test('a room that cannot play says why over its picture once its detail has come', async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, standIn, '13800000003');
+  // Room 4's detail is held until the spinner has been seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname.endsWith('/tovrin/deviceList/newLiveroom'),
+    async (route) => {
+      if (new URL(route.request().url()).searchParams.get('id') === '4') await held;
+      await route.continue();
+    },
+  );
+  await openRoute(page, 4);
+  const player = shown(page).getByTestId('live-player');
+  await expect(player.getByTestId('live-player-loading')).toBeVisible();
+  await expect(player.getByTestId('live-player-notice')).toHaveCount(0);
+  release();
+  // Room 4 has no stream.
+  await expect(room(page).getByTestId('live-room-name')).toHaveText('西湖边橘猫食堂');
+  await expect(player.getByTestId('live-player-notice')).toHaveText('设备维护中，请稍后再试');
+  await expect(player.getByTestId('live-player-loading')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/roomA-notice.png' });
+
+  await room(page).getByRole('button', { name: '返回' }).click();
+  await expect(room(page)).toHaveCount(0);
+  // Room 16's feeder is reconnecting.
+  await openRoom(page, 16);
+  await expect(shown(page).getByTestId('live-player-notice')).toHaveText('正在重连网络，请稍后再试');
+  await room(page).getByRole('button', { name: '返回' }).click();
+  await expect(room(page)).toHaveCount(0);
+  await openRoom(page, 1);
+  await expect(shown(page).getByTestId('live-player')).toHaveAttribute('data-playing', 'true', {
+    timeout: 20_000,
+  });
+  await expect(room(page).getByTestId('live-player-notice')).toHaveCount(0);
 });
 
 test("a canteen's share link opens that canteen's live room", async ({ page, standIn }) => {

@@ -1,18 +1,24 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, holdPull, onRoute, recordToasts, startSignedIn, test, toast } from './support';
+import {
+  expect,
+  holdPull,
+  liveRoomSettled,
+  onRoute,
+  recordToasts,
+  shownRoomPage,
+  startSignedIn,
+  test,
+  toast,
+} from './support';
 
 const room = (page: Page): Locator => onRoute(page, '/canteen-info');
 /** A button of the room now shown (the pages next to it are built ahead with their own buttons). */
 const actionButton = (page: Page, name: string): Locator =>
-  room(page)
-    .getByTestId('live-room-page')
-    .filter({ has: page.getByTestId('live-player') })
-    .getByTestId('action-buttons')
-    .getByRole('button', { name });
+  shownRoomPage(page).getByTestId('action-buttons').getByRole('button', { name });
 
 async function openRoom(page: Page, id = 1): Promise<void> {
   await page.evaluate((n) => (window as any).__velmora.openRoute('/canteen-info', { id: n }), id);
-  await expect(room(page)).toBeVisible();
+  await liveRoomSettled(page);
 }
 
 /** The room's goods button opens the goods overlay. */
@@ -212,6 +218,7 @@ test.describe('live room goods', () => {
     const name = (await tile.getAttribute('aria-label')) ?? '';
     await tile.click();
     await expect(room(page).getByText(name, { exact: true })).toBeVisible();
+    await liveRoomSettled(page);
     await tapGoods(page);
 
     const overlay = page.getByTestId('petit-good-overlay');

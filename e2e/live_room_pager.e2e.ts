@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, onRoute, startSignedIn, test } from './support';
+import { expect, liveRoomSettled, onRoute, shownRoomPage, startSignedIn, test } from './support';
 
 const room = (page: Page) => onRoute(page, '/canteen-info');
 const players = (page: Page): Promise<number> => page.evaluate(() => (window as any).__velmora.players());
@@ -18,15 +18,38 @@ const firstFrame = (page: Page, selector: string) =>
   );
 
 /** A real touch swipe up on the pager, as a finger moving to the next room. */
-async function swipeUp(page: Page): Promise<void> {
+async function swipeUp(page: Page, from = 560, to = 160): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: 180, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(560) });
-  for (let y = 540; y >= 160; y -= 20) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let y = from - 20; y >= to; y -= 20) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The login and logout frames the stand-in's live socket has taken since the reset, as "login 3". */
+async function roomFrames(page: Page): Promise<string[]> {
+  const live = (await (await page.request.get('/__test/live')).json()) as {
+    roomFrames: { type: string; room: number }[];
+  };
+  return live.roomFrames.map((f) => `${f.type} ${f.room}`);
+}
+
+/** "page at rest / page shown": the page the pager has come to rest on, and the page the room shows. */
+const restAndShown = (page: Page): Promise<string> =>
+  room(page)
+    .getByTestId('live-room-pager')
+    .evaluate((el) => {
+      const at = el.scrollTop / el.clientHeight;
+      const shown = el.querySelector('[data-current="true"]')?.getAttribute('data-index');
+      return `${Math.abs(at - Math.round(at)) < 0.01 ? Math.round(at) : 'moving'}/${shown}`;
+    });
+
+async function openRoom(page: Page, id: number): Promise<void> {
+  await page.evaluate((n) => (window as any).__velmora.openRoute('/canteen-info', { id: n }), id);
+  await liveRoomSettled(page);
 }
 
 async function openFromCarousel(page: Page): Promise<string> {
@@ -50,8 +73,8 @@ test.describe('live room pager', () => {
     const homePlayers = await players(page);
     const first = await openFromCarousel(page);
     await firstFrame(page, '[data-route="/canteen-info"] [data-testid="live-player"] video');
-    await expect(room(page).getByTestId('live-player').first()).toHaveAttribute('data-playing', 'true');
-    await expect(room(page).getByTestId('live-viewers')).toHaveText(/^\d+人在看$/);
+    await expect(shownRoomPage(page).getByTestId('live-player')).toHaveAttribute('data-playing', 'true');
+    await expect(shownRoomPage(page).getByTestId('live-viewers')).toHaveText(/^\d+人在看$/);
 
     // The pager loaded and the next room's stream is waiting, muted, beside the one playing.
     await expect.poll(() => room(page).getByTestId('live-room-page').count()).toBeGreaterThan(2);
@@ -75,6 +98,63 @@ test.describe('live room pager', () => {
     await expect
       .poll(() => page.evaluate(() => document.querySelectorAll('[data-route] video').length))
       .toBeLessThanOrEqual(1);
+  });
+
+  test('a swipe into the room loaded ahead leaves the first room and joins the next once; hidden pages are out of reach', async ({
+    page,
+    standIn,
+  }) => {
+    await startSignedIn(page, standIn);
+    await openRoom(page, 1);
+    // The next room is loaded ahead (once room 1 plays), so its detail is in place the moment it is shown.
+    await expect
+      .poll(async () =>
+        (await standIn.log()).some((e) => e.path.endsWith('/deviceList/newLiveroom') && e.query.id !== '1'),
+      )
+      .toBe(true);
+
+    const hidden = room(page).locator('[data-testid="live-room-page"][data-current="false"]');
+    await expect(hidden.first()).toHaveAttribute('aria-hidden', 'true');
+    expect(await hidden.evaluateAll((pages) => pages.every((p) => (p as HTMLElement).inert))).toBe(true);
+    // The neighbour is built ahead with its own strip, yet only the shown room's button is there for the user.
+    expect(await hidden.getByText('去助力').count()).toBeGreaterThan(0);
+    await expect(room(page).getByRole('button', { name: '去助力' })).toHaveCount(1);
+    const focusable = await hidden.locator('button').evaluateAll((buttons) =>
+      buttons.filter((b) => {
+        (b as HTMLElement).focus();
+        return document.activeElement === b;
+      }),
+    );
+    expect(focusable).toEqual([]);
+
+    await swipeUp(page);
+    await expect.poll(() => restAndShown(page)).toBe('1/1');
+    await expect(room(page).getByTestId('live-room-name')).not.toHaveText('加载中...');
+    await expect.poll(() => roomFrames(page)).toHaveLength(3);
+    const frames = await roomFrames(page);
+    expect(frames.slice(0, 2)).toEqual(['login 1', 'logout 1']);
+    expect(frames[2]).toMatch(/^login (?!1$)\d+$/);
+    // Well past the switch's login delay, nothing more joins.
+    await page.waitForTimeout(1500);
+    expect(await roomFrames(page)).toEqual(frames);
+    await expect(shownRoomPage(page)).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(room(page).locator('[data-index="0"]')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('each swipe moves exactly one room, also on a slow phone', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    await openRoom(page, 1);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      for (let i = 1; i <= 5; i++) {
+        await swipeUp(page, 600, 80);
+        await expect.poll(() => restAndShown(page), { timeout: 15_000 }).toBe(`${i}/${i}`);
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    }
   });
 
   test('the nav bar shows the total fed and toggles the subscription', async ({ page, standIn }) => {

@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, onRoute, recordToasts, startSignedIn, test, toast, type StandIn } from './support';
+import {
+  expect,
+  liveRoomSettled,
+  onRoute,
+  recordToasts,
+  shownRoomPage,
+  startSignedIn,
+  test,
+  toast,
+  type StandIn,
+} from './support';
 
 const GREY = 'rgb(187, 187, 187)';
 const USER = '13800000002';
@@ -14,9 +24,9 @@ async function openTopUp(page: Page): Promise<Locator> {
   const room = onRoute(page, '/canteen-info');
   if (!(await room.isVisible())) {
     await page.evaluate(() => (window as any).__velmora.openRoute('/canteen-info', { id: 1 }));
-    await expect(room).toBeVisible();
+    await liveRoomSettled(page);
   }
-  await room.getByRole('button', { name: '充值', exact: true }).first().click();
+  await shownRoomPage(page).getByRole('button', { name: '充值', exact: true }).click();
   const d = dialog(page);
   await expect(d.getByRole('option', { name: '186小鱼干' })).toBeVisible();
   return d;

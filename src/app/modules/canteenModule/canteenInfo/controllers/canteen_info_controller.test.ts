@@ -102,6 +102,37 @@ describe('entering a room', () => {
     );
   });
 
+  it.each<[number, string | null]>([
+    [1, null],
+    // No stream.
+    [4, '设备维护中，请稍后再试'],
+    [11, '设备维护中，请稍后再试'],
+    [16, '正在重连网络，请稍后再试'],
+  ])('room %i says why it cannot play only once its detail has come', async (id, notice) => {
+    const c = enter({ id });
+    expect(c.shownRoomNotice).toBeNull();
+    await settled(c, () => c.canteenItem?.ID === id && c.canteenItem.CAT_HOUSE_NAME !== '加载中...');
+    expect(c.shownRoomNotice).toBe(notice);
+  });
+
+  it("says nothing for a room switched to until that room's detail has come", async () => {
+    const c = await settled(enter({ id: 4 }));
+    expect(c.shownRoomNotice).toBe('设备维护中，请稍后再试');
+    const next = c.liveList[1]!.id;
+    c._canteenCache.delete(next);
+    c.switchToLive(1);
+    expect(c.shownRoomNotice).toBeNull();
+    await expect.poll(() => c.canteenItem?.CAT_HOUSE_NAME, { timeout: 3000, interval: 10 }).toBe('加载中...');
+    expect(c.shownRoomNotice).toBeNull();
+    await expect
+      .poll(() => c.canteenItem?.ID === next && c.canteenItem.CAT_HOUSE_NAME !== '加载中...', {
+        timeout: 3000,
+        interval: 10,
+      })
+      .toBe(true);
+    expect(c.shownRoomNotice).toBeNull();
+  });
+
   it('puts a room the pager list lacks in front, under its loaded name', async () => {
     // Room 4 is offline, so the server's list of live rooms leaves it out.
     const c = await settled(enter({ id: 4 }));

@@ -49,7 +49,7 @@ import {
   BadProgressReply,
   cardCovers,
   CLOSE_DELAY_MS,
-  deviceState,
+  deviceStateText,
   DISPENSED_TITLE,
   FEED_COOLDOWN_MS,
   FEED_FAILED_TOAST,
@@ -62,7 +62,6 @@ import {
   PORTION_GRAMS,
   progressTitleFor,
   readProgressRecord,
-  RECONNECTING_TOAST,
   statusOutcome,
   SYSTEM_ERROR_TITLE,
   TIMEOUT_TITLE,
@@ -227,7 +226,11 @@ export class CanteenInfoController extends Controller {
   _playingRoomId = 0;
   /** Ends the wait for the room shown to play, so a room that never starts does not hold the preload forever. */
   _preloadHoldTimer: Timer | null = null;
-  /** One-shot timers of the page without a field of their own (reconnect, delayed login, notices, …). */
+  /** The login of a room switch, pending until the user has stayed on the new room for the delay. */
+  _switchLoginTimer: Timer | null = null;
+  /** The room whose own detail (not the placeholder) `canteenItem` holds; 0 while the placeholder shows. */
+  _detailRoomId = 0;
+  /** One-shot timers of the page without a field of their own (reconnect, notices, …). */
   readonly _pendingTimers = new Set<Timer>();
 
   constructor() {
@@ -285,6 +288,7 @@ export class CanteenInfoController extends Controller {
   }
 
   _setDefaultData(): void {
+    this._detailRoomId = 0;
     runInAction(() => {
       this.canteenItem = CanteenItem.defaultValue(this.canteenId);
       if (this.liveList.length === 0) this.liveList = [new LiveListSimpleModel('当前食堂', this.canteenId)];
@@ -321,8 +325,7 @@ export class CanteenInfoController extends Controller {
         // A refresh keeps the stream that plays; a first load starts it as soon as its address is in.
         await this.fetchCanteenDataRequest({ targetCanteenId: id, startStream: !forceRefresh });
       } else {
-        runInAction(() => (this.canteenItem = cached));
-        this.update([LIVE_PLAYER_GROUP]);
+        this._showDetail(id, cached);
       }
       if (this._isSocketConnected && !this._isSocketLoggedIn) await this.socketLogin();
     } catch (e) {
@@ -349,12 +352,27 @@ export class CanteenInfoController extends Controller {
       this._liveUrlCache.set(id, item.LIVEURL_HLS);
       if (id !== this.canteenId) return;
       if (startStream) this._startShownRoomStream(id, item);
-      runInAction(() => (this.canteenItem = item));
-      this.update([LIVE_PLAYER_GROUP]);
+      this._showDetail(id, item);
     } catch (e) {
       debugPrint(`食堂详情数据请求失败: ${errorText(e)}`);
       throw e;
     }
+  }
+
+  _showDetail(id: number, item: CanteenItem): void {
+    this._detailRoomId = id;
+    runInAction(() => (this.canteenItem = item));
+    this.update([LIVE_PLAYER_GROUP]);
+  }
+
+  /**
+   * The device check's text over the picture of the room shown, once that room's detail has come and it
+   * cannot play; null before (the player's spinner shows) and for a room that can.
+   */
+  get shownRoomNotice(): string | null {
+    const item = this.canteenItem;
+    if (!item || this._detailRoomId !== this.canteenId) return null;
+    return deviceStateText(item);
   }
 
   /** After a feed: the user record first (its balance), then the room's detail past the cache. */
@@ -530,6 +548,7 @@ export class CanteenInfoController extends Controller {
       this._pollTimer,
       this._rapidScrollTimer,
       this._preloadHoldTimer,
+      this._switchLoginTimer,
     ]) {
       // One call serves timeouts and intervals alike.
       if (timer !== null) clearTimeout(timer);
@@ -540,6 +559,7 @@ export class CanteenInfoController extends Controller {
     this._pollTimer = null;
     this._rapidScrollTimer = null;
     this._preloadHoldTimer = null;
+    this._switchLoginTimer = null;
     this._stopPolling();
     this.chatInputController.dispose();
     this._cleanupAllPreloadedControllers();
@@ -599,11 +619,14 @@ export class CanteenInfoController extends Controller {
     this._isSocketLoggedIn = false;
     this._cancelHeartbeat();
     this._cancelSocketLoginRetry();
+    this._cancelSwitchLogin();
     this._channel?.close();
     this._channel = null;
   }
 
+  /** Joins the room shown; while a room switch's delay runs, that switch joins it when the delay ends. */
   async socketLogin(): Promise<boolean> {
+    if (this._switchLoginTimer !== null) return false;
     return this._sendSocketLogin(this.canteenId);
   }
 
@@ -664,20 +687,27 @@ export class CanteenInfoController extends Controller {
     }, SOCKET_TIMINGS.reconnect);
   }
 
-  /** Leaves the old room and joins the new one (already `canteenId`) a moment later. */
+  /**
+   * Leaves the old room and joins the new one (already `canteenId`) once the user has stayed on it for the
+   * delay: a room swiped past within it is never joined, and the room's detail or a connection that opens
+   * meanwhile leaves the join to this one login.
+   */
   _switchSocketToLive(newRoomId: number, oldRoomId: number): void {
     this._isSocketLoggedIn = false;
     this._socketLoginRetryCount = 0;
     this._cancelSocketLoginRetry();
-    if (!this._isSocketConnected) {
-      void this.connectSocket();
-      return;
-    }
-    this._sendSocketLogoutWithId(oldRoomId);
-    // A room swiped past within the delay is never joined.
-    this._later(() => {
-      if (newRoomId === this.canteenId) void this._sendSocketLogin(newRoomId);
+    this._cancelSwitchLogin();
+    if (this._isSocketConnected) this._sendSocketLogoutWithId(oldRoomId);
+    else void this.connectSocket();
+    this._switchLoginTimer = setTimeout(() => {
+      this._switchLoginTimer = null;
+      if (newRoomId === this.canteenId && !this._isSocketLoggedIn) void this._sendSocketLogin(newRoomId);
     }, SOCKET_TIMINGS.switchLogin);
+  }
+
+  _cancelSwitchLogin(): void {
+    if (this._switchLoginTimer !== null) clearTimeout(this._switchLoginTimer);
+    this._switchLoginTimer = null;
   }
 
   _sendSocketLogoutWithId(roomId: number): void {
@@ -1064,16 +1094,10 @@ export class CanteenInfoController extends Controller {
 
   _checkVideoState(): boolean {
     const item = this.canteenItem;
-    const state = item ? deviceState(item) : 3;
-    if (state === 2) {
-      overlay.toast(RECONNECTING_TOAST);
-      return false;
-    }
-    if (state === 3) {
-      overlay.toast(MAINTENANCE_TOAST);
-      return false;
-    }
-    return true;
+    const text = item ? deviceStateText(item) : MAINTENANCE_TOAST;
+    if (text === null) return true;
+    overlay.toast(text);
+    return false;
   }
 
   async _feed(portions: number): Promise<void> {

@@ -10,6 +10,8 @@ import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { createServer } from '../../../../../../devserver/server';
 import { LIVE_PATH } from '../../../../../../devserver/live';
+import { HTTP } from '../../../../../core/http';
+import { CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
 import { CanteenInfoController, SOCKET_TIMINGS } from './canteen_info_controller';
 
 let app: FastifyInstance;
@@ -26,6 +28,12 @@ async function liveState(): Promise<{
 }> {
   return JSON.parse((await app.inject({ method: 'GET', url: '/__test/live' })).body);
 }
+
+/** The login and logout frames the stand-in took, as "login 3" or "logout 2". */
+const roomFrames = async (): Promise<string[]> =>
+  ((await liveState()) as unknown as { roomFrames: { type: string; room: number }[] }).roomFrames.map(
+    (f) => `${f.type} ${f.room}`,
+  );
 
 const control = (action: string) => app.inject({ method: 'POST', url: '/__test/live', payload: { action } });
 
@@ -154,6 +162,57 @@ describe('the live room socket', () => {
     expect((await liveState()).logins).toBe(state.logins);
     expect(state.logins).toBe(2);
     expect(state.rooms).toEqual({ 4: 1 });
+  });
+
+  it('joins each room stayed on once, a room loaded ahead too, and no room swiped past within the delay', async () => {
+    // The loads of a switch go to the stand-in; the delay is long enough that three quick swipes fall within it.
+    Object.assign(SOCKET_TIMINGS, { switchLogin: 500 });
+    const savedBase = config.serverBase;
+    config.serverBase = wsAddress.replace('ws', 'http').replace(LIVE_PATH, '');
+    HTTP.setSession({ token: () => UserDataManager.shared.token, login: () => {}, signOut: async () => {} });
+    await signIn();
+    const c = room(1);
+    try {
+      runInAction(() => (c.liveList = [1, 2, 3, 4, 5].map((id) => new LiveListSimpleModel(`${id}`, id))));
+      // Rooms 2, 3 and 5 were loaded ahead, so their detail is in place the moment they are shown; room 4's
+      // (a room without a stream) comes from the server.
+      for (const id of [2, 3, 5]) {
+        c._canteenCache.set(id, new CanteenItem({ ID: id, CAT_HOUSE_NAME: `room ${id}` }));
+        c._liveUrlCache.set(id, '');
+      }
+      await c.connectSocket();
+      // A swipe, and the turn in which the room's cached detail is put in place.
+      const swipe = async (index: number) => {
+        c.switchToLive(index);
+        await new Promise((r) => setImmediate(r));
+      };
+      await swipe(1);
+      expect(c.canteenItem?.CAT_HOUSE_NAME).toBe('room 2');
+      await swipe(2);
+      await swipe(3);
+      await until(
+        () => c.canteenItem?.ID,
+        (id) => id === 4,
+      );
+      await until(roomFrames, (f) => f.length === 5);
+      await swipe(4);
+      expect(c.canteenItem?.CAT_HOUSE_NAME).toBe('room 5');
+      await until(roomFrames, (f) => f.length === 7);
+      await pause(100);
+      expect(await roomFrames()).toEqual([
+        'login 1',
+        'logout 1',
+        'logout 2',
+        'logout 3',
+        'login 4',
+        'logout 4',
+        'login 5',
+      ]);
+    } finally {
+      c._dispose();
+      config.serverBase = savedBase;
+      HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
+    }
   });
 
   it('reconnects after a drop with one new connection, and again after a silent service answers', async () => {

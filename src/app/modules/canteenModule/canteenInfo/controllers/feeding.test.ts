@@ -1,5 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import { BadProgressReply, generateRequestId, readProgressRecord, statusOutcome } from './feeding';
+import { CanteenItem } from '../models/live_room_records';
+import {
+  BadProgressReply,
+  deviceStateText,
+  generateRequestId,
+  readProgressRecord,
+  statusOutcome,
+} from './feeding';
+
+describe('deviceStateText', () => {
+  const URL = 'http://x/live.m3u8';
+  it.each<[string, Partial<CanteenItem>, string | null]>([
+    ['an online feeder with a stream', { DEVICE_TYPE: 2, ONLINESTATUS: 1, LIVEURL_HLS: URL }, null],
+    [
+      'a first-generation feeder offline with a stream',
+      { DEVICE_TYPE: 1, ONLINESTATUS: 0, LIVEURL_HLS: URL },
+      null,
+    ],
+    [
+      'a reconnecting feeder',
+      { DEVICE_TYPE: 1, ONLINESTATUS: 2, LIVEURL_HLS: URL },
+      '正在重连网络，请稍后再试',
+    ],
+    [
+      'a feeder in maintenance',
+      { DEVICE_TYPE: 1, ONLINESTATUS: 3, LIVEURL_HLS: URL },
+      '设备维护中，请稍后再试',
+    ],
+    [
+      'a later feeder offline',
+      { DEVICE_TYPE: 3, ONLINESTATUS: 0, LIVEURL_HLS: URL },
+      '设备维护中，请稍后再试',
+    ],
+    ['an online room without a stream', { DEVICE_TYPE: 1, ONLINESTATUS: 1 }, '设备维护中，请稍后再试'],
+    ['the placeholder', CanteenItem.defaultValue(7), '设备维护中，请稍后再试'],
+  ])('%s', (_name, fields, text) => {
+    expect(deviceStateText(new CanteenItem(fields))).toBe(text);
+  });
+});
 
 describe('generateRequestId', () => {
   it('is the user id, "_", the milliseconds and four random digits', () => {

@@ -47,6 +47,14 @@ export function deviceState(item: CanteenItem): number {
   return item.ONLINESTATUS;
 }
 
+/** What the device check says of a room that cannot be fed now, or null when it can. */
+export function deviceStateText(item: CanteenItem): string | null {
+  const state = deviceState(item);
+  if (state === 2) return RECONNECTING_TOAST;
+  if (state === 3) return MAINTENANCE_TOAST;
+  return null;
+}
+
 /** "<user id or unknown>_<epoch ms><four-digit random>". */
 export function generateRequestId(
   userId: number | undefined,

@@ -9,7 +9,6 @@ import {
   useState,
   type ReactElement,
   type ReactNode,
-  type UIEvent,
 } from 'react';
 import { Builder, tryFind, useController } from '../../../../../framework';
 import { config } from '../../../../../config';
@@ -29,6 +28,7 @@ import { FeedPanel } from './feed_panel';
 import { FeedProgressDialog } from './feed_progress_dialog';
 import { FloatingMessageInput } from './floating_message_input';
 import { LiveInfoSection } from './live_info_section';
+import { PagerSettle } from './pager_settle';
 import { PetitGoodOverlay } from './petit_good_overlay';
 import { RechargeDialog } from './recharge_dialog';
 import { WxGroupOverlay } from './wx_group_overlay';
@@ -108,6 +108,7 @@ function PlayerArea({ c, index }: C & { index: number }): ReactElement {
                 title={item?.CAT_HOUSE_NAME ?? ''}
                 preloadedController={preloaded}
                 hasPreloaded={preloaded !== undefined}
+                notice={c.shownRoomNotice}
                 onPlaying={() => c.shownRoomPlaying(roomId)}
               />
             );
@@ -159,12 +160,20 @@ const CanteenPage = observer(function CanteenPage({
 }: C & { index: number; panels: boolean }): ReactElement {
   const current = c._currentLiveIndex;
   const near = panels && Math.abs(index - current) <= 1;
+  const hidden = index !== current;
+  // A page the user cannot see offers nothing to focus, read or tap (React 18 does not pass `inert` on).
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (page.current) page.current.inert = hidden;
+  }, [hidden]);
   return (
     <div
       className="ci-pager-page"
       data-testid="live-room-page"
       data-index={index}
-      data-current={index === current ? 'true' : 'false'}
+      data-current={hidden ? 'false' : 'true'}
+      aria-hidden={hidden ? true : undefined}
+      ref={page}
     >
       {index === current ? <PlayerArea c={c} index={index} /> : <div className="ci-player-area" />}
       {near ? (
@@ -179,26 +188,42 @@ const CanteenPage = observer(function CanteenPage({
 });
 
 const RoomPager = observer(function RoomPager({ c }: C): ReactElement {
-  const shown = useRef(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const [settle] = useState(
+    () =>
+      new PagerSettle(
+        () => pager.current,
+        (i) => c.switchToLive(i),
+        'onscrollend' in window,
+      ),
+  );
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const events: [string, () => void][] = [
+      ['scroll', () => settle.scrolled()],
+      ['scrollend', () => settle.scrollEnded()],
+      ['touchstart', () => settle.touchStarted()],
+      ['touchend', () => settle.touchEnded()],
+      ['touchcancel', () => settle.touchEnded()],
+    ];
+    for (const [type, on] of events) el.addEventListener(type, on, { passive: true });
+    return () => {
+      for (const [type, on] of events) el.removeEventListener(type, on);
+      settle.dispose();
+    };
+  }, [settle]);
   // The room's first frame holds the player and the bars alone; the panels follow in a render that yields,
   // so the room's replies (its stream address first) are handled meanwhile.
   const [panels, setPanels] = useState(false);
   useEffect(() => startTransition(() => setPanels(true)), []);
   const locked = c.showFeedProgress || c.showWxGroupDialog;
-  const onScroll = (e: UIEvent<HTMLDivElement>): void => {
-    const el = e.currentTarget;
-    if (el.clientHeight <= 0) return;
-    const index = Math.round(el.scrollTop / el.clientHeight);
-    if (index === shown.current) return;
-    shown.current = index;
-    c.switchToLive(index);
-  };
   return (
     <div
       className="ci-pager"
       data-locked={locked ? 'true' : 'false'}
       data-testid="live-room-pager"
-      onScroll={onScroll}
+      ref={pager}
     >
       {c.liveList.map((entry, i) => (
         <CanteenPage key={`${i}-${entry.id}`} c={c} index={i} panels={panels} />

@@ -13,6 +13,8 @@ export interface CanteenLivePlayerProps {
   title: string;
   preloadedController: PlayerController | undefined;
   hasPreloaded: boolean;
+  /** Why the room cannot play, shown over its picture in place of the spinner. */
+  notice?: string | null;
   /** Told each time the stream starts showing frames. */
   onPlaying?: () => void;
 }
@@ -56,7 +58,16 @@ export function CanteenLivePlayer(props: CanteenLivePlayerProps): ReactElement |
       data-playing={playing ? 'true' : 'false'}
     >
       {state?.controller ? <PlayerView controller={state.controller} fit="adjust" /> : null}
-      {!playing ? (
+      {props.notice ? (
+        <div
+          className="ci-player-notice"
+          data-playing={playing ? 'true' : 'false'}
+          data-testid="live-player-notice"
+        >
+          {props.notice}
+        </div>
+      ) : null}
+      {!playing && !props.notice ? (
         <div
           style={{
             position: 'absolute',
@@ -70,7 +81,8 @@ export function CanteenLivePlayer(props: CanteenLivePlayerProps): ReactElement |
         >
           <Spinner color="var(--app-primary, #FFC800)" />
         </div>
-      ) : (
+      ) : null}
+      {playing ? (
         <button
           type="button"
           aria-label={muted ? '打开声音' : '关闭声音'}
@@ -94,7 +106,7 @@ export function CanteenLivePlayer(props: CanteenLivePlayerProps): ReactElement |
             height={16}
           />
         </button>
-      )}
+      ) : null}
     </div>
   );
 }

@@ -1,6 +1,13 @@
 import { DeviceBuildRecord } from './device_build_record';
 import { DeviceLatestRecord } from './device_latest_record';
-import { asJsonMap, readBool, readInt, readList, readMapList, type JsonMap } from './json_read';
+import {
+  asJsonMap,
+  readBool,
+  readInt,
+  readList,
+  readMapList,
+  type JsonMap,
+} from '../../../../core/json_read';
 
 interface PageFields<T> {
   records: T[];

@@ -8,7 +8,7 @@ import { UserDataManager } from '../../../../data/user_data_manager';
 import * as canteen_api from '../../api/canteen_api';
 import { intArgument } from '../../common/open_canteen';
 import { DeviceLatestRecord } from '../../models/device_latest_record';
-import type { JsonMap } from '../../models/json_read';
+import type { JsonMap } from '../../../../../core/json_read';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import {
   CanteenDetailResponse,

@@ -2,7 +2,7 @@
 import { router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import type { ReplyMap } from '../../../../../core/http';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 
 export const APPLY_CANTEEN_DETAIL_ROUTE = '/apply-canteen-detail';
 export const USER_PROFILE_ROUTE = '/user-profile';

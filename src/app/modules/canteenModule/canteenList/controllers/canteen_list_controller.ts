@@ -17,7 +17,7 @@ import { CarouselItem } from '../../models/carousel_item';
 import type { DeviceBuildRecord } from '../../models/device_build_record';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
 import { DeviceLatestListData, DeviceListData } from '../../models/device_list_data';
-import { isJsonMap, type JsonMap } from '../../models/json_read';
+import { isJsonMap, type JsonMap } from '../../../../../core/json_read';
 import { RankResponse, type RankItem } from '../../models/rank_models';
 import {
   insertDeviceTypePopup,

@@ -8,7 +8,7 @@ import * as canteen_api from '../../api/canteen_api';
 import { goToCanteenInfo } from '../../common/open_canteen';
 import { DeviceLatestListData } from '../../models/device_list_data';
 import { DeviceLatestRecord } from '../../models/device_latest_record';
-import { isJsonMap, readInt, readMapList, type JsonMap } from '../../models/json_read';
+import { isJsonMap, readInt, readMapList, type JsonMap } from '../../../../../core/json_read';
 
 export const SEARCH_HISTORY_KEY = 'canteen_search_history';
 export const MAX_HISTORY = 10;

@@ -5,7 +5,7 @@ import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import { ChevronLeftIcon, ClearIcon, CloseIcon, RefreshIcon } from '../../common/canteen_icons';
 import { CanteenTileGrid } from '../../common/canteen_tile';
 import { RefreshList } from '../../common/refresh_list';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import { CanteenSearchController } from '../controllers/canteen_search_controller';
 import './canteen_search_view.css';
 

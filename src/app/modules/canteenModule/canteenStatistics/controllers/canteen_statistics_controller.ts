@@ -3,7 +3,7 @@ import { Controller, router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
 import { intArgument } from '../../common/open_canteen';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import { RankItem, RankResponse } from '../../models/rank_models';
 import { CanteenDetailModel } from '../models/canteen_detail_model';
 import { CatFeedLogModel } from '../models/cat_feed_log_model';

@@ -6,7 +6,7 @@ import * as canteen_api from '../../api/canteen_api';
 import { goToCanteenInfo } from '../../common/open_canteen';
 import { DeviceLatestListData } from '../../models/device_list_data';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 
 export const SUBSCRIBED_PAGE_SIZE = 10;
 

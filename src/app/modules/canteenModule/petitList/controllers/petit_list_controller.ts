@@ -4,7 +4,7 @@ import { Controller, router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import type { ReplyMap } from '../../../../../core/http';
 import * as order_api from '../../../../../payment/api/order_api';
-import { asJsonMap, isJsonMap, readList, replyText } from '../../models/json_read';
+import { asJsonMap, isJsonMap, readList, replyText } from '../../../../../core/json_read';
 import { PetitDetailModel } from '../models/petit_detail_model';
 
 export const PAGE_SIZE = 10;

@@ -9,7 +9,7 @@ import { WechatService } from '../../../../../payment/wechat/wechat_service';
 import { PAYMENT_TIMEOUT_MS, PaymentRoad } from '../../common/payment_sheet/payment_road';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import {
   brandProtocol,
   CardConfig,

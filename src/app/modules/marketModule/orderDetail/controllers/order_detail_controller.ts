@@ -5,7 +5,7 @@ import { Controller, overlay, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { clipboard, type ClipboardPlatform } from '../../../../../platform/clipboard';
 import { askConfirmDialog } from '../../../../common/widgets/custom_dialog';
-import { asJsonMap, isJsonMap } from '../../../canteenModule/models/json_read';
+import { asJsonMap, isJsonMap } from '../../../../../core/json_read';
 import * as order_api from '../../api/order_api';
 import { OrderDetail } from '../../userOrders/models/order_detail_model';
 import { isUnpaid } from '../../userOrders/models/order_model';

@@ -3,7 +3,7 @@ import { debugPrint } from '../../../../../core/debug';
 import { Controller, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { DateFormatter } from '../../../../common/utile/date_formatter';
-import { isJsonMap } from '../../../canteenModule/models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as order_api from '../../api/order_api';
 import { ALL_ORDER_STATES, OrderListResponse, type OrderItem } from '../models/order_model';
 

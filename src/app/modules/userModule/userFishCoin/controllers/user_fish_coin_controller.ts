@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { debugPrint } from '../../../../../core/debug';
 import { Controller } from '../../../../../framework';
 import { Global } from '../../../../../global';
-import { isJsonMap } from '../../../canteenModule/models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as user_api from '../../api/user_api';
 import { DriedFishLogData, type DriedFishRecord } from '../models/dried_fish_log';
 

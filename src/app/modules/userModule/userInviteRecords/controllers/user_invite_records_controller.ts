@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { debugPrint } from '../../../../../core/debug';
 import { Controller } from '../../../../../framework';
 import { Global } from '../../../../../global';
-import { asJsonMap, isJsonMap } from '../../../canteenModule/models/json_read';
+import { asJsonMap, isJsonMap } from '../../../../../core/json_read';
 import * as user_api from '../../api/user_api';
 import { InviteRecordModel } from '../models/invite_record_model';
 

@@ -9,9 +9,9 @@ import { installAppTestHooks } from './app/app_test_hooks';
 import { setFrameworkErrorHook } from './framework/errors';
 import { whenIdle } from './framework/schedule';
 import { UserDataManager } from './app/data/user_data_manager';
-import { errorText } from './payment/models/payment_result';
 import { WechatService } from './payment/wechat/wechat_service';
 import { installPaymentAppTestHooks } from './platform/wechat_sdk';
+import { errorText } from './core/error_text';
 
 /**
  * The hooks journeys and the bench drive the app through (`window.__velmora`) exist only in a build made with

@@ -1,7 +1,10 @@
 /**
- * Strict readers of decoded JSON maps. A missing or null key gives the fallback; a present value of another
- * JSON type throws a TypeError, which fails the whole record read. There is no lenient reading of numbers
- * sent as text.
+ * Readers of decoded JSON, in three kinds that differ on purpose and must not be mixed up:
+ * - strict (`read…`): a missing or null key gives the fallback; a present value of another JSON type throws a
+ *   TypeError, which fails the whole record read. Numbers sent as text are not read.
+ * - lenient (`circle…`, `firstPresent`, the reply unwrappers): never fail; texts are trimmed, whole numbers are
+ *   also read from text (hexadecimal too) and odd values become empty text, 0, false or an empty list or map.
+ * - loose (`loose…`): never fail either, but give null for what they cannot read and keep texts as sent.
  */
 export type JsonMap = Record<string, unknown>;
 
@@ -122,4 +125,140 @@ export function readAnyAsText(map: JsonMap, key: string, fallback = ''): string 
 export function replyText(reply: JsonMap): string | null {
   for (const v of [reply.message, reply.msg]) if (typeof v === 'string' && v !== '') return v;
   return null;
+}
+
+// Lenient readers, for servers that send the same things under many key spellings and in several reply shapes.
+
+/** The value's text form: numbers as JavaScript prints them (12.0 prints as 12), objects as JSON. */
+function textForm(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return '';
+    }
+  }
+  return String(value);
+}
+
+/** Empty text for null, otherwise the value's text form, trimmed. */
+export function circleString(value: unknown): string {
+  return textForm(value).trim();
+}
+
+/** The first candidate whose trimmed text form is non-empty, or empty text. */
+export function firstCircleText(candidates: readonly unknown[]): string {
+  for (const candidate of candidates) {
+    const text = circleString(candidate);
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+const WHOLE_NUMBER = /^([+-]?)(0[xX][0-9a-fA-F]+|\d+)$/;
+
+/** A whole number: numbers truncated towards zero, texts parsed (a leading 0x reads hexadecimal). */
+export function circleInt(value: unknown, fallback = 0): number {
+  if (value === null || value === undefined) return fallback;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+  if (typeof value === 'bigint') return Number(value);
+  const match = WHOLE_NUMBER.exec(textForm(value).trim());
+  if (!match) return fallback;
+  const digits = match[2]!;
+  const magnitude = /^0[xX]/.test(digits) ? parseInt(digits.slice(2), 16) : parseInt(digits, 10);
+  if (!Number.isFinite(magnitude)) return fallback;
+  return match[1] === '-' ? -magnitude : magnitude;
+}
+
+/** A flag: numbers are true unless 0; texts "1", "true" and "yes" (any case) are true. */
+export function circleBool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  const text = circleString(value).toLowerCase();
+  return text === '1' || text === 'true' || text === 'yes';
+}
+
+/** The first value among the keys that the map holds and that is not null (empty text and 0 are taken). */
+export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const v = map[key];
+    if (v !== null && v !== undefined) return v;
+  }
+  return undefined;
+}
+
+/** The value of the first key the map contains, a key with a null value included. */
+function firstContained(map: JsonMap, keys: readonly string[]): { found: boolean; value: unknown } {
+  for (const key of keys) if (Object.hasOwn(map, key)) return { found: true, value: map[key] };
+  return { found: false, value: undefined };
+}
+
+/** The payload of a reply, wherever it sits. */
+export function unwrapCircleItems(reply: unknown): unknown {
+  if (!isJsonMap(reply)) return reply;
+  const data = reply.data;
+  if (isJsonMap(data)) {
+    const inner = firstContained(data, ['items', 'records', 'list', 'data']);
+    return inner.found ? inner.value : data;
+  }
+  if (Array.isArray(data)) return data;
+  const top = firstContained(reply, ['items', 'records', 'list']);
+  return top.found ? top.value : reply;
+}
+
+/** The rows of a reply: its payload's list (opened once more when the payload is a map), maps only. */
+export function circleList(reply: unknown): JsonMap[] {
+  let payload = unwrapCircleItems(reply);
+  if (isJsonMap(payload)) payload = firstPresent(payload, ['data', 'records', 'list', 'items']);
+  if (!Array.isArray(payload)) return [];
+  return payload.filter(isJsonMap).map((row) => ({ ...row }));
+}
+
+/** The one record of a reply: its payload map, or the first row of its payload list. */
+export function circleMap(reply: unknown): JsonMap {
+  const payload = unwrapCircleItems(reply);
+  if (isJsonMap(payload)) return { ...payload };
+  if (Array.isArray(payload) && payload.length > 0 && isJsonMap(payload[0])) return { ...payload[0] };
+  return {};
+}
+
+const TOTAL_KEYS = ['total', 'count', 'totalCount', 'total_count'];
+
+/** The total of a paged reply, looked for at its top, under "data" and under "data" → "items". */
+export function circleTotal(reply: unknown, fallback: number): number {
+  let level: unknown = reply;
+  for (const step of [null, 'data', 'items']) {
+    if (step !== null) level = (level as JsonMap)[step];
+    if (!isJsonMap(level)) return fallback;
+    const found = firstPresent(level, TOTAL_KEYS);
+    if (found !== undefined) return circleInt(found);
+  }
+  return fallback;
+}
+
+// Loose readers, for socket frames whose values arrive loosely typed.
+
+/** An integer unchanged, a real cut toward zero, a text holding an integer; anything else gives null. */
+export function looseInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return /^[+-]?\d{1,15}$/.test(t) ? Number.parseInt(t, 10) : null;
+  }
+  return null;
+}
+
+/** The text form of a value; null for a missing or null value. */
+export function looseText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
 }

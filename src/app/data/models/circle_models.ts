@@ -1,67 +1,25 @@
 /**
- * The circle's records and the lenient readers its replies need. The circle's server sends the same things
- * under many key spellings and in several reply shapes; these readers find the payload in any of them and turn
- * loose JSON values into text, numbers and flags without ever failing. The market and the user centre read
- * their replies with the same functions.
+ * The circle's records. The circle's server sends the same things under many key spellings, so every field is
+ * read with the lenient readers of core/json_read, which never fail.
  */
 import { config } from '../../../config';
+import {
+  circleBool,
+  circleInt,
+  circleString,
+  firstCircleText,
+  firstPresent,
+  isJsonMap,
+  type JsonMap,
+} from '../../../core/json_read';
 
-/** A decoded JSON object. */
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The values of the keys, in order, for `firstCircleText`. */
+function valuesOf(map: JsonMap, keys: readonly string[]): unknown[] {
+  return keys.map((k) => map[k]);
 }
 
-/** The value's text form: numbers as JavaScript prints them (12.0 prints as 12), objects as JSON. */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return '';
-    }
-  }
-  return String(value);
-}
-
-/** Empty text for null, otherwise the value's text form, trimmed. */
-export function circleString(value: unknown): string {
-  return textForm(value).trim();
-}
-
-/** The first candidate whose trimmed text form is non-empty, or empty text. */
-export function firstCircleText(candidates: readonly unknown[]): string {
-  for (const candidate of candidates) {
-    const text = circleString(candidate);
-    if (text !== '') return text;
-  }
-  return '';
-}
-
-const WHOLE_NUMBER = /^([+-]?)(0[xX][0-9a-fA-F]+|\d+)$/;
-
-/** A whole number: numbers truncated towards zero, texts parsed (a leading 0x reads hexadecimal). */
-export function circleInt(value: unknown, fallback = 0): number {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  if (typeof value === 'bigint') return Number(value);
-  const match = WHOLE_NUMBER.exec(textForm(value).trim());
-  if (!match) return fallback;
-  const digits = match[2]!;
-  const magnitude = /^0[xX]/.test(digits) ? parseInt(digits.slice(2), 16) : parseInt(digits, 10);
-  if (!Number.isFinite(magnitude)) return fallback;
-  return match[1] === '-' ? -magnitude : magnitude;
-}
-
-/** A flag: numbers are true unless 0; texts "1", "true" and "yes" (any case) are true. */
-export function circleBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  const text = circleString(value).toLowerCase();
-  return text === '1' || text === 'true' || text === 'yes';
+function firstText(map: JsonMap, keys: readonly string[]): string {
+  return firstCircleText(valuesOf(map, keys));
 }
 
 /**
@@ -75,73 +33,6 @@ export function normalizeCircleImage(value: unknown): string {
   if (text.startsWith('//')) return 'https:' + text;
   if (text.startsWith('/')) return config.circleImageSite + text;
   return 'https://' + config.circleImageBucket + '/' + text;
-}
-
-/** The first value among the keys that the map holds and that is not null (empty text and 0 are taken). */
-export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const v = map[key];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
-}
-
-/** The values of the keys, in order, for `firstCircleText`. */
-function valuesOf(map: JsonMap, keys: readonly string[]): unknown[] {
-  return keys.map((k) => map[k]);
-}
-
-function firstText(map: JsonMap, keys: readonly string[]): string {
-  return firstCircleText(valuesOf(map, keys));
-}
-
-/** The value of the first key the map contains, a key with a null value included. */
-function firstContained(map: JsonMap, keys: readonly string[]): { found: boolean; value: unknown } {
-  for (const key of keys) if (Object.hasOwn(map, key)) return { found: true, value: map[key] };
-  return { found: false, value: undefined };
-}
-
-/** The payload of a reply, wherever it sits. */
-export function unwrapCircleItems(reply: unknown): unknown {
-  if (!isJsonMap(reply)) return reply;
-  const data = reply.data;
-  if (isJsonMap(data)) {
-    const inner = firstContained(data, ['items', 'records', 'list', 'data']);
-    return inner.found ? inner.value : data;
-  }
-  if (Array.isArray(data)) return data;
-  const top = firstContained(reply, ['items', 'records', 'list']);
-  return top.found ? top.value : reply;
-}
-
-/** The rows of a reply: its payload's list (opened once more when the payload is a map), maps only. */
-export function circleList(reply: unknown): JsonMap[] {
-  let payload = unwrapCircleItems(reply);
-  if (isJsonMap(payload)) payload = firstPresent(payload, ['data', 'records', 'list', 'items']);
-  if (!Array.isArray(payload)) return [];
-  return payload.filter(isJsonMap).map((row) => ({ ...row }));
-}
-
-/** The one record of a reply: its payload map, or the first row of its payload list. */
-export function circleMap(reply: unknown): JsonMap {
-  const payload = unwrapCircleItems(reply);
-  if (isJsonMap(payload)) return { ...payload };
-  if (Array.isArray(payload) && payload.length > 0 && isJsonMap(payload[0])) return { ...payload[0] };
-  return {};
-}
-
-const TOTAL_KEYS = ['total', 'count', 'totalCount', 'total_count'];
-
-/** The total of a paged reply, looked for at its top, under "data" and under "data" → "items". */
-export function circleTotal(reply: unknown, fallback: number): number {
-  let level: unknown = reply;
-  for (const step of [null, 'data', 'items']) {
-    if (step !== null) level = (level as JsonMap)[step];
-    if (!isJsonMap(level)) return fallback;
-    const found = firstPresent(level, TOTAL_KEYS);
-    if (found !== undefined) return circleInt(found);
-  }
-  return fallback;
 }
 
 /** A copy of the value when it is a map, else an empty map. */

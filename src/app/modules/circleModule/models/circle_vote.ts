@@ -1,10 +1,5 @@
-import {
-  circleInt,
-  firstCircleText,
-  firstPresent,
-  normalizeCircleImage,
-  type JsonMap,
-} from '../../../data/models/circle_models';
+import { normalizeCircleImage } from '../../../data/models/circle_models';
+import { circleInt, firstCircleText, firstPresent, type JsonMap } from '../../../../core/json_read';
 
 const texts = (map: JsonMap, keys: readonly string[]): string => firstCircleText(keys.map((k) => map[k]));
 

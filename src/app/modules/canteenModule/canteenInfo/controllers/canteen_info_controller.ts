@@ -8,7 +8,7 @@ import { UserDataManager } from '../../../../data/user_data_manager';
 import * as canteen_api from '../../api/canteen_api';
 import { intArgument } from '../../common/open_canteen';
 import { DeviceLatestRecord } from '../../models/device_latest_record';
-import type { JsonMap } from '../../../../../core/json_read';
+import { isJsonMap, looseText, type JsonMap } from '../../../../../core/json_read';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import {
   CanteenDetailResponse,
@@ -16,13 +16,12 @@ import {
   LiveListSimpleModel,
   WxGroupModel,
 } from '../models/live_room_records';
-import { ChatMessage, looseText } from '../models/chat_message';
+import { ChatMessage } from '../models/chat_message';
 import { loadPetitGoodList, PETIT_LIST_ROUTE, PRODUCT_DETAILS_ROUTE, USER_ORDERS_ROUTE } from './petit_goods';
 import type { PetitGood } from '../models/petit_good';
 import {
   APPLY_CANTEEN_DETAIL_ROUTE,
   CANTEEN_STATISTICS_ROUTE,
-  errorText,
   hasData,
   isSuccessWithItems,
   itemsOf,
@@ -69,6 +68,7 @@ import {
 } from './feeding';
 import { PosterShare, type ShareTarget } from '../../../../common/poster/poster_share';
 import { topUpPosterRequest } from './canteen_poster';
+import { errorText } from '../../../../../core/error_text';
 
 export const LIVE_PLAYER_GROUP = 'live_player';
 
@@ -141,13 +141,11 @@ export const TEMP_MESSAGE_MS = 3000;
 /** Live chat lines kept before the oldest goes. */
 export const CHAT_LINE_LIMIT = 100;
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** History rows, newest first as sent, as chat lines oldest first; a row that is not an object fails. */
 function readHistoryRows(rows: unknown[]): ChatMessage[] {
   return rows
     .map((row) => {
-      if (!isMap(row)) throw new Error('history row is not an object');
+      if (!isJsonMap(row)) throw new Error('history row is not an object');
       return ChatMessage.fromHistoryJson(row);
     })
     .reverse();
@@ -814,7 +812,7 @@ export class CanteenInfoController extends Controller {
     });
     const reply = await canteen_api.deviceListHistoryMessages({ id: roomId, page: 1 });
     if (epoch !== this._historyEpoch) return;
-    if (!isMap(reply.data)) return;
+    if (!isJsonMap(reply.data)) return;
     const items = reply.data.items;
     if (!Array.isArray(items)) return;
     const lines = readHistoryRows(items);
@@ -834,7 +832,7 @@ export class CanteenInfoController extends Controller {
     try {
       const reply = await canteen_api.deviceListHistoryMessages({ id: roomId, page });
       if (epoch !== this._historyEpoch) return;
-      const items = isMap(reply.data) ? reply.data.items : undefined;
+      const items = isJsonMap(reply.data) ? reply.data.items : undefined;
       if (!Array.isArray(items) || items.length === 0) {
         runInAction(() => (this.hasMoreHistory = false));
         return;

@@ -9,6 +9,7 @@ import { goToCanteenInfo } from '../../common/open_canteen';
 import { DeviceLatestListData } from '../../models/device_list_data';
 import { DeviceLatestRecord } from '../../models/device_latest_record';
 import { isJsonMap, readInt, readMapList, type JsonMap } from '../../../../../core/json_read';
+import { errorText } from '../../../../../core/error_text';
 
 export const SEARCH_HISTORY_KEY = 'canteen_search_history';
 export const MAX_HISTORY = 10;
@@ -28,8 +29,6 @@ export interface CanteenSearchDeps {
   /** Uniform in [0, 1). */
   random: () => number;
 }
-
-const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The history with `text` in front, once, and at most ten entries. */
 export function historyWith(history: readonly string[], text: string): string[] {
@@ -145,7 +144,7 @@ export class CanteenSearchController extends Controller {
         if (error !== undefined) throw error;
         this._applySearchReply(reply!, isLoadMore);
       } catch (e) {
-        debugPrint(`Canteen search failed: ${describe(e)}`);
+        debugPrint(`Canteen search failed: ${errorText(e)}`);
         if (!isLoadMore) {
           this.searchResults = [];
           overlay.toast(SEARCH_FAILED_TEXT);
@@ -197,7 +196,7 @@ export class CanteenSearchController extends Controller {
     try {
       reply = await this.deps.api.configGetTrendingSearches();
     } catch (e) {
-      debugPrint(`Trending searches not loaded: ${describe(e)}`);
+      debugPrint(`Trending searches not loaded: ${errorText(e)}`);
       return;
     }
     const data: unknown = reply.data;
@@ -236,7 +235,7 @@ export class CanteenSearchController extends Controller {
       if (!isJsonMap(items) || items.records === undefined || items.records === null) return;
       page = DeviceLatestListData.fromJson(items);
     } catch (e) {
-      debugPrint(`Recommended canteens not loaded: ${describe(e)}`);
+      debugPrint(`Recommended canteens not loaded: ${errorText(e)}`);
       return;
     }
     runInAction(() => {
@@ -274,7 +273,7 @@ export class CanteenSearchController extends Controller {
       const list = await this.deps.prefs.getStringList(SEARCH_HISTORY_KEY);
       if (list && list.length > 0) runInAction(() => (this.searchHistory = list));
     } catch (e) {
-      debugPrint(`Search history not read: ${describe(e)}`);
+      debugPrint(`Search history not read: ${errorText(e)}`);
     }
   }
 
@@ -287,7 +286,7 @@ export class CanteenSearchController extends Controller {
     try {
       await this.deps.prefs.setStringList(SEARCH_HISTORY_KEY, [...this.searchHistory]);
     } catch (e) {
-      debugPrint(`Search history not saved: ${describe(e)}`);
+      debugPrint(`Search history not saved: ${errorText(e)}`);
     }
   }
 

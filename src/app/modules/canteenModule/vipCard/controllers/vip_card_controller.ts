@@ -26,6 +26,7 @@ import {
   PayMethod,
 } from '../models/card_purchase';
 import { CARD_LOG_ROUTE } from '../route_names';
+import { errorText } from '../../../../../core/error_text';
 
 /** A started card payment with no result after this long ends with a hint to check its state. */
 
@@ -62,8 +63,6 @@ export interface VipCardDeps {
   openLogin: () => void;
   openDoc: (content: string, title: string) => void;
 }
-
-const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 const defaultLine = (nickname: string, tiptext: string): CardMessage[] => [
   new CardMessage('', nickname, tiptext),
@@ -188,7 +187,7 @@ export class VipCardController extends Controller {
         applied = CardConfig.fromJson(map);
       }
     } catch (e) {
-      debugPrint(`Card configuration not loaded: ${describe(e)}`);
+      debugPrint(`Card configuration not loaded: ${errorText(e)}`);
     }
     runInAction(() => {
       if (!applied) {
@@ -220,7 +219,7 @@ export class VipCardController extends Controller {
         }
       }
     } catch (e) {
-      debugPrint(`Card buyers not loaded: ${describe(e)}`);
+      debugPrint(`Card buyers not loaded: ${errorText(e)}`);
       lines = defaultLine('用户', '开通了VIP卡');
     }
     runInAction(() => (this.messageList = lines));
@@ -263,7 +262,7 @@ export class VipCardController extends Controller {
 
   gotoLog(): void {
     if (!this.requireSignIn()) return;
-    router.toNamed(CARD_LOG_ROUTE).catch((e: unknown) => debugPrint(`Card log not opened: ${describe(e)}`));
+    router.toNamed(CARD_LOG_ROUTE).catch((e: unknown) => debugPrint(`Card log not opened: ${errorText(e)}`));
   }
 
   async buyCard(): Promise<void> {
@@ -279,7 +278,7 @@ export class VipCardController extends Controller {
     this.stopStreamErrors?.();
     const onError = (error: unknown): void => {
       if (this.isClosed) return;
-      debugPrint(`Card payment result stream failed: ${describe(error)}`);
+      debugPrint(`Card payment result stream failed: ${errorText(error)}`);
       this.road.giveUpWaiting();
       overlay.toast('支付监听异常，请重试');
     };

@@ -5,7 +5,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, overlay, router } from '../../../../../framework';
 import { TextInputController } from '../../../../common/utile/text_input_controller';
-import { isJsonMap } from '../../../../data/models/circle_models';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as market_api from '../../api/market_api';
 import {
   AreaRegion,

@@ -15,6 +15,7 @@ import {
   showCustomerServiceDialog,
   showOrderPaymentSheet,
 } from '../views/order_sheets';
+import { errorText } from '../../../../../core/error_text';
 
 export const LOGISTICS_ROUTE = '/logistics';
 
@@ -41,8 +42,6 @@ function orderIdOf(value: unknown): number | null {
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
   return null;
 }
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** What the page opens over itself; the views' own sheet and dialogs unless a test gives others. */
 export interface OrderDetailSheets {

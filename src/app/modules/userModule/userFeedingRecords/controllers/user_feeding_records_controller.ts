@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
-import { isJsonMap } from '../../../../data/models/circle_models';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as user_api from '../../api/user_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 

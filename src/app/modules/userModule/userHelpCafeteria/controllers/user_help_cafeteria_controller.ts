@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../../framework';
-import { isJsonMap } from '../../../../data/models/circle_models';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as apply_api from '../../../applyModule/api/apply_api';
 import { DeviceBuildListData, type DeviceBuildRecord } from '../../../applyModule/models/device_build_record';
 

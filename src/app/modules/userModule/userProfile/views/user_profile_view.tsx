@@ -6,7 +6,7 @@ import { AppBar } from '../../../../common/widgets/app_bar';
 import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
 import { LineIcon } from '../../../../common/widgets/line_icon';
 import { resolveImageUrl } from '../../../../common/widgets/load_image';
-import { circleString } from '../../../../data/models/circle_models';
+import { circleString } from '../../../../../core/json_read';
 import { RefreshList } from '../../../canteenModule/common/refresh_list';
 import { CircleCommentBar } from '../../../circleModule/widgets/circle_comment_bar';
 import { UserPostFeedingLists } from '../../widgets/user_post_feeding_lists';

@@ -6,6 +6,7 @@ import {
   circleMap,
   circleTotal,
   firstCircleText,
+  firstKeyText,
   jsonValueText,
   looseInt,
   looseText,
@@ -145,6 +146,13 @@ describe('lenient value readers', () => {
   it('firstCircleText passes over blanks and finds numbers', () => {
     expect(firstCircleText([null, '  ', 17, 'x'])).toBe('17');
     expect(firstCircleText([undefined, ''])).toBe('');
+  });
+
+  it('firstKeyText takes the keys in the order given, not the order of the map', () => {
+    const map = { title: 'later', name: ' ', id: 0 };
+    expect(firstKeyText(map, ['name', 'title', 'id'])).toBe('later');
+    expect(firstKeyText(map, ['id', 'title'])).toBe('0');
+    expect(firstKeyText(map, ['missing'])).toBe('');
   });
 });
 

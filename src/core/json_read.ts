@@ -180,6 +180,11 @@ export function circleBool(value: unknown): boolean {
   return text === '1' || text === 'true' || text === 'yes';
 }
 
+/** `firstCircleText` over the values of the keys, in order. */
+export function firstKeyText(map: JsonMap, keys: readonly string[]): string {
+  return firstCircleText(keys.map((k) => map[k]));
+}
+
 /** The first value among the keys that the map holds and that is not null (empty text and 0 are taken). */
 export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
   for (const key of keys) {

@@ -8,6 +8,7 @@ import {
   circleInt,
   circleString,
   firstCircleText,
+  firstKeyText,
   firstPresent,
   isJsonMap,
   type JsonMap,
@@ -16,10 +17,6 @@ import {
 /** The values of the keys, in order, for `firstCircleText`. */
 function valuesOf(map: JsonMap, keys: readonly string[]): unknown[] {
   return keys.map((k) => map[k]);
-}
-
-function firstText(map: JsonMap, keys: readonly string[]): string {
-  return firstCircleText(valuesOf(map, keys));
 }
 
 /**
@@ -73,8 +70,8 @@ export class CircleUser {
 
   static fromJson(map: JsonMap): CircleUser {
     return new CircleUser(
-      firstText(map, ['nickname', 'nickName', 'username', 'name']),
-      normalizeCircleImage(firstText(map, ['avatar', 'photo', 'headimgurl', 'urlPath'])),
+      firstKeyText(map, ['nickname', 'nickName', 'username', 'name']),
+      normalizeCircleImage(firstKeyText(map, ['avatar', 'photo', 'headimgurl', 'urlPath'])),
       map,
     );
   }
@@ -100,12 +97,12 @@ export class CircleComment {
       ...valuesOf(user, ['nickname', 'nickName', 'username', 'name']),
     ]);
     return new CircleComment(
-      firstText(map, ['id', 'commentId', 'comment_id']),
+      firstKeyText(map, ['id', 'commentId', 'comment_id']),
       firstCircleText([map.userId, map.user_id, user.id, user.userId]),
       nickname,
       firstCircleText([map.username, user.username, nickname]),
       circleString(map.content),
-      firstText(map, ['replyId', 'reply_id']),
+      firstKeyText(map, ['replyId', 'reply_id']),
       mapsOf(replies).map((child) => CircleComment.fromJson(child)),
       map,
     );
@@ -143,7 +140,7 @@ export class CirclePraise {
   constructor(readonly nickname: string) {}
 
   static fromJson(map: JsonMap): CirclePraise {
-    return new CirclePraise(firstText(map, ['nickname', 'nickName', 'username', 'name']));
+    return new CirclePraise(firstKeyText(map, ['nickname', 'nickName', 'username', 'name']));
   }
 }
 
@@ -172,9 +169,9 @@ export class CircleFile {
 
   static fromJson(map: JsonMap): CircleFile {
     const url = normalizeCircleImage(
-      firstText(map, ['url', 'fullurl', 'fullUrl', 'fileUrl', 'file_url', 'path']),
+      firstKeyText(map, ['url', 'fullurl', 'fullUrl', 'fileUrl', 'file_url', 'path']),
     );
-    let type = firstText(map, ['mimetype', 'mimeType', 'fileType', 'type']).toLowerCase();
+    let type = firstKeyText(map, ['mimetype', 'mimeType', 'fileType', 'type']).toLowerCase();
     if (type === '' && url !== '') {
       const lower = url.toLowerCase();
       type = lower.endsWith('.mp4') || lower.endsWith('.mov') || lower.endsWith('.m3u8') ? 'video' : 'image';
@@ -222,10 +219,10 @@ export class CircleCatHouse {
 
   static fromJson(map: JsonMap): CircleCatHouse {
     return new CircleCatHouse(
-      firstText(map, ['id', 'ID', 'dId', 'd_id']),
-      firstText(map, ['cat_house_name', 'catHouseName', 'CAT_HOUSE_NAME', 'name', 'title']),
+      firstKeyText(map, ['id', 'ID', 'dId', 'd_id']),
+      firstKeyText(map, ['cat_house_name', 'catHouseName', 'CAT_HOUSE_NAME', 'name', 'title']),
       normalizeCircleImage(
-        firstText(map, [
+        firstKeyText(map, [
           'cover_image',
           'coverImage',
           'COVER_IMAGE',
@@ -239,7 +236,7 @@ export class CircleCatHouse {
           'PUSH_ONE_SRC',
         ]),
       ),
-      firstText(map, [
+      firstKeyText(map, [
         'house_support_sum',
         'supportSum',
         'support_count',
@@ -250,7 +247,7 @@ export class CircleCatHouse {
         'showCount',
         'SHOW_COUNT',
       ]),
-      firstText(map, ['house_schedule', 'schedule', 'progress']),
+      firstKeyText(map, ['house_schedule', 'schedule', 'progress']),
     );
   }
 }
@@ -320,11 +317,11 @@ export class CirclePost {
     if (commentCount <= 0) commentCount = comments.length;
 
     return new CirclePost(
-      firstText(map, ['id', 'chatId', 'chat_id']),
+      firstKeyText(map, ['id', 'chatId', 'chat_id']),
       firstCircleText([map.user_id, map.userId, author.id]),
       circleInt(map.type),
       circleString(firstPresent(map, ['text', 'content'])),
-      firstText(map, ['createtime', 'createTime', 'createdAt', 'create_time']),
+      firstKeyText(map, ['createtime', 'createTime', 'createdAt', 'create_time']),
       CircleUser.fromJson({ ...author }),
       files,
       isJsonMap(houseSource) ? CircleCatHouse.fromJson({ ...houseSource }) : CircleCatHouse.empty,
@@ -373,14 +370,14 @@ export class CircleBanner {
   }
 
   static fromJson(map: JsonMap): CircleBanner {
-    const type = firstText(map, ['type', 'jumpType']);
+    const type = firstKeyText(map, ['type', 'jumpType']);
     const imageCandidate = normalizeCircleImage(
-      firstText(map, ['image', 'img', 'pic', 'cover', 'bannerImg', 'banner_image']),
+      firstKeyText(map, ['image', 'img', 'pic', 'cover', 'bannerImg', 'banner_image']),
     );
     const linkCandidate = circleString(map.url);
     const isVote = type.toLowerCase() === 'vote';
     return new CircleBanner(
-      firstText(map, ['title', 'name']),
+      firstKeyText(map, ['title', 'name']),
       imageCandidate !== '' ? imageCandidate : normalizeCircleImage(linkCandidate),
       firstCircleText([
         ...valuesOf(map, ['link', 'jumpUrl', 'targetUrl', 'h5Url', 'webUrl']),

@@ -76,7 +76,10 @@ export class StandIn {
   }
 }
 
-type Fixtures = { standIn: StandIn };
+type Fixtures = { standIn: StandIn; noWarnings: void };
+
+/** React's development warnings and MobX's: each names a fault in the app, never a passing moment. */
+export const APP_WARNING = /^Warning: |Cannot update a component|\[MobX\]/;
 
 export const test = base.extend<Fixtures>({
   standIn: async ({ request }, use) => {
@@ -84,6 +87,19 @@ export const test = base.extend<Fixtures>({
     await standIn.reset();
     await use(standIn);
   },
+  // Every journey fails on a React or MobX warning or an uncaught error in any of its pages.
+  noWarnings: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      context.on('console', (message) => {
+        if (APP_WARNING.test(message.text())) seen.push(message.text());
+      });
+      context.on('weberror', (error) => seen.push(`uncaught: ${error.error().message}`));
+      await use();
+      expect(seen, 'warnings and uncaught errors in the app').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app fresh (optionally at a path such as a launch link). */

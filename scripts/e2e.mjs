@@ -9,5 +9,8 @@ const run = (cmd, args, extraEnv = {}) => {
 };
 // E2E_DIST and E2E_PORT let two runs on one machine keep out of each other's way.
 const outDir = process.env.E2E_DIST ?? 'dist';
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']);
+// React's and MobX's development builds, so that their warnings reach the journeys (which fail on them).
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+  NODE_ENV: 'development',
+});
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, E2E_DIST: outDir });

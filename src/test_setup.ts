@@ -11,3 +11,12 @@ if (typeof HTMLMediaElement !== 'undefined') {
     Object.defineProperty(HTMLMediaElement.prototype, name, { configurable: true, writable: true, value });
   }
 }
+
+// A MobX warning names a fault (such as observed state changed outside an action): the test that caused it
+// fails there.
+/* eslint-disable no-console -- the console is what is watched here */
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]): void => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[MobX]')) throw new Error(args.join(' '));
+  warn(...args);
+};

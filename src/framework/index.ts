@@ -12,6 +12,7 @@ export {
   RouterView,
   OverlayHost,
   useController,
+  useLookup,
   useCloseSelf,
   usePageVisible,
   useStackEntry,

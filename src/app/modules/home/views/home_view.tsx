@@ -10,7 +10,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { afterNextFrame, find, useController, whenIdle } from '../../../../framework';
+import { afterNextFrame, useController, whenIdle } from '../../../../framework';
 import { debugPrint } from '../../../../core/debug';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { assetUrl } from '../../../common/widgets/image_utils';
@@ -235,10 +235,14 @@ const HomeTabBar = observer(function HomeTabBar({ controller }: { controller: Ho
 /** The card popup; it (and so its controller's first loads) starts once the shell has had a quiet moment. */
 function CardPopup(): ReactNode {
   const started = useStarted('idle');
-  if (!started) return null;
+  return started ? <StartedCardPopup /> : null;
+}
+
+function StartedCardPopup(): ReactNode {
+  const controller = useController(VipCardController);
   return (
     <Suspense fallback={null}>
-      <VipCardPopup controller={find(VipCardController)} />
+      <VipCardPopup controller={controller} />
     </Suspense>
   );
 }

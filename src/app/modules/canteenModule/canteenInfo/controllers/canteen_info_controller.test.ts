@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer as createStandIn } from '../../../../../../devserver/server';
 import type { FailureRule } from '../../../../../../devserver/context';
@@ -294,6 +294,18 @@ describe('group picture', () => {
     if (toast) expect(overlay.current).toMatchObject({ kind: 'toast', text: toast });
     await c.showWxGroupDialogMethod();
     expect(c.showWxGroupDialog).toBe(true);
+  });
+});
+
+describe('the goods overlay', () => {
+  it('opens and closes while its view observes it', () => {
+    const c = enter({ id: 1 });
+    const shown: boolean[] = [];
+    const stop = autorun(() => shown.push(c.showPetitGoodOverlay));
+    c.showPetitgoodOverlay();
+    c.closePetitGoodOverlay();
+    stop();
+    expect(shown).toEqual([false, true, false]);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type UIEvent,
 } from 'react';
-import { Builder, tryFind, useController } from '../../../../../framework';
+import { Builder, tryFind, useController, useLookup } from '../../../../../framework';
 import { config } from '../../../../../config';
 import {
   KeyboardVisibilityProvider,
@@ -238,7 +238,7 @@ const RechargeHost = observer(function RechargeHost({ c }: C): ReactNode {
  * instead of shrinking the panels; the player's height follows the width alone, so no inset reaches it.
  */
 function LiveRoomPage({ c }: C): ReactElement {
-  const card = tryFind(VipCardController);
+  const card = useLookup(() => tryFind(VipCardController));
   const keyboard = useKeyboardVisibility();
   const page = useRef<HTMLDivElement>(null);
   const resting = useRef(0);

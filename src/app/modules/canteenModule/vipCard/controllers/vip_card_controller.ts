@@ -129,13 +129,8 @@ export class VipCardController extends Controller {
   }
 
   override onInit(): void {
-    // The controller is made while the first view that finds it renders; loads (and their overlay) start
-    // right after.
-    queueMicrotask(() => {
-      if (this.isClosed) return;
-      void this.getCardDataSource();
-      void this.road.setupPaymentServices();
-    });
+    void this.getCardDataSource();
+    void this.road.setupPaymentServices();
   }
 
   override onClose(): void {

@@ -71,5 +71,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // A loaded machine runs the tests several times slower; waits for a condition get the same room.
+    testTimeout: 30_000,
+    expect: { poll: { timeout: 8_000 } },
   },
 });

@@ -6,7 +6,7 @@ import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
 import { localFiles, type LocalFiles } from '../../../../../platform/local_files';
 import type { MediaPickerPlatform } from '../../../../../platform/media_picker';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, settle, type StandInServer } from '../../../../testing/stand_in';
 import { CircleUploadFile } from '../../models/circle_upload_file';
 import { CirclePublishController, NO_CAT_HOUSE } from './circle_publish_controller';
 
@@ -74,11 +74,9 @@ async function open(args?: Record<string, unknown>): Promise<Page> {
   const c = new CirclePublishController(picker);
   opened.push(c);
   c.onInit();
-  for (let i = 0; i < 200 && (c.catHouses.length === 0 || c.isUploading); i++) await tick();
+  await settle(() => c.catHouses.length > 0 && !c.isUploading);
   return { c, picker, files, result };
 }
-
-const tick = () => new Promise((r) => setTimeout(r, 5));
 
 const images = (files: LocalFiles, n: number) =>
   Array.from({ length: n }, (_, i) => files.add(`cat${i}.png`, new Blob([new Uint8Array(PNG)])));

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
 import { router } from '../../../../../framework';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, settle, type StandInServer } from '../../../../testing/stand_in';
 import { MarketBanner, MarketGood } from '../../models/market_models';
 import { MarketHomeController } from './market_home_controller';
 
@@ -25,8 +25,7 @@ afterEach(() => router.reset());
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 async function idle(c: MarketHomeController): Promise<void> {
-  await tick();
-  for (let i = 0; i < 400 && c.loading; i++) await tick(5);
+  await settle(() => !c.loading);
 }
 
 /** The controller as the page makes it, once its first loads have ended. */

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
 import { router } from '../../../../../framework';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, settle, type StandInServer } from '../../../../testing/stand_in';
 import { MarketSearchController } from './market_search_controller';
 
 let standIn: StandInServer;
@@ -21,8 +21,7 @@ afterEach(() => router.reset());
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 async function idle(c: MarketSearchController): Promise<void> {
-  await tick();
-  for (let i = 0; i < 400 && c.loading; i++) await tick(5);
+  await settle(() => !c.loading);
 }
 
 /** The page opened with `args`, once its first load has ended. */

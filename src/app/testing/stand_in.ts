@@ -1,7 +1,7 @@
 // For unit tests that drive the app's requests against a real stand-in server (never imported by the app).
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../../devserver/server';
-import type { FailureKind, FailureRule } from '../../../devserver/context';
+import type { FailureKind, FailureRule, ServerContext } from '../../../devserver/context';
 import { createSession, findUserByMobile } from '../../../devserver/world/users';
 import { config } from '../../config';
 import { HTTP } from '../../core/http';
@@ -87,6 +87,20 @@ export async function requestsSettled(): Promise<void> {
   }
 }
 
+/** The next request to a path is answered normally, but only once `release` is called. */
+export function holdNext(ctx: ServerContext, path: string): HeldReply {
+  let release = (): void => {};
+  const until = new Promise<void>((resolve) => (release = resolve));
+  const rule: FailureRule = { path, kind: 'slow', until, remaining: 1 };
+  ctx.failures.push(rule);
+  return {
+    release,
+    get arrived() {
+      return !ctx.failures.includes(rule);
+    },
+  };
+}
+
 /** Starts a stand-in server on a free port and points the app's client at it, signed out. */
 export async function listenStandIn(): Promise<StandInServer> {
   const app = await createServer({ settings: { printSms: false } });
@@ -98,18 +112,7 @@ export async function listenStandIn(): Promise<StandInServer> {
     async failNext(rule) {
       await app.inject({ method: 'POST', url: '/__test/fail', payload: rule });
     },
-    holdNext(path) {
-      let release = (): void => {};
-      const until = new Promise<void>((resolve) => (release = resolve));
-      const rule: FailureRule = { path, kind: 'slow', until, remaining: 1 };
-      app.ctx.failures.push(rule);
-      return {
-        release,
-        get arrived() {
-          return !app.ctx.failures.includes(rule);
-        },
-      };
-    },
+    holdNext: (path) => holdNext(app.ctx, path),
     signIn(mobile = '13800000001') {
       const users = app.ctx.world.users;
       const user = findUserByMobile(users, mobile);

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../../../../framework';
 import { AreaRegion, ShippingAddress } from '../../models/market_models';
-import { delayNext, requestsTo, settle, setUpAddressTestBed } from '../../testing/address_stand_in';
+import { requestsTo, settle, setUpAddressTestBed } from '../../testing/address_stand_in';
 import type { AreaPickerSelection, AreaPickerStart } from './area_picker_state';
 import { MarketAddressEditController, addressFormFault, findRegion } from './market_address_edit_controller';
 
@@ -108,10 +108,11 @@ describe('MarketAddressEditController', () => {
 
   it('leaves the city unchosen when its list fails to load', async () => {
     // The province list comes late; meanwhile the next lookup, the cities, is made to fail.
-    await delayNext(bed.standIn, '/area/getCity', 200);
+    const provinces = bed.standIn.holdNext('/area/getCity');
     const opening = open({ address: address({ province: '浙江省', city: '杭州市', district: '西湖区' }) });
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(provinces.arrived).toBe(true));
     await bed.standIn.failNext({ path: '/area/getCity', kind: 'http500' });
+    provinces.release();
     const { c } = await opening;
     expect([c.selectedProvince?.name, c.cities, c.selectedCity, c.selectedRegionText]).toEqual([
       '浙江省',

@@ -107,8 +107,7 @@ describe('HomeView', () => {
     fireEvent.click(item('圈子'));
     expect(find(HomeController).tabIndex).toBe(1);
     expect(made).toBe(false);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]);
+    await vi.waitFor(() => expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]));
     fireEvent.click(item('首页'));
     expect(canteenTab.setPageVisible.mock.calls).toEqual([[false], [true]]);
   });

@@ -13,6 +13,7 @@ import { resetRegistry } from '../../../../../framework/di';
 import { overlay } from '../../../../../framework/overlay';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
+import { requestsSettled } from '../../../../testing/stand_in';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { CanteenInfoController, WX_GROUP_LOAD_FAILED } from './canteen_info_controller';
 
@@ -73,9 +74,9 @@ const failNext = (rule: Omit<FailureRule, 'remaining'>, times = 1): void => {
 
 /** Waits until the start-up has loaded the live list (or given up on it). */
 async function settled(c: CanteenInfoController, until: () => boolean = () => c.liveList.length > 1) {
-  await expect.poll(until, { timeout: 3000, interval: 10 }).toBe(true);
-  // The remaining loads of the same batch come within a few turns.
-  await new Promise((r) => setTimeout(r, 50));
+  await expect.poll(until, { interval: 10 }).toBe(true);
+  // The remaining loads of the same batch.
+  await requestsSettled();
   return c;
 }
 
@@ -117,7 +118,7 @@ describe('entering a room', () => {
     ['an id that is not an integer leaves it empty', { id: '1' }, null, 0],
   ])('%s', async (_name, args, name, entries) => {
     const c = enter(args);
-    await new Promise((r) => setTimeout(r, 100));
+    await requestsSettled();
     expect(c.canteenItem?.CAT_HOUSE_NAME ?? null).toBe(name);
     expect(c.liveList).toHaveLength(entries);
     expect(paths().filter((p) => p.startsWith('deviceList/'))).toEqual([]);
@@ -133,7 +134,6 @@ describe('entering a room', () => {
     failNext({ kind: 'http500', path: '/deviceList/getUserLives' });
     const second = enter({ id: 1 });
     await settled(second, () => paths().includes('deviceList/getCathouseDetailNew'));
-    await new Promise((r) => setTimeout(r, 150));
     expect(second.canteenItem?.CAT_HOUSE_NAME).toBe('朝阳公园东门食堂');
     expect(second.liveList).toHaveLength(1);
     expect(paths()).not.toContain('deviceList/livelist');
@@ -143,7 +143,7 @@ describe('entering a room', () => {
     failNext({ kind: 'slow', path: '/deviceList/newLiveroom', delayMs: 150 });
     const c = enter({ id: 1 });
     c.canteenId = 2;
-    await expect.poll(() => c._canteenCache.has(1), { timeout: 3000, interval: 10 }).toBe(true);
+    await expect.poll(() => c._canteenCache.has(1), { interval: 10 }).toBe(true);
     expect(c.canteenItem?.CAT_HOUSE_NAME).toBe('加载中...');
     expect(c._canteenCache.get(1)?.CAT_HOUSE_NAME).toBe('朝阳公园东门食堂');
   });
@@ -162,7 +162,7 @@ describe("the shown room's stream", () => {
     failNext({ kind: 'slow', path: '/deviceList/newLiveroom', delayMs: 150 });
     const c = enter({ id: 1 });
     c.canteenId = 2;
-    await expect.poll(() => c._canteenCache.has(1), { timeout: 3000, interval: 10 }).toBe(true);
+    await expect.poll(() => c._canteenCache.has(1), { interval: 10 }).toBe(true);
     expect(c.getPreloadedController(1)).toBeUndefined();
   });
 });

@@ -129,6 +129,14 @@ export async function startSignedIn(page: Page, standIn: StandIn, mobile = '1380
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
+/**
+ * The system back as the app hears it: the browser leaving the guard entry above the page. Not `page.goBack()`:
+ * Chromium may skip a history entry a page pushed without a user action after it, and so leave the app.
+ */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+}
+
 /** Delivers a link to the running app, as the platform does with a later incoming link. */
 export async function deliverLink(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as any).__velmora.deliverLink(u), url);

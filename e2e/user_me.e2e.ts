@@ -354,8 +354,9 @@ test.describe('the user info page', () => {
     await expect(page.locator('[data-route="/user-info"]')).toHaveCount(1);
 
     await info.getByTestId('user-info-helped').click();
-    await expect(page.getByTestId('help-cafeteria').getByTestId('help-cafeteria-row')).toHaveCount(10);
-    await page.getByRole('button', { name: '关闭' }).click();
+    const helped = page.getByRole('dialog').getByTestId('help-cafeteria');
+    await expect(helped.getByTestId('help-cafeteria-row')).toHaveCount(10);
+    await helped.getByRole('button', { name: '关闭' }).click();
     await info.getByRole('button', { name: '返回' }).click();
     await expect(info).toHaveCount(0);
   });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { router } from '../../../../../framework';
 import { AreaRegion, ShippingAddress } from '../../models/market_models';
 import { requestsTo, settle, setUpAddressTestBed } from '../../testing/address_stand_in';
@@ -96,6 +97,21 @@ describe('MarketAddressEditController', () => {
     expect([c.nameController.text, c.isDefault]).toEqual(['小橘', true]);
     expect(c.selectedRegionText).toBe('浙江省 杭州市 西湖区');
     expect(c.selectedDistrict?.id).toBe('330106');
+  });
+
+  it('takes the address to edit while its page already shows the form', async () => {
+    router.reset();
+    router.setRoutes([{ name: '/market-address-edit', view: () => null }]);
+    const edited = address({ isDefault: true });
+    void router.toNamed('/market-address-edit', { address: edited });
+    const c = new MarketAddressEditController(openPicker);
+    // The page renders before the controller starts, so its fields are observed by then.
+    const shown: unknown[] = [];
+    const stop = autorun(() => shown.push([c.editingAddress, c.isDefault]));
+    c.onInit();
+    stop();
+    expect(shown.at(-1)).toEqual([edited, true]);
+    await settle(() => !c.regionsLoading);
   });
 
   it('shows a city named like its province once', async () => {

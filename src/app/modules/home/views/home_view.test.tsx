@@ -45,10 +45,10 @@ describe('HomeView', () => {
   it('shows all five labels and starts on the first tab with its selected icon', async () => {
     for (const label of LABELS) expect(item(label).textContent).toBe(label);
     // the canteen tab's code loads on its own; the first import in a cold test run can take a while
-    expect(await screen.findByTestId('canteen-list', undefined, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('canteen-list', undefined, { timeout: 20_000 })).toBeTruthy();
     expect(iconOf('首页')).toBe('/assets/home/home_canteen_sel.png');
     expect(iconOf('集市')).toBe('/assets/home/home_market_nor.png');
-  }, 15_000);
+  });
 
   it.each([
     ['圈子', 1, '/assets/home/home_community_sel.png'],

@@ -27,7 +27,7 @@ console.warn = (...args: unknown[]): void => {
  * How long a unit test waits for a condition by default: long enough for a loaded machine (vitest's own default
  * of one second is not).
  */
-export const UNIT_WAIT_MS = 8_000;
+export const UNIT_WAIT_MS = 20_000;
 const waitFor = vi.waitFor;
 vi.waitFor = ((callback, options) =>
   waitFor(

@@ -36,7 +36,7 @@ export interface StandInServer {
 }
 
 /** How long a test waits for a condition (room for a loaded machine). */
-const WAIT_MS = 8_000;
+const WAIT_MS = 20_000;
 
 /** Requests of this test process whose answer has not been read yet. */
 let outstanding = 0;

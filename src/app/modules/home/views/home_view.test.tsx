@@ -59,14 +59,14 @@ describe('HomeView', () => {
     fireEvent.click(item(label));
     expect(find(HomeController).tabIndex).toBe(index);
     // A tab whose screen has landed loads its code first; its title names it.
-    await waitFor(() => expect(body()).toContain(label), { timeout: 8000 });
+    await waitFor(() => expect(body()).toContain(label), { timeout: 20_000 });
     expect(iconOf(label)).toBe(icon);
     expect(iconOf('首页')).toBe('/assets/home/home_canteen_nor.png');
     expect(item(label).className).toContain('adm-tab-bar-item-active');
   });
 
   it('keeps the canteen tab hidden behind another tab and shows the same one on return', async () => {
-    const canteen = await screen.findByTestId('canteen-list', undefined, { timeout: 8000 });
+    const canteen = await screen.findByTestId('canteen-list', undefined, { timeout: 20_000 });
     fireEvent.click(item('集市'));
     expect(canteen.isConnected).toBe(true);
     expect(canteen.closest('[hidden]')).not.toBeNull();
@@ -84,7 +84,7 @@ describe('HomeView', () => {
     fireEvent.click(item('集市'));
     fireEvent.click(item('集市'));
     expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]);
-    await screen.findByTestId('market-home', undefined, { timeout: 8000 });
+    await screen.findByTestId('market-home', undefined, { timeout: 20_000 });
     expect(screen.getAllByTestId('market-home')).toHaveLength(1);
     expect(body()).toContain('集市');
   });

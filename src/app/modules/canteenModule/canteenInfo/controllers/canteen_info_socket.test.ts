@@ -29,7 +29,7 @@ async function liveState(): Promise<{
 
 const control = (action: string) => app.inject({ method: 'POST', url: '/__test/live', payload: { action } });
 
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 8000): Promise<T> {
+async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const v = await read();

@@ -154,8 +154,11 @@ test('nothing the app logs reaches the console', async ({ page, standIn }) => {
   await startSignedIn(page, standIn);
   await deliverLink(page, 'https://link.velmora.app/invite/?inviteCode=1');
   await expect(toast(page, '邀请码处理完成')).toBeVisible();
-  // the browser's own notes about the page (not the app's output) are left aside
-  expect(lines.filter((l) => !l.startsWith('verbose:'))).toEqual([]);
+  // the browser's own notes about the page, and the development build's one note of React's own, are not
+  // the app's output
+  expect(
+    lines.filter((l) => !l.startsWith('verbose:') && !l.includes('Download the React DevTools')),
+  ).toEqual([]);
 });
 
 test.describe('a window wider than a phone', () => {

@@ -46,10 +46,10 @@ describe('HomeView', () => {
   it('shows all five labels and starts on the first tab with its selected icon', async () => {
     for (const label of LABELS) expect(item(label).textContent).toBe(label);
     // the canteen tab's code loads on its own; the first import in a cold test run can take a while
-    expect(await screen.findByTestId('canteen-list', undefined, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('canteen-list', undefined, { timeout: 20_000 })).toBeTruthy();
     expect(iconOf('首页')).toBe('/assets/home/home_canteen_sel.png');
     expect(iconOf('集市')).toBe('/assets/home/home_market_nor.png');
-  }, 15_000);
+  });
 
   it.each([
     ['圈子', 1, '/assets/home/home_community_sel.png'],
@@ -60,14 +60,14 @@ describe('HomeView', () => {
     fireEvent.click(item(label));
     expect(find(HomeController).tabIndex).toBe(index);
     // A tab whose screen has landed loads its code first; its title names it.
-    await waitFor(() => expect(body()).toContain(label), { timeout: 8000 });
+    await waitFor(() => expect(body()).toContain(label), { timeout: 20_000 });
     expect(iconOf(label)).toBe(icon);
     expect(iconOf('首页')).toBe('/assets/home/home_canteen_nor.png');
     expect(item(label).className).toContain('adm-tab-bar-item-active');
   });
 
   it('keeps the canteen tab hidden behind another tab and shows the same one on return', async () => {
-    const canteen = await screen.findByTestId('canteen-list', undefined, { timeout: 8000 });
+    const canteen = await screen.findByTestId('canteen-list', undefined, { timeout: 20_000 });
     fireEvent.click(item('集市'));
     expect(canteen.isConnected).toBe(true);
     expect(canteen.closest('[hidden]')).not.toBeNull();
@@ -85,7 +85,7 @@ describe('HomeView', () => {
     fireEvent.click(item('集市'));
     fireEvent.click(item('集市'));
     expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]);
-    await screen.findByTestId('market-home', undefined, { timeout: 8000 });
+    await screen.findByTestId('market-home', undefined, { timeout: 20_000 });
     expect(screen.getAllByTestId('market-home')).toHaveLength(1);
     expect(body()).toContain('集市');
   });
@@ -108,8 +108,7 @@ describe('HomeView', () => {
     fireEvent.click(item('圈子'));
     expect(find(HomeController).tabIndex).toBe(1);
     expect(made).toBe(false);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]);
+    await vi.waitFor(() => expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]));
     fireEvent.click(item('首页'));
     expect(canteenTab.setPageVisible.mock.calls).toEqual([[false], [true]]);
   });

@@ -14,7 +14,6 @@ import {
   afterNextFrame,
   ErrorBoundary,
   ErrorState,
-  find,
   useController,
   whenIdle,
 } from '../../../../framework';
@@ -259,10 +258,14 @@ const HomeTabBar = observer(function HomeTabBar({ controller }: { controller: Ho
 /** The card popup; it (and so its controller's first loads) starts once the shell has had a quiet moment. */
 function CardPopup(): ReactNode {
   const started = useStarted('idle');
-  if (!started) return null;
+  return started ? <StartedCardPopup /> : null;
+}
+
+function StartedCardPopup(): ReactNode {
+  const controller = useController(VipCardController);
   return (
     <Suspense fallback={null}>
-      <VipCardPopup controller={find(VipCardController)} />
+      <VipCardPopup controller={controller} />
     </Suspense>
   );
 }

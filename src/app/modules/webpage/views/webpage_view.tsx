@@ -46,7 +46,7 @@ const ProgressBar = observer(function ProgressBar({ c }: { c: WebpageController 
 
 export function WebpageView(): ReactNode {
   const c = useController(WebpageController);
-  const web = c.webViewController;
+  const web = c.webView;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <AppBar
@@ -64,16 +64,18 @@ export function WebpageView(): ReactNode {
         }
       />
       <ProgressBar c={c} />
-      <iframe
-        ref={web.attach}
-        title={c.title || 'webpage'}
-        src={web.initialSrc}
-        sandbox={WEB_VIEW_SANDBOX}
-        allow={WEB_VIEW_DENIED_FEATURES}
-        referrerPolicy="strict-origin-when-cross-origin"
-        onLoad={web.handleLoad}
-        style={{ flex: 1, width: '100%', border: 'none', display: 'block' }}
-      />
+      {web ? (
+        <iframe
+          ref={web.attach}
+          title={c.title || 'webpage'}
+          src={web.initialSrc}
+          sandbox={WEB_VIEW_SANDBOX}
+          allow={WEB_VIEW_DENIED_FEATURES}
+          referrerPolicy="strict-origin-when-cross-origin"
+          onLoad={web.handleLoad}
+          style={{ flex: 1, width: '100%', border: 'none', display: 'block' }}
+        />
+      ) : null}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer as createStandIn } from '../../../../../../devserver/server';
 import type { FailureRule } from '../../../../../../devserver/context';
@@ -13,6 +13,7 @@ import { resetRegistry } from '../../../../../framework/di';
 import { overlay } from '../../../../../framework/overlay';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
+import { requestsSettled } from '../../../../testing/stand_in';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { CanteenInfoController, WX_GROUP_LOAD_FAILED } from './canteen_info_controller';
 
@@ -73,9 +74,9 @@ const failNext = (rule: Omit<FailureRule, 'remaining'>, times = 1): void => {
 
 /** Waits until the start-up has loaded the live list (or given up on it). */
 async function settled(c: CanteenInfoController, until: () => boolean = () => c.liveList.length > 1) {
-  await expect.poll(until, { timeout: 3000, interval: 10 }).toBe(true);
-  // The remaining loads of the same batch come within a few turns.
-  await new Promise((r) => setTimeout(r, 50));
+  await expect.poll(until, { interval: 10 }).toBe(true);
+  // The remaining loads of the same batch.
+  await requestsSettled();
   return c;
 }
 
@@ -148,7 +149,7 @@ describe('entering a room', () => {
     ['an id that is not an integer leaves it empty', { id: '1' }, null, 0],
   ])('%s', async (_name, args, name, entries) => {
     const c = enter(args);
-    await new Promise((r) => setTimeout(r, 100));
+    await requestsSettled();
     expect(c.canteenItem?.CAT_HOUSE_NAME ?? null).toBe(name);
     expect(c.liveList).toHaveLength(entries);
     expect(paths().filter((p) => p.startsWith('deviceList/'))).toEqual([]);
@@ -164,7 +165,6 @@ describe('entering a room', () => {
     failNext({ kind: 'http500', path: '/deviceList/getUserLives' });
     const second = enter({ id: 1 });
     await settled(second, () => paths().includes('deviceList/getCathouseDetailNew'));
-    await new Promise((r) => setTimeout(r, 150));
     expect(second.canteenItem?.CAT_HOUSE_NAME).toBe('朝阳公园东门食堂');
     expect(second.liveList).toHaveLength(1);
     expect(paths()).not.toContain('deviceList/livelist');
@@ -174,7 +174,7 @@ describe('entering a room', () => {
     failNext({ kind: 'slow', path: '/deviceList/newLiveroom', delayMs: 150 });
     const c = enter({ id: 1 });
     c.canteenId = 2;
-    await expect.poll(() => c._canteenCache.has(1), { timeout: 3000, interval: 10 }).toBe(true);
+    await expect.poll(() => c._canteenCache.has(1), { interval: 10 }).toBe(true);
     expect(c.canteenItem?.CAT_HOUSE_NAME).toBe('加载中...');
     expect(c._canteenCache.get(1)?.CAT_HOUSE_NAME).toBe('朝阳公园东门食堂');
   });
@@ -193,7 +193,7 @@ describe("the shown room's stream", () => {
     failNext({ kind: 'slow', path: '/deviceList/newLiveroom', delayMs: 150 });
     const c = enter({ id: 1 });
     c.canteenId = 2;
-    await expect.poll(() => c._canteenCache.has(1), { timeout: 3000, interval: 10 }).toBe(true);
+    await expect.poll(() => c._canteenCache.has(1), { interval: 10 }).toBe(true);
     expect(c.getPreloadedController(1)).toBeUndefined();
   });
 });
@@ -338,6 +338,18 @@ describe('group picture', () => {
     if (toast) expect(overlay.current).toMatchObject({ kind: 'toast', text: toast });
     await c.showWxGroupDialogMethod();
     expect(c.showWxGroupDialog).toBe(true);
+  });
+});
+
+describe('the goods overlay', () => {
+  it('opens and closes while its view observes it', () => {
+    const c = enter({ id: 1 });
+    const shown: boolean[] = [];
+    const stop = autorun(() => shown.push(c.showPetitGoodOverlay));
+    c.showPetitgoodOverlay();
+    c.closePetitGoodOverlay();
+    stop();
+    expect(shown).toEqual([false, true, false]);
   });
 });
 

@@ -1362,11 +1362,11 @@ export class CanteenInfoController extends Controller {
   // ---- goods ----
 
   showPetitgoodOverlay(): void {
-    this.showPetitGoodOverlay = true;
+    runInAction(() => (this.showPetitGoodOverlay = true));
   }
 
   closePetitGoodOverlay(): void {
-    this.showPetitGoodOverlay = false;
+    runInAction(() => (this.showPetitGoodOverlay = false));
   }
 
   incrementPetitGoodQuantity(good: PetitGood): void {

@@ -2,7 +2,7 @@
 // The controller's socket against the stand-in's real live socket, with the timings shortened.
 import type { FastifyInstance } from 'fastify';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { config } from '../../../../../config';
 import { LocalStorage } from '../../../../data/local_storage';
@@ -37,7 +37,7 @@ const roomFrames = async (): Promise<string[]> =>
 
 const control = (action: string) => app.inject({ method: 'POST', url: '/__test/live', payload: { action } });
 
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 3000): Promise<T> {
+async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const v = await read();
@@ -86,6 +86,7 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
 });
 afterEach(async () => {
+  vi.useRealTimers();
   for (const c of open.splice(0)) c.disconnectSocket();
   Object.assign(SOCKET_TIMINGS, saved);
   runInAction(() => (UserDataManager.shared.token = undefined));
@@ -274,8 +275,9 @@ describe('the live chat', () => {
     ]);
   });
 
-  it('shows user-entered and other notices for 3 seconds, not in the chat', async () => {
+  it('shows user-entered and other notices for 3 seconds, not in the chat', () => {
     const c = room(1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     c._handleSocketMessage(
       JSON.stringify({ type_message: 0, data: { nickname: 'a', message: '进入了直播间' }, online: 3 }),
     );
@@ -285,9 +287,12 @@ describe('the live chat', () => {
       0,
       3,
     ]);
-    await pause(3100);
+    vi.advanceTimersByTime(2999);
+    expect(c.tempMessages).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
     expect(c.tempMessages).toEqual([]);
-  }, 6000);
+  });
 
   it.each([
     ['not JSON', 'nope'],

@@ -43,7 +43,7 @@ export class PetitListController extends Controller {
     const args = router.arguments;
     const id = isJsonMap(args) ? args.id : undefined;
     if (id === undefined || id === null) return;
-    this.canteenId = String(id);
+    runInAction(() => (this.canteenId = String(id)));
     void this.loadData();
   }
 

@@ -18,8 +18,7 @@ export class CardLogController extends Controller {
   }
 
   override onInit(): void {
-    // The controller is made while its page renders; the load (and its overlay) starts right after.
-    queueMicrotask(() => void this.initList());
+    void this.initList();
   }
 
   async initList(): Promise<void> {

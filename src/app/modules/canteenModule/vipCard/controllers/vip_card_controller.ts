@@ -130,13 +130,8 @@ export class VipCardController extends Controller {
 
   override onInit(): void {
     this.listenForStreamErrors();
-    // The controller is made while the first view that finds it renders; loads (and their overlay) start
-    // right after.
-    queueMicrotask(() => {
-      if (this.isClosed) return;
-      void this.getCardDataSource();
-      void this.road.setupPaymentServices();
-    });
+    void this.getCardDataSource();
+    void this.road.setupPaymentServices();
   }
 
   override onClose(): void {

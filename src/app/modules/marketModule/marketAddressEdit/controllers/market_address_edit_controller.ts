@@ -84,11 +84,13 @@ export class MarketAddressEditController extends Controller {
     const args = router.arguments;
     const address = isJsonMap(args) ? args.address : undefined;
     if (address instanceof ShippingAddress) {
-      this.editingAddress = address;
+      runInAction(() => {
+        this.editingAddress = address;
+        this.isDefault = address.isDefault;
+      });
       this.nameController.setText(address.name);
       this.mobileController.setText(address.mobile);
       this.streetController.setText(address.street);
-      this.isDefault = address.isDefault;
     }
     void this.initRegions();
   }

@@ -35,7 +35,7 @@ export class MarketAddressListController extends Controller {
 
   override onInit(): void {
     const args = router.arguments;
-    this.selectMode = isJsonMap(args) && args.select === true;
+    runInAction(() => (this.selectMode = isJsonMap(args) && args.select === true));
     void this.fetchAddresses();
   }
 

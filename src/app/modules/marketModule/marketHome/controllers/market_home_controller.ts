@@ -30,8 +30,7 @@ export class MarketHomeController extends MarketGoodsPagingController {
 
   override onInit(): void {
     this.scrollController.addListener(this.handleScroll);
-    // The controller is made while its page renders; the loads (and the overlay) start right after.
-    queueMicrotask(() => void this.refreshData());
+    void this.refreshData();
   }
 
   protected goodsQuery(): Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { find, isRegistered, put, useStackEntry } from '../../../../../framework';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { find, isRegistered, put, useLookup, useStackEntry } from '../../../../../framework';
 import { FadingAppBar } from '../../../../common/widgets/fading_app_bar';
 import { RefreshList } from '../../../canteenModule/common/refresh_list';
 import type { MarketBanner } from '../../models/market_models';
@@ -16,12 +16,11 @@ type C = MarketHomeController;
 
 /** The registered controller (the home's or the route's), or one made and registered here. */
 function useMarketHomeController(): C {
-  const [controller] = useState(() =>
+  return useLookup(() =>
     isRegistered(MarketHomeController)
       ? find(MarketHomeController)
       : put(MarketHomeController, new MarketHomeController()),
   );
-  return controller;
 }
 
 /** The market: home tab 2 and "/market". */

@@ -22,8 +22,7 @@ export class MarketSearchController extends MarketGoodsPagingController {
     runInAction(() => (this.keyword = keyword));
     this.searchController.setText(keyword);
     this.scrollController.addListener(this.handleScroll);
-    // The controller is made while its page renders; the load (and the overlay) starts right after.
-    queueMicrotask(() => void this.loadGoods({ reset: true }));
+    void this.loadGoods({ reset: true });
   }
 
   protected goodsQuery(): Record<string, unknown> {

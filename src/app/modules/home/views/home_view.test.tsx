@@ -9,7 +9,13 @@ import { HOME_TABS, HomeView, type HomeTab } from './home_view';
 // Signed in: the agreement check stays out of the way of the bar.
 vi.mock('../../../../global', () => ({ Global: { checkUserToken: () => true } }));
 vi.mock('../../../data/user_data_manager', () => ({
-  UserDataManager: { shared: { isAgreementChecked: true, updateIsAgreementChecked: () => {} } },
+  UserDataManager: {
+    shared: {
+      isAgreementChecked: true,
+      updateIsAgreementChecked: () => {},
+      onUserInfoChange: () => () => {},
+    },
+  },
 }));
 
 const LABELS = ['首页', '圈子', '集市', '建食堂', '我的'];

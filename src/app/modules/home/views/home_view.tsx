@@ -10,13 +10,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import {
-  afterNextFrame,
-  ErrorBoundary,
-  ErrorState,
-  useController,
-  whenIdle,
-} from '../../../../framework';
+import { afterNextFrame, ErrorBoundary, ErrorState, useController, whenIdle } from '../../../../framework';
 import { debugPrint } from '../../../../core/debug';
 import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { assetUrl } from '../../../common/widgets/image_utils';

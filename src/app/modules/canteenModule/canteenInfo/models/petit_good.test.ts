@@ -48,7 +48,7 @@ describe('goods selection of the live room', () => {
   let c: CanteenInfoController;
   beforeEach(() => {
     c = new CanteenInfoController();
-    c.petitGoods = [good(1, 9.9), good(2, 5.0), good(3, 100)];
+    c.cart.petitGoods = [good(1, 9.9), good(2, 5.0), good(3, 100)];
   });
 
   it('totals only the ticked goods, price times quantity', () => {
@@ -84,7 +84,7 @@ describe('goods selection of the live room', () => {
   });
 
   it('flips select-all on an empty list and ignores goods it does not hold', () => {
-    c.petitGoods = [];
+    c.cart.petitGoods = [];
     c.toggleAllPetitChecked();
     expect(c.isAllPetitChecked).toBe(true);
     c.togglePetitGoodChecked(good(9, 0));
@@ -134,9 +134,9 @@ describe('loading the goods from the stand-in server', () => {
 
   it('replaces the goods and the selection of an earlier opening', async () => {
     const c = new CanteenInfoController();
-    c.petitGoods = [good(1, 9.9, 4, true)];
-    c.isAllPetitChecked = true;
-    expect(await c._loadPetitGoods()).toBe('');
+    c.cart.petitGoods = [good(1, 9.9, 4, true)];
+    c.cart.isAllPetitChecked = true;
+    expect(await c.cart._loadPetitGoods()).toBe('');
     expect(c.petitGoods.length).toBeGreaterThan(1);
     expect(c.petitGoods.every((g) => g.quantity === 1 && !g.checked)).toBe(true);
     expect(c.isAllPetitChecked).toBe(false);
@@ -144,10 +144,10 @@ describe('loading the goods from the stand-in server', () => {
 
   it('after a failed load leaves nothing that could be paid for', async () => {
     const c = new CanteenInfoController();
-    await c._loadPetitGoods();
+    await c.cart._loadPetitGoods();
     c.toggleAllPetitChecked();
     await standIn.failNext({ path: '/petitGood/getList', kind: 'http500' });
-    expect(await c._loadPetitGoods()).toBe(PETIT_LOAD_FAILED);
+    expect(await c.cart._loadPetitGoods()).toBe(PETIT_LOAD_FAILED);
     expect(c.checkedPetitGoods).toEqual([]);
     expect(c.totalPetitPrice).toBe(0);
   });

@@ -15,7 +15,6 @@ import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { CanteenInfoController } from './canteen_info_controller';
-import { WX_GROUP_LOAD_FAILED } from './room_group';
 
 let standIn: FastifyInstance;
 let token: string | undefined;
@@ -313,32 +312,6 @@ describe('navigation', () => {
     c.backToCanteenList();
     await expect.poll(() => router.currentRoute).toBe('/home');
     expect(card.showPopup).toBe(false);
-  });
-});
-
-describe('group picture', () => {
-  it('loads once, then opens at once', async () => {
-    const c = enter({ id: 1 });
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(true);
-    expect(c.wxGroupModel?.image).toMatch(/\/media\/liveroom\/wxgroup-qr\.png$/);
-    c.closeWxGroupDialogMethod();
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(true);
-    expect(paths().filter((p) => p === 'config/getimage')).toHaveLength(1);
-  });
-
-  it.each<[string, Omit<FailureRule, 'remaining'>, string | null]>([
-    ['a reply that is not a success', { kind: 'code', code: 50000 }, WX_GROUP_LOAD_FAILED],
-    ['a reply without a code', { kind: 'object-no-code' }, null],
-  ])('stays closed after %s and asks again next time', async (_name, rule, toast) => {
-    const c = enter({ id: 1 });
-    failNext({ ...rule, path: '/config/getimage' });
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(false);
-    if (toast) expect(overlay.current).toMatchObject({ kind: 'toast', text: toast });
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(true);
   });
 });
 

@@ -11,8 +11,8 @@ import type { CarouselItem } from '../../models/carousel_item';
 import type { DeviceBuildRecord } from '../../models/device_build_record';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
 import { DeviceLatestListData, DeviceListData } from '../../models/device_list_data';
-import { isJsonMap, type JsonMap } from '../../models/json_read';
-import { RankResponse, type RankItem } from '../../models/rank_models';
+import type { JsonMap } from '../../models/json_read';
+import type { RankItem } from '../../models/rank_models';
 import { ListCarousel } from './list_carousel';
 import {
   APPLY_CANTEEN_CONFIG_ROUTE,
@@ -37,6 +37,7 @@ import {
 } from './recommend_paging';
 import { RefreshListController } from './refresh_list_controller';
 import { StartupNetworkWatch } from './startup_network_watch';
+import { SubscriptionRanks } from './subscription_ranks';
 
 export * from './canteen_list_deps';
 
@@ -48,10 +49,6 @@ export class CanteenListController extends Controller {
 
   // ---- state (views rebuild through the groups) ----
   selectedTab = TAB_RECOMMEND;
-  subscribedList: DeviceLatestRecord[] = [];
-  isWeeklyRank = true;
-  weeklyRankList: RankItem[] = [];
-  totalRankList: RankItem[] = [];
   latestList: DeviceLatestRecord[] = [];
   latestPage = 1;
   recommendList: DeviceBuildRecord[] = [];
@@ -71,6 +68,7 @@ export class CanteenListController extends Controller {
   readonly carousel = new ListCarousel(this);
   readonly filters = new RecommendFilters(this);
   readonly network = new StartupNetworkWatch(this);
+  readonly ranks = new SubscriptionRanks(this);
 
   constructor(deps: Partial<CanteenListDeps> = {}) {
     super();
@@ -112,7 +110,7 @@ export class CanteenListController extends Controller {
    */
   async refreshData(): Promise<void> {
     const loads = this.isTab1
-      ? [this.onRefreshData(), this.isWeeklyRank ? this.getWeeklyRank() : this.getAllRank()]
+      ? [this.onRefreshData(), this.ranks.isWeeklyRank ? this.ranks.getWeeklyRank() : this.ranks.getAllRank()]
       : [
           this.carousel.getCarouselChart(),
           ...(this.latestList.length === 0 ? [this.getDevicesBuildListLatest()] : []),
@@ -152,7 +150,7 @@ export class CanteenListController extends Controller {
   /** The pull-to-refresh callback. */
   async onRefreshData(): Promise<void> {
     if (this.isTab1) {
-      await this.getDevicesSubscripList();
+      await this.ranks.getDevicesSubscripList();
       this._finishRefresh(true);
       return;
     }
@@ -237,69 +235,6 @@ export class CanteenListController extends Controller {
     if (hasData(reply)) this.update([CanteenListGroups.list]);
   }
 
-  /**
-   * Page 1 of the user's subscriptions. Signed out, the list is cleared, so a signed-out phone never shows the
-   * previous account's subscriptions.
-   */
-  async getDevicesSubscripList(): Promise<void> {
-    if (!this.deps.checkUserToken()) {
-      if (this.subscribedList.length > 0) {
-        this.subscribedList = [];
-        this.update([CanteenListGroups.list, CanteenListGroups.content]);
-      }
-      return;
-    }
-    const reply = await this.deps.api.tovrinDeviceListGetSubscribe({ current: 1, size: 10 });
-    const items = itemsOf(reply);
-    if (isJsonMap(items) && items.records !== undefined && items.records !== null) {
-      this.subscribedList = DeviceLatestListData.fromJson(items).records;
-      this.update([CanteenListGroups.list, CanteenListGroups.content]);
-    } else {
-      debugPrint('未找到订阅设备记录');
-    }
-  }
-
-  /** The header shows the choice at once, also when no ranking is loaded for it (signed out). */
-  switchRankType(weekly: boolean): void {
-    this.isWeeklyRank = weekly;
-    this.update([CanteenListGroups.rank]);
-    void (weekly ? this.getWeeklyRank() : this.getAllRank());
-  }
-
-  getWeeklyRank(): Promise<void> {
-    return this._loadRank(true);
-  }
-
-  getAllRank(): Promise<void> {
-    return this._loadRank(false);
-  }
-
-  /** A ranking is asked for once in the controller's life; one that came back empty is asked again. */
-  private async _loadRank(weekly: boolean): Promise<void> {
-    if (!this.deps.checkUserToken()) return;
-    const held = weekly ? this.weeklyRankList : this.totalRankList;
-    if (held.length > 0) {
-      this.update([CanteenListGroups.rank]);
-      return;
-    }
-    const name = weekly ? '周排行榜' : '总排行榜';
-    try {
-      const reply = weekly
-        ? await this.deps.api.tovrinUserDriedFishGetZhouTofu()
-        : await this.deps.api.tovrinUserDriedFishGetZongTofu({});
-      if (!hasData(reply)) {
-        debugPrint(`${name}数据为空`);
-        return;
-      }
-      const rows = RankResponse.fromJson(reply).data.toRankItems();
-      if (weekly) this.weeklyRankList = rows;
-      else this.totalRankList = rows;
-    } catch (error) {
-      debugPrint(`${name}数据请求失败: ${String(error)}`);
-    }
-    this.update([CanteenListGroups.rank]);
-  }
-
   // ---- navigation ----
 
   goToCanteenInfo(id: number): void {
@@ -345,29 +280,23 @@ export class CanteenListController extends Controller {
   // ---- list finishing, guarded against a disposed list ----
 
   _finishRefresh(success: boolean): void {
-    if (this.isDisposed) return;
-    try {
-      this.refreshController.finishRefresh(success);
-    } catch (error) {
-      debugPrint(`finishRefresh ignored after dispose: ${String(error)}`);
-    }
+    this._onRefreshList('finishRefresh', (list) => list.finishRefresh(success));
   }
 
   _finishLoad({ noMore = false, success = true }: { noMore?: boolean; success?: boolean } = {}): void {
-    if (this.isDisposed) return;
-    try {
-      this.refreshController.finishLoad(success, noMore);
-    } catch (error) {
-      debugPrint(`finishLoad ignored after dispose: ${String(error)}`);
-    }
+    this._onRefreshList('finishLoad', (list) => list.finishLoad(success, noMore));
   }
 
   _resetLoadState(): void {
+    this._onRefreshList('resetLoadState', (list) => list.resetLoadState());
+  }
+
+  private _onRefreshList(name: string, run: (list: RefreshListController) => void): void {
     if (this.isDisposed) return;
     try {
-      this.refreshController.resetLoadState();
+      run(this.refreshController);
     } catch (error) {
-      debugPrint(`resetLoadState ignored after dispose: ${String(error)}`);
+      debugPrint(`${name} ignored after dispose: ${String(error)}`);
     }
   }
 
@@ -390,6 +319,29 @@ export class CanteenListController extends Controller {
   }
 
   // ---- the parts' names the views and the rest of the app call ----
+
+  get subscribedList(): DeviceLatestRecord[] {
+    return this.ranks.subscribedList;
+  }
+  set subscribedList(list: DeviceLatestRecord[]) {
+    this.ranks.subscribedList = list;
+  }
+  get isWeeklyRank(): boolean {
+    return this.ranks.isWeeklyRank;
+  }
+  set isWeeklyRank(weekly: boolean) {
+    this.ranks.isWeeklyRank = weekly;
+  }
+  get weeklyRankList(): RankItem[] {
+    return this.ranks.weeklyRankList;
+  }
+  get totalRankList(): RankItem[] {
+    return this.ranks.totalRankList;
+  }
+  readonly getDevicesSubscripList = () => this.ranks.getDevicesSubscripList();
+  readonly switchRankType = (weekly: boolean) => this.ranks.switchRankType(weekly);
+  readonly getWeeklyRank = () => this.ranks.getWeeklyRank();
+  readonly getAllRank = () => this.ranks.getAllRank();
 
   get carouselItems(): CarouselItem[] {
     return this.carousel.carouselItems;

@@ -1,8 +1,8 @@
 /**
  * State of the canteen tab (home tab 0 and "/canteen-list"): the subscriptions sub-tab with its rankings, and
  * the recommend sub-tab with the carousel, the newest canteens and the paged, filtered recommend list. Views
- * rebuild by the partial-refresh groups named in `CanteenListGroups`. The carousel, the recommend filters and
- * the start-up network watch are parts of their own.
+ * rebuild by the partial-refresh groups named in `CanteenListGroups`. The subscriptions and rankings, the
+ * recommend lists, their filters, the carousel and the start-up network watch are parts of their own.
  */
 import { afterNextFrame, Controller } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
@@ -10,8 +10,6 @@ import { assetUrl } from '../../../../common/widgets/image_utils';
 import type { CarouselItem } from '../../models/carousel_item';
 import type { DeviceBuildRecord } from '../../models/device_build_record';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
-import { DeviceLatestListData, DeviceListData } from '../../models/device_list_data';
-import type { JsonMap } from '../../models/json_read';
 import type { RankItem } from '../../models/rank_models';
 import { ListCarousel } from './list_carousel';
 import {
@@ -21,20 +19,13 @@ import {
   CANTEEN_SUBSCRIPTED_ROUTE,
   CanteenListGroups,
   defaultDeps,
-  hasData,
-  itemsOf,
   PRECACHED_ASSETS,
   TAB_RECOMMEND,
   TAB_SUBSCRIBED,
   type CanteenListDeps,
 } from './canteen_list_deps';
+import { RecommendFeed } from './recommend_feed';
 import { RecommendFilters } from './recommend_filters';
-import {
-  buildRecommendQuery,
-  nextLatestPage,
-  recommendPageOutcome,
-  type RecommendQuery,
-} from './recommend_paging';
 import { RefreshListController } from './refresh_list_controller';
 import { StartupNetworkWatch } from './startup_network_watch';
 import { SubscriptionRanks } from './subscription_ranks';
@@ -49,19 +40,11 @@ export class CanteenListController extends Controller {
 
   // ---- state (views rebuild through the groups) ----
   selectedTab = TAB_RECOMMEND;
-  latestList: DeviceLatestRecord[] = [];
-  latestPage = 1;
-  recommendList: DeviceBuildRecord[] = [];
-  recommendPage = 1;
-  hasMore = true;
-  isLoadingMore = false;
   readonly refreshController = new RefreshListController();
   isPageVisible = true;
   isDisposed = false;
 
   readonly deps: CanteenListDeps;
-  /** Bumped by every load of recommend page 1; a reply of an older generation is stale. */
-  private _recommendGeneration = 0;
   /** Until the page is first shown or hidden, a report that it is shown comes from the start itself. */
   private _awaitingFirstShow = true;
 
@@ -69,6 +52,7 @@ export class CanteenListController extends Controller {
   readonly filters = new RecommendFilters(this);
   readonly network = new StartupNetworkWatch(this);
   readonly ranks = new SubscriptionRanks(this);
+  readonly feed = new RecommendFeed(this);
 
   constructor(deps: Partial<CanteenListDeps> = {}) {
     super();
@@ -113,7 +97,7 @@ export class CanteenListController extends Controller {
       ? [this.onRefreshData(), this.ranks.isWeeklyRank ? this.ranks.getWeeklyRank() : this.ranks.getAllRank()]
       : [
           this.carousel.getCarouselChart(),
-          ...(this.latestList.length === 0 ? [this.getDevicesBuildListLatest()] : []),
+          ...(this.feed.latestList.length === 0 ? [this.feed.getDevicesBuildListLatest()] : []),
           this.onRefreshData(),
         ];
     const failure = (await Promise.allSettled(loads)).find((r) => r.status === 'rejected');
@@ -136,9 +120,7 @@ export class CanteenListController extends Controller {
   changeTab(id: number): void {
     if (id === this.selectedTab) return;
     this.selectedTab = id;
-    this.recommendPage = 1;
-    this.hasMore = true;
-    this.isLoadingMore = false;
+    this.feed._resetPaging();
     this.update([
       CanteenListGroups.content,
       CanteenListGroups.navbar,
@@ -154,85 +136,15 @@ export class CanteenListController extends Controller {
       this._finishRefresh(true);
       return;
     }
-    this.recommendPage = 1;
-    this.hasMore = true;
-    this.isLoadingMore = false;
+    this.feed._resetPaging();
     try {
-      await this.getDevicesBuildList();
+      await this.feed.getDevicesBuildList();
       this._finishRefresh(true);
       this._resetLoadState();
     } catch (error) {
       debugPrint(`推荐列表刷新失败: ${String(error)}`);
       this._finishRefresh(false);
     }
-  }
-
-  /** The load-more callback. */
-  async onLoadMoreData(): Promise<void> {
-    if (!this.isTab2) {
-      this._finishLoad({ noMore: false });
-      return;
-    }
-    if (this.isLoadingMore || !this.hasMore) {
-      this._finishLoad({ noMore: true });
-      return;
-    }
-    this.isLoadingMore = true;
-    try {
-      await this.getDevicesBuildList();
-      this._finishLoad({ noMore: !this.hasMore });
-    } catch (error) {
-      debugPrint(`推荐列表加载失败: ${String(error)}`);
-      this._finishLoad({ success: false });
-    } finally {
-      this.isLoadingMore = false;
-    }
-  }
-
-  /** Loads one recommend page with the filters and sorts that hold now. */
-  async getDevicesBuildList(): Promise<void> {
-    const page = this.recommendPage;
-    if (page === 1) this._recommendGeneration++;
-    const generation = this._recommendGeneration;
-    const reply = await this.deps.api.tovrinDeviceListGetCommend(this.recommendQuery());
-    if (!hasData(reply)) return;
-    // A reply overtaken by a newer first page (a filter change, a refresh) would show rows of old filters.
-    if (generation !== this._recommendGeneration) return;
-    const items = itemsOf(reply);
-    if (items !== undefined) {
-      const data = DeviceListData.fromJson(items as JsonMap);
-      const outcome = recommendPageOutcome(page, data.pages, data.records.length);
-      this.hasMore = outcome.hasMore;
-      this.recommendList = outcome.replace ? data.records : [...this.recommendList, ...data.records];
-      this.recommendPage = outcome.nextPage;
-    }
-    this.isLoadingMore = false;
-    this.update([CanteenListGroups.list]);
-  }
-
-  /** The query the next recommend page goes with. */
-  recommendQuery(): RecommendQuery {
-    return buildRecommendQuery({
-      page: this.recommendPage,
-      driedFishSort: this.filters.driedFishSort,
-      distanceSorting: this.filters.distanceSorting,
-      longitude: this.filters.longitude,
-      latitude: this.filters.latitude,
-      deviceType: this.filters.selectedDeviceType,
-    });
-  }
-
-  /** The next two newest canteens ("换一换"), cycling through pages 1, 2 and 3. */
-  async getDevicesBuildListLatest(): Promise<void> {
-    const page = this.latestPage;
-    const reply = await this.deps.api.tovrinDeviceListGetLatest({ current: page, size: 2 });
-    const items = itemsOf(reply);
-    if (items !== undefined) {
-      this.latestList = DeviceLatestListData.fromJson(items as JsonMap).records;
-      // From the page read, not the current one: the start-up and visibility reloads ask page 1 together.
-      this.latestPage = nextLatestPage(page);
-    }
-    if (hasData(reply)) this.update([CanteenListGroups.list]);
   }
 
   // ---- navigation ----
@@ -319,6 +231,32 @@ export class CanteenListController extends Controller {
   }
 
   // ---- the parts' names the views and the rest of the app call ----
+
+  get latestList(): DeviceLatestRecord[] {
+    return this.feed.latestList;
+  }
+  set latestList(list: DeviceLatestRecord[]) {
+    this.feed.latestList = list;
+  }
+  get latestPage(): number {
+    return this.feed.latestPage;
+  }
+  get recommendList(): DeviceBuildRecord[] {
+    return this.feed.recommendList;
+  }
+  get recommendPage(): number {
+    return this.feed.recommendPage;
+  }
+  get hasMore(): boolean {
+    return this.feed.hasMore;
+  }
+  get isLoadingMore(): boolean {
+    return this.feed.isLoadingMore;
+  }
+  readonly onLoadMoreData = () => this.feed.onLoadMoreData();
+  readonly getDevicesBuildList = () => this.feed.getDevicesBuildList();
+  readonly recommendQuery = () => this.feed.recommendQuery();
+  readonly getDevicesBuildListLatest = () => this.feed.getDevicesBuildListLatest();
 
   get subscribedList(): DeviceLatestRecord[] {
     return this.ranks.subscribedList;

@@ -541,7 +541,8 @@ test.describe('subscriptions tab', () => {
 
     await standIn.failNext({ kind: 'code', code: 402, path: '/tovrin/deviceList/getSubscribe' });
     await page.getByRole('tab', { name: '推荐' }).click();
-    await openSubscriptions(page);
+    // The ended session may cover the tab with the sign-in page before its selection can be read.
+    await page.getByRole('tab', { name: '订阅' }).click();
     const login = page.locator('[data-route="/login"]');
     await expect(login).toBeVisible();
     // the sign-in page asks for the agreement and offers the carrier's one-tap page first

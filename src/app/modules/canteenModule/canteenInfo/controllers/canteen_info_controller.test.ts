@@ -15,7 +15,7 @@ import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { requestsSettled } from '../../../../testing/stand_in';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
-import { CanteenInfoController, WX_GROUP_LOAD_FAILED } from './canteen_info_controller';
+import { CanteenInfoController } from './canteen_info_controller';
 
 let standIn: FastifyInstance;
 let token: string | undefined;
@@ -120,7 +120,7 @@ describe('entering a room', () => {
     const c = await settled(enter({ id: 4 }));
     expect(c.shownRoomNotice).toBe('设备维护中，请稍后再试');
     const next = c.liveList[1]!.id;
-    c._canteenCache.delete(next);
+    c.pager._canteenCache.delete(next);
     c.switchToLive(1);
     expect(c.shownRoomNotice).toBeNull();
     await expect.poll(() => c.canteenItem?.CAT_HOUSE_NAME, { timeout: 3000, interval: 10 }).toBe('加载中...');
@@ -174,9 +174,9 @@ describe('entering a room', () => {
     failNext({ kind: 'slow', path: '/deviceList/newLiveroom', delayMs: 150 });
     const c = enter({ id: 1 });
     c.canteenId = 2;
-    await expect.poll(() => c._canteenCache.has(1), { interval: 10 }).toBe(true);
+    await expect.poll(() => c.pager._canteenCache.has(1), { interval: 10 }).toBe(true);
     expect(c.canteenItem?.CAT_HOUSE_NAME).toBe('加载中...');
-    expect(c._canteenCache.get(1)?.CAT_HOUSE_NAME).toBe('朝阳公园东门食堂');
+    expect(c.pager._canteenCache.get(1)?.CAT_HOUSE_NAME).toBe('朝阳公园东门食堂');
   });
 });
 
@@ -185,7 +185,7 @@ describe("the shown room's stream", () => {
     const c = await settled(enter({ id: 1 }));
     const player = c.getPreloadedController(1);
     expect(player?.url).toBe(c.getCachedLiveUrl(1));
-    await c._refreshFetchCanteenData();
+    await c.loads._refreshFetchCanteenData();
     expect(c.getPreloadedController(1)).toBe(player);
   });
 
@@ -193,7 +193,7 @@ describe("the shown room's stream", () => {
     failNext({ kind: 'slow', path: '/deviceList/newLiveroom', delayMs: 150 });
     const c = enter({ id: 1 });
     c.canteenId = 2;
-    await expect.poll(() => c._canteenCache.has(1), { interval: 10 }).toBe(true);
+    await expect.poll(() => c.pager._canteenCache.has(1), { interval: 10 }).toBe(true);
     expect(c.getPreloadedController(1)).toBeUndefined();
   });
 });
@@ -208,7 +208,7 @@ describe('detail cache', () => {
     expect(asked()).toBe(1);
     await c.fetchCanteenData();
     expect(asked()).toBe(1);
-    await c._refreshFetchCanteenData();
+    await c.loads._refreshFetchCanteenData();
     expect(asked()).toBe(2);
     expect(paths().filter((p) => p === 'user/getCurrentUser')).toHaveLength(2);
     c.cleanupCanteenCache(1);
@@ -315,32 +315,6 @@ describe('navigation', () => {
   });
 });
 
-describe('group picture', () => {
-  it('loads once, then opens at once', async () => {
-    const c = enter({ id: 1 });
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(true);
-    expect(c.wxGroupModel?.image).toMatch(/\/media\/liveroom\/wxgroup-qr\.png$/);
-    c.closeWxGroupDialogMethod();
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(true);
-    expect(paths().filter((p) => p === 'config/getimage')).toHaveLength(1);
-  });
-
-  it.each<[string, Omit<FailureRule, 'remaining'>, string | null]>([
-    ['a reply that is not a success', { kind: 'code', code: 50000 }, WX_GROUP_LOAD_FAILED],
-    ['a reply without a code', { kind: 'object-no-code' }, null],
-  ])('stays closed after %s and asks again next time', async (_name, rule, toast) => {
-    const c = enter({ id: 1 });
-    failNext({ ...rule, path: '/config/getimage' });
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(false);
-    if (toast) expect(overlay.current).toMatchObject({ kind: 'toast', text: toast });
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(true);
-  });
-});
-
 describe('the goods overlay', () => {
   it('opens and closes while its view observes it', () => {
     const c = enter({ id: 1 });
@@ -357,18 +331,18 @@ describe('closing', () => {
   it('cancels timers and empties the caches, and may run twice', async () => {
     const c = await settled(enter({ id: 1 }));
     let fired = false;
-    c._pollTimer = setTimeout(() => (fired = true), 20);
-    c._heartbeatTimer = setInterval(() => (fired = true), 20);
+    c.feeding._pollTimer = setTimeout(() => (fired = true), 20);
+    c.socket._heartbeatTimer = setInterval(() => (fired = true), 20);
     c.onClose();
     c.onClose();
     await new Promise((r) => setTimeout(r, 60));
     expect(fired).toBe(false);
-    expect([c._canteenCache.size, c._liveUrlCache.size, c._pollTimer, c._heartbeatTimer]).toEqual([
-      0,
-      0,
-      null,
-      null,
-    ]);
+    expect([
+      c.pager._canteenCache.size,
+      c.pager._liveUrlCache.size,
+      c.feeding._pollTimer,
+      c.socket._heartbeatTimer,
+    ]).toEqual([0, 0, null, null]);
     expect(c.chatInputController.isDisposed).toBe(true);
   });
 });

@@ -261,7 +261,7 @@ const RechargeHost = observer(function RechargeHost({ c }: C): ReactNode {
         onClose={() => c.closeRechargeDialog()}
         onRechargeSuccess={() => c.onRechargeSuccess()}
         onRecharge={(n) => c.rechargeCanteen(n)}
-        onShare={(t) => c._sharePoster(t)}
+        onShare={(t) => c.topUp._sharePoster(t)}
       />
     </div>
   );

@@ -51,11 +51,11 @@ export function petitPaymentRoad(
 /** What the live room does once the goods are paid: sheet and overlay close, the user record is fetched again. */
 function defaultActions(c: CanteenInfoController): PetitPaymentActions {
   return {
-    onClose: () => runInAction(() => (c.showPetitPayment = false)),
+    onClose: () => runInAction(() => (c.cart.showPetitPayment = false)),
     onSuccess: () => {
       runInAction(() => {
-        c.showPetitPayment = false;
-        c.showPetitGoodOverlay = false;
+        c.cart.showPetitPayment = false;
+        c.cart.showPetitGoodOverlay = false;
       });
       UserDataManager.shared
         .getUserInfoData()

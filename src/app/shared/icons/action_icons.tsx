@@ -1,6 +1,6 @@
 /** Line icons of actions and things: share, chat, orders, places, time, the scanner. */
 import type { ReactNode } from 'react';
-import { LineIcon, lineIcon, svgProps, type IconProps, type ColoredIconProps } from './line_icon';
+import { LineIcon, lineIcon, svgProps, type IconProps } from './line_icon';
 
 const BOLT = 'M13 2 4.5 13.5H11l-1 8.5 8.5-11.5H12L13 2z';
 
@@ -109,23 +109,19 @@ export const ErrorIcon = lineIcon(
   </>,
 );
 
-export function AddressLocationIcon({ size, color }: ColoredIconProps): ReactNode {
-  return (
-    <LineIcon size={size} color={color} strokeWidth={1.8}>
-      <path d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21z" />
-      <circle cx="12" cy="9.8" r="2.4" />
-    </LineIcon>
-  );
-}
+export const AddressLocationIcon = lineIcon(
+  <>
+    <path d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21z" />
+    <circle cx="12" cy="9.8" r="2.4" />
+  </>,
+);
 
-export function ReceiptIcon({ size, color = '#333333' }: IconProps): ReactNode {
-  return (
-    <LineIcon size={size} color={color} strokeWidth={1.8}>
-      <path d="M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21z" />
-      <path d="M9 8h6M9 12h6M9 16h3" />
-    </LineIcon>
-  );
-}
+export const ReceiptIcon = lineIcon(
+  <>
+    <path d="M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21z" />
+    <path d="M9 8h6M9 12h6M9 16h3" />
+  </>,
+);
 
 /** An open eye while the password shows, a crossed-out eye while it is hidden. */
 export function EyeIcon({ open, size = 20 }: { open: boolean; size?: number }): ReactNode {
@@ -149,71 +145,71 @@ export function ThumbIcon({ down = false }: { down?: boolean }): ReactNode {
   );
 }
 
-export function PersonIcon(): ReactNode {
-  return (
-    <LineIcon size={22} color="#bbbbbb" strokeWidth={1.8}>
-      <circle cx="12" cy="8" r="4" />
-      <path d="M4 20c1.5-4 4.5-6 8-6s6.5 2 8 6" />
-    </LineIcon>
-  );
-}
+export const PersonIcon = lineIcon(
+  <>
+    <circle cx="12" cy="8" r="4" />
+    <path d="M4 20c1.5-4 4.5-6 8-6s6.5 2 8 6" />
+  </>,
+  1.8,
+  { size: 22, color: '#bbbbbb' },
+);
 
-export function TrashIcon(): ReactNode {
-  return (
-    <LineIcon size={18} color="#999999" strokeWidth={1.8}>
-      <path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10.5 10v6M13.5 10v6" />
-    </LineIcon>
-  );
-}
+export const TrashIcon = lineIcon(
+  <>
+    <path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10.5 10v6M13.5 10v6" />
+  </>,
+  1.8,
+  { size: 18, color: '#999999' },
+);
 
-export function PinIcon(): ReactNode {
-  return (
-    <LineIcon size={14} color="#f0a000" strokeWidth={2}>
-      <path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z" />
-      <circle cx="12" cy="10" r="2.3" />
-    </LineIcon>
-  );
-}
+export const PinIcon = lineIcon(
+  <>
+    <path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z" />
+    <circle cx="12" cy="10" r="2.3" />
+  </>,
+  2,
+  { size: 14, color: '#f0a000' },
+);
 
-export function BubbleIcon(): ReactNode {
-  return (
-    <LineIcon size={20} color="#999999" strokeWidth={1.8}>
-      <path d="M4.5 6.5a2 2 0 0 1 2-2h11a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H11l-4 3.5v-3.5h-.5a2 2 0 0 1-2-2z" />
-    </LineIcon>
-  );
-}
+export const BubbleIcon = lineIcon(
+  <>
+    <path d="M4.5 6.5a2 2 0 0 1 2-2h11a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H11l-4 3.5v-3.5h-.5a2 2 0 0 1-2-2z" />
+  </>,
+  1.8,
+  { size: 20, color: '#999999' },
+);
 
-export function ClockIcon(): ReactNode {
-  return (
-    <LineIcon size={12} color="#ffffff" strokeWidth={2.4}>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M12 7.5V12l3 2" />
-    </LineIcon>
-  );
-}
+export const ClockIcon = lineIcon(
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M12 7.5V12l3 2" />
+  </>,
+  2.4,
+  { size: 12, color: '#ffffff' },
+);
 
-export function FlashOnIcon(): ReactNode {
-  return (
-    <LineIcon size={24} color="#333333" strokeWidth={1.6}>
-      <path d={BOLT} fill="#333333" />
-    </LineIcon>
-  );
-}
+export const FlashOnIcon = lineIcon(
+  <>
+    <path d={BOLT} fill="#333333" />
+  </>,
+  1.6,
+  { size: 24 },
+);
 
-export function FlashOffIcon(): ReactNode {
-  return (
-    <LineIcon size={24} color="#333333" strokeWidth={1.6}>
-      <path d={BOLT} />
-      <path d="M3.5 3.5l17 17" />
-    </LineIcon>
-  );
-}
+export const FlashOffIcon = lineIcon(
+  <>
+    <path d={BOLT} />
+    <path d="M3.5 3.5l17 17" />
+  </>,
+  1.6,
+  { size: 24 },
+);
 
-export function ScanIcon(): ReactNode {
-  return (
-    <LineIcon size={22} color="#333333" strokeWidth={2}>
-      <path d="M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3" />
-      <path d="M7 12h10" />
-    </LineIcon>
-  );
-}
+export const ScanIcon = lineIcon(
+  <>
+    <path d="M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3" />
+    <path d="M7 12h10" />
+  </>,
+  2,
+  { size: 22 },
+);

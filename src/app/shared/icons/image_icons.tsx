@@ -1,6 +1,6 @@
 /** Image placeholders and media marks: empty and broken pictures, video, play. */
 import type { ReactNode } from 'react';
-import { LineIcon, lineIcon, type IconProps, type ColoredIconProps } from './line_icon';
+import { lineIcon } from './line_icon';
 
 export const VideoCameraIcon = lineIcon(
   <>
@@ -40,90 +40,88 @@ export const OrderBrokenImageIcon = lineIcon(
   </>,
 );
 
-export function GoodsImageIcon({ size, color }: ColoredIconProps): ReactNode {
-  return (
-    <LineIcon size={size} color={color} strokeWidth={1.5}>
-      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
-      <circle cx="9" cy="9.5" r="1.6" />
-      <path d="M4 17l5-5 4 4 3-3 4 4" />
-    </LineIcon>
-  );
-}
+export const GoodsImageIcon = lineIcon(
+  <>
+    <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+    <circle cx="9" cy="9.5" r="1.6" />
+    <path d="M4 17l5-5 4 4 3-3 4 4" />
+  </>,
+  1.5,
+);
 
-export function GoodsBrokenImageIcon({ size, color }: ColoredIconProps): ReactNode {
-  return (
-    <LineIcon size={size} color={color} strokeWidth={1.5}>
-      <path d="M4 5h16v14H4z" />
-      <path d="M4 15l4-4 4 4 3-3 5 5" />
-      <path d="M3 3l18 18" />
-    </LineIcon>
-  );
-}
+export const GoodsBrokenImageIcon = lineIcon(
+  <>
+    <path d="M4 5h16v14H4z" />
+    <path d="M4 15l4-4 4 4 3-3 5 5" />
+    <path d="M3 3l18 18" />
+  </>,
+  1.5,
+);
 
-export function MarketImageIcon({ size, color = '#c8c8c8' }: IconProps): ReactNode {
-  return (
-    <LineIcon size={size} color={color} strokeWidth={1.6}>
-      <rect x="3" y="4" width="18" height="16" rx="2" />
-      <circle cx="9" cy="10" r="1.8" />
-      <path d="m21 16-5-5-9 9" />
-    </LineIcon>
-  );
-}
+export const MarketImageIcon = lineIcon(
+  <>
+    <rect x="3" y="4" width="18" height="16" rx="2" />
+    <circle cx="9" cy="10" r="1.8" />
+    <path d="m21 16-5-5-9 9" />
+  </>,
+  1.6,
+  { color: '#c8c8c8' },
+);
 
-export function MarketBrokenImageIcon({ size, color = '#c8c8c8' }: IconProps): ReactNode {
-  return (
-    <LineIcon size={size} color={color} strokeWidth={1.6}>
-      <path d="M21 11V6a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v7l4-4 4 4 3-3" />
-      <path d="M3 17v1a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-3l-3 3-3-3-3 3-3-3" />
-    </LineIcon>
-  );
-}
+export const MarketBrokenImageIcon = lineIcon(
+  <>
+    <path d="M21 11V6a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v7l4-4 4 4 3-3" />
+    <path d="M3 17v1a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-3l-3 3-3-3-3 3-3-3" />
+  </>,
+  1.6,
+  { color: '#c8c8c8' },
+);
 
-export function CircleImageIcon(): ReactNode {
-  return (
-    <LineIcon size={36} color="#c8c8c8" strokeWidth={1.5}>
-      <rect x="3" y="5" width="18" height="14" rx="2" />
-      <circle cx="9" cy="10" r="1.6" />
-      <path d="m4 17 5-4.5 3.5 3 3-2.5L20 17" />
-    </LineIcon>
-  );
-}
+export const CircleImageIcon = lineIcon(
+  <>
+    <rect x="3" y="5" width="18" height="14" rx="2" />
+    <circle cx="9" cy="10" r="1.6" />
+    <path d="m4 17 5-4.5 3.5 3 3-2.5L20 17" />
+  </>,
+  1.5,
+  { size: 36, color: '#c8c8c8' },
+);
 
-export function InboxIcon(): ReactNode {
-  return (
-    <LineIcon size={80} color="#e0e0e0" strokeWidth={1.2}>
-      <path d="M4 13h4l1.5 2.5h5L16 13h4M4 13l2.5-7h11L20 13v5.5H4z" />
-    </LineIcon>
-  );
-}
+export const InboxIcon = lineIcon(
+  <>
+    <path d="M4 13h4l1.5 2.5h5L16 13h4M4 13l2.5-7h11L20 13v5.5H4z" />
+  </>,
+  1.2,
+  { size: 80, color: '#e0e0e0' },
+);
 
-export function VoteBrokenImageIcon(): ReactNode {
-  return (
-    <LineIcon size={40} color="#bbbbbb" strokeWidth={1.8}>
-      <path d="M4 4h16v9l-3-2-4 4-3-3-6 5z" />
-      <path d="M4 17v3h16v-4" />
-    </LineIcon>
-  );
-}
+export const VoteBrokenImageIcon = lineIcon(
+  <>
+    <path d="M4 4h16v9l-3-2-4 4-3-3-6 5z" />
+    <path d="M4 17v3h16v-4" />
+  </>,
+  1.8,
+  { size: 40, color: '#bbbbbb' },
+);
 
-export function ImageNotSupportedIcon(): ReactNode {
-  return (
-    <LineIcon size={28} color="#bbbbbb" strokeWidth={1.8}>
-      <rect x="4" y="4" width="16" height="16" rx="2" />
-      <path d="M3 3l18 18" />
-    </LineIcon>
-  );
-}
+export const ImageNotSupportedIcon = lineIcon(
+  <>
+    <rect x="4" y="4" width="16" height="16" rx="2" />
+    <path d="M3 3l18 18" />
+  </>,
+  1.8,
+  { size: 28, color: '#bbbbbb' },
+);
 
-export function PostImageIcon(): ReactNode {
-  return (
-    <LineIcon size={26} color="#bbbbbb" strokeWidth={1.6}>
-      <rect x="3.5" y="5" width="17" height="14" rx="2" />
-      <circle cx="9" cy="10" r="1.6" />
-      <path d="m5 17 4.5-4.5 3 3 2.5-2.5L19 17" />
-    </LineIcon>
-  );
-}
+export const PostImageIcon = lineIcon(
+  <>
+    <rect x="3.5" y="5" width="17" height="14" rx="2" />
+    <circle cx="9" cy="10" r="1.6" />
+    <path d="m5 17 4.5-4.5 3 3 2.5-2.5L19 17" />
+  </>,
+  1.6,
+  { size: 26, color: '#bbbbbb' },
+);
 
 export function PlayTriangleIcon(): ReactNode {
   return (

@@ -38,10 +38,10 @@ export interface ColoredIconProps {
   color: string;
 }
 
-/** A `LineIcon` of fixed paths; 24 units and dark grey unless told. */
+/** A `LineIcon` of fixed paths; its own size and colour (24 units, dark grey) unless the caller gives them. */
 export const lineIcon =
-  (paths: ReactNode, strokeWidth = 1.8) =>
-  ({ size = 24, color = '#333333' }: Partial<ColoredIconProps>): ReactNode => (
+  (paths: ReactNode, strokeWidth = 1.8, own: Partial<ColoredIconProps> = {}) =>
+  ({ size = own.size ?? 24, color = own.color ?? '#333333' }: Partial<ColoredIconProps>): ReactNode => (
     <LineIcon size={size} color={color} strokeWidth={strokeWidth}>
       {paths}
     </LineIcon>

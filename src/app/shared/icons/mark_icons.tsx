@@ -94,16 +94,16 @@ export const PawIcon = lineIcon(
   </>,
 );
 
-export function CategoryIcon({ size, color = '#c8c8c8' }: IconProps): ReactNode {
-  return (
-    <LineIcon size={size} color={color} strokeWidth={1.8}>
-      <rect x="4" y="4" width="6.5" height="6.5" rx="1.5" />
-      <rect x="13.5" y="4" width="6.5" height="6.5" rx="1.5" />
-      <rect x="4" y="13.5" width="6.5" height="6.5" rx="1.5" />
-      <circle cx="16.75" cy="16.75" r="3.25" />
-    </LineIcon>
-  );
-}
+export const CategoryIcon = lineIcon(
+  <>
+    <rect x="4" y="4" width="6.5" height="6.5" rx="1.5" />
+    <rect x="13.5" y="4" width="6.5" height="6.5" rx="1.5" />
+    <rect x="4" y="13.5" width="6.5" height="6.5" rx="1.5" />
+    <circle cx="16.75" cy="16.75" r="3.25" />
+  </>,
+  1.8,
+  { color: '#c8c8c8' },
+);
 
 export function FireIcon({ size, color = '#ff6a00' }: IconProps): ReactNode {
   return (
@@ -176,11 +176,11 @@ export function ProfilePawIcon(): ReactNode {
 }
 
 /** A bowl with a fish over it. */
-export function FeedIcon(): ReactNode {
-  return (
-    <LineIcon size={64} color="#d6d6d6" strokeWidth={1.4}>
-      <path d="M3 13h18a9 9 0 0 1-18 0z" />
-      <path d="M7 8.5c1.8-2 4.5-2 6.5 0-2 2-4.7 2-6.5 0zM13.5 8.5 16 6.8v3.4z" />
-    </LineIcon>
-  );
-}
+export const FeedIcon = lineIcon(
+  <>
+    <path d="M3 13h18a9 9 0 0 1-18 0z" />
+    <path d="M7 8.5c1.8-2 4.5-2 6.5 0-2 2-4.7 2-6.5 0zM13.5 8.5 16 6.8v3.4z" />
+  </>,
+  1.4,
+  { size: 64, color: '#d6d6d6' },
+);

@@ -1,6 +1,6 @@
 /** Icons for moving about: back and forward chevrons, close, clear, reload, search. */
 import type { ReactNode } from 'react';
-import { LineIcon, lineIcon, svgProps, type IconProps, type ColoredIconProps } from './line_icon';
+import { lineIcon, svgProps, type IconProps } from './line_icon';
 
 export function ChevronLeftIcon({ size, color = 'currentColor' }: IconProps): ReactNode {
   return (
@@ -54,22 +54,21 @@ export const PublishCloseIcon = lineIcon(<path d="M7 7l10 10M17 7 7 17" />, 2.4)
 
 export const BackArrowIcon = lineIcon(<path d="M19 12H5m6-6-6 6 6 6" />, 2);
 
-export function ChevronRightIcon({ size, color }: ColoredIconProps): ReactNode {
-  return (
-    <LineIcon size={size} color={color} strokeWidth={2}>
-      <path d="M9 5l7 7-7 7" />
-    </LineIcon>
-  );
-}
+export const ChevronRightIcon = lineIcon(
+  <>
+    <path d="M9 5l7 7-7 7" />
+  </>,
+  2,
+);
 
-export function SearchIcon({ size, color = '#999999' }: IconProps): ReactNode {
-  return (
-    <LineIcon size={size} color={color} strokeWidth={2}>
-      <circle cx="11" cy="11" r="7" />
-      <path d="m20 20-3.9-3.9" />
-    </LineIcon>
-  );
-}
+export const SearchIcon = lineIcon(
+  <>
+    <circle cx="11" cy="11" r="7" />
+    <path d="m20 20-3.9-3.9" />
+  </>,
+  2,
+  { color: '#999999' },
+);
 
 export function ProtocolCloseIcon(): ReactNode {
   return (
@@ -87,19 +86,19 @@ export function ProtocolCloseIcon(): ReactNode {
   );
 }
 
-export function ReloadIcon(): ReactNode {
-  return (
-    <LineIcon size={22} color="#333" strokeWidth={2}>
-      <path d="M20 12a8 8 0 1 1-2.34-5.66" />
-      <path d="M20 4v4.5h-4.5" />
-    </LineIcon>
-  );
-}
+export const ReloadIcon = lineIcon(
+  <>
+    <path d="M20 12a8 8 0 1 1-2.34-5.66" />
+    <path d="M20 4v4.5h-4.5" />
+  </>,
+  2,
+  { size: 22, color: '#333' },
+);
 
-export function ViewerCloseIcon(): ReactNode {
-  return (
-    <LineIcon size={30} color="#fff" strokeWidth={2}>
-      <path d="M6 6l12 12M18 6 6 18" />
-    </LineIcon>
-  );
-}
+export const ViewerCloseIcon = lineIcon(
+  <>
+    <path d="M6 6l12 12M18 6 6 18" />
+  </>,
+  2,
+  { size: 30, color: '#fff' },
+);

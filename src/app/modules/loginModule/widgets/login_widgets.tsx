@@ -8,8 +8,8 @@ import type { AgreementController } from '../utils/agreement';
 import type { PasswordEntry } from '../utils/password_entry';
 import type { SmsCodeEntry } from '../utils/sms_code_entry';
 import type { TextInputController } from '../../../common/utile/text_input_controller';
-import { EyeIcon } from './login_icons';
 import './login.css';
+import { EyeIcon } from '../../../shared/icons/action_icons';
 
 /** A sign-in page: title bar, scrolling form and a fixed lower part; a tap outside the fields hides the keyboard. */
 export function LoginPageFrame(props: {

@@ -2,18 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { h, useController } from '../../../../framework';
 import { AppBar } from '../../../common/widgets/app_bar';
-import { LineIcon } from '../../../common/widgets/line_icon';
 import { WEB_VIEW_DENIED_FEATURES, WEB_VIEW_SANDBOX } from '../controllers/iframe_web_view';
 import { WebpageController } from '../controllers/webpage_controller';
-
-function ReloadIcon(): ReactNode {
-  return (
-    <LineIcon size={22} color="#333" strokeWidth={2}>
-      <path d="M20 12a8 8 0 1 1-2.34-5.66" />
-      <path d="M20 4v4.5h-4.5" />
-    </LineIcon>
-  );
-}
+import { ReloadIcon } from '../../../shared/icons/nav_icons';
 
 const Title = observer(function Title({ c }: { c: WebpageController }): ReactNode {
   return (

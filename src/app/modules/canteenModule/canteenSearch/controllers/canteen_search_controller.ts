@@ -10,6 +10,7 @@ import { DeviceLatestListData } from '../../models/device_list_data';
 import { DeviceLatestRecord } from '../../models/device_latest_record';
 import { isJsonMap, readInt, readMapList, type JsonMap } from '../../../../../core/json_read';
 import { errorText } from '../../../../../core/error_text';
+import { PagedList, type PageRequest } from '../../../../shared/paged_list';
 
 export const SEARCH_HISTORY_KEY = 'canteen_search_history';
 export const MAX_HISTORY = 10;
@@ -51,11 +52,12 @@ export class CanteenSearchController extends Controller {
   searchText = '';
   isLoading = false;
   hasSearched = false;
+  /** The page of the last search request. */
   currentPage = 1;
   totalPages = 1;
   total = 0;
-  hasMore = true;
-  searchResults: DeviceLatestRecord[] = [];
+  // A new search resets it, so a reply of a superseded search is dropped.
+  readonly results = new PagedList<DeviceLatestRecord>({ pageSize: SEARCH_PAGE_SIZE });
   searchHistory: string[] = [];
   trendingKeywords: string[] = [];
   hotKeywords: string[] = [];
@@ -67,8 +69,6 @@ export class CanteenSearchController extends Controller {
   private readonly routeArgs: unknown;
   /** The term of the last new search; a load-more pages it even after the field was edited. */
   private activeTerm = '';
-  /** Bumped by every new search, so a reply of a superseded search is dropped. */
-  private searchSeq = 0;
 
   constructor(deps: Partial<CanteenSearchDeps> = {}) {
     super();
@@ -84,8 +84,6 @@ export class CanteenSearchController extends Controller {
       isLoading: observable,
       hasSearched: observable,
       total: observable,
-      hasMore: observable,
-      searchResults: observable.ref,
       searchHistory: observable.ref,
       hotKeywords: observable.ref,
       recommendHasMore: observable,
@@ -96,6 +94,14 @@ export class CanteenSearchController extends Controller {
       clearSearchHistory: action,
       refreshRandomKeywords: action,
     });
+  }
+
+  get searchResults(): DeviceLatestRecord[] {
+    return this.results.items;
+  }
+
+  get hasMore(): boolean {
+    return this.results.hasMore;
   }
 
   override onInit(): void {
@@ -109,47 +115,43 @@ export class CanteenSearchController extends Controller {
 
   async searchDevices(text: string, { isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     if (text === '') return;
-    let seq = this.searchSeq;
-    if (isLoadMore) {
-      this.currentPage += 1;
-    } else {
-      seq = ++this.searchSeq;
+    if (!isLoadMore) {
       this.activeTerm = text;
       runInAction(() => {
         this.searchText = text;
         this.isLoading = true;
         this.hasSearched = true;
-        this.currentPage = 1;
-        this.hasMore = true;
-        this.searchResults = [];
+        this.results.reset({ clear: true });
       });
-      await this._addToSearchHistory(text);
     }
-    const page = this.currentPage;
+    const request = this.results.request();
+    this.currentPage = request.page;
+    if (!isLoadMore) await this._addToSearchHistory(text);
+    const page = request.page;
     let reply: ReplyMap | undefined;
     let error: unknown;
     try {
       reply = await this.deps.api.tovrinDeviceListGet({
         current: page,
-        size: SEARCH_PAGE_SIZE,
+        size: request.size,
         catHouseName: this.activeTerm,
       });
     } catch (e) {
       error = e;
     }
     // A superseded search, or a page already closed, takes no reply (and shows no toast).
-    if (seq !== this.searchSeq || this.isClosed) return;
+    if (!this.results.isCurrent(request) || this.isClosed) return;
     runInAction(() => {
       try {
         if (error !== undefined) throw error;
-        this._applySearchReply(reply!, isLoadMore);
+        this._applySearchReply(reply!, request, isLoadMore);
       } catch (e) {
         debugPrint(`Canteen search failed: ${errorText(e)}`);
         if (!isLoadMore) {
-          this.searchResults = [];
+          this.results.setItems([]);
           overlay.toast(SEARCH_FAILED_TEXT);
         }
-        this.hasMore = false;
+        this.results.end();
       }
       this.isLoading = false;
     });
@@ -168,14 +170,12 @@ export class CanteenSearchController extends Controller {
   }
 
   clearSearch(): void {
-    this.searchSeq++;
     this.activeTerm = '';
     this.searchText = '';
-    this.searchResults = [];
+    this.results.reset({ clear: true });
     this.hasSearched = false;
     this.isLoading = false;
     this.currentPage = 1;
-    this.hasMore = true;
   }
 
   removeSearchHistory(text: string): Promise<void> {
@@ -306,10 +306,10 @@ export class CanteenSearchController extends Controller {
     this.hotKeywords = picked;
   }
 
-  private _applySearchReply(reply: ReplyMap, isLoadMore: boolean): void {
+  private _applySearchReply(reply: ReplyMap, request: PageRequest, isLoadMore: boolean): void {
     if (reply.success !== true) {
-      if (!isLoadMore) this.searchResults = [];
-      this.hasMore = false;
+      if (!isLoadMore) this.results.setItems([]);
+      this.results.end();
       return;
     }
     const data: unknown = reply.data;
@@ -320,13 +320,10 @@ export class CanteenSearchController extends Controller {
     const records = Array.isArray(items.records)
       ? readMapList(items, 'records', DeviceLatestRecord.fromJson)
       : [];
-    if (records.length === 0) {
-      if (!isLoadMore) this.searchResults = [];
-      this.hasMore = false;
-      return;
-    }
-    this.searchResults = isLoadMore ? [...this.searchResults, ...records] : records;
-    this.hasMore = this.currentPage < this.totalPages && records.length >= SEARCH_PAGE_SIZE;
+    // An empty page keeps the rows shown; a load-more page is added to them.
+    this.results.accept(request, records, {
+      last: records.length === 0 || !(request.page < this.totalPages && records.length >= SEARCH_PAGE_SIZE),
+    });
   }
 }
 

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { deliverLink, expect, openApp, recordToasts, startSignedIn, test, toast } from './support';
+import {
+  answerAgreement,
+  deliverLink,
+  expect,
+  openApp,
+  recordToasts,
+  startSignedIn,
+  test,
+  toast,
+} from './support';
 
 const TABS = ['首页', '圈子', '集市', '建食堂', '我的'];
 
@@ -80,6 +89,7 @@ test.describe('code fetched in the background', () => {
       expect(index(files, other), other).toBe(-1);
     }
     // A screen still opens from its own code at its first opening.
+    await answerAgreement(page, '同意并继续');
     await page.locator('[data-tab-item="2"]').click();
     await expect.poll(async () => index(await scripts(page), 'market_home_view')).toBeGreaterThanOrEqual(0);
   });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
 import { CanteenInfoController } from '../controllers/canteen_info_controller';
 import { PETIT_EMPTY_REPLY, PETIT_LOAD_FAILED, petitGoodsFromReply } from '../controllers/petit_goods';
 import { PetitGood, yuanText } from './petit_good';

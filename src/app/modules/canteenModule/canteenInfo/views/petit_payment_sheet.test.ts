@@ -6,7 +6,7 @@ import {
   paymentServices,
   recordToasts,
   recordTradeRequests,
-} from '../../common/payment_sheet/payment_testkit';
+} from '../../../../../testing/payment_testkit';
 import { CanteenInfoController } from '../controllers/canteen_info_controller';
 import { PetitGood } from '../models/petit_good';
 import { petitPaymentRoad } from './petit_payment_sheet';

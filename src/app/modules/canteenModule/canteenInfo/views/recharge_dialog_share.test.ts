@@ -6,8 +6,8 @@ import { WechatService } from '../../../../../payment/wechat/wechat_service';
 import { setStandInInstalled } from '../../../../../platform/stand_in_app';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
-import { recordToasts } from '../../common/payment_sheet/payment_testkit';
+import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { recordToasts } from '../../../../../testing/payment_testkit';
 import { RechargeDialogState } from './recharge_dialog_state';
 
 let standIn: StandInServer;

@@ -11,7 +11,7 @@ import {
   recordToasts,
   recordTradeRequests,
   tradeReplyFor,
-} from '../../common/payment_sheet/payment_testkit';
+} from '../../../../../testing/payment_testkit';
 import { RechargeDialogState } from './recharge_dialog_state';
 
 const CONFIG = {

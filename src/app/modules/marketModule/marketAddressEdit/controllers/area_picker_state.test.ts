@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
 import { AreaRegion } from '../../models/market_models';
-import { delayNext, requestsTo, settle } from '../../testing/address_stand_in';
+import { delayNext, requestsTo, settle } from '../../../../../testing/address_stand_in';
 import { AreaPickerSheetState, PICKER_DEBOUNCE_MS, findRegionIndex } from './area_picker_state';
 import { fetchAreaRegions } from './area_regions';
 

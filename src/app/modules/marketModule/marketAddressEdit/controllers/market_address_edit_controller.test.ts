@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { router } from '../../../../../framework';
 import { AreaRegion, ShippingAddress } from '../../models/market_models';
-import { delayNext, requestsTo, settle, setUpAddressTestBed } from '../../testing/address_stand_in';
+import { delayNext, requestsTo, settle, setUpAddressTestBed } from '../../../../../testing/address_stand_in';
 import type { AreaPickerSelection, AreaPickerStart } from './area_picker_state';
 import { MarketAddressEditController, addressFormFault, findRegion } from './market_address_edit_controller';
 

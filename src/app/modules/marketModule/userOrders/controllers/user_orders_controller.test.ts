@@ -3,7 +3,7 @@
 // and tab changes while a page is still on its way.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../../../../framework';
-import { ordersStandIn, openRoute, type OrdersStandIn } from '../orders_testkit';
+import { ordersStandIn, openRoute, type OrdersStandIn } from '../../../../../testing/orders_testkit';
 import { orderListBody, pageHasMore, UserOrdersController, type OrderType } from './user_orders_controller';
 
 let s: OrdersStandIn;

@@ -9,8 +9,8 @@ import { CircleComment, CirclePost } from '../../../../data/models/circle_models
 import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { permissions } from '../../../../../platform/permissions';
-import { signedInStandIn, signInUserData } from '../../../../testing/user_session';
-import { gateInFront } from '../../../../testing/request_gate';
+import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
+import { gateInFront } from '../../../../../testing/request_gate';
 import * as circle_api from '../../../circleModule/api/circle_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';

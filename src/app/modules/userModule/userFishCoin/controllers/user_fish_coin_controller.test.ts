@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
-import { signedInStandIn, signInUserData } from '../../../../testing/user_session';
+import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
 import { TAB_USED, UserFishCoinController } from './user_fish_coin_controller';
 
 const PATH = '/userDriedFish/getLog';

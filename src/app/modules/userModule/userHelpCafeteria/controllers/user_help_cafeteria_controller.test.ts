@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Paging the supported canteens against a real stand-in server.
 import { describe, expect, it } from 'vitest';
-import { signedInStandIn, signInUserData } from '../../../../testing/user_session';
+import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
 import { UserHelpCafeteriaController } from './user_help_cafeteria_controller';
 
 const server = signedInStandIn(null);

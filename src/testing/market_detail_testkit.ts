@@ -1,9 +1,9 @@
 /** The goods detail controller on a real stand-in server, as its tests and the buy sheet's drive it. */
-import { HTTP } from '../../../../../core/http';
-import { router } from '../../../../../framework';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import type { StandInServer } from '../../../../testing/stand_in';
-import { MarketDetailController } from './market_detail_controller';
+import { HTTP } from '../core/http';
+import { router } from '../framework';
+import { UserDataManager } from '../app/data/user_data_manager';
+import type { StandInServer } from './stand_in';
+import { MarketDetailController } from '../app/modules/marketModule/marketDetail/controllers/market_detail_controller';
 
 export const MOBILE = '13800000002';
 

@@ -1,5 +1,5 @@
 // For unit tests in Node, which has no image decoder (never imported by the app).
-import type { ImageCheckPlatform } from '../../platform/image_check';
+import type { ImageCheckPlatform } from '../platform/image_check';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 

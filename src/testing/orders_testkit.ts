@@ -3,16 +3,16 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { reaction } from 'mobx';
-import type { RequestLogEntry, ServerContext } from '../../../../../devserver/context';
-import { testServer } from '../../../../../devserver/testkit';
-import type { MarketOrderRecord } from '../../../../../devserver/world/market';
-import { config } from '../../../../config';
-import { HTTP } from '../../../../core/http';
-import { router } from '../../../../framework';
-import { overlay } from '../../../../framework/overlay';
-import { LocalStorage } from '../../../data/local_storage';
-import { memoryBackends } from '../../../data/memory_backends';
-import { UserDataManager } from '../../../data/user_data_manager';
+import type { RequestLogEntry, ServerContext } from '../../devserver/context';
+import { testServer } from '../../devserver/testkit';
+import type { MarketOrderRecord } from '../../devserver/world/market';
+import { config } from '../config';
+import { HTTP } from '../core/http';
+import { router } from '../framework';
+import { overlay } from '../framework/overlay';
+import { LocalStorage } from '../app/data/local_storage';
+import { memoryBackends } from '../app/data/memory_backends';
+import { UserDataManager } from '../app/data/user_data_manager';
 
 export interface OrdersStandIn {
   app: FastifyInstance;

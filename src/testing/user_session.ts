@@ -1,11 +1,11 @@
 // For unit tests of screens that read the sign-in state (never imported by the app).
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { resetWorld } from '../../../devserver/control';
-import { HTTP } from '../../core/http';
-import { router } from '../../framework/router';
-import { LocalStorage } from '../data/local_storage';
-import { memoryBackends } from '../data/memory_backends';
-import { UserDataManager } from '../data/user_data_manager';
+import { resetWorld } from '../../devserver/control';
+import { HTTP } from '../core/http';
+import { router } from '../framework/router';
+import { LocalStorage } from '../app/data/local_storage';
+import { memoryBackends } from '../app/data/memory_backends';
+import { UserDataManager } from '../app/data/user_data_manager';
 import { listenStandIn, type StandInServer } from './stand_in';
 
 /**

@@ -2,7 +2,7 @@
 // it through, so a test can change the app's state while that request is on its way (never imported by the app).
 import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { config } from '../../config';
+import { config } from '../config';
 
 export interface HeldRequest {
   /** Settles once the request has reached the gate. */

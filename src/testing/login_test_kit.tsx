@@ -1,23 +1,23 @@
 /** Shared set-up of the sign-in pages' tests: an in-memory store, a scripted server and native host. */
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { vi, type MockInstance } from 'vitest';
-import { overlay, router, RouterView, type RouteDef } from '../../../../framework';
-import { registerWebHost } from '../../../../platform/method_channel';
-import { NATIVE_CHANNEL, PASSWORD_ANSWER_METHOD } from '../../../../platform/native_host';
-import type { PreferencesPlatform, SecureStoragePlatform } from '../../../../platform/types';
-import { HTTP, type ReplyMap, type RequestOptions } from '../../../../core/http';
-import { LocalStorage } from '../../../data/local_storage';
-import { UserDataManager } from '../../../data/user_data_manager';
-import { ImagecodeDialogBinding } from '../imagecodeDialog/bindings/imagecode_dialog_binding';
-import { ImagecodeDialogView } from '../imagecodeDialog/views/imagecode_dialog_view';
-import { LoginBinding } from '../login/bindings/login_binding';
-import { LoginView } from '../login/views/login_view';
-import { LoginRegisterBinding } from '../loginRegister/bindings/login_register_binding';
-import { LoginRegisterView } from '../loginRegister/views/login_register_view';
-import { LoginResetPasswordBinding } from '../loginResetPassword/bindings/login_reset_password_binding';
-import { LoginResetPasswordView } from '../loginResetPassword/views/login_reset_password_view';
-import { LoginSmscodeBinding } from '../loginSmscode/bindings/login_smscode_binding';
-import { LoginSmscodeView } from '../loginSmscode/views/login_smscode_view';
+import { overlay, router, RouterView, type RouteDef } from '../framework';
+import { registerWebHost } from '../platform/method_channel';
+import { NATIVE_CHANNEL, PASSWORD_ANSWER_METHOD } from '../platform/native_host';
+import type { PreferencesPlatform, SecureStoragePlatform } from '../platform/types';
+import { HTTP, type ReplyMap, type RequestOptions } from '../core/http';
+import { LocalStorage } from '../app/data/local_storage';
+import { UserDataManager } from '../app/data/user_data_manager';
+import { ImagecodeDialogBinding } from '../app/modules/loginModule/imagecodeDialog/bindings/imagecode_dialog_binding';
+import { ImagecodeDialogView } from '../app/modules/loginModule/imagecodeDialog/views/imagecode_dialog_view';
+import { LoginBinding } from '../app/modules/loginModule/login/bindings/login_binding';
+import { LoginView } from '../app/modules/loginModule/login/views/login_view';
+import { LoginRegisterBinding } from '../app/modules/loginModule/loginRegister/bindings/login_register_binding';
+import { LoginRegisterView } from '../app/modules/loginModule/loginRegister/views/login_register_view';
+import { LoginResetPasswordBinding } from '../app/modules/loginModule/loginResetPassword/bindings/login_reset_password_binding';
+import { LoginResetPasswordView } from '../app/modules/loginModule/loginResetPassword/views/login_reset_password_view';
+import { LoginSmscodeBinding } from '../app/modules/loginModule/loginSmscode/bindings/login_smscode_binding';
+import { LoginSmscodeView } from '../app/modules/loginModule/loginSmscode/views/login_smscode_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

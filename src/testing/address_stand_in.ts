@@ -1,11 +1,11 @@
 // For the address pages' unit tests against a real stand-in server (never imported by the app).
-import { createSession, findUserByMobile } from '../../../../../devserver/world/users';
+import { createSession, findUserByMobile } from '../../devserver/world/users';
 import { reaction } from 'mobx';
-import { HTTP } from '../../../../core/http';
-import { overlay, router } from '../../../../framework';
+import { HTTP } from '../core/http';
+import { overlay, router } from '../framework';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { resetWorld } from '../../../../../devserver/control';
-import { listenStandIn, type StandInServer } from '../../../testing/stand_in';
+import { resetWorld } from '../../devserver/control';
+import { listenStandIn, type StandInServer } from './stand_in';
 
 /** Signs a seeded user in: the app's client sends that user's token from now on. */
 export function signInStandIn(standIn: StandInServer, mobile = '13800000001'): void {

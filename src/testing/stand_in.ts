@@ -1,10 +1,10 @@
 // For unit tests that drive the app's requests against a real stand-in server (never imported by the app).
 import type { FastifyInstance } from 'fastify';
-import { createServer } from '../../../devserver/server';
-import type { FailureKind } from '../../../devserver/context';
-import { createSession, findUserByMobile } from '../../../devserver/world/users';
-import { config } from '../../config';
-import { HTTP } from '../../core/http';
+import { createServer } from '../../devserver/server';
+import type { FailureKind } from '../../devserver/context';
+import { createSession, findUserByMobile } from '../../devserver/world/users';
+import { config } from '../config';
+import { HTTP } from '../core/http';
 
 export interface FailRule {
   path?: string;

@@ -1,12 +1,12 @@
 /** Payment services on stand-in SDKs, as the payment sheets' tests drive them. */
 import { vi } from 'vitest';
-import { HTTP } from '../../../../../core/http';
-import { overlay } from '../../../../../framework';
-import { AlipayService } from '../../../../../payment/alipay/alipay_service';
-import { WechatService } from '../../../../../payment/wechat/wechat_service';
-import type { AlipayPayRequest, AlipaySdk, AlipaySdkResult } from '../../../../../platform/alipay_sdk';
-import { Broadcast } from '../../../../../platform/stream';
-import type { WechatPayRequest, WechatResponse, WechatSdk } from '../../../../../platform/wechat_sdk';
+import { HTTP } from '../core/http';
+import { overlay } from '../framework';
+import { AlipayService } from '../payment/alipay/alipay_service';
+import { WechatService } from '../payment/wechat/wechat_service';
+import type { AlipayPayRequest, AlipaySdk, AlipaySdkResult } from '../platform/alipay_sdk';
+import { Broadcast } from '../platform/stream';
+import type { WechatPayRequest, WechatResponse, WechatSdk } from '../platform/wechat_sdk';
 
 export class FakeWechatSdk implements WechatSdk {
   readonly responses = new Broadcast<WechatResponse>();

@@ -1,5 +1,5 @@
 /** A location facility for the applications' tests: a fixed permission, its answer and a position source. */
-import type { LocationPermission, LocationPlatform } from '../../../../platform/location';
+import type { LocationPermission, LocationPlatform } from '../platform/location';
 
 export function fakeLocation(
   permission: LocationPermission,

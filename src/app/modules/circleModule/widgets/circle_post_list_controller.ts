@@ -19,7 +19,7 @@ import {
   type CirclePost,
 } from '../../../data/models/circle_models';
 import { UserDataManager } from '../../../data/user_data_manager';
-import * as circle_api from '../api/circle_api';
+import * as circle_api from '../../../data/api/circle_api';
 import { sharedPostActions, type CirclePostActions } from './circle_post_actions';
 
 export const MAX_PRAISE_COUNT = 2147483648;

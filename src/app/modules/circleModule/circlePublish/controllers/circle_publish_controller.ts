@@ -14,8 +14,8 @@ import {
   isJsonMap,
   type JsonMap,
 } from '../../../../data/models/circle_models';
-import * as user_api from '../../../userModule/api/user_api';
-import * as circle_api from '../../api/circle_api';
+import * as user_api from '../../../../data/api/user_api';
+import * as circle_api from '../../../../data/api/circle_api';
 import { CircleUploadFile, type CircleMediaKind } from '../../models/circle_upload_file';
 import { showCatHousePicker } from '../views/cat_house_picker';
 

@@ -11,7 +11,7 @@ import { UserDataManager } from '../../../../data/user_data_manager';
 import { permissions } from '../../../../../platform/permissions';
 import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
 import { gateInFront } from '../../../../../testing/request_gate';
-import * as circle_api from '../../../circleModule/api/circle_api';
+import * as circle_api from '../../../../data/api/circle_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';
 import { UserInfoEditController } from '../../userInfoEdit/controllers/user_info_edit_controller';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../../framework';
 import { isJsonMap } from '../../../../data/models/circle_models';
-import * as apply_api from '../../../applyModule/api/apply_api';
+import * as apply_api from '../../../../data/api/apply_api';
 import { DeviceBuildListData, type DeviceBuildRecord } from '../../../applyModule/models/device_build_record';
 
 /** Rows a page asks for; a shorter page is the last. */

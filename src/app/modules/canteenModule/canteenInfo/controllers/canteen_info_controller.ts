@@ -6,7 +6,7 @@ import { PlayerController, type RestartableVideoPlayer } from '../../../../../pl
 import { openSocketChannel, type SocketChannel } from '../../../../../platform/web_socket';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import * as canteen_api from '../../api/canteen_api';
-import { intArgument } from '../../common/open_canteen';
+import { intArgument } from '../../../../shared/open_canteen';
 import { DeviceLatestRecord } from '../../models/device_latest_record';
 import type { JsonMap } from '../../models/json_read';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';

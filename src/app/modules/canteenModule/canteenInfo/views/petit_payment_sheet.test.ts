@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PayMethod, type PaymentRoad } from '../../common/payment_sheet/payment_road';
+import { PayMethod, type PaymentRoad } from '../../../../shared/payment_sheet/payment_road';
 import {
   FakeAlipaySdk,
   FakeWechatSdk,

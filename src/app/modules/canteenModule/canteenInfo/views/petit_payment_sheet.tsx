@@ -7,9 +7,13 @@ import { OrderPrefix } from '../../../../../payment/models/payment_request';
 import { errorText } from '../../../../../payment/models/payment_result';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { CloseIcon } from '../../common/canteen_icons';
-import { PaymentRoad, runSheetStep, type PaymentRoadDeps } from '../../common/payment_sheet/payment_road';
-import { PayButton, PaymentMethodSelector } from '../../common/payment_sheet/payment_sheet_views';
-import { goodsRequestJson } from '../../common/payment_sheet/sheet_requests';
+import {
+  PaymentRoad,
+  runSheetStep,
+  type PaymentRoadDeps,
+} from '../../../../shared/payment_sheet/payment_road';
+import { PayButton, PaymentMethodSelector } from '../../../../shared/payment_sheet/payment_sheet_views';
+import { goodsRequestJson } from '../../../../shared/payment_sheet/sheet_requests';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
 import './petit_payment_sheet.css';
 

@@ -14,7 +14,7 @@ import {
   SheetLoadError,
   SheetLoading,
   useSheetState,
-} from '../../common/payment_sheet/payment_sheet_views';
+} from '../../../../shared/payment_sheet/payment_sheet_views';
 import { RechargeDialogState, SHARE_CHOSEN } from './recharge_dialog_state';
 import './recharge_dialog.css';
 

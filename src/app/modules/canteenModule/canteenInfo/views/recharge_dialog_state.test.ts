@@ -3,7 +3,7 @@ import { setAppForeground } from '../../../../../framework';
 import { AlipayService } from '../../../../../payment/alipay/alipay_service';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
 import { SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../../../common/poster/poster_share';
-import { PAYMENT_TIMEOUT_MS, PayMethod } from '../../common/payment_sheet/payment_road';
+import { PAYMENT_TIMEOUT_MS, PayMethod } from '../../../../shared/payment_sheet/payment_road';
 import {
   FakeAlipaySdk,
   FakeWechatSdk,

@@ -10,9 +10,17 @@ import * as payment_api from '../../../../../payment/api/payment_api';
 import { errorText, isMap } from '../../../../../payment/models/payment_result';
 import { OrderPrefix } from '../../../../../payment/models/payment_request';
 import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../../../common/poster/poster_share';
-import { PaymentRoad, runSheetStep, type PaymentRoadDeps } from '../../common/payment_sheet/payment_road';
-import { isOptionIndex, optionAt, PaymentSheetState } from '../../common/payment_sheet/payment_sheet_state';
-import { topUpRequestJson } from '../../common/payment_sheet/sheet_requests';
+import {
+  PaymentRoad,
+  runSheetStep,
+  type PaymentRoadDeps,
+} from '../../../../shared/payment_sheet/payment_road';
+import {
+  isOptionIndex,
+  optionAt,
+  PaymentSheetState,
+} from '../../../../shared/payment_sheet/payment_sheet_state';
+import { topUpRequestJson } from '../../../../shared/payment_sheet/sheet_requests';
 import { topUpPosterRequest } from '../controllers/canteen_poster';
 import { defaultFishList, parseRechargeItems, type FishItem } from '../models/fish_item';
 

@@ -34,7 +34,7 @@ import {
   type RecommendQuery,
   type SortOrder,
 } from './recommend_paging';
-import { RefreshListController } from './refresh_list_controller';
+import { RefreshListController } from '../../../../shared/refresh_list/refresh_list_controller';
 
 export const CanteenListGroups = {
   content: 'content',

@@ -4,7 +4,7 @@ import { Spinner, useCloseSelf, useController, useStackEntry } from '../../../..
 import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import { ChevronLeftIcon, ClearIcon, CloseIcon, RefreshIcon } from '../../common/canteen_icons';
 import { CanteenTileGrid } from '../../common/canteen_tile';
-import { RefreshList } from '../../common/refresh_list';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { isJsonMap } from '../../models/json_read';
 import { CanteenSearchController } from '../controllers/canteen_search_controller';
 import './canteen_search_view.css';

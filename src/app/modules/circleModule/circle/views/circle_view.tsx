@@ -8,7 +8,7 @@ import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_
 import { LineIcon } from '../../../../common/widgets/line_icon';
 import type { CircleBanner } from '../../../../data/models/circle_models';
 import { CircleController } from '../controllers/circle_controller';
-import { CircleCommentBar } from '../../widgets/circle_comment_bar';
+import { CircleCommentBar } from '../../../../shared/circle_post/circle_comment_bar';
 import { CirclePostList } from './circle_post_list';
 import './circle_view.css';
 

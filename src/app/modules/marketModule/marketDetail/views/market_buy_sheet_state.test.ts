@@ -7,7 +7,7 @@ import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
-import { PayMethod } from '../../../canteenModule/common/payment_sheet/payment_road';
+import { PayMethod } from '../../../../shared/payment_sheet/payment_road';
 import {
   FakeAlipaySdk,
   FakeWechatSdk,

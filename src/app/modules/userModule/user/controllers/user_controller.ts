@@ -6,7 +6,7 @@ import { CirclePost, circleList, isJsonMap } from '../../../../data/models/circl
 import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import * as circle_api from '../../../../data/api/circle_api';
-import { CirclePostListController } from '../../../circleModule/widgets/circle_post_list_controller';
+import { CirclePostListController } from '../../../../shared/circle_post/circle_post_list_controller';
 import * as user_api from '../../../../data/api/user_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import * as qr_scan from '../../qrScanner/qr_scan_start';

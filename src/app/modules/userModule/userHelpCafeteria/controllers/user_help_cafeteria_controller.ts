@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../../framework';
 import { isJsonMap } from '../../../../data/models/circle_models';
 import * as apply_api from '../../../../data/api/apply_api';
-import { DeviceBuildListData, type DeviceBuildRecord } from '../../../applyModule/models/device_build_record';
+import { DeviceBuildListData, type DeviceBuildRecord } from '../../../../shared/models/device_build_record';
 
 /** Rows a page asks for; a shorter page is the last. */
 export const HELP_CAFETERIA_PAGE_SIZE = 10;

@@ -15,7 +15,7 @@ import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import * as apply_api from '../../../../data/api/apply_api';
 import * as circle_api from '../../../../data/api/circle_api';
-import { CirclePostListController } from '../../../circleModule/widgets/circle_post_list_controller';
+import { CirclePostListController } from '../../../../shared/circle_post/circle_post_list_controller';
 import * as user_api from '../../../../data/api/user_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { showUserHelpCafeteriaDialog } from '../../userHelpCafeteria/bindings/user_help_cafeteria_dialog';

@@ -7,8 +7,8 @@ import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_
 import { LineIcon } from '../../../../common/widgets/line_icon';
 import { resolveImageUrl } from '../../../../common/widgets/load_image';
 import { circleString } from '../../../../data/models/circle_models';
-import { RefreshList } from '../../../canteenModule/common/refresh_list';
-import { CircleCommentBar } from '../../../circleModule/widgets/circle_comment_bar';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { CircleCommentBar } from '../../../../shared/circle_post/circle_comment_bar';
 import { UserPostFeedingLists } from '../../widgets/user_post_feeding_lists';
 import { UserStat } from '../../widgets/user_stat';
 import { TAB_FEEDING, TAB_POSTS, UserProfileController } from '../controllers/user_profile_controller';

@@ -5,11 +5,11 @@
  * may reorder the list while a request is on its way.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../../framework';
-import { Global } from '../../../../global';
-import { FocusNode } from '../../../common/utile/focus_node';
-import { TextInputController } from '../../../common/utile/text_input_controller';
-import { askConfirmDialog } from '../../../common/widgets/custom_dialog';
+import { Controller } from '../../../framework';
+import { Global } from '../../../global';
+import { FocusNode } from '../../common/utile/focus_node';
+import { TextInputController } from '../../common/utile/text_input_controller';
+import { askConfirmDialog } from '../../common/widgets/custom_dialog';
 import {
   CircleComment,
   CirclePraise,
@@ -17,9 +17,9 @@ import {
   firstCircleText,
   type CircleCatHouse,
   type CirclePost,
-} from '../../../data/models/circle_models';
-import { UserDataManager } from '../../../data/user_data_manager';
-import * as circle_api from '../../../data/api/circle_api';
+} from '../../data/models/circle_models';
+import { UserDataManager } from '../../data/user_data_manager';
+import * as circle_api from '../../data/api/circle_api';
 import { sharedPostActions, type CirclePostActions } from './circle_post_actions';
 
 export const MAX_PRAISE_COUNT = 2147483648;

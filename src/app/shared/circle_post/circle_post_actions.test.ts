@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { router } from '../../../../framework';
-import { CircleCatHouse, CircleComment, CirclePost } from '../../../data/models/circle_models';
-import { LocalStorage } from '../../../data/local_storage';
-import { memoryBackends } from '../../../data/memory_backends';
-import { UserInfoModel } from '../../../data/models/user_info_model';
-import { UserDataManager } from '../../../data/user_data_manager';
+import { router } from '../../../framework';
+import { CircleCatHouse, CircleComment, CirclePost } from '../../data/models/circle_models';
+import { LocalStorage } from '../../data/local_storage';
+import { memoryBackends } from '../../data/memory_backends';
+import { UserInfoModel } from '../../data/models/user_info_model';
+import { UserDataManager } from '../../data/user_data_manager';
 import { canDelete, openCatHouse, openCommentUser } from './circle_post_actions';
 
 const routes = ['/home', '/canteen-info', '/user-profile', '/login'];

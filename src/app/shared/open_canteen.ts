@@ -1,6 +1,6 @@
-import { router } from '../../../../framework';
-import { Global } from '../../../../global';
-import { debugPrint } from '../../../../core/debug';
+import { router } from '../../framework';
+import { Global } from '../../global';
+import { debugPrint } from '../../core/debug';
 
 export const CANTEEN_INFO_ROUTE = '/canteen-info';
 

@@ -1,9 +1,9 @@
 /** The pieces the canteen payment sheets share: method selector, pay button, agreement, loading and error rows. */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ShareTarget } from '../../../../common/poster/poster_share';
-import { Spinner } from '../../../../../framework';
-import { PayCardIcon, WechatIcon } from '../canteen_icons';
+import type { ShareTarget } from '../../common/poster/poster_share';
+import { Spinner } from '../../../framework';
+import { PayCardIcon, WechatIcon } from '../../modules/canteenModule/common/canteen_icons';
 import { PayMethod, type PaymentRoad } from './payment_road';
 import './payment_sheet.css';
 

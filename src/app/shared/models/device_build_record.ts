@@ -2,7 +2,7 @@
  * The records of the canteen applications: one application, a page of them and the list header's counters.
  * Each field is read in the JSON type the server sends; a value of another type fails the whole read.
  */
-import { realText } from '../../../../core/real_json';
+import { realText } from '../../../core/real_json';
 import {
   asJsonMap,
   readBool,
@@ -11,8 +11,8 @@ import {
   readReal,
   readText,
   type JsonMap,
-} from '../../canteenModule/models/json_read';
-import { PagedListData, readPage } from '../../canteenModule/models/device_list_data';
+} from '../../modules/canteenModule/models/json_read';
+import { PagedListData, readPage } from './paged_list_data';
 
 type Kind = 'int' | 'text' | 'optText' | 'bool' | 'real' | 'any';
 

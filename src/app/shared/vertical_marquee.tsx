@@ -3,7 +3,7 @@
  * row is fully in view, the next step returns to the first row.
  */
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { h, w } from '../../../../framework';
+import { h, w } from '../../framework';
 
 export interface MarqueeInputs {
   itemBuilder: (index: number) => ReactNode;

@@ -1,9 +1,9 @@
 import parse, { Element, type DOMNode } from 'html-react-parser';
 import { Component, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
-import { Spinner, router, useCloseSelf } from '../../../../../framework';
-import { brandProtocol } from '../models/card_config';
+import { Spinner, router, useCloseSelf } from '../../../framework';
+import { brandProtocol } from './brand_protocol';
 import { sanitizeProtocolHtml } from './protocol_html';
-import './vip_card.css';
+import './protocol_dialog.css';
 
 export interface CanteenProtocolDialogProps {
   /** HTML. */

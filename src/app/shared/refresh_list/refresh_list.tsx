@@ -5,7 +5,7 @@
  */
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import './canteen_common.css';
+import './refresh_list.css';
 
 export const HEADER_TEXTS = {
   pulling: '下拉刷新',

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { layoutWidth, router, RouterView } from '../../../../framework';
-import { DateFormatter } from '../../../common/utile/date_formatter';
-import { imageSizeCache } from '../../../common/utile/image_size_cache';
-import { CircleComment, CircleFile, CirclePost, type JsonMap } from '../../../data/models/circle_models';
+import { layoutWidth, router, RouterView } from '../../../framework';
+import { DateFormatter } from '../../common/utile/date_formatter';
+import { imageSizeCache } from '../../common/utile/image_size_cache';
+import { CircleComment, CircleFile, CirclePost, type JsonMap } from '../../data/models/circle_models';
 import {
   _formatTime,
   _imageFiles,

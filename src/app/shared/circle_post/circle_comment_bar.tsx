@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
-import { useKeyboardVisibility } from '../../../common/widgets/keyboard_visibility';
+import { useKeyboardVisibility } from '../../common/widgets/keyboard_visibility';
 import type { CirclePostListController } from './circle_post_list_controller';
 import './circle_comment_bar.css';
 

@@ -14,17 +14,12 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { layoutWidth, router } from '../../../../framework';
-import { openFullScreenImageViewer } from '../../../common/pages/full_screen_image_viewer';
-import { DateFormatter } from '../../../common/utile/date_formatter';
-import { imageSizeCache } from '../../../common/utile/image_size_cache';
-import { LineIcon } from '../../../common/widgets/line_icon';
-import type {
-  CircleCatHouse,
-  CircleComment,
-  CircleFile,
-  CirclePost,
-} from '../../../data/models/circle_models';
+import { layoutWidth, router } from '../../../framework';
+import { openFullScreenImageViewer } from '../../common/pages/full_screen_image_viewer';
+import { DateFormatter } from '../../common/utile/date_formatter';
+import { imageSizeCache } from '../../common/utile/image_size_cache';
+import { LineIcon } from '../../common/widgets/line_icon';
+import type { CircleCatHouse, CircleComment, CircleFile, CirclePost } from '../../data/models/circle_models';
 import type { CirclePostActions } from './circle_post_actions';
 import { CIRCLE_VIDEO_TITLE, CircleVideoPlayer, PlayTriangle } from './circle_video_player';
 import './circle_post_card.css';

@@ -38,11 +38,7 @@ const featureModules = readdirSync(new URL('./src/app/modules', import.meta.url)
   .filter((e) => e.isDirectory() && e.name !== 'home')
   .map((e) => e.name);
 // Still in a module while they wait for their own move (readers to core, icons to shared/icons).
-const notYetMoved = [
-  './canteenModule/models/json_read.ts',
-  './canteenModule/common/canteen_icons.tsx',
-  './canteenModule/canteenInfo/views/recharge_dialog.tsx',
-];
+const notYetMoved = ['./canteenModule/models/json_read.ts', './canteenModule/common/canteen_icons.tsx'];
 const appZones = [
   ...featureModules.map((m) => ({
     target: `./src/app/modules/${m}`,

@@ -4,7 +4,7 @@ import { useController, useVisibleFraction } from '../../../../../framework';
 import { FadingAppBar } from '../../../../common/widgets/fading_app_bar';
 import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
-import { RechargeDialog } from '../../../canteenModule/canteenInfo/views/recharge_dialog';
+import { RechargeDialog } from '../../../../shared/recharge/recharge_dialog';
 import { TAB_GAINED, TAB_USED, UserFishCoinController } from '../controllers/user_fish_coin_controller';
 import type { DriedFishRecord } from '../models/dried_fish_log';
 import './user_fish_coin_view.css';

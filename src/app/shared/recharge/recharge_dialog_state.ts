@@ -4,25 +4,17 @@
  * it closes; it knows nothing of the page that shows it.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../../../../core/debug';
-import { afterNextFrame, overlay } from '../../../../../framework';
-import * as payment_api from '../../../../../payment/api/payment_api';
-import { errorText, isMap } from '../../../../../payment/models/payment_result';
-import { OrderPrefix } from '../../../../../payment/models/payment_request';
-import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../../../common/poster/poster_share';
-import {
-  PaymentRoad,
-  runSheetStep,
-  type PaymentRoadDeps,
-} from '../../../../shared/payment_sheet/payment_road';
-import {
-  isOptionIndex,
-  optionAt,
-  PaymentSheetState,
-} from '../../../../shared/payment_sheet/payment_sheet_state';
-import { topUpRequestJson } from '../../../../shared/payment_sheet/sheet_requests';
-import { topUpPosterRequest } from '../controllers/canteen_poster';
-import { defaultFishList, parseRechargeItems, type FishItem } from '../models/fish_item';
+import { debugPrint } from '../../../core/debug';
+import { afterNextFrame, overlay } from '../../../framework';
+import * as payment_api from '../../../payment/api/payment_api';
+import { errorText, isMap } from '../../../payment/models/payment_result';
+import { OrderPrefix } from '../../../payment/models/payment_request';
+import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../common/poster/poster_share';
+import { PaymentRoad, runSheetStep, type PaymentRoadDeps } from '../payment_sheet/payment_road';
+import { isOptionIndex, optionAt, PaymentSheetState } from '../payment_sheet/payment_sheet_state';
+import { topUpRequestJson } from '../payment_sheet/sheet_requests';
+import { balancePosterRequest } from './balance_poster';
+import { defaultFishList, parseRechargeItems, type FishItem } from './fish_item';
 
 export const NOTHING_CHOSEN = -2;
 export const SHARE_CHOSEN = -1;
@@ -215,10 +207,7 @@ export class RechargeDialogState extends PaymentSheetState<RechargeDialogActions
 
   private shareBalancePoster(target: ShareTarget): Promise<boolean> {
     this.ownPosterShare ??= new PosterShare();
-    return this.ownPosterShare.share(
-      target,
-      topUpPosterRequest({ catId: 0, fromUserFish: true, canteen: null }),
-    );
+    return this.ownPosterShare.share(target, balancePosterRequest());
   }
 
   private handlePaymentSuccess(): void {

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { config } from '../../../../../config';
-import { debugPrint } from '../../../../../core/debug';
-import { router } from '../../../../../framework';
-import { assetUrl } from '../../../../common/widgets/image_utils';
-import type { ShareTarget } from '../../../../common/poster/poster_share';
-import { ChevronLeftIcon } from '../../common/canteen_icons';
+import { config } from '../../../config';
+import { debugPrint } from '../../../core/debug';
+import { router } from '../../../framework';
+import { assetUrl } from '../../common/widgets/image_utils';
+import type { ShareTarget } from '../../common/poster/poster_share';
+import { ChevronLeftIcon } from '../../modules/canteenModule/common/canteen_icons';
 import {
   AgreementLine,
   PayButton,
@@ -14,7 +14,7 @@ import {
   SheetLoadError,
   SheetLoading,
   useSheetState,
-} from '../../../../shared/payment_sheet/payment_sheet_views';
+} from '../payment_sheet/payment_sheet_views';
 import { RechargeDialogState, SHARE_CHOSEN } from './recharge_dialog_state';
 import './recharge_dialog.css';
 

@@ -23,6 +23,10 @@ import {
   UserController,
 } from './user_controller';
 
+// A page's code loads at its first opening, which takes seconds on a loaded machine.
+const CODE_LOAD = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 20_000 });
+
 const server = signedInStandIn(null);
 let toasts: string[] = [];
 
@@ -77,7 +81,7 @@ async function open(): Promise<UserController> {
 
 /** The dialog on top once it shows; closes it with `answer`. */
 async function answerDialog(answer: boolean | undefined): Promise<void> {
-  await vi.waitFor(() => expect(router.top?.kind).toBe('dialog'));
+  await vi.waitFor(() => expect(router.top?.kind).toBe('dialog'), CODE_LOAD);
   router.back(answer);
 }
 
@@ -561,13 +565,13 @@ describe('pages it opens', () => {
     await signIn('13800000001');
     const c = await open();
     c.editUserInfo();
-    await vi.waitFor(() => expect(router.top?.kind).toBe('sheet'));
+    await vi.waitFor(() => expect(router.top?.kind).toBe('sheet'), CODE_LOAD);
     expect(router.top!.barrierDismissible).toBe(false);
     const edit = find(UserInfoEditController);
     router.back();
     expect(isRegistered(UserInfoEditController)).toBe(true);
     c.editUserInfo();
-    await vi.waitFor(() => expect(router.top?.kind).toBe('sheet'));
+    await vi.waitFor(() => expect(router.top?.kind).toBe('sheet'), CODE_LOAD);
     expect(find(UserInfoEditController)).toBe(edit);
     edit.onSaved!();
     await vi.waitFor(() => expect(requests('/getFeedLog').length).toBe(2));

@@ -37,13 +37,11 @@ const layerZones = [
 const featureModules = readdirSync(new URL('./src/app/modules', import.meta.url), { withFileTypes: true })
   .filter((e) => e.isDirectory() && e.name !== 'home')
   .map((e) => e.name);
-// Still in a module while they wait for their own move (readers to core, icons to shared/icons).
-const notYetMoved = ['./canteenModule/models/json_read.ts', './canteenModule/common/canteen_icons.tsx'];
 const appZones = [
   ...featureModules.map((m) => ({
     target: `./src/app/modules/${m}`,
     from: './src/app/modules',
-    except: [`./${m}`, ...notYetMoved],
+    except: [`./${m}`],
     message: 'A feature module imports only its own folder, shared, common, data and the layers below.',
   })),
   ...featureModules.map((m) => ({
@@ -54,14 +52,31 @@ const appZones = [
   {
     target: './src/app/shared',
     from: './src/app/modules',
-    except: notYetMoved,
     message: 'shared sits below the feature modules.',
   },
   { target: './src/app/shared', from: './src/app/routes', message: 'shared sits below the routes.' },
   {
     target: ['./src/app/common', './src/app/data'],
-    from: ['./src/app/modules', './src/app/shared', './src/app/routes'],
+    from: ['./src/app/modules', './src/app/routes'],
     message: 'common and data sit below shared and the feature modules.',
+  },
+  // The icon set draws on the framework alone, so common's widgets may use it too.
+  {
+    target: ['./src/app/common', './src/app/data'],
+    from: './src/app/shared',
+    except: ['./icons'],
+    message: 'common and data sit below shared and the feature modules.',
+  },
+  {
+    target: './src/app/shared/icons',
+    from: './src/app',
+    except: ['./shared/icons'],
+    message: 'The icons import nothing above the framework.',
+  },
+  {
+    target: './src/app/shared/icons',
+    from: ['./src/payment', './src/platform', './src/core'],
+    message: 'The icons import nothing above the framework.',
   },
 ];
 

@@ -21,6 +21,8 @@ export interface FailureRule {
   code?: number;
   msg?: string;
   delayMs?: number;
+  /** For `slow`, set only in-process by unit tests: the answer waits for this instead of `delayMs`. */
+  until?: Promise<void>;
   /** Requests still to fail. */
   remaining: number;
 }

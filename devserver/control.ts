@@ -239,7 +239,7 @@ export async function injectFailure(
   if (!rule) return undefined;
   switch (rule.kind) {
     case 'slow':
-      await sleep(rule.delayMs ?? DEFAULT_SLOW_MS);
+      await (rule.until ?? sleep(rule.delayMs ?? DEFAULT_SLOW_MS));
       return undefined;
     case 'code': {
       const envelope: Record<string, unknown> = { code: rule.code ?? 50000, success: false, data: null };

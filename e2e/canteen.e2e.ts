@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, holdPull, openApp, pullUp, startSignedIn, test, toast, type StandIn } from './support';
+import {
+  expect,
+  holdPull,
+  onRoute,
+  openApp,
+  pullUp,
+  startSignedIn,
+  test,
+  toast,
+  type StandIn,
+} from './support';
 
 /** A fresh, signed-out start: the agreement dialog comes first. */
 async function startAgreed(page: Page): Promise<void> {
@@ -349,7 +359,7 @@ test.describe('search', () => {
       .filter({ has: page.getByRole('button', { name: /^删除 / }) });
 
   async function openSearch(page: Page): Promise<void> {
-    await page.getByRole('button', { name: '搜索食堂…' }).click();
+    await onRoute(page, '/home').getByRole('button', { name: '搜索食堂…' }).click();
     await expect(page.locator('[data-route="/canteen-search"]')).toBeVisible();
   }
 
@@ -360,7 +370,7 @@ test.describe('search', () => {
 
   test('signed out, the search box opens the sign-in page', async ({ page }) => {
     await startAgreed(page);
-    await page.getByRole('button', { name: '搜索食堂…' }).click();
+    await onRoute(page, '/home').getByRole('button', { name: '搜索食堂…' }).click();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
   });
 
@@ -531,7 +541,8 @@ test.describe('subscriptions tab', () => {
 
     await standIn.failNext({ kind: 'code', code: 402, path: '/tovrin/deviceList/getSubscribe' });
     await page.getByRole('tab', { name: '推荐' }).click();
-    await openSubscriptions(page);
+    // The ended session may cover the tab with the sign-in page before its selection can be read.
+    await page.getByRole('tab', { name: '订阅' }).click();
     const login = page.locator('[data-route="/login"]');
     await expect(login).toBeVisible();
     // the sign-in page asks for the agreement and offers the carrier's one-tap page first
@@ -582,7 +593,7 @@ test.describe('membership cards', () => {
   const buyButton = (sheet: Locator) => sheet.locator('button[aria-busy]');
 
   async function openCards(page: Page): Promise<Locator> {
-    await page.getByRole('button', { name: '开通饭卡' }).click();
+    await onRoute(page, '/home').getByRole('button', { name: '开通饭卡' }).click();
     const sheet = cardSheet(page);
     // a kind the user holds carries "(已开通)" after its name
     await expect(sheet.getByRole('tab')).toHaveText([/^周卡/, /^月卡/, /^季卡/, /^年卡/]);
@@ -591,7 +602,7 @@ test.describe('membership cards', () => {
 
   test('signed out, the card button opens the sign-in page', async ({ page }) => {
     await startAgreed(page);
-    await page.getByRole('button', { name: '开通饭卡' }).click();
+    await onRoute(page, '/home').getByRole('button', { name: '开通饭卡' }).click();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
     await expect(cardSheet(page)).toBeHidden();
   });
@@ -624,7 +635,7 @@ test.describe('membership cards', () => {
     // the configuration and the buyer lines are asked for again after the purchase
     expect((await requests(standIn, '/tovrin/cardUsercard/cardPopup')).length).toBeGreaterThan(buyersBefore);
 
-    await page.getByRole('button', { name: '开通饭卡' }).click();
+    await onRoute(page, '/home').getByRole('button', { name: '开通饭卡' }).click();
     await expect(sheet.getByRole('tab', { name: /季卡/ })).toHaveText('季卡(已开通)');
     await sheet.getByRole('button', { name: '饭卡记录' }).click();
     const log = page.locator('[data-route="/pagemy/cardlog/cardlog"]');
@@ -732,7 +743,7 @@ test.describe('carousel preview', () => {
     await expect(page.locator('video')).toHaveCount(1);
     await expect(page.getByTestId('carousel-dot').first()).toHaveAttribute('aria-selected', 'true');
 
-    await page.getByRole('button', { name: '搜索食堂…' }).click();
+    await onRoute(page, '/home').getByRole('button', { name: '搜索食堂…' }).click();
     const search = page.locator('[data-route="/canteen-search"]');
     await expect(search).toBeVisible();
     await expect(first).toHaveAttribute('data-preview', 'stopped');
@@ -805,7 +816,7 @@ test.describe('an empty world', () => {
     await expect(page.getByText('暂无排行榜数据')).toBeVisible();
     await expect(page.getByTestId('subscribed-grid')).toBeHidden();
 
-    await page.getByRole('button', { name: '搜索食堂…' }).click();
+    await onRoute(page, '/home').getByRole('button', { name: '搜索食堂…' }).click();
     const search = page.locator('[data-route="/canteen-search"]');
     await expect.poll(async () => (await requests(standIn, '/tovrin/deviceList/getSearch')).length).toBe(1);
     await expect(search.getByRole('heading')).toHaveCount(0);
@@ -815,7 +826,7 @@ test.describe('an empty world', () => {
     await search.getByRole('button', { name: '返回' }).click();
 
     // without card kinds the popup offers the built-in weekly card at no price
-    await page.getByRole('button', { name: '开通饭卡' }).click();
+    await onRoute(page, '/home').getByRole('button', { name: '开通饭卡' }).click();
     const sheet = page.getByRole('dialog', { name: '饭卡' });
     await expect(sheet.getByRole('tab')).toHaveCount(0);
     await expect(sheet.getByText('购买周卡')).toBeVisible();

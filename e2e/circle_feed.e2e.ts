@@ -94,13 +94,21 @@ test.describe('circle feed', () => {
     await expect(cards(page)).toHaveCount(20);
     await list(page).evaluate((el) => (el.scrollTop = 0));
     const banners = (await standIn.log()).filter((e) => e.path.endsWith('/carousel/getList')).length;
-    await standIn.failNext({ path: '/catChat/getList', kind: 'slow', delayMs: 1500 });
+    // The first page's reply is held back until the banners are in.
+    let release = (): void => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/catChat/getList*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const bannersIn = page.waitForResponse((res) => res.url().includes('/carousel/getList'));
     await pullDown(page);
     const spinner = list(page).locator('.adm-pull-to-refresh-head').getByRole('progressbar');
     await expect(spinner).toBeVisible();
-    await page.waitForTimeout(1000);
+    await (await bannersIn).finished();
     await expect(spinner).toBeVisible();
-    await expect(spinner).toHaveCount(0, { timeout: 5000 });
+    release();
+    await expect(spinner).toHaveCount(0);
     await expect(cards(page)).toHaveCount(10);
     expect((await feedPages(standIn)).at(-1)).toBe('1');
     expect((await standIn.log()).filter((e) => e.path.endsWith('/carousel/getList')).length).toBe(

@@ -1,4 +1,14 @@
-import { deliverLink, expect, openApp, recordToasts, startSignedIn, test, toast } from './support';
+import type { Page } from '@playwright/test';
+import {
+  answerAgreement,
+  deliverLink,
+  expect,
+  openApp,
+  recordToasts,
+  startSignedIn,
+  test,
+  toast,
+} from './support';
 
 const TABS = ['首页', '圈子', '集市', '建食堂', '我的'];
 
@@ -41,6 +51,65 @@ test('an invite link while signed in registers the inviter and reports it', asyn
   const log = await standIn.log();
   expect(log.some((e) => e.path.endsWith('/tovrin/share/getShare'))).toBeTruthy();
   expect(log.some((e) => e.path.endsWith('/tovrin/user/addInvite'))).toBeTruthy();
+});
+
+test.describe('code fetched in the background', () => {
+  /** The script files the page fetched, in the order they were asked for. */
+  const scripts = (page: Page): Promise<string[]> =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.js$/.test(new URL(e.name).pathname))
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((e) => new URL(e.name).pathname.split('/').pop()!),
+    );
+  const preloaded = (page: Page) =>
+    page.waitForFunction(() => (window as any).__velmora?.routesPreloaded?.() === true, null, {
+      timeout: 60_000,
+    });
+  const index = (files: string[], chunk: string) => files.findIndex((f) => f.startsWith(`${chunk}-`));
+
+  test('from the canteen tab takes the live room first, then the screens one tap away, and no other', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await preloaded(page);
+    const files = await scripts(page);
+    const room = index(files, 'canteen_info_view');
+    expect(room).toBeGreaterThanOrEqual(0);
+    expect(index(files, 'canteen_search_view')).toBeGreaterThan(room);
+    expect(index(files, 'canteen_subscripted_view')).toBeGreaterThan(room);
+    for (const other of [
+      'market_home_view',
+      'circle_view',
+      'user_view',
+      'market_detail_view',
+      'login_view',
+    ]) {
+      expect(index(files, other), other).toBe(-1);
+    }
+    // A screen still opens from its own code at its first opening.
+    await answerAgreement(page, '同意并继续');
+    await page.locator('[data-tab-item="2"]').click();
+    await expect.poll(async () => index(await scripts(page), 'market_home_view')).toBeGreaterThanOrEqual(0);
+  });
+
+  for (const [name, connection] of [
+    ['the user saves data', { saveData: true, effectiveType: '4g' }],
+    ['the connection is 2G', { saveData: false, effectiveType: '2g' }],
+  ] as const) {
+    test(`fetches nothing while ${name}`, async ({ page }) => {
+      await page.addInitScript((c) => {
+        Object.defineProperty(Navigator.prototype, 'connection', { get: () => c, configurable: true });
+      }, connection);
+      await openApp(page);
+      await preloaded(page);
+      const files = await scripts(page);
+      expect(index(files, 'canteen_list_view')).toBeGreaterThanOrEqual(0);
+      expect(index(files, 'canteen_info_view')).toBe(-1);
+      expect(index(files, 'canteen_search_view')).toBe(-1);
+    });
+  }
 });
 
 test.describe('server failures reach the user as one toast each', () => {
@@ -154,8 +223,11 @@ test('nothing the app logs reaches the console', async ({ page, standIn }) => {
   await startSignedIn(page, standIn);
   await deliverLink(page, 'https://link.velmora.app/invite/?inviteCode=1');
   await expect(toast(page, '邀请码处理完成')).toBeVisible();
-  // the browser's own notes about the page (not the app's output) are left aside
-  expect(lines.filter((l) => !l.startsWith('verbose:'))).toEqual([]);
+  // the browser's own notes about the page, and the development build's one note of React's own, are not
+  // the app's output
+  expect(
+    lines.filter((l) => !l.startsWith('verbose:') && !l.includes('Download the React DevTools')),
+  ).toEqual([]);
 });
 
 test.describe('a window wider than a phone', () => {

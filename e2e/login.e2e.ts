@@ -33,7 +33,7 @@ const taggedHome = (page: Page): Locator => page.locator('[data-route="/home"][d
 
 /** Signed in, the card button opens the card popup instead of the sign-in page. */
 async function expectSignedIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '开通饭卡' }).click();
+  await onRoute(page, '/home').getByRole('button', { name: '开通饭卡' }).click();
   await expect(page.getByRole('dialog', { name: '饭卡' })).toBeVisible();
   await expect(onRoute(page, '/login')).toHaveCount(0);
 }

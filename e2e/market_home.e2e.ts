@@ -121,13 +121,17 @@ test.describe('market home', () => {
   }) => {
     await openMarket(page, standIn);
     await standIn.failNext({ path: '/marketGood/getList', kind: 'slow', delayMs: 1500 });
+    const slowPage = page.waitForResponse(
+      (res) =>
+        res.url().includes('/marketGood/getList') && new URL(res.url()).searchParams.get('page') === '2',
+    );
     await scrollToEnd(homeList(page));
     await expect(home(page).getByTestId('market-load-state')).toHaveText('加载中...');
     await homeList(page).evaluate((el) => el.scrollTo(0, 0));
     await region(page, '零食冻干').click();
     await expect(cards(home(page))).toHaveCount(4);
     // Past the slow reply of the next page of all goods: the grid still shows the region alone.
-    await page.waitForTimeout(1800);
+    await (await slowPage).finished();
     await expect(cards(home(page))).toHaveCount(4);
     await expect(cards(home(page)).first()).toContainText('无谷鲜肉猫粮');
     await expect(home(page).getByTestId('market-load-state')).toHaveText('没有更多了');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, recordToasts, startSignedIn, test, toast, type StandIn } from './support';
+import { expect, onRoute, recordToasts, startSignedIn, test, toast, type StandIn } from './support';
 
 const WECHAT_GREEN = 'rgb(7, 193, 96)';
 const GREY = 'rgb(187, 187, 187)';
@@ -10,7 +10,7 @@ const paymentApp = (page: Page, app: 'wechat' | 'alipay'): Locator =>
 
 /** Signed in, on the canteen tab: the card button opens the card popup on the given card kind. */
 async function openCardPopup(page: Page, kind: string): Promise<Locator> {
-  await page.getByRole('button', { name: '开通饭卡' }).click();
+  await onRoute(page, '/home').getByRole('button', { name: '开通饭卡' }).click();
   const popup = page.getByRole('dialog', { name: '饭卡' });
   await expect(popup).toBeVisible();
   await popup.getByRole('tab', { name: kind }).click();

@@ -76,7 +76,10 @@ export class StandIn {
   }
 }
 
-type Fixtures = { standIn: StandIn };
+type Fixtures = { standIn: StandIn; noWarnings: void };
+
+/** React's development warnings and MobX's: each names a fault in the app, never a passing moment. */
+export const APP_WARNING = /^Warning: |Cannot update a component|\[MobX\]/;
 
 export const test = base.extend<Fixtures>({
   standIn: async ({ request }, use) => {
@@ -84,6 +87,19 @@ export const test = base.extend<Fixtures>({
     await standIn.reset();
     await use(standIn);
   },
+  // Every journey fails on a React or MobX warning or an uncaught error in any of its pages.
+  noWarnings: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      context.on('console', (message) => {
+        if (APP_WARNING.test(message.text())) seen.push(message.text());
+      });
+      context.on('weberror', (error) => seen.push(`uncaught: ${error.error().message}`));
+      await use();
+      expect(seen, 'warnings and uncaught errors in the app').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app fresh (optionally at a path such as a launch link). */
@@ -111,6 +127,14 @@ export async function startSignedIn(page: Page, standIn: StandIn, mobile = '1380
     )
     .toBe(true);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/**
+ * The system back as the app hears it: the browser leaving the guard entry above the page. Not `page.goBack()`:
+ * Chromium may skip a history entry a page pushed without a user action after it, and so leave the app.
+ */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
 }
 
 /** Delivers a link to the running app, as the platform does with a later incoming link. */

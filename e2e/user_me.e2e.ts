@@ -9,6 +9,7 @@ import {
   recordToasts,
   shownRoomPage,
   startSignedIn,
+  systemBack,
   test,
   toast,
   type StandIn,
@@ -121,7 +122,7 @@ test.describe('the me tab', () => {
       await control.click();
       const shown = onRoute(page, route);
       await test.step(name, () => check(shown));
-      await page.goBack();
+      await systemBack(page);
       await expect(shown).toHaveCount(0);
     }
   });
@@ -322,7 +323,7 @@ test.describe('the me tab', () => {
       await expect(onRoute(page, '/login')).toBeVisible();
       // Back closes the sign-in page's own dialogs first, then the page.
       await expect(async () => {
-        if ((await onRoute(page, '/login').count()) > 0) await page.goBack();
+        if ((await onRoute(page, '/login').count()) > 0) await systemBack(page);
         await expect(onRoute(page, '/login')).toHaveCount(0, { timeout: 1000 });
       }).toPass();
     }
@@ -353,8 +354,9 @@ test.describe('the user info page', () => {
     await expect(page.locator('[data-route="/user-info"]')).toHaveCount(1);
 
     await info.getByTestId('user-info-helped').click();
-    await expect(page.getByTestId('help-cafeteria').getByTestId('help-cafeteria-row')).toHaveCount(10);
-    await page.getByRole('button', { name: '关闭' }).click();
+    const helped = page.getByRole('dialog').getByTestId('help-cafeteria');
+    await expect(helped.getByTestId('help-cafeteria-row')).toHaveCount(10);
+    await helped.getByRole('button', { name: '关闭' }).click();
     await info.getByRole('button', { name: '返回' }).click();
     await expect(info).toHaveCount(0);
   });

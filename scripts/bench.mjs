@@ -4,12 +4,13 @@
 // server's demo stream). Each run is a fresh browser context: 360 × 690, touch, 4× CPU slowdown.
 // The kinds of run alternate, in a rotating order, BENCH_RUNS times (default 9) and each figure is the
 // median, so a change in the machine's load touches the app and its baseline alike.
-// Figures: LCP and blocking time of "/" signed out and in; when tab 1 answers real touch taps; the first
-// recommended tile; the carousel preview's first video frame; the main thread's busy share once settled; the
-// gzip bytes of every script fetched before the tab answered; the live room's first frame from a tap on a
+// Figures: first paint, LCP and blocking time of "/" signed out and in; when tab 1 answers real touch taps;
+// the first recommended tile; the carousel preview's first video frame; the main thread's busy share 3–6 s
+// and 12–18 s after the load; the gzip bytes of the scripts fetched by the first paint, by the settled screen
+// (12 s) and before the tab answered; the live room's first frame from a tap on a
 // recommended tile (beside the bare video page started by a tap on the same room's stream) and the next
 // room's from a swipe up (from the pager's crossing onto the next page); what the page still holds after many openings of the room and swipes through it;
-// and a Lighthouse mobile run of each page. Then the circle feed's scroll: the frame rate of touch strokes through
+// and Lighthouse mobile runs of each page, with its default simulated throttling and with `--preset=perf`. Then the circle feed's scroll: the frame rate of touch strokes through
 // 300 loaded posts (pictures and videos among them) beside the same strokes through bench/circle-baseline, a
 // plain list of rows of the feed cards' heights, with the pictures the feed asked for and the videos playing.
 // Ports: BENCH_PORT (default 4390) and the four after it. Exit code 2 when a target is not met.
@@ -44,7 +45,13 @@ const HLS_DIST = 'bench-results/hls-baseline-dist';
 const CIRCLE_BASE_DIST = 'bench-results/circle-baseline-dist';
 const RAW_FILE = 'bench-results/bench-runs.json';
 const SIGNED_IN_MOBILE = '13800000001';
-const BUSY_WINDOW_MS = 5000;
+// The main thread's busy share of a settled start is read over these windows after navigation (ms), and the
+// scripts fetched by the time the home screen has settled are those in by SETTLED_BY_MS.
+const BUSY_WINDOWS = [
+  [3000, 6000],
+  [12000, 18000],
+];
+const SETTLED_BY_MS = 12000;
 const LEAK_OPENS = Math.max(1, Number(process.env.BENCH_LEAK_OPENS ?? 30));
 const LEAK_SWIPES = Math.max(1, Number(process.env.BENCH_LEAK_SWIPES ?? 10));
 // BENCH_ONLY=liveroom runs only the live room's rows (its tap and swipe runs, the bare video page's tap
@@ -52,6 +59,8 @@ const LEAK_SWIPES = Math.max(1, Number(process.env.BENCH_LEAK_SWIPES ?? 10));
 const ONLY_ROOM = process.env.BENCH_ONLY === 'liveroom';
 // BENCH_ONLY=circle runs only the feed's scroll runs (the feed and the plain list), no Lighthouse.
 const ONLY_CIRCLE = process.env.BENCH_ONLY === 'circle';
+// BENCH_ONLY=home runs only the home screen's start-up rows (its load and tap runs) and Lighthouse.
+const ONLY_HOME = process.env.BENCH_ONLY === 'home';
 const FEED_POSTS = 300;
 const FEED_LIST = '[data-testid="circle-scroll"]';
 const ROOM = '[data-route="/canteen-info"]';
@@ -212,17 +221,30 @@ async function waitFor(page, check, ms) {
  * A start without input (an input would end the largest-contentful-paint record): waits for the screen's
  * own landmark (the app's first recommended tile and carousel frame; the tab bar page's tab bar; the video
  * page's first frame), then for the main thread to come to rest (a second without a long task, at most five
- * seconds), and reads paint and blocking time up to then. With `busy`, it then measures the main thread's
- * busy share over five seconds of the settled screen (the renderer's task time over wall time).
+ * seconds), and reads paint and blocking time up to then, and the gzip bytes of the scripts that had arrived
+ * by the first paint. With `windows`, it also gives the main thread's busy share (the renderer's task time
+ * over wall time) over each of BUSY_WINDOWS after navigation, and the scripts in by SETTLED_BY_MS; without,
+ * the scripts in once at rest.
  */
-async function loadRun(browser, kind, { busy = false } = {}) {
+async function loadRun(browser, kind, { windows = false } = {}) {
   const spec = PAGES[kind];
   const { context, page, cdp } = await openRun(browser, {
     signedIn: spec.signedIn,
     videoSelector: spec.video,
   });
   try {
+    await cdp.send('Performance.enable');
     await page.goto(spec.url, { waitUntil: 'commit' });
+    // The wall clock at the page's time origin, to take the task-time samples at the windows' edges.
+    const origin = Date.now() - (await page.evaluate(() => performance.now()));
+    const metric = (list, name) => list.metrics.find((m) => m.name === name)?.value ?? 0;
+    // Null when the run ended first (a failed wait): the context's close ends the session.
+    const sampleAt = async (at) => {
+      await sleep(Math.max(0, origin + at - Date.now()));
+      const m = await cdp.send('Performance.getMetrics').catch(() => null);
+      return m && { task: metric(m, 'TaskDuration'), time: metric(m, 'Timestamp') };
+    };
+    const samples = windows ? BUSY_WINDOWS.map(([from, to]) => [sampleAt(from), sampleAt(to)]) : [];
     if (kind === 'appOut' || kind === 'appIn') {
       await waitFor(page, () => window.__bench.tile, 60000);
       await waitFor(page, () => window.__bench.firstFrame, 60000);
@@ -234,21 +256,30 @@ async function loadRun(browser, kind, { busy = false } = {}) {
     await settle(page);
     const settledAt = await page.evaluate(() => performance.now());
     const figures = await page.evaluate(readLoad, settledAt);
-    if (busy) {
-      // The probe stops first: the settled screen is measured on its own.
-      await page.evaluate(() => window.__bench.stop());
-      await cdp.send('Performance.enable');
-      const metric = (list, name) => list.metrics.find((m) => m.name === name)?.value ?? 0;
-      const before = await cdp.send('Performance.getMetrics');
-      await sleep(BUSY_WINDOW_MS);
-      const after = await cdp.send('Performance.getMetrics');
-      const wall = metric(after, 'Timestamp') - metric(before, 'Timestamp');
-      figures.busy = (metric(after, 'TaskDuration') - metric(before, 'TaskDuration')) / wall;
+    // The probe stops: what follows is the settled screen's own work.
+    await page.evaluate(() => window.__bench.stop());
+    figures.jsBeforePaint = await gzipSum(await page.evaluate(scriptsBy, figures.fcp ?? 0));
+    if (windows) {
+      figures.busy = [];
+      for (const [from, to] of samples) {
+        const [a, b] = [await from, await to];
+        figures.busy.push(a && b ? (b.task - a.task) / (b.time - a.time) : NaN);
+      }
+      figures.jsSettled = await gzipSum(await page.evaluate(scriptsBy, SETTLED_BY_MS));
+    } else {
+      figures.jsSettled = await gzipSum(await page.evaluate(scriptsBy, settledAt));
     }
     return figures;
   } finally {
     await context.close();
   }
+}
+
+/** The gzip bytes of the scripts listed. */
+async function gzipSum(scripts) {
+  let sum = 0;
+  for (const s of scripts) sum += await gzipBytes(s.url);
+  return sum;
 }
 
 const gzipCache = new Map();
@@ -299,8 +330,7 @@ async function tapRun(browser, kind) {
       await sleep(10);
     }
     const scripts = await page.evaluate(scriptsBy, answered);
-    let js = 0;
-    for (const s of scripts) js += await gzipBytes(s.url);
+    const js = await gzipSum(scripts);
     const cached = scripts.filter((s) => s.transferSize === 0).length;
     return {
       answered,
@@ -605,10 +635,10 @@ let leak = null;
 
 /** One round of every kind of run, starting at a different kind each round. */
 const ROUND = [
-  () => ['appOut', 'load', (b) => loadRun(b, 'appOut')],
-  () => ['appIn', 'load', (b) => loadRun(b, 'appIn', { busy: true })],
-  () => ['base', 'load', (b) => loadRun(b, 'base', { busy: true })],
-  () => ['hls', 'load', (b) => loadRun(b, 'hls', { busy: true })],
+  () => ['appOut', 'load', (b) => loadRun(b, 'appOut', { windows: true })],
+  () => ['appIn', 'load', (b) => loadRun(b, 'appIn', { windows: true })],
+  () => ['base', 'load', (b) => loadRun(b, 'base')],
+  () => ['hls', 'load', (b) => loadRun(b, 'hls', { windows: true })],
   () => ['appOut', 'tap', (b) => tapRun(b, 'appOut')],
   () => ['appIn', 'tap', (b) => tapRun(b, 'appIn')],
   () => ['base', 'tap', (b) => tapRun(b, 'base')],
@@ -618,8 +648,8 @@ const ROUND = [
 ];
 
 async function measure(browser) {
-  const only = ONLY_ROOM ? 'room' : ONLY_CIRCLE ? 'circle' : null;
-  const round = only ? ROUND.filter((step) => step()[1] === only) : ROUND;
+  const only = ONLY_ROOM ? ['room'] : ONLY_CIRCLE ? ['circle'] : ONLY_HOME ? ['load', 'tap'] : null;
+  const round = only ? ROUND.filter((step) => only.includes(step()[1])) : ROUND;
   // One unmeasured round warms the servers and the machine alike.
   for (const step of round) await step()[2](browser);
   for (let i = 0; i < RUNS; i++) {
@@ -629,7 +659,7 @@ async function measure(browser) {
     }
     process.stderr.write(`bench: round ${i + 1} of ${RUNS} done (${elapsed()})\n`);
   }
-  if (ONLY_CIRCLE) return;
+  if (ONLY_CIRCLE || ONLY_HOME) return;
   leak = await leakRun(browser, roomTarget);
   process.stderr.write(`bench: leak run done (${elapsed()})\n`);
 }
@@ -652,13 +682,15 @@ function homeRows(lines) {
   const baseLcp = med('base', 'load', 'lcp');
   const baseTbt = med('base', 'load', 'tbt');
   const baseTab = med('base', 'tap', 'answered');
+  const baseFcp = med('base', 'load', 'fcp');
   for (const [kind, label] of [
     ['appOut', 'signed out'],
     ['appIn', 'signed in'],
   ]) {
-    lines.push(ratioRow(`LCP "/" ${label}`, med(kind, 'load', 'lcp'), baseLcp, 1.5));
+    lines.push(ratioRow(`first paint "/" ${label}`, med(kind, 'load', 'fcp'), baseFcp, 1.3));
+    lines.push(ratioRow(`LCP "/" ${label}`, med(kind, 'load', 'lcp'), baseLcp, 1.3));
     const tbt = med(kind, 'load', 'tbt');
-    lines.push(row(`TBT "/" ${label}`, ms(tbt), ms(baseTbt), '≤ 200 ms', tbt <= 200));
+    lines.push(row(`TBT "/" ${label}`, ms(tbt), ms(baseTbt), '≤ 100 ms', tbt <= 100));
   }
   lines.push(ratioRow('tab bar answers (signed in)', med('appIn', 'tap', 'answered'), baseTab, 1.5));
   // Signed out, the user answers the agreement first; the bare page has no such dialog, so these two are
@@ -683,23 +715,43 @@ function homeRows(lines) {
   ]) {
     lines.push(ratioRow(`carousel first frame, ${label}`, med(kind, 'load', 'firstFrame'), hlsFrame, 1.5));
   }
-  const busyIn = med('appIn', 'load', 'busy');
-  lines.push(
-    row(
-      'main thread busy over 5 s, signed in',
-      pct(busyIn),
-      pct(med('base', 'load', 'busy')),
-      '≤ 10 %',
-      busyIn <= 0.1,
-    ),
-  );
-  lines.push(
-    `  (the bare video page, for comparison: ${pct(med('hls', 'load', 'busy'))} busy while it plays)`,
-  );
+  // Beside the bare video page, which plays its one video all along.
+  const busy = (kind, i) => median(results[kind].load.map((r) => r.busy?.[i]));
+  for (const [kind, label] of [
+    ['appOut', 'signed out'],
+    ['appIn', 'signed in'],
+  ]) {
+    BUSY_WINDOWS.forEach(([from, to], i) => {
+      const share = busy(kind, i);
+      const limit = i === 0 ? 0.1 : 0.05;
+      lines.push(
+        row(
+          `main thread busy ${from / 1000}–${to / 1000} s, ${label}`,
+          pct(share),
+          pct(busy('hls', i)),
+          `≤ ${limit * 100} % (vs bare video page)`,
+          share <= limit,
+        ),
+      );
+    });
+  }
 }
 
-/** The rows of the scripts fetched before the tab bar answers, and Lighthouse's. */
+/** The rows of the scripts fetched by the first paint, by the settled screen and before the tab bar answers, and Lighthouse's. */
 function scriptAndLighthouseRows(lines, lh) {
+  for (const [key, name, limit] of [
+    ['jsBeforePaint', 'JS before the first paint', 90],
+    ['jsSettled', `JS fetched by settled (${SETTLED_BY_MS / 1000} s)`, 250],
+  ]) {
+    const base = med('base', 'load', key);
+    for (const [kind, label] of [
+      ['appOut', 'signed out'],
+      ['appIn', 'signed in'],
+    ]) {
+      const js = med(kind, 'load', key);
+      lines.push(row(`${name}, ${label}`, kb(js), kb(base), `≤ ${limit} KB gzip`, js <= limit * 1024));
+    }
+  }
   const baseJs = med('base', 'tap', 'js');
   for (const [kind, label] of [
     ['appOut', 'signed out'],
@@ -720,15 +772,16 @@ function scriptAndLighthouseRows(lines, lh) {
   const cached = Object.values(results).reduce((n, r) => n + r.tap.reduce((m, t) => m + t.cached, 0), 0);
   if (cached > 0) lines.push(`warning: ${cached} script fetches came from a cache in the tap runs`);
   lines.push('', 'Lighthouse (mobile, one run each)             score      LCP      TBT      TTI   target');
-  for (const [label, r] of lh) {
+  for (const [label, r, least] of lh) {
     if (r instanceof Error) {
-      verdicts.push(false);
+      if (least !== null) verdicts.push(false);
       lines.push(`${label.padEnd(44)}failed: ${r.message}`);
       continue;
     }
-    verdicts.push(r.score >= 90);
+    const target = least === null ? '(baseline)' : `≥ ${least} ${r.score >= least ? 'met' : 'NOT met'}`;
+    if (least !== null) verdicts.push(r.score !== null && r.score >= least);
     lines.push(
-      `${label.padEnd(44)}${String(r.score).padStart(7)}${ms(r.lcp).padStart(9)}${ms(r.tbt).padStart(9)}${ms(r.tti).padStart(9)}   ≥ 90 ${r.score >= 90 ? 'met' : 'NOT met'}`,
+      `${label.padEnd(44)}${String(r.score ?? 'none').padStart(7)}${ms(r.lcp).padStart(9)}${ms(r.tbt).padStart(9)}${ms(r.tti).padStart(9)}   ${target}`,
     );
   }
 }
@@ -816,11 +869,11 @@ function report(lh) {
     `median of ${RUNS} alternating runs each; 360 × 690, touch, 4× CPU slowdown, fresh storage per run`,
     `${'figure'.padEnd(44)}${'app'.padStart(11)}${'baseline'.padStart(11)}   ${'target'.padEnd(28)}verdict`,
   ];
-  const all = !ONLY_ROOM && !ONLY_CIRCLE;
-  if (all) homeRows(lines);
-  if (!ONLY_CIRCLE) roomRows(lines);
-  if (!ONLY_ROOM) circleRows(lines);
-  if (all) scriptAndLighthouseRows(lines, lh);
+  const home = !ONLY_ROOM && !ONLY_CIRCLE;
+  if (home) homeRows(lines);
+  if (!ONLY_CIRCLE && !ONLY_HOME) roomRows(lines);
+  if (!ONLY_ROOM && !ONLY_HOME) circleRows(lines);
+  if (home) scriptAndLighthouseRows(lines, lh);
   return lines.join('\n') + '\n';
 }
 
@@ -870,26 +923,36 @@ try {
     body: '{}',
   });
   if (!reset.ok) throw new Error(`world reset failed: HTTP ${reset.status}`);
-  if (!ONLY_CIRCLE) roomTarget = await findRoomTarget();
-  if (!ONLY_ROOM) await seedFeed();
+  if (!ONLY_CIRCLE && !ONLY_HOME) roomTarget = await findRoomTarget();
+  if (!ONLY_ROOM && !ONLY_HOME) await seedFeed();
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   await measure(browser);
   await browser.close();
   browser = null;
   const lh = [];
-  for (const [label, url, prepare] of ONLY_ROOM || ONLY_CIRCLE
+  // Label, page, sign-in, devtools throttling (`--preset=perf`), and the least score the app must reach.
+  for (const [label, url, prepare, devtoolsThrottling, least] of ONLY_ROOM || ONLY_CIRCLE
     ? []
     : [
-        ['app "/" signed out', appUrl, undefined],
-        ['app "/" signed in', appUrl, signIn],
-        ['baseline tab bar page', baseUrl, undefined],
+        ['app "/" signed out', appUrl, undefined, false, 95],
+        ['app "/" signed in', appUrl, signIn, false, 95],
+        ['baseline tab bar page', baseUrl, undefined, false, null],
+        ['app "/" signed out, --preset=perf', appUrl, undefined, true, 90],
+        ['app "/" signed in, --preset=perf', appUrl, signIn, true, 90],
+        ['baseline tab bar page, --preset=perf', baseUrl, undefined, true, null],
       ]) {
     process.stderr.write(`bench: Lighthouse, ${label} (${elapsed()})\n`);
     lh.push([
       label,
-      await lighthouseRun({ url, executablePath, args: CHROMIUM_ARGS, port: LIGHTHOUSE_PORT, prepare }).catch(
-        (e) => (e instanceof Error ? e : new Error(String(e))),
-      ),
+      await lighthouseRun({
+        url,
+        executablePath,
+        args: CHROMIUM_ARGS,
+        port: LIGHTHOUSE_PORT,
+        prepare,
+        devtoolsThrottling,
+      }).catch((e) => (e instanceof Error ? e : new Error(String(e)))),
+      least,
     ]);
   }
   process.stdout.write(report(lh));

@@ -9,8 +9,10 @@ const run = (cmd, args, extraEnv = {}) => {
 };
 // E2E_DIST and E2E_PORT let two runs on one machine keep out of each other's way.
 const outDir = process.env.E2E_DIST ?? 'dist';
-// Journeys drive the app through its test hooks, which only such a build has.
+// Journeys drive the app through its test hooks, which only such a build has; React's and MobX's development
+// builds, so that their warnings reach the journeys (which fail on them).
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
   VITE_TEST_HOOKS: 'true',
+  NODE_ENV: 'development',
 });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, E2E_DIST: outDir });

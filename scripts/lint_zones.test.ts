@@ -72,6 +72,9 @@ describe('lint zones', () => {
       mocked('../modules/loginModule/api/login_api'),
     ],
     ['a layer test mocking the app', 'src/payment/probe.test.ts', mocked('../app/data/user_data_manager')],
+    ['an icon into the rest of shared', 'src/app/shared/icons/probe.tsx', sideEffect('../vertical_marquee')],
+    ['an icon into common', 'src/app/shared/icons/probe.tsx', sideEffect('../../common/login_route_names')],
+    ['an icon into core', 'src/app/shared/icons/probe.tsx', sideEffect('../../../core/http')],
   ])(
     'refuses %s',
     async (_kind, file, code) => {
@@ -109,6 +112,12 @@ describe('lint zones', () => {
       sideEffect('../modules/userModule/api/user_api'),
     ],
     ['shared into common and data', 'src/app/shared/probe.ts', sideEffect('../data/api/user_api')],
+    [
+      'common into the icon set',
+      'src/app/common/widgets/probe.tsx',
+      sideEffect('../../shared/icons/nav_icons'),
+    ],
+    ['an icon into the framework', 'src/app/shared/icons/probe.tsx', sideEffect('../../../framework')],
     [
       'a test into test support',
       'src/app/modules/marketModule/probe.test.ts',

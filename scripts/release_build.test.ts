@@ -10,8 +10,26 @@ const ROOT = new URL('..', import.meta.url).pathname;
 const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js');
 const outDirs: string[] = [];
 
+const built = new Map<string, { text: string; outDir: string }>();
+
 /** Builds the app as `npm run build` does, with the given variables, and returns every file's text. */
 function build(env: Record<string, string>): string {
+  const key = JSON.stringify(env);
+  if (!built.has(key)) built.set(key, buildOnce(env));
+  return built.get(key)!.text;
+}
+
+/** The text of the start-up bundle, the script the page names, of a build made by `build`. */
+function entryOf(env: Record<string, string>): string {
+  build(env);
+  const { outDir } = built.get(JSON.stringify(env))!;
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const name = /<script type="module"[^>]*src="\/assets\/(index-[^"]+\.js)"/.exec(page)?.[1];
+  expect(name).toBeTruthy();
+  return readFileSync(join(outDir, 'assets', name!), 'utf8');
+}
+
+function buildOnce(env: Record<string, string>): { text: string; outDir: string } {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-build-'));
   outDirs.push(outDir);
   const run = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', outDir], {
@@ -29,7 +47,7 @@ function build(env: Record<string, string>): string {
     }
   };
   walk(outDir);
-  return texts.join('\n');
+  return { text: texts.join('\n'), outDir };
 }
 
 afterAll(() => {
@@ -47,6 +65,27 @@ describe('the release build', () => {
       const hooked = build({ VITE_TEST_HOOKS: 'true' });
       expect(hooked).toContain('__velmora');
       expect(hooked).toContain('__countResources');
+    },
+  );
+
+  it.each([
+    ['the release build', {}],
+    ['the build with test hooks', { VITE_TEST_HOOKS: 'true' }],
+  ])(
+    "%s starts without any other tab's, the player's or the payment apps' code",
+    { timeout: 180_000 },
+    (_, env) => {
+      const entry = entryOf(env);
+      // Calls of the circle feed and the market, the stand-in payment page, the HLS player.
+      for (const text of [
+        '/tovrin/catChat/getList',
+        '/tovrin/marketCarousel/getList',
+        '确认支付',
+        'manifestLoadError',
+      ]) {
+        expect(entry, text).not.toContain(text);
+      }
+      expect(entry).toContain('/tovrin/cardUsercard/cardPopup');
     },
   );
 });

@@ -7,8 +7,7 @@ import { UserDataManager } from './app/data/user_data_manager';
 import { installNativeHost } from './platform/native_host';
 import { playerKit } from './platform/player_logging';
 import { statusBar } from './platform/status_bar';
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+import { errorText } from './core/error_text';
 
 export class Global {
   /** A failure of the store ends start-up before the root starts; the status bar and player kit may fail. */

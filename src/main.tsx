@@ -9,9 +9,10 @@ import { installAppTestHooks } from './app/app_test_hooks';
 import { setFrameworkErrorHook } from './framework/errors';
 import { whenIdle } from './framework/schedule';
 import { UserDataManager } from './app/data/user_data_manager';
-import { errorText } from './payment/models/payment_result';
-import { WechatService } from './payment/wechat/wechat_service';
-import { installPaymentAppTestHooks } from './platform/wechat_sdk';
+import { methodChannel } from './platform/method_channel';
+import { installPaymentAppTestHooks } from './platform/payment_app_test_hooks';
+import { UNIVERSAL_LINKS_CHANNEL } from './platform/universal_links';
+import { errorText } from './core/error_text';
 
 /**
  * The hooks journeys and the bench drive the app through (`window.__velmora`) exist only in a build made with
@@ -61,6 +62,34 @@ function _installFrameworkErrorHook(): void {
   setFrameworkErrorHook((error) => debugPrint(`Framework error: ${describeError(error)}`));
 }
 
+/**
+ * WeChat's service (and its SDK) starts in the first quiet moment, its code fetched then; a universal link the
+ * host hands on before that starts it at once and goes to it, so no link that arrives before the first payment
+ * is dropped.
+ */
+function startWechatService(): void {
+  let started: Promise<void> | undefined;
+  const start = (): Promise<void> =>
+    (started ??= import('./payment/wechat/wechat_service').then(
+      ({ WechatService }) => {
+        WechatService.setInviteLinkListener((url) => {
+          void Promise.resolve(UserDataManager.shared.handleInviteLink(url)).catch((error: unknown) =>
+            debugPrint(`Invite link failed: ${errorText(error)}`),
+          );
+        });
+        // Its handler takes the universal-link channel over from the one below.
+        void WechatService.shared;
+      },
+      (error: unknown) => {
+        started = undefined;
+        throw error;
+      },
+    ));
+  const channel = methodChannel(UNIVERSAL_LINKS_CHANNEL);
+  channel.setMethodCallHandler((call) => start().then(() => channel.deliverFromHost(call)));
+  whenIdle(() => void start().catch((error: unknown) => debugPrint(`WeChat not started: ${String(error)}`)));
+}
+
 export async function main(): Promise<void> {
   _configureReleaseLogging();
   _installGuardedZone();
@@ -76,13 +105,7 @@ export async function main(): Promise<void> {
   if (TEST_HOOKS) installAppTestHooks();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   startOneTapListener();
-  // Made at start so a universal link that arrives before the first payment is not dropped.
-  WechatService.setInviteLinkListener((url) => {
-    void Promise.resolve(UserDataManager.shared.handleInviteLink(url)).catch((error: unknown) =>
-      debugPrint(`Invite link failed: ${errorText(error)}`),
-    );
-  });
-  void WechatService.shared;
+  startWechatService();
   if (TEST_HOOKS) {
     // In place before the card controller first looks the payment apps up.
     installPaymentAppTestHooks();

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CircleComment, CirclePost, circleList, circleMap } from '../../src/app/data/models/circle_models';
+import { CircleComment, CirclePost } from '../../src/app/data/models/circle_models';
+import { circleList, circleMap } from '../../src/core/json_read';
 import type { ServerContext } from '../context';
 import { body, signIn, testServer } from '../testkit';
 import { visiblePosts } from '../world/circle';

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { circleList, circleMap, CircleCatHouse } from '../../src/app/data/models/circle_models';
+import { CircleCatHouse } from '../../src/app/data/models/circle_models';
+import { circleList, circleMap } from '../../src/core/json_read';
 import { _parseVoteLog } from '../../src/app/modules/circleModule/circleVote/controllers/circle_vote_controller';
 import { CircleVote } from '../../src/app/modules/circleModule/models/circle_vote';
 import { findUserById } from '../world/users';

@@ -1,4 +1,5 @@
-// Lighthouse's mobile run (its default config: Moto G Power screen, simulated slow 4G and 4× CPU) of one page.
+// Lighthouse's mobile run (its default config: Moto G Power screen, simulated slow 4G and 4× CPU) of one page,
+// or with `--preset=perf` (the same, throttled by devtools as the page loads rather than simulated).
 //
 // Lighthouse connects to a Chromium that Playwright launches with a fresh user-data-dir and a debugging
 // port, so the same system Chromium and flags serve both tools. For a signed-in start the app is signed in
@@ -9,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
+import perfConfig from 'lighthouse/core/config/perf-config.js';
 import { chromium } from 'playwright-core';
 
 /**
@@ -30,8 +32,16 @@ export async function prepareThenForgetCache(context, prepare) {
  * @param {string[]} o.args  Chromium flags
  * @param {number} o.port  the debugging port to give it
  * @param {(page: import('playwright-core').Page) => Promise<void>} [o.prepare]  runs in the profile first
+ * @param {boolean} [o.devtoolsThrottling]  Lighthouse's `--preset=perf`: devtools throttling, not simulated
  */
-export async function lighthouseRun({ url, executablePath, args, port, prepare }) {
+export async function lighthouseRun({
+  url,
+  executablePath,
+  args,
+  port,
+  prepare,
+  devtoolsThrottling = false,
+}) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -40,19 +50,25 @@ export async function lighthouseRun({ url, executablePath, args, port, prepare }
   });
   try {
     if (prepare) await prepareThenForgetCache(context, prepare);
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: Boolean(prepare),
-    });
+    const result = await lighthouse(
+      url,
+      {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: Boolean(prepare),
+      },
+      devtoolsThrottling ? perfConfig : undefined,
+    );
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
     return {
-      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      // Null when Lighthouse could not score the page (with devtools throttling: the network never went quiet).
+      score:
+        lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       tti: audit('interactive'),

@@ -1,11 +1,13 @@
+import { reaction } from 'mobx';
 import { useEffect, type ReactNode } from 'react';
 import { RouterView, installScaling, router, setAppForeground, whenIdle } from '../framework';
 import { appState } from '../platform/app_state';
+import { savesData } from '../platform/connectivity';
 import { links } from '../platform/links';
 import { systemBack } from '../platform/system_back';
 import { debugPrint } from '../core/debug';
 import { UserDataManager } from './data/user_data_manager';
-import { AppPages } from './routes/app_pages';
+import { AppPages, ONE_TAP_AWAY } from './routes/app_pages';
 import { applyTheme } from './theme';
 import './app.css';
 
@@ -34,6 +36,43 @@ export async function _initDeepLinkListenerForAndroid(): Promise<() => void> {
   );
 }
 
+/** How long after a screen shows before the code of the screens one tap away is fetched. */
+const PRELOAD_DELAY_MS = 3000;
+
+/**
+ * Fetches the code of the screens one tap away from the screen shown, once it has been up a while: one screen
+ * per quiet moment, so the screen's own work never queues behind it; none while the user saves data.
+ */
+function preloadNextScreens(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let turn = 0;
+  const stop = reaction(
+    () => router.currentRoute,
+    (route) => {
+      const mine = ++turn;
+      clearTimeout(timer);
+      const next = savesData() ? [] : (ONE_TAP_AWAY[route] ?? []);
+      timer = setTimeout(
+        () =>
+          void router.preload(
+            next,
+            () =>
+              new Promise<void>((resolve, reject) =>
+                whenIdle(() => (mine === turn ? resolve() : reject(new Error('moved on'))), 5000),
+              ),
+          ),
+        PRELOAD_DELAY_MS,
+      );
+    },
+    { fireImmediately: true },
+  );
+  return () => {
+    turn += 1;
+    stop();
+    clearTimeout(timer);
+  };
+}
+
 let started = false;
 
 function startRoot(): void {
@@ -54,18 +93,7 @@ export function MyApp(): ReactNode {
     let stopBack: (() => void) | undefined;
     let stopLinks: (() => void) | undefined;
     let disposed = false;
-    // Fetch the other screens' code once the first screen is up, so later openings are instant: one screen per
-    // quiet moment, so the first screen's own work never queues behind it.
-    const preload = setTimeout(
-      () =>
-        void router.preloadAll(
-          () =>
-            new Promise<void>((resolve, reject) =>
-              whenIdle(() => (disposed ? reject(new Error('closed')) : resolve()), 5000),
-            ),
-        ),
-      3000,
-    );
+    const stopPreload = preloadNextScreens();
     // The back guard and the link channel start in the first quiet moment, so the first taps meet none of
     // their work; a link that arrived meanwhile is the launch link then.
     const cancelStart = whenIdle(() => {
@@ -81,7 +109,7 @@ export function MyApp(): ReactNode {
     return () => {
       disposed = true;
       cancelStart();
-      clearTimeout(preload);
+      stopPreload();
       stopAppState();
       stopBack?.();
       stopLinks?.();

@@ -6,6 +6,7 @@ import { config } from '../config';
 import { overlay } from '../framework/overlay';
 import { debugPrint } from './debug';
 import { DEFAULT_MIME_TYPE, lookupMimeType } from './mime';
+import { errorText } from './error_text';
 
 export interface RequestOptions {
   data?: unknown;
@@ -73,7 +74,7 @@ function isFormData(v: unknown): v is FormData {
 }
 
 /** A plain key-value map (not a list, file, form or binary buffer). */
-function isMap(v: unknown): v is Record<string, unknown> {
+function isPlainMap(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null) return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
@@ -85,10 +86,6 @@ function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'object') return JSON.stringify(v);
   return String(v);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function appendForm(form: FormData, fields: Record<string, unknown>): void {
@@ -121,7 +118,7 @@ function extensionOf(path: string): string {
 /** Decodes a reply body into the envelope map; throws SyntaxError or TypeError as the failure texts expect. */
 function decodeReply(body: unknown): ReplyMap {
   const value: unknown = typeof body === 'string' ? JSON.parse(body) : body;
-  if (!isMap(value)) throw new TypeError('reply is not a JSON object');
+  if (!isPlainMap(value)) throw new TypeError('reply is not a JSON object');
   if (!Number.isInteger(value.code)) throw new TypeError('reply has no integer code');
   return value;
 }
@@ -309,7 +306,7 @@ export class HTTP {
       let body: BodyInit | undefined;
       if (method === 'GET') {
         // Browsers send no GET body, so a map travels in the query; an explicit query value wins.
-        if (isMap(data)) {
+        if (isPlainMap(data)) {
           for (const entry of Object.entries(data)) if (!params || !(entry[0] in params)) query.push(entry);
         } else if (data !== undefined && data !== null) {
           debugPrint('HTTP GET drops a body that is not a map', path);
@@ -318,7 +315,7 @@ export class HTTP {
         body = undefined;
       } else if (isJson) {
         body = typeof data === 'string' ? data : JSON.stringify(data);
-      } else if (isMap(data)) {
+      } else if (isPlainMap(data)) {
         const form = new FormData();
         appendForm(form, data);
         body = form;

@@ -18,15 +18,47 @@ interface Registration {
 
 const registry = new Map<Type<unknown>, Registration>();
 let currentOwner = 0;
+/** Above 0 while a view looks controllers up in its render (see `lookUpWhileRendering`). */
+let renderLookups = 0;
+/** Controllers made in a render, waiting for that render to be committed. */
+const waiting: Controller[] = [];
 
 function start(instance: unknown): void {
-  if (instance instanceof Controller) {
-    instance.onInit();
-    // After the first frame, in the first quiet moment: the frame after it is not held up by onReady's work.
-    whenIdle(() => {
-      if (!instance.isClosed) instance.onReady();
-    }, READY_WAIT_MS);
+  if (!(instance instanceof Controller)) return;
+  if (renderLookups > 0) waiting.push(instance);
+  else run(instance);
+}
+
+function run(instance: Controller): void {
+  instance.onInit();
+  // After the first frame, in the first quiet moment: the frame after it is not held up by onReady's work.
+  whenIdle(() => {
+    if (!instance.isClosed) instance.onReady();
+  }, READY_WAIT_MS);
+}
+
+/**
+ * Runs a lookup made while a view renders. A controller it makes starts (`onInit`) only at
+ * `startMadeWhileRendering`, after the render is committed: its first requests change state (the loading
+ * overlay, the store) that other views show, and React allows no update of one component while another renders.
+ */
+export function lookUpWhileRendering<T>(lookup: () => T): T {
+  renderLookups++;
+  try {
+    return lookup();
+  } finally {
+    renderLookups--;
   }
+}
+
+/**
+ * Starts the controllers made by lookups while rendering (called once their render is committed); true when
+ * there were any.
+ */
+export function startMadeWhileRendering(): boolean {
+  const made = waiting.splice(0);
+  for (const instance of made) if (!instance.isClosed) run(instance);
+  return made.length > 0;
 }
 
 /** Runs `fn` with registrations owned by the given stack entry. */
@@ -95,4 +127,5 @@ export function disposeOwner(owner: number): void {
 /** Test helper: forgets every registration. */
 export function resetRegistry(): void {
   for (const type of [...registry.keys()]) remove(type);
+  waiting.length = 0;
 }

@@ -14,6 +14,7 @@ export {
   RouterView,
   OverlayHost,
   useController,
+  useLookup,
   useCloseSelf,
   usePageVisible,
   useStackEntry,

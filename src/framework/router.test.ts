@@ -180,4 +180,21 @@ describe('lazy routes', () => {
     // /b is in; /a failed before and is tried again, then /c
     expect(log.slice(5)).toEqual(['load /a', 'load /c']);
   });
+
+  it('preloads only the named routes, in the order given, and then counts as finished', async () => {
+    const log: string[] = [];
+    const lazy = (name: string) =>
+      lazyRoute(name, async () => {
+        log.push(name);
+        return { view: View };
+      });
+    router.setRoutes([{ name: '/home', view: View }, lazy('/a'), lazy('/b'), lazy('/c')]);
+    router.preloadFinished = false;
+    await router.preload(['/c', '/home', '/nowhere', '/a']);
+    expect(log).toEqual(['/c', '/a']);
+    expect(router.preloadFinished).toBe(true);
+    // a route already in is not fetched again
+    await router.preload(['/a', '/b']);
+    expect(log).toEqual(['/c', '/a', '/b']);
+  });
 });

@@ -52,7 +52,7 @@ export class Router {
   private routes = new Map<string, RouteDef>();
   private loading: string | undefined;
   private listeners = new Set<(name: string) => void>();
-  /** Every lazy route's code has been fetched by `preloadAll`. */
+  /** The routes a `preload` was asked for have all been fetched (or tried). */
   preloadFinished = false;
   /** The route a failed page with nothing to go back to and no route of its own returns to. */
   homeRoute: string | undefined = undefined;
@@ -134,9 +134,19 @@ export class Router {
    * `beforeEach` settles (e.g. a quiet moment), so the page never has to run many modules in one go. A
    * rejection of `beforeEach` ends it; a route whose code fails to load is left for its first opening.
    */
-  async preloadAll(beforeEach: () => Promise<void> = () => Promise.resolve()): Promise<void> {
-    for (const def of [...this.routes.values()]) {
-      if (def.view || !def.load) continue;
+  preloadAll(beforeEach: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    return this.preload([...this.routes.keys()], beforeEach);
+  }
+
+  /** As `preloadAll`, for the named routes only, in the order given (unknown names are skipped). */
+  async preload(
+    names: readonly string[],
+    beforeEach: () => Promise<void> = () => Promise.resolve(),
+  ): Promise<void> {
+    this.preloadFinished = false;
+    for (const name of names) {
+      const def = this.routes.get(name);
+      if (!def || def.view || !def.load) continue;
       try {
         await beforeEach();
       } catch {

@@ -8,12 +8,13 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useState,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { Controller } from './controller';
-import { find, type Type } from './di';
+import { find, lookUpWhileRendering, startMadeWhileRendering, type Type } from './di';
 import { reportFrameworkError } from './errors';
 import { appLifecycle } from './lifecycle';
 import { overlay } from './overlay';
@@ -28,10 +29,23 @@ export function useStackEntry(): StackEntry | null {
   return useContext(EntryContext);
 }
 
+/**
+ * Runs a controller lookup once for the view's lifetime. A controller the lookup makes starts once this render
+ * is committed (before the browser paints), never during the render itself.
+ */
+export function useLookup<T>(lookup: () => T): T {
+  const [found] = useState(() => lookUpWhileRendering(lookup));
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // What onInit set outside observable state shows too.
+  useLayoutEffect(() => {
+    if (startMadeWhileRendering()) rerender();
+  }, []);
+  return found;
+}
+
 /** Looks a registered controller up once for the view's lifetime. */
 export function useController<T>(type: Type<T>): T {
-  const [instance] = useState(() => find(type));
-  return instance;
+  return useLookup(() => find(type));
 }
 
 /** Re-renders its children only when the controller updates the named group. */

@@ -5,7 +5,8 @@
  */
 import { debugPrint } from '../core/debug';
 import { Broadcast } from '../platform/stream';
-import { errorText, type PaymentResultEvent } from './models/payment_result';
+import { type PaymentResultEvent } from './models/payment_result';
+import { errorText } from '../core/error_text';
 
 export class PaymentResults {
   readonly stream = new Broadcast<PaymentResultEvent>();

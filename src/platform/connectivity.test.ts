@@ -1,6 +1,6 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import { describe, expect, it } from 'vitest';
-import { createConnectivity, kindsOf, webNetworkSource, type NetworkSource } from './connectivity';
+import { createConnectivity, savesData, kindsOf, webNetworkSource, type NetworkSource } from './connectivity';
 
 function fakeNetwork(initial: ConnectionStatus) {
   let status = initial;
@@ -95,5 +95,19 @@ describe('the browser source', () => {
     await handle.remove();
     win.dispatchEvent(new Event('offline'));
     expect(seen).toEqual([offline, wifi]);
+  });
+});
+
+describe('savesData', () => {
+  it.each([
+    [undefined, false],
+    [{}, false],
+    [{ effectiveType: '4g' }, false],
+    [{ effectiveType: '3g', saveData: false }, false],
+    [{ effectiveType: '4g', saveData: true }, true],
+    [{ effectiveType: '2g' }, true],
+    [{ effectiveType: 'slow-2g' }, true],
+  ])('connection %o saves data: %s', (connection, saves) => {
+    expect(savesData(connection)).toBe(saves);
   });
 });

@@ -115,3 +115,20 @@ export function webNetworkSource(win: Window): NetworkSource {
 export const connectivity: ConnectivityPlatform = createConnectivity(
   Capacitor.isNativePlatform() || typeof window === 'undefined' ? Network : webNetworkSource(window),
 );
+
+/**
+ * True when the user asked the browser to save data, or the connection is 2G or slower: code and media that
+ * nothing on screen waits for are then not fetched ahead.
+ */
+export function savesData(
+  connection: { saveData?: boolean; effectiveType?: string } | undefined = (
+    globalThis.navigator as { connection?: { saveData?: boolean; effectiveType?: string } } | undefined
+  )?.connection,
+): boolean {
+  if (!connection) return false;
+  return (
+    connection.saveData === true ||
+    connection.effectiveType === '2g' ||
+    connection.effectiveType === 'slow-2g'
+  );
+}

@@ -3,6 +3,7 @@
  * "confirms" a fixed number, shows its own sign-in page over the app and sends its events on `oneTapEvents`.
  */
 import { debugPrint } from '../core/debug';
+import { isJsonMap } from '../core/json_read';
 import { oneTapEvents } from './one_tap';
 import { openOneTapPage, type OneTapUiConfig } from './stand_in_app';
 
@@ -103,7 +104,7 @@ export class StandInOneTapSdk implements OneTapSdk {
 
   async setUiConfig(options: { uiConfig: unknown }): Promise<void> {
     const c = options.uiConfig;
-    this.uiConfig = typeof c === 'object' && c !== null && !Array.isArray(c) ? (c as OneTapUiConfig) : {};
+    this.uiConfig = isJsonMap(c) ? c : {};
   }
 
   async preFetchNumber(): Promise<OneTapPrefetchAnswer> {

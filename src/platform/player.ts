@@ -3,6 +3,7 @@
  * browser has Media Source Extensions, and MP4 (or HLS, where the browser plays it itself) through the plain
  * `<video>` element. The controller owns its element; `PlayerView` shows it.
  */
+import { countPlayer } from './player_count';
 import type { HlsConfig, LoadPolicy, RetryConfig } from 'hls.js';
 import { playerKit } from './player_logging';
 import { Broadcast } from './stream';
@@ -177,11 +178,7 @@ export const DEFAULT_VOD_CONFIG: VodPlayConfig = { preferredResolution: 0, loop:
  */
 export const PRELOAD_BUFFER_SECONDS = 4;
 
-/** Players made and not yet released, for the leak checks of tests and benchmarks. */
-let alivePlayers = 0;
-export function alivePlayerCount(): number {
-  return alivePlayers;
-}
+export { alivePlayerCount } from './player_count';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -360,7 +357,7 @@ export class PlayerController implements RestartableVideoPlayer {
       loadedmetadata: () => this.onMetadata(),
     };
     if (options.media) this.adoptMedia(options.media);
-    alivePlayers += 1;
+    countPlayer(1);
   }
 
   get media(): PlayerMedia | null {
@@ -453,7 +450,7 @@ export class PlayerController implements RestartableVideoPlayer {
       for (const name of MEDIA_EVENTS) media.removeEventListener(name, this.handlers[name]);
       media.remove();
     }
-    alivePlayers -= 1;
+    countPlayer(-1);
     this.setState('released', { type: 'released' });
   }
 

@@ -6,13 +6,8 @@ import { oneTapEvents } from './one_tap';
 import { StandInOneTapSdk } from './one_tap_sdk';
 import { openPaymentPage, setStandInInstalled } from './stand_in_app';
 import { methodChannel } from './method_channel';
-import {
-  installPaymentAppTestHooks,
-  StandInWechatSdk,
-  UNIVERSAL_LINKS_CHANNEL,
-  wechatSdk,
-  type WechatResponse,
-} from './wechat_sdk';
+import { installPaymentAppTestHooks } from './payment_app_test_hooks';
+import { StandInWechatSdk, UNIVERSAL_LINKS_CHANNEL, wechatSdk, type WechatResponse } from './wechat_sdk';
 
 const ORDER = {
   orderNo: 'VM11700000000000001',

@@ -5,22 +5,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { config } from '../config';
+import type { StandInApp } from './stand_in_installed';
 
-export type StandInApp = 'wechat' | 'alipay';
-
-const installed: Record<StandInApp, boolean> = {
-  wechat: config.wechatInstalled,
-  alipay: config.alipayInstalled,
-};
-
-export function isStandInInstalled(app: StandInApp): boolean {
-  return installed[app];
-}
-
-export function setStandInInstalled(app: StandInApp, value: boolean): void {
-  installed[app] = value;
-}
+export { isStandInInstalled, setStandInInstalled, type StandInApp } from './stand_in_installed';
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;

@@ -4,7 +4,7 @@
  */
 import { appState } from './app_state';
 import { links } from './links';
-import { alivePlayerCount } from './player';
+import { alivePlayerCount } from './player_count';
 import { countingRequested, resourceCounts, startResourceCounting } from './resource_counts';
 
 export interface VelmoraTestHooks {

@@ -14,14 +14,12 @@ import {
   openCustomerServicePage,
   openPaymentPage,
   openSharePage,
-  setStandInInstalled,
   type PaymentChoice,
-  type StandInApp,
 } from './stand_in_app';
 
-/** The host channel on which links handed back by WeChat reach the app. */
-export const UNIVERSAL_LINKS_CHANNEL = 'com.corvane.velmora/universal_links';
-export const UNIVERSAL_LINK_METHOD = 'onUniversalLinkCallback';
+import { UNIVERSAL_LINK_METHOD, UNIVERSAL_LINKS_CHANNEL } from './universal_links';
+
+export { UNIVERSAL_LINK_METHOD, UNIVERSAL_LINKS_CHANNEL };
 
 export interface WechatRegistration {
   appId: string;
@@ -180,19 +178,3 @@ export class StandInWechatSdk implements WechatSdk {
 }
 
 export const wechatSdk: WechatSdk = new StandInWechatSdk();
-
-/**
- * Journeys' hooks: `window.__velmora.setInstalled('wechat' | 'alipay', installed)`,
- * `window.__velmora.deliverUniversalLink(url, handledByPlugin?)`, the host's call on the universal-link channel,
- * and `window.__velmora.deliverWechatResponse(response)`, a response of the WeChat app arriving late.
- */
-export function installPaymentAppTestHooks(): void {
-  const hooks = (window.__velmora ??= {} as NonNullable<Window['__velmora']>);
-  hooks.setInstalled = (app: StandInApp, installed: boolean) => setStandInInstalled(app, installed);
-  hooks.deliverUniversalLink = (url: string, handledByPlugin = false) =>
-    methodChannel(UNIVERSAL_LINKS_CHANNEL).deliverFromHost({
-      method: UNIVERSAL_LINK_METHOD,
-      arguments: { url, handledByPlugin },
-    });
-  hooks.deliverWechatResponse = (response: WechatResponse) => wechatSdk.responses.emit(response);
-}

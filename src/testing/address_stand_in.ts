@@ -36,9 +36,7 @@ export function recordToasts(): { texts: string[]; stop(): void } {
   return { texts, stop };
 }
 
-export const settle = async (until: () => boolean, ms = 3000): Promise<void> => {
-  for (let waited = 0; !until() && waited < ms; waited += 5) await new Promise((r) => setTimeout(r, 5));
-};
+export { settle } from './stand_in';
 
 export interface AddressTestBed {
   standIn: StandInServer;

@@ -12,7 +12,9 @@ import * as canteen_api from './api/canteen_api';
 import * as user_api from './api/user_api';
 import { LocalStorage } from './local_storage';
 import { AccountModel } from './models/account_model';
-import { UserInfoModel, type JsonMap } from './models/user_info_model';
+import { UserInfoModel } from './models/user_info_model';
+import { isJsonMap, type JsonMap } from '../../core/json_read';
+import { errorText } from '../../core/error_text';
 
 const TOKEN_KEY = 'token';
 const AUTH_KEY = 'auth';
@@ -34,15 +36,11 @@ const SHARE_TYPE_TOP_UP = 3;
 const INVITE_PATH = /(?:\/invite\/|\/ulink\/invite\/)([^/?]+)/;
 export const INVITE_DONE_TOAST = '邀请码处理完成';
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The `items` map under a reply's `data`; anything else is a type error for the caller. */
 function itemsMap(reply: unknown): JsonMap {
-  const data = isMap(reply) ? reply.data : undefined;
-  const items = isMap(data) ? data.items : undefined;
-  if (!isMap(items)) throw new TypeError('reply has no items map');
+  const data = isJsonMap(reply) ? reply.data : undefined;
+  const items = isJsonMap(data) ? data.items : undefined;
+  if (!isJsonMap(items)) throw new TypeError('reply has no items map');
   return items;
 }
 
@@ -61,8 +59,6 @@ function shareNumber(record: JsonMap, key: string): number | undefined {
   return value;
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 interface SignInData {
   user: JsonMap | undefined;
   /** Absent when missing or empty: empty text is no token. */
@@ -72,8 +68,9 @@ interface SignInData {
 
 /** What a sign-in reply's `data` ({token, userInfo}) carries. */
 function readSignInData(data: unknown): SignInData {
-  const user = isMap(data) && isMap(data.userInfo) ? data.userInfo : undefined;
-  const token = isMap(data) && typeof data.token === 'string' && data.token !== '' ? data.token : undefined;
+  const user = isJsonMap(data) && isJsonMap(data.userInfo) ? data.userInfo : undefined;
+  const token =
+    isJsonMap(data) && typeof data.token === 'string' && data.token !== '' ? data.token : undefined;
   // Empty text is no mobile either: it must not name a history entry.
   const mobile = user ? UserInfoModel._toStringOrNull(user.mobile) : undefined;
   return { user, token, mobile };
@@ -141,7 +138,7 @@ export class UserDataManager {
   queryUserInfoFromStorage(): Promise<void> {
     const token = storedText(TOKEN_KEY);
     const stored = LocalStorage.getJSON(USER_INFO_KEY);
-    const userInfo = isMap(stored) ? UserInfoModel.getUserInfoModel(stored) : undefined;
+    const userInfo = isJsonMap(stored) ? UserInfoModel.getUserInfoModel(stored) : undefined;
     const auth = storedText(AUTH_KEY);
     runInAction(() => {
       this.token = token;

@@ -1,11 +1,20 @@
 /**
  * The app's named routes, in their fixed order. Every screen but the home page loads its code at its first
- * opening (and in the background after the first screen), so later screens never grow the start-up bundle.
+ * opening (or in the background, once a screen one tap away from it has shown a while), so later screens
+ * never grow the start-up bundle.
  */
 import type { ComponentType } from 'react';
 import { lazyRoute, type RouteDef } from '../../framework';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_view';
+
+/**
+ * The screens one tap away from a screen, whose code is fetched in the background while it shows, the most
+ * likely first: from the canteen tab, a tile's live room, then the search and the subscribed canteens.
+ */
+export const ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
+  '/home': ['/canteen-info', '/canteen-search', '/canteen-subscripted'],
+};
 
 type Loaded = { view: ComponentType; binding?: () => void };
 

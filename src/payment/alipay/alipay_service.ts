@@ -4,9 +4,7 @@ import { Broadcast } from '../../platform/stream';
 import {
   alipayResultToEvent,
   alipayResultTradeNo,
-  errorText,
   failedStart,
-  isMap,
   replyAsMap,
   sentResult,
   type PaymentResultEvent,
@@ -14,6 +12,8 @@ import {
 } from '../models/payment_result';
 import { fetchPaymentReply, type PayForRechargeOptions } from '../payment_reply';
 import { PaymentResults } from '../payment_results';
+import { isJsonMap } from '../../core/json_read';
+import { errorText } from '../../core/error_text';
 
 export const ALIPAY_PAY_SENT = '已调起支付宝支付';
 
@@ -30,7 +30,7 @@ export function alipayOrderStringFromReply(reply: unknown): string {
     const message = map.message ?? map.msg ?? '请检查服务器日志';
     throw new OrderStringError(`支付宝支付请求失败 (Code: ${String(code)}): ${String(message)}`);
   }
-  const items = isMap(map.data) ? map.data.items : undefined;
+  const items = isJsonMap(map.data) ? map.data.items : undefined;
   const orderString = typeof items === 'string' ? items : '';
   if (orderString === '') throw new OrderStringError('未获取到支付宝支付参数');
   return orderString;

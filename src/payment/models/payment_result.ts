@@ -1,4 +1,5 @@
 /** What `payForRecharge` gives back, and the payment result events the services broadcast. */
+import { isJsonMap } from '../../core/json_read';
 
 /** `sent` true: the payment app is open and the outcome will come as a `PaymentResultEvent`. */
 export interface PaymentStartResult {
@@ -28,12 +29,6 @@ export const failedStart = (message: string): PaymentStartResult => ({
   success: false,
   message,
 });
-
-/** The text of any thrown value, for start-result messages. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /** A payment response of the WeChat SDK. */
 export interface WechatPayResponse {
@@ -67,9 +62,9 @@ function alipayResponseText(result: string | null | undefined, key: string): str
   if (!result) return undefined;
   try {
     const decoded: unknown = JSON.parse(result);
-    if (!isMap(decoded)) return undefined;
+    if (!isJsonMap(decoded)) return undefined;
     const response = decoded.alipay_trade_app_pay_response;
-    if (!isMap(response)) return undefined;
+    if (!isJsonMap(response)) return undefined;
     const value = response[key];
     return typeof value === 'string' ? value : undefined;
   } catch {
@@ -120,10 +115,6 @@ export function alipayResultToEvent(result: AlipayPayResult): PaymentResultEvent
   }
 }
 
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A reply that came as JSON text is decoded; anything that is then not a map gives undefined. */
 export function replyAsMap(reply: unknown): Record<string, unknown> | undefined {
   let value = reply;
@@ -134,5 +125,5 @@ export function replyAsMap(reply: unknown): Record<string, unknown> | undefined 
       return undefined;
     }
   }
-  return isMap(value) ? value : undefined;
+  return isJsonMap(value) ? value : undefined;
 }

@@ -17,9 +17,7 @@ import {
 import { fetchPaymentReply, type PayForRechargeOptions } from '../payment_reply';
 import { PaymentResults } from '../payment_results';
 import {
-  errorText,
   failedStart,
-  isMap,
   replyAsMap,
   sentResult,
   wechatResponseToEvent,
@@ -27,6 +25,8 @@ import {
   type PaymentStartResult,
 } from '../models/payment_result';
 import { classifyWechatLink, type WechatLinkKind } from './wechat_links';
+import { isJsonMap } from '../../core/json_read';
+import { errorText } from '../../core/error_text';
 
 export const WECHAT_PAY_SENT = '已调起微信支付';
 
@@ -70,11 +70,11 @@ export function wechatPayParamsFromReply(reply: unknown, merchantNumber: string)
     throw new PaymentParamsError(`获取支付参数失败: ${textOr(map.message, textOr(map.msg, ''))}`);
   }
   const data = map.data;
-  const items = isMap(data) ? data.items : undefined;
-  const raw = isMap(items) ? items.weChatPaytradeResult : undefined;
+  const items = isJsonMap(data) ? data.items : undefined;
+  const raw = isJsonMap(items) ? items.weChatPaytradeResult : undefined;
   if (typeof raw !== 'string') throw new PaymentParamsError('支付参数格式错误: 缺少weChatPaytradeResult');
   const trade: unknown = JSON.parse(raw);
-  if (!isMap(trade)) throw new PaymentParamsError('支付参数格式错误: weChatPaytradeResult不是对象');
+  if (!isJsonMap(trade)) throw new PaymentParamsError('支付参数格式错误: weChatPaytradeResult不是对象');
   const ts = trade.timestamp;
   return {
     partnerId: textOr(trade.partnerId, merchantNumber),
@@ -211,7 +211,7 @@ export class WechatService {
   }
 
   private onHostCall(call: MethodCall): null {
-    if (call.method !== UNIVERSAL_LINK_METHOD || !isMap(call.arguments)) return null;
+    if (call.method !== UNIVERSAL_LINK_METHOD || !isJsonMap(call.arguments)) return null;
     const { url, handledByPlugin } = call.arguments;
     if (handledByPlugin === true) return null;
     if (typeof url === 'string') this.handleUniversalLinkCallback(url);

@@ -2,8 +2,8 @@
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { h, layoutWidth, r, router, sp, useCloseSelf, w } from '../../../framework';
-import { LineIcon } from '../widgets/line_icon';
 import './full_screen_image_viewer.css';
+import { ViewerCloseIcon } from '../../shared/icons/nav_icons';
 
 export interface FullScreenImageViewerProps {
   imageUrl: string;
@@ -57,14 +57,6 @@ function useMaxZooms(images: readonly string[]): Record<string, number> {
     };
   }, [images]);
   return zooms;
-}
-
-function CloseIcon(): ReactNode {
-  return (
-    <LineIcon size={30} color="#fff" strokeWidth={2}>
-      <path d="M6 6l12 12M18 6 6 18" />
-    </LineIcon>
-  );
 }
 
 export function FullScreenImageViewer({
@@ -134,7 +126,7 @@ export function FullScreenImageViewer({
           display: 'flex',
         }}
       >
-        <CloseIcon />
+        <ViewerCloseIcon />
       </button>
     </div>
   );

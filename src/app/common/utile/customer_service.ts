@@ -4,12 +4,11 @@ import { overlay } from '../../../framework';
 import { WechatService } from '../../../payment/wechat/wechat_service';
 import { gallery, type GalleryPlatform } from '../../../platform/gallery';
 import { requestPermissionDialog } from '../widgets/permission_dialog';
+import { errorText } from '../../../core/error_text';
 
 export const WECHAT_WORK_MISSING = '请先安装企业微信';
 export const IMAGE_SAVED = '图片已保存到相册！';
 export const IMAGE_SAVE_FAILED = '图片保存失败，请重试';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Opens the customer-service chat in WeChat, or says why it cannot. */
 export async function openWechatCustomerService(

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { router } from '../../../framework';
-import { LineIcon } from './line_icon';
+import { LineIcon } from '../../shared/icons/line_icon';
 
 export interface AppBarProps {
   title: ReactNode;

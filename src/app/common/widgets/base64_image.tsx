@@ -1,5 +1,6 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssSize, type ImageSize } from './image_utils';
+import { BrokenImageIcon } from '../../shared/icons/image_icons';
 
 export type Base64ImageFit = 'fitWidth' | 'contain' | 'cover' | 'fill';
 
@@ -50,14 +51,6 @@ export function ImageErrorBox({ width, height }: { width?: string; height?: stri
     >
       <BrokenImageIcon size={48} />
     </span>
-  );
-}
-
-function BrokenImageIcon({ size }: { size: number }): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="#9e9e9e">
-      <path d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z" />
-    </svg>
   );
 }
 

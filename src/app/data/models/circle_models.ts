@@ -1,67 +1,22 @@
 /**
- * The circle's records and the lenient readers its replies need. The circle's server sends the same things
- * under many key spellings and in several reply shapes; these readers find the payload in any of them and turn
- * loose JSON values into text, numbers and flags without ever failing. The market and the user centre read
- * their replies with the same functions.
+ * The circle's records. The circle's server sends the same things under many key spellings, so every field is
+ * read with the lenient readers of core/json_read, which never fail.
  */
 import { config } from '../../../config';
+import {
+  circleBool,
+  circleInt,
+  circleString,
+  firstCircleText,
+  firstKeyText,
+  firstPresent,
+  isJsonMap,
+  type JsonMap,
+} from '../../../core/json_read';
 
-/** A decoded JSON object. */
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value's text form: numbers as JavaScript prints them (12.0 prints as 12), objects as JSON. */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return '';
-    }
-  }
-  return String(value);
-}
-
-/** Empty text for null, otherwise the value's text form, trimmed. */
-export function circleString(value: unknown): string {
-  return textForm(value).trim();
-}
-
-/** The first candidate whose trimmed text form is non-empty, or empty text. */
-export function firstCircleText(candidates: readonly unknown[]): string {
-  for (const candidate of candidates) {
-    const text = circleString(candidate);
-    if (text !== '') return text;
-  }
-  return '';
-}
-
-const WHOLE_NUMBER = /^([+-]?)(0[xX][0-9a-fA-F]+|\d+)$/;
-
-/** A whole number: numbers truncated towards zero, texts parsed (a leading 0x reads hexadecimal). */
-export function circleInt(value: unknown, fallback = 0): number {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  if (typeof value === 'bigint') return Number(value);
-  const match = WHOLE_NUMBER.exec(textForm(value).trim());
-  if (!match) return fallback;
-  const digits = match[2]!;
-  const magnitude = /^0[xX]/.test(digits) ? parseInt(digits.slice(2), 16) : parseInt(digits, 10);
-  if (!Number.isFinite(magnitude)) return fallback;
-  return match[1] === '-' ? -magnitude : magnitude;
-}
-
-/** A flag: numbers are true unless 0; texts "1", "true" and "yes" (any case) are true. */
-export function circleBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  const text = circleString(value).toLowerCase();
-  return text === '1' || text === 'true' || text === 'yes';
+/** The values of the keys, in order, for `firstCircleText`. */
+function valuesOf(map: JsonMap, keys: readonly string[]): unknown[] {
+  return keys.map((k) => map[k]);
 }
 
 /**
@@ -75,73 +30,6 @@ export function normalizeCircleImage(value: unknown): string {
   if (text.startsWith('//')) return 'https:' + text;
   if (text.startsWith('/')) return config.circleImageSite + text;
   return 'https://' + config.circleImageBucket + '/' + text;
-}
-
-/** The first value among the keys that the map holds and that is not null (empty text and 0 are taken). */
-export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const v = map[key];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
-}
-
-/** The values of the keys, in order, for `firstCircleText`. */
-function valuesOf(map: JsonMap, keys: readonly string[]): unknown[] {
-  return keys.map((k) => map[k]);
-}
-
-function firstText(map: JsonMap, keys: readonly string[]): string {
-  return firstCircleText(valuesOf(map, keys));
-}
-
-/** The value of the first key the map contains, a key with a null value included. */
-function firstContained(map: JsonMap, keys: readonly string[]): { found: boolean; value: unknown } {
-  for (const key of keys) if (Object.hasOwn(map, key)) return { found: true, value: map[key] };
-  return { found: false, value: undefined };
-}
-
-/** The payload of a reply, wherever it sits. */
-export function unwrapCircleItems(reply: unknown): unknown {
-  if (!isJsonMap(reply)) return reply;
-  const data = reply.data;
-  if (isJsonMap(data)) {
-    const inner = firstContained(data, ['items', 'records', 'list', 'data']);
-    return inner.found ? inner.value : data;
-  }
-  if (Array.isArray(data)) return data;
-  const top = firstContained(reply, ['items', 'records', 'list']);
-  return top.found ? top.value : reply;
-}
-
-/** The rows of a reply: its payload's list (opened once more when the payload is a map), maps only. */
-export function circleList(reply: unknown): JsonMap[] {
-  let payload = unwrapCircleItems(reply);
-  if (isJsonMap(payload)) payload = firstPresent(payload, ['data', 'records', 'list', 'items']);
-  if (!Array.isArray(payload)) return [];
-  return payload.filter(isJsonMap).map((row) => ({ ...row }));
-}
-
-/** The one record of a reply: its payload map, or the first row of its payload list. */
-export function circleMap(reply: unknown): JsonMap {
-  const payload = unwrapCircleItems(reply);
-  if (isJsonMap(payload)) return { ...payload };
-  if (Array.isArray(payload) && payload.length > 0 && isJsonMap(payload[0])) return { ...payload[0] };
-  return {};
-}
-
-const TOTAL_KEYS = ['total', 'count', 'totalCount', 'total_count'];
-
-/** The total of a paged reply, looked for at its top, under "data" and under "data" → "items". */
-export function circleTotal(reply: unknown, fallback: number): number {
-  let level: unknown = reply;
-  for (const step of [null, 'data', 'items']) {
-    if (step !== null) level = (level as JsonMap)[step];
-    if (!isJsonMap(level)) return fallback;
-    const found = firstPresent(level, TOTAL_KEYS);
-    if (found !== undefined) return circleInt(found);
-  }
-  return fallback;
 }
 
 /** A copy of the value when it is a map, else an empty map. */
@@ -182,8 +70,8 @@ export class CircleUser {
 
   static fromJson(map: JsonMap): CircleUser {
     return new CircleUser(
-      firstText(map, ['nickname', 'nickName', 'username', 'name']),
-      normalizeCircleImage(firstText(map, ['avatar', 'photo', 'headimgurl', 'urlPath'])),
+      firstKeyText(map, ['nickname', 'nickName', 'username', 'name']),
+      normalizeCircleImage(firstKeyText(map, ['avatar', 'photo', 'headimgurl', 'urlPath'])),
       map,
     );
   }
@@ -209,12 +97,12 @@ export class CircleComment {
       ...valuesOf(user, ['nickname', 'nickName', 'username', 'name']),
     ]);
     return new CircleComment(
-      firstText(map, ['id', 'commentId', 'comment_id']),
+      firstKeyText(map, ['id', 'commentId', 'comment_id']),
       firstCircleText([map.userId, map.user_id, user.id, user.userId]),
       nickname,
       firstCircleText([map.username, user.username, nickname]),
       circleString(map.content),
-      firstText(map, ['replyId', 'reply_id']),
+      firstKeyText(map, ['replyId', 'reply_id']),
       mapsOf(replies).map((child) => CircleComment.fromJson(child)),
       map,
     );
@@ -252,7 +140,7 @@ export class CirclePraise {
   constructor(readonly nickname: string) {}
 
   static fromJson(map: JsonMap): CirclePraise {
-    return new CirclePraise(firstText(map, ['nickname', 'nickName', 'username', 'name']));
+    return new CirclePraise(firstKeyText(map, ['nickname', 'nickName', 'username', 'name']));
   }
 }
 
@@ -281,9 +169,9 @@ export class CircleFile {
 
   static fromJson(map: JsonMap): CircleFile {
     const url = normalizeCircleImage(
-      firstText(map, ['url', 'fullurl', 'fullUrl', 'fileUrl', 'file_url', 'path']),
+      firstKeyText(map, ['url', 'fullurl', 'fullUrl', 'fileUrl', 'file_url', 'path']),
     );
-    let type = firstText(map, ['mimetype', 'mimeType', 'fileType', 'type']).toLowerCase();
+    let type = firstKeyText(map, ['mimetype', 'mimeType', 'fileType', 'type']).toLowerCase();
     if (type === '' && url !== '') {
       const lower = url.toLowerCase();
       type = lower.endsWith('.mp4') || lower.endsWith('.mov') || lower.endsWith('.m3u8') ? 'video' : 'image';
@@ -331,10 +219,10 @@ export class CircleCatHouse {
 
   static fromJson(map: JsonMap): CircleCatHouse {
     return new CircleCatHouse(
-      firstText(map, ['id', 'ID', 'dId', 'd_id']),
-      firstText(map, ['cat_house_name', 'catHouseName', 'CAT_HOUSE_NAME', 'name', 'title']),
+      firstKeyText(map, ['id', 'ID', 'dId', 'd_id']),
+      firstKeyText(map, ['cat_house_name', 'catHouseName', 'CAT_HOUSE_NAME', 'name', 'title']),
       normalizeCircleImage(
-        firstText(map, [
+        firstKeyText(map, [
           'cover_image',
           'coverImage',
           'COVER_IMAGE',
@@ -348,7 +236,7 @@ export class CircleCatHouse {
           'PUSH_ONE_SRC',
         ]),
       ),
-      firstText(map, [
+      firstKeyText(map, [
         'house_support_sum',
         'supportSum',
         'support_count',
@@ -359,7 +247,7 @@ export class CircleCatHouse {
         'showCount',
         'SHOW_COUNT',
       ]),
-      firstText(map, ['house_schedule', 'schedule', 'progress']),
+      firstKeyText(map, ['house_schedule', 'schedule', 'progress']),
     );
   }
 }
@@ -429,11 +317,11 @@ export class CirclePost {
     if (commentCount <= 0) commentCount = comments.length;
 
     return new CirclePost(
-      firstText(map, ['id', 'chatId', 'chat_id']),
+      firstKeyText(map, ['id', 'chatId', 'chat_id']),
       firstCircleText([map.user_id, map.userId, author.id]),
       circleInt(map.type),
       circleString(firstPresent(map, ['text', 'content'])),
-      firstText(map, ['createtime', 'createTime', 'createdAt', 'create_time']),
+      firstKeyText(map, ['createtime', 'createTime', 'createdAt', 'create_time']),
       CircleUser.fromJson({ ...author }),
       files,
       isJsonMap(houseSource) ? CircleCatHouse.fromJson({ ...houseSource }) : CircleCatHouse.empty,
@@ -482,14 +370,14 @@ export class CircleBanner {
   }
 
   static fromJson(map: JsonMap): CircleBanner {
-    const type = firstText(map, ['type', 'jumpType']);
+    const type = firstKeyText(map, ['type', 'jumpType']);
     const imageCandidate = normalizeCircleImage(
-      firstText(map, ['image', 'img', 'pic', 'cover', 'bannerImg', 'banner_image']),
+      firstKeyText(map, ['image', 'img', 'pic', 'cover', 'bannerImg', 'banner_image']),
     );
     const linkCandidate = circleString(map.url);
     const isVote = type.toLowerCase() === 'vote';
     return new CircleBanner(
-      firstText(map, ['title', 'name']),
+      firstKeyText(map, ['title', 'name']),
       imageCandidate !== '' ? imageCandidate : normalizeCircleImage(linkCandidate),
       firstCircleText([
         ...valuesOf(map, ['link', 'jumpUrl', 'targetUrl', 'h5Url', 'webUrl']),

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { layoutWidth, router, RouterView } from '../../../framework';
 import { DateFormatter } from '../../common/utile/date_formatter';
 import { imageSizeCache } from '../../common/utile/image_size_cache';
-import { CircleComment, CircleFile, CirclePost, type JsonMap } from '../../data/models/circle_models';
+import { CircleComment, CircleFile, CirclePost } from '../../data/models/circle_models';
+import { type JsonMap } from '../../../core/json_read';
 import {
   _formatTime,
   _imageFiles,

@@ -18,11 +18,13 @@ import { layoutWidth, router } from '../../../framework';
 import { openFullScreenImageViewer } from '../../common/pages/full_screen_image_viewer';
 import { DateFormatter } from '../../common/utile/date_formatter';
 import { imageSizeCache } from '../../common/utile/image_size_cache';
-import { LineIcon } from '../../common/widgets/line_icon';
 import type { CircleCatHouse, CircleComment, CircleFile, CirclePost } from '../../data/models/circle_models';
 import type { CirclePostActions } from './circle_post_actions';
-import { CIRCLE_VIDEO_TITLE, CircleVideoPlayer, PlayTriangle } from './circle_video_player';
+import { CIRCLE_VIDEO_TITLE, CircleVideoPlayer } from './circle_video_player';
 import './circle_post_card.css';
+import { BubbleIcon, PersonIcon, PinIcon, TrashIcon } from '../icons/action_icons';
+import { PlayTriangleIcon, PostImageIcon } from '../icons/image_icons';
+import { HeartIcon } from '../icons/mark_icons';
 
 export interface CirclePostCardProps {
   post: CirclePost;
@@ -120,69 +122,6 @@ export function _openCircleMedia(file: CircleFile, imageFiles: readonly CircleFi
   );
 }
 
-// ---- icons ----
-
-function PersonIcon(): ReactNode {
-  return (
-    <LineIcon size={22} color="#bbbbbb" strokeWidth={1.8}>
-      <circle cx="12" cy="8" r="4" />
-      <path d="M4 20c1.5-4 4.5-6 8-6s6.5 2 8 6" />
-    </LineIcon>
-  );
-}
-
-function ImageIcon(): ReactNode {
-  return (
-    <LineIcon size={26} color="#bbbbbb" strokeWidth={1.6}>
-      <rect x="3.5" y="5" width="17" height="14" rx="2" />
-      <circle cx="9" cy="10" r="1.6" />
-      <path d="m5 17 4.5-4.5 3 3 2.5-2.5L19 17" />
-    </LineIcon>
-  );
-}
-
-function TrashIcon(): ReactNode {
-  return (
-    <LineIcon size={18} color="#999999" strokeWidth={1.8}>
-      <path d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10.5 10v6M13.5 10v6" />
-    </LineIcon>
-  );
-}
-
-function PinIcon(): ReactNode {
-  return (
-    <LineIcon size={14} color="#f0a000" strokeWidth={2}>
-      <path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z" />
-      <circle cx="12" cy="10" r="2.3" />
-    </LineIcon>
-  );
-}
-
-const HEART = 'M12 20.3 4.6 13a4.8 4.8 0 0 1 6.8-6.8l.6.6.6-.6a4.8 4.8 0 0 1 6.8 6.8z';
-
-function HeartIcon({ filled, size = 20 }: { filled: boolean; size?: number }): ReactNode {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      className={filled ? 'circle-heart circle-heart-filled' : 'circle-heart'}
-      style={{ width: `calc(var(--sw, 1px) * ${size})`, height: `calc(var(--sw, 1px) * ${size})` }}
-      strokeWidth={1.8}
-      strokeLinejoin="round"
-    >
-      <path d={HEART} />
-    </svg>
-  );
-}
-
-function BubbleIcon(): ReactNode {
-  return (
-    <LineIcon size={20} color="#999999" strokeWidth={1.8}>
-      <path d="M4.5 6.5a2 2 0 0 1 2-2h11a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H11l-4 3.5v-3.5h-.5a2 2 0 0 1-2-2z" />
-    </LineIcon>
-  );
-}
-
 // ---- images ----
 
 type FallbackIcon = 'person' | 'image';
@@ -198,7 +137,7 @@ function NetworkImage(props: { src: string; className?: string; fallback: Fallba
     <span className={`circle-net-image ${props.className ?? ''}`} data-state={state}>
       {state !== 'loaded' ? (
         <span className="circle-net-image-fallback">
-          {fallback === 'person' ? <PersonIcon /> : <ImageIcon />}
+          {fallback === 'person' ? <PersonIcon /> : <PostImageIcon />}
         </span>
       ) : null}
       {src !== '' && state !== 'failed' ? (
@@ -229,7 +168,7 @@ function VideoThumb({ file }: { file: CircleFile }): ReactNode {
       <NetworkImage key={snapshot} src={snapshot} fallback="image" />
       <span className="circle-video-thumb-dim" />
       <span className="circle-play-badge">
-        <PlayTriangle />
+        <PlayTriangleIcon />
       </span>
     </span>
   );

@@ -13,11 +13,10 @@ import { askConfirmDialog } from '../../common/widgets/custom_dialog';
 import {
   CircleComment,
   CirclePraise,
-  circleMap,
-  firstCircleText,
   type CircleCatHouse,
   type CirclePost,
 } from '../../data/models/circle_models';
+import { circleMap, firstCircleText } from '../../../core/json_read';
 import { UserDataManager } from '../../data/user_data_manager';
 import * as circle_api from '../../data/api/circle_api';
 import { sharedPostActions, type CirclePostActions } from './circle_post_actions';

@@ -11,6 +11,7 @@ import { PlayerController, type PlayerEvent, type VideoPlayer } from '../../../p
 import { PlayerView } from '../../../platform/player_view';
 import { statusBar } from '../../../platform/status_bar';
 import './circle_post_card.css';
+import { PlayTriangleIcon } from '../icons/image_icons';
 
 export interface CircleVideoPlayerProps {
   url: string;
@@ -206,18 +207,10 @@ export function CircleVideoPlayer({ url, title }: CircleVideoPlayerProps): React
       {!playing ? (
         <div className="circle-video-cover" data-testid="circle-video-cover" onClick={() => state?._play()}>
           <span className="circle-play-badge circle-play-badge-large" aria-label="播放">
-            <PlayTriangle />
+            <PlayTriangleIcon />
           </span>
         </div>
       ) : null}
     </div>
-  );
-}
-
-export function PlayTriangle(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" className="circle-play-icon" fill="#fff">
-      <path d="M8.5 5.5v13l10.5-6.5z" />
-    </svg>
   );
 }

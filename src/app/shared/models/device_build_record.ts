@@ -11,7 +11,7 @@ import {
   readReal,
   readText,
   type JsonMap,
-} from '../../modules/canteenModule/models/json_read';
+} from '../../../core/json_read';
 import { PagedListData, readPage } from './paged_list_data';
 
 type Kind = 'int' | 'text' | 'optText' | 'bool' | 'real' | 'any';

@@ -13,14 +13,11 @@ import {
   type PaymentResultSource,
   type PaymentWait,
 } from '../../../payment/await_payment_result';
-import {
-  errorText,
-  type PaymentResultEvent,
-  type PaymentStartResult,
-} from '../../../payment/models/payment_result';
+import { type PaymentResultEvent, type PaymentStartResult } from '../../../payment/models/payment_result';
 import { makeOrderNumber, PayWay, type RetryParams } from '../../../payment/models/payment_request';
 import type { PayForRechargeOptions } from '../../../payment/payment_reply';
 import { WechatService } from '../../../payment/wechat/wechat_service';
+import { errorText } from '../../../core/error_text';
 
 export const PAYMENT_TIMEOUT_MS = 60_000;
 

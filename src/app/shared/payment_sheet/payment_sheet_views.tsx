@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ShareTarget } from '../../common/poster/poster_share';
 import { Spinner } from '../../../framework';
-import { PayCardIcon, WechatIcon } from '../../modules/canteenModule/common/canteen_icons';
 import { PayMethod, type PaymentRoad } from './payment_road';
 import './payment_sheet.css';
+import { PayCardIcon, WechatIcon } from '../icons/mark_icons';
 
 export const WECHAT_GREEN = '#07C160';
 export const ALIPAY_BLUE = '#1677FF';

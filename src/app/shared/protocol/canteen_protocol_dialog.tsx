@@ -4,6 +4,7 @@ import { Spinner, router, useCloseSelf } from '../../../framework';
 import { brandProtocol } from './brand_protocol';
 import { sanitizeProtocolHtml } from './protocol_html';
 import './protocol_dialog.css';
+import { ProtocolCloseIcon } from '../icons/nav_icons';
 
 export interface CanteenProtocolDialogProps {
   /** HTML. */
@@ -78,7 +79,7 @@ export function CanteenProtocolDialog({ content, title }: CanteenProtocolDialogP
         <span className="canteen-protocol-slot" />
         <div className="canteen-protocol-title">{title}</div>
         <button type="button" className="canteen-protocol-slot" aria-label="关闭" onClick={() => close()}>
-          <CloseIcon />
+          <ProtocolCloseIcon />
         </button>
       </div>
       <div className="canteen-protocol-body">
@@ -90,22 +91,6 @@ export function CanteenProtocolDialog({ content, title }: CanteenProtocolDialogP
         </button>
       </div>
     </div>
-  );
-}
-
-function CloseIcon(): ReactNode {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      aria-hidden="true"
-      fill="none"
-      stroke="#666666"
-      strokeWidth={2}
-    >
-      <path d="M6 6l12 12M18 6 6 18" strokeLinecap="round" />
-    </svg>
   );
 }
 

@@ -5,7 +5,6 @@ import { debugPrint } from '../../../core/debug';
 import { router } from '../../../framework';
 import { assetUrl } from '../../common/widgets/image_utils';
 import type { ShareTarget } from '../../common/poster/poster_share';
-import { ChevronLeftIcon } from '../../modules/canteenModule/common/canteen_icons';
 import {
   AgreementLine,
   PayButton,
@@ -17,6 +16,7 @@ import {
 } from '../payment_sheet/payment_sheet_views';
 import { RechargeDialogState, SHARE_CHOSEN } from './recharge_dialog_state';
 import './recharge_dialog.css';
+import { ChevronLeftIcon } from '../icons/nav_icons';
 
 export interface RechargeDialogProps {
   balance: number;

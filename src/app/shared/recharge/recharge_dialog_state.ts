@@ -7,7 +7,6 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { debugPrint } from '../../../core/debug';
 import { afterNextFrame, overlay } from '../../../framework';
 import * as payment_api from '../../../payment/api/payment_api';
-import { errorText, isMap } from '../../../payment/models/payment_result';
 import { OrderPrefix } from '../../../payment/models/payment_request';
 import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../common/poster/poster_share';
 import { PaymentRoad, runSheetStep, type PaymentRoadDeps } from '../payment_sheet/payment_road';
@@ -15,6 +14,8 @@ import { isOptionIndex, optionAt, PaymentSheetState } from '../payment_sheet/pay
 import { topUpRequestJson } from '../payment_sheet/sheet_requests';
 import { balancePosterRequest } from './balance_poster';
 import { defaultFishList, parseRechargeItems, type FishItem } from './fish_item';
+import { isJsonMap } from '../../../core/json_read';
+import { errorText } from '../../../core/error_text';
 
 export const NOTHING_CHOSEN = -2;
 export const SHARE_CHOSEN = -1;
@@ -126,7 +127,7 @@ export class RechargeDialogState extends PaymentSheetState<RechargeDialogActions
       return;
     }
     if (this.road.isClosed) return;
-    const map = isMap(reply) ? reply : undefined;
+    const map = isJsonMap(reply) ? reply : undefined;
     if (map?.success !== true) {
       // The envelope carries its text under either key.
       const text = firstText(map?.message, map?.msg) ?? '获取充值配置失败';
@@ -134,7 +135,7 @@ export class RechargeDialogState extends PaymentSheetState<RechargeDialogActions
       return;
     }
     const data = map.data;
-    if (!isMap(data) || !('items' in data) || data.items === null || data.items === undefined) {
+    if (!isJsonMap(data) || !('items' in data) || data.items === null || data.items === undefined) {
       this.settleOptions([], '数据格式错误：缺少items字段');
       return;
     }

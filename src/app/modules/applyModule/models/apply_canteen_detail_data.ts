@@ -11,7 +11,7 @@ import {
   readReal,
   readText,
   type JsonMap,
-} from '../../canteenModule/models/json_read';
+} from '../../../../core/json_read';
 import { realText } from '../../../shared/models/device_build_record';
 
 /** "点亮1.0个太阳" for one support of 1 sun. */

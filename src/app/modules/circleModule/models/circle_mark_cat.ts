@@ -1,11 +1,11 @@
+import { normalizeCircleImage } from '../../../data/models/circle_models';
 import {
   circleInt,
   firstCircleText,
   firstPresent,
   isJsonMap,
-  normalizeCircleImage,
   type JsonMap,
-} from '../../../data/models/circle_models';
+} from '../../../../core/json_read';
 
 /** One cat of a canteen that can be marked on a post's images. */
 export class CircleMarkCat {

@@ -1,4 +1,5 @@
-import { firstCircleText, normalizeCircleImage, type JsonMap } from '../../../data/models/circle_models';
+import { normalizeCircleImage } from '../../../data/models/circle_models';
+import { firstCircleText, type JsonMap } from '../../../../core/json_read';
 
 /** 1 an image, 2 a video. */
 export type CircleMediaKind = 1 | 2;

@@ -1,12 +1,5 @@
-import {
-  circleInt,
-  firstCircleText,
-  firstPresent,
-  normalizeCircleImage,
-  type JsonMap,
-} from '../../../data/models/circle_models';
-
-const texts = (map: JsonMap, keys: readonly string[]): string => firstCircleText(keys.map((k) => map[k]));
+import { normalizeCircleImage } from '../../../data/models/circle_models';
+import { circleInt, firstKeyText, firstPresent, type JsonMap } from '../../../../core/json_read';
 
 /** One vote of the circle: a question with a cover that each user supports or opposes once. */
 export class CircleVote {
@@ -25,10 +18,10 @@ export class CircleVote {
 
   static fromJson(map: JsonMap): CircleVote {
     return new CircleVote(
-      texts(map, ['id', 'voteId', 'vote_id']),
-      texts(map, ['name', 'title']),
-      normalizeCircleImage(texts(map, ['img', 'image', 'pic', 'cover'])),
-      texts(map, ['remark', 'desc', 'content']),
+      firstKeyText(map, ['id', 'voteId', 'vote_id']),
+      firstKeyText(map, ['name', 'title']),
+      normalizeCircleImage(firstKeyText(map, ['img', 'image', 'pic', 'cover'])),
+      firstKeyText(map, ['remark', 'desc', 'content']),
       circleInt(firstPresent(map, ['supportnum', 'supportNum', 'support_num', 'support'])),
       circleInt(firstPresent(map, ['opposenum', 'opposeNum', 'oppose_num', 'oppose'])),
       map,

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouterView, router } from '../../../../framework';
+import { afterNextFrame, RouterView, router } from '../../../../framework';
 import { config } from '../../../../config';
 import { Global } from '../../../../global';
 import { LocalStorage } from '../../../data/local_storage';
@@ -114,7 +114,8 @@ describe('HomeController agreement', () => {
 });
 
 describe('HomeController canteen tab start', () => {
-  const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // Asked for after the controller's own wait, so it ends after that one.
+  const frame = () => act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
 
   afterEach(() => HomeController.registerCanteenTab(() => undefined));
 

@@ -9,7 +9,13 @@ import { HOME_TABS, HomeView, type HomeTab } from './home_view';
 // Signed in: the agreement check stays out of the way of the bar.
 vi.mock('../../../../global', () => ({ Global: { checkUserToken: () => true } }));
 vi.mock('../../../data/user_data_manager', () => ({
-  UserDataManager: { shared: { isAgreementChecked: true, updateIsAgreementChecked: () => {} } },
+  UserDataManager: {
+    shared: {
+      isAgreementChecked: true,
+      updateIsAgreementChecked: () => {},
+      onUserInfoChange: () => () => {},
+    },
+  },
 }));
 
 // A tab's code loads on its own at its first showing; on a loaded machine a cold import takes seconds.
@@ -120,8 +126,7 @@ describe('HomeView', () => {
     fireEvent.click(item('圈子'));
     expect(find(HomeController).tabIndex).toBe(1);
     expect(made).toBe(false);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]);
+    await vi.waitFor(() => expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]));
     fireEvent.click(item('首页'));
     expect(canteenTab.setPageVisible.mock.calls).toEqual([[false], [true]]);
   });

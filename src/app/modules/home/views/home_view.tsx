@@ -14,20 +14,44 @@ import {
   afterNextFrame,
   ErrorBoundary,
   ErrorState,
-  find,
+  lazyPut,
+  tryFind,
   useController,
+  useStackEntry,
   whenIdle,
+  withOwner,
 } from '../../../../framework';
 import { debugPrint } from '../../../../core/debug';
-import { VipCardController } from '../../canteenModule/vipCard/controllers/vip_card_controller';
 import { assetUrl } from '../../../common/widgets/image_utils';
 import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
+import { canteenListLoaded } from '../bindings/home_binding';
 import { HomeController } from '../controllers/home_controller';
 import './home_view.css';
 
+type Binding = { dependencies(): void };
+
+/** Runs a tab's binding under the page it shows in ("/home"); a registration already there is kept. */
+function useBinding(binding: Binding): void {
+  const entry = useStackEntry();
+  withOwner(entry?.key ?? 0, binding.dependencies);
+}
+
+/** A view that registers its binding's controllers under its page before it first renders. */
+function bound(View: ComponentType, binding: Binding): ComponentType {
+  return function BoundView(): ReactNode {
+    useBinding(binding);
+    return <View />;
+  };
+}
+
 type CanteenListModule = typeof import('../../canteenModule/canteenList/views/canteen_list_view');
+type CanteenListBindingModule =
+  typeof import('../../canteenModule/canteenList/bindings/canteen_list_binding');
+type CanteenListControllerModule =
+  typeof import('../../canteenModule/canteenList/controllers/canteen_list_controller');
 let canteenListCode: Promise<CanteenListModule> | undefined;
 let canteenListModule: CanteenListModule | undefined;
+let canteenBindingCode: Promise<[CanteenListBindingModule, CanteenListControllerModule]> | undefined;
 
 /** Fetches the canteen tab's code (once; a failed fetch is tried again at the next call). */
 function loadCanteenListCode(): Promise<CanteenListModule> {
@@ -41,40 +65,70 @@ function loadCanteenListCode(): Promise<CanteenListModule> {
   return canteenListCode;
 }
 
+/** Fetches the canteen tab's controllers (smaller than its view, so its first loads go out sooner). */
+function loadCanteenBindingCode(): Promise<[CanteenListBindingModule, CanteenListControllerModule]> {
+  canteenBindingCode ??= Promise.all([
+    import('../../canteenModule/canteenList/bindings/canteen_list_binding'),
+    import('../../canteenModule/canteenList/controllers/canteen_list_controller'),
+  ]).catch((error: unknown) => {
+    canteenBindingCode = undefined;
+    throw error;
+  });
+  return canteenBindingCode;
+}
+
 /**
  * The canteen tab's view once its code is in (fetched after the shell's first frame, so the bar answers first),
- * its page frame until then. The list is built as a transition: React builds it in short slices, so neither
- * a tap nor the list's own first loads wait behind one long build.
+ * its page frame until then. Its controllers are registered under the page, and the list's made (its first
+ * loads go out), as soon as their code is in, while the view's code may still be on its way. The list is built
+ * as a transition: React builds it in short slices, so neither a tap nor the list's own first loads wait behind
+ * one long build.
  */
 function CanteenListTabView(): ReactNode {
+  const entry = useStackEntry();
   const [module, setModule] = useState(() => canteenListModule);
+  const [registered, setRegistered] = useState(false);
   useEffect(() => {
-    if (module) return;
     let live = true;
-    const cancel = afterNextFrame(() =>
-      loadCanteenListCode().then(
-        (m) => live && startTransition(() => setModule(m)),
+    const cancel = afterNextFrame(() => {
+      loadCanteenBindingCode().then(
+        ([binding, controller]) => {
+          if (!live) return;
+          withOwner(entry?.key ?? 0, binding.CanteenListBinding.dependencies);
+          canteenListLoaded(controller.CanteenListController);
+          tryFind(controller.CanteenListController);
+          setRegistered(true);
+        },
         (error: unknown) => debugPrint(`Canteen tab not loaded: ${String(error)}`),
-      ),
-    );
+      );
+      if (!module)
+        loadCanteenListCode().then(
+          (m) => live && startTransition(() => setModule(m)),
+          (error: unknown) => debugPrint(`Canteen tab not loaded: ${String(error)}`),
+        );
+    });
     return () => {
       live = false;
       cancel();
     };
-  }, [module]);
-  if (!module) return <CanteenListFrame />;
+  }, [module, entry]);
+  if (!module || !registered) return <CanteenListFrame />;
   const { CanteenListView } = module;
   return <CanteenListView />;
 }
 
 const ApplyCanteenView = lazy(() =>
-  import('../../applyModule/applyCanteen/views/apply_canteen_view').then((m) => ({
-    default: m.ApplyCanteenView,
-  })),
+  Promise.all([
+    import('../../applyModule/applyCanteen/views/apply_canteen_view'),
+    import('../../applyModule/applyCanteen/bindings/apply_canteen_binding'),
+  ]).then(([v, b]) => ({ default: bound(v.ApplyCanteenView, b.ApplyCanteenBinding) })),
 );
 
 const CircleView = lazy(() =>
-  import('../../circleModule/circle/views/circle_view').then((m) => ({ default: m.CircleView })),
+  Promise.all([
+    import('../../circleModule/circle/views/circle_view'),
+    import('../../circleModule/circle/bindings/circle_binding'),
+  ]).then(([v, b]) => ({ default: bound(v.CircleView, b.CircleBinding) })),
 );
 
 /** Tab 1, its code fetched at its first showing. */
@@ -87,7 +141,10 @@ function CircleTabView(): ReactNode {
 }
 
 const MarketHomeView = lazy(() =>
-  import('../../marketModule/marketHome/views/market_home_view').then((m) => ({ default: m.MarketHomeView })),
+  Promise.all([
+    import('../../marketModule/marketHome/views/market_home_view'),
+    import('../../marketModule/marketHome/bindings/market_home_binding'),
+  ]).then(([v, b]) => ({ default: bound(v.MarketHomeView, b.MarketHomeBinding) })),
 );
 
 /** Tab 2, its code fetched at its first showing. */
@@ -100,7 +157,10 @@ function MarketTabView(): ReactNode {
 }
 
 const UserView = lazy(() =>
-  import('../../userModule/user/views/user_view').then((m) => ({ default: m.UserView })),
+  Promise.all([
+    import('../../userModule/user/views/user_view'),
+    import('../../userModule/user/bindings/user_binding'),
+  ]).then(([v, b]) => ({ default: bound(v.UserView, b.UserBinding) })),
 );
 
 /** Tab 4, its code fetched at its first showing. */
@@ -121,9 +181,19 @@ function ApplyCanteenTabView(): ReactNode {
   );
 }
 
-// The card popup renders as soon as its code is in.
+// The card popup renders as soon as its code is in; its controller is registered under the page with it.
 const VipCardPopup = lazy(() =>
-  import('../../canteenModule/vipCard/views/vip_card_popup').then((m) => ({ default: m.VipCardPopup })),
+  Promise.all([
+    import('../../canteenModule/vipCard/views/vip_card_popup'),
+    import('../../canteenModule/vipCard/controllers/vip_card_controller'),
+  ]).then(([v, c]) => ({
+    default: function CardPopupView(): ReactNode {
+      const entry = useStackEntry();
+      // Registered under the home page; made (and started after this render) by the lookup below.
+      withOwner(entry?.key ?? 0, () => lazyPut(c.VipCardController, () => new c.VipCardController()));
+      return <v.VipCardPopup controller={useController(c.VipCardController)} />;
+    },
+  })),
 );
 
 export interface HomeTab {
@@ -259,10 +329,13 @@ const HomeTabBar = observer(function HomeTabBar({ controller }: { controller: Ho
 /** The card popup; it (and so its controller's first loads) starts once the shell has had a quiet moment. */
 function CardPopup(): ReactNode {
   const started = useStarted('idle');
-  if (!started) return null;
+  return started ? <StartedCardPopup /> : null;
+}
+
+function StartedCardPopup(): ReactNode {
   return (
     <Suspense fallback={null}>
-      <VipCardPopup controller={find(VipCardController)} />
+      <VipCardPopup />
     </Suspense>
   );
 }

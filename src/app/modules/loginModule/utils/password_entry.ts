@@ -2,11 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import type { NativeController } from '../../../common/channels/native_controller';
 import { checkFormPW } from './form_checks';
 import { encodePassword, nativePasswordController } from './password_encoding';
-import { TextFieldController } from './text_field_controller';
+import { TextInputController } from '../../../common/utile/text_input_controller';
 
 /** A password field with its eye, and the encoding of what was typed by the native host. */
 export class PasswordEntry {
-  readonly field = new TextFieldController();
+  readonly field = new TextInputController();
   isVisible = false;
   private readonly _native: NativeController = nativePasswordController();
 

@@ -9,7 +9,7 @@ import { checkFormPhone } from './form_checks';
 import type { PasswordEntry } from './password_entry';
 import type { SmsCodeEntry } from './sms_code_entry';
 import { ACCOUNT_KEY, PASSWORD_KEY } from './stored_values';
-import type { TextFieldController } from './text_field_controller';
+import type { TextInputController } from '../../../common/utile/text_input_controller';
 
 export { acceptSignIn };
 
@@ -22,7 +22,7 @@ export interface PhoneCodeForm {
 
 /** Phone, password and code checked in this order (only the first failing one's toast shows), then the form. */
 export function checkedPhoneCodeForm(
-  phone: TextFieldController,
+  phone: TextInputController,
   password: PasswordEntry,
   smsCode: SmsCodeEntry,
 ): PhoneCodeForm | null {

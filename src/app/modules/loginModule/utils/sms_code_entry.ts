@@ -1,11 +1,11 @@
 import { requestSmsCode } from '../imagecodeDialog/bindings/imagecode_dialog_binding';
 import { checkFormPhone, checkFormSmsCode } from './form_checks';
 import { SmsCountdown } from './sms_countdown';
-import { TextFieldController } from './text_field_controller';
+import { TextInputController } from '../../../common/utile/text_input_controller';
 
 /** The SMS-code field and its send button's wait. */
 export class SmsCodeEntry {
-  readonly field = new TextFieldController();
+  readonly field = new TextInputController();
   private readonly _countdown = new SmsCountdown();
 
   get countdown(): number {
@@ -24,7 +24,7 @@ export class SmsCodeEntry {
    * Asks for a code for a phone that passes its check, once `mayAsk` (asked after that check) allows it; the
    * wait starts when the server has sent one.
    */
-  async send(phone: TextFieldController, mayAsk: () => boolean = () => true): Promise<void> {
+  async send(phone: TextInputController, mayAsk: () => boolean = () => true): Promise<void> {
     if (this.isCounting) return;
     if (!checkFormPhone(phone.text) || !mayAsk()) return;
     if (await requestSmsCode(() => phone.text)) this._countdown.start();

@@ -3,7 +3,7 @@ import { useCloseSelf, useVisibleFraction } from '../../../../framework';
 import type { AgreementController } from '../utils/agreement';
 import type { PasswordEntry } from '../utils/password_entry';
 import type { SmsCodeEntry } from '../utils/sms_code_entry';
-import type { TextFieldController } from '../utils/text_field_controller';
+import type { TextInputController } from '../../../common/utile/text_input_controller';
 import {
   LoginLogo,
   LoginPageFrame,
@@ -14,7 +14,7 @@ import {
 } from './login_widgets';
 
 interface SignInController extends AgreementController {
-  readonly usernameController: TextFieldController;
+  readonly usernameController: TextInputController;
   refreshData(close: () => void): void;
   exchangeRegister(): void;
   login(): Promise<void>;
@@ -58,7 +58,7 @@ export function SignInPage(props: { c: SignInController; title: string; children
 }
 
 interface PhonePasswordCodeController {
-  readonly usernameController: TextFieldController;
+  readonly usernameController: TextInputController;
   readonly password: PasswordEntry;
   readonly smsCode: SmsCodeEntry;
   sendSmsCode(): Promise<void>;

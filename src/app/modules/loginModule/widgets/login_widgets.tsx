@@ -7,9 +7,9 @@ import { assetUrl, getImgPath } from '../../../common/widgets/image_utils';
 import type { AgreementController } from '../utils/agreement';
 import type { PasswordEntry } from '../utils/password_entry';
 import type { SmsCodeEntry } from '../utils/sms_code_entry';
-import type { TextFieldController } from '../utils/text_field_controller';
-import { EyeIcon } from './login_icons';
+import type { TextInputController } from '../../../common/utile/text_input_controller';
 import './login.css';
+import { EyeIcon } from '../../../shared/icons/action_icons';
 
 /** A sign-in page: title bar, scrolling form and a fixed lower part; a tap outside the fields hides the keyboard. */
 export function LoginPageFrame(props: {
@@ -49,7 +49,7 @@ const inputProps: Record<FieldKind, { type: string; inputMode?: 'tel' | 'numeric
 };
 
 export const LoginTextField = observer(function LoginTextField(props: {
-  field: TextFieldController;
+  field: TextInputController;
   hint: string;
   kind: FieldKind;
   /** Password fields: whether the text shows. */
@@ -74,7 +74,7 @@ export const LoginTextField = observer(function LoginTextField(props: {
   );
 });
 
-export function PhoneField({ field }: { field: TextFieldController }): ReactNode {
+export function PhoneField({ field }: { field: TextInputController }): ReactNode {
   return <LoginTextField field={field} hint="请输入手机号" kind="phone" />;
 }
 

@@ -4,7 +4,7 @@
  * goes through a cache kept for the process, and equal lookups in flight share one request.
  */
 import { HTTP, type ReplyMap } from '../../../../core/http';
-import type { JsonMap } from '../models/market_models';
+import type { JsonMap } from '../../../../core/json_read';
 
 type Params = Record<string, unknown>;
 

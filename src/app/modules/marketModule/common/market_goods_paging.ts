@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../framework';
 import { ScrollController } from '../../../common/utile/scroll_controller';
 import { TextInputController } from '../../../common/utile/text_input_controller';
+import { PagedList } from '../../../shared/paged_list';
 import * as market_api from '../api/market_api';
 import { MarketGood, marketList } from '../models/market_models';
 import { openGoodDetail } from './market_routes';
@@ -18,23 +19,27 @@ export const GOODS_PAGE_SIZE = 10;
 export abstract class MarketGoodsPagingController extends Controller {
   readonly searchController = new TextInputController();
   readonly scrollController = new ScrollController();
-  goods: MarketGood[] = [];
+  /** A reset drops the reply of any load still in flight. The page moves on past the last page too. */
+  readonly list = new PagedList<MarketGood>({ pageSize: GOODS_PAGE_SIZE, advanceAtEnd: true });
   loading = false;
-  noMore = false;
-  page = 1;
   readonly limit = GOODS_PAGE_SIZE;
-
-  /** Bumped by every load; a reply that comes back under an older number is dropped. */
-  private loadGeneration = 0;
 
   constructor() {
     super();
-    makeObservable(this, {
-      goods: observable.ref,
-      loading: observable,
-      noMore: observable,
-      page: observable,
-    });
+    makeObservable(this, { loading: observable });
+  }
+
+  get goods(): MarketGood[] {
+    return this.list.items;
+  }
+
+  get noMore(): boolean {
+    return !this.list.hasMore;
+  }
+
+  /** The page the next load asks for. */
+  get page(): number {
+    return this.list.page;
   }
 
   /** What the page adds to the goods query (a region, a name). */
@@ -51,31 +56,26 @@ export abstract class MarketGoodsPagingController extends Controller {
    */
   async loadGoods({ reset = false }: { reset?: boolean } = {}): Promise<void> {
     if (!reset && (this.loading || this.noMore)) return;
-    const generation = ++this.loadGeneration;
-    const page = reset ? 1 : this.page;
     runInAction(() => {
       this.loading = true;
-      if (reset) {
-        this.page = 1;
-        this.noMore = false;
-      }
+      if (reset) this.list.reset();
     });
-    const current = (): boolean => generation === this.loadGeneration;
+    const request = this.list.request();
     try {
-      const reply = await market_api.getMarketGoods({ page, limit: this.limit, ...this.goodsQuery() }, reset);
-      if (!current()) return;
+      const reply = await market_api.getMarketGoods(
+        { page: request.page, limit: request.size, ...this.goodsQuery() },
+        reset,
+      );
       // An error envelope reads as an empty last page.
-      const rows = marketList(reply).map((row) => MarketGood.fromJson(row));
-      runInAction(() => {
-        this.goods = reset ? rows : [...this.goods, ...rows];
-        this.noMore = rows.length < GOODS_PAGE_SIZE;
-        this.page = page + 1;
-      });
+      this.list.accept(
+        request,
+        marketList(reply).map((row) => MarketGood.fromJson(row)),
+      );
     } catch {
       // The client has shown its toast; a failed first page empties the list, a later one keeps it.
-      if (current() && reset) runInAction(() => (this.goods = []));
+      if (this.list.isCurrent(request) && reset) this.list.setItems([]);
     } finally {
-      if (current()) runInAction(() => (this.loading = false));
+      if (this.list.isCurrent(request)) runInAction(() => (this.loading = false));
     }
   }
 

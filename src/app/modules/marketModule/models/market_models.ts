@@ -3,18 +3,17 @@
  * how each field is spelt, so every reader is lenient and never fails: a missing text is empty, a missing number
  * 0. The payload and row readers are the circle's, which follow the same rules.
  */
+import { normalizeCircleImage } from '../../../data/models/circle_models';
 import {
   circleInt,
   circleList,
   circleMap,
   circleString,
   firstCircleText,
-  normalizeCircleImage,
+  firstKeyText,
   unwrapCircleItems,
   type JsonMap,
-} from '../../../data/models/circle_models';
-
-export type { JsonMap };
+} from '../../../../core/json_read';
 
 /** The first non-empty trimmed text among the values (null skipped; false and 0 count as texts). */
 export const firstText = firstCircleText;
@@ -39,13 +38,9 @@ export function marketBool(value: unknown): boolean {
   return text === '1' || text === 'true' || text === 'yes';
 }
 
-function pick(map: JsonMap, keys: readonly string[]): string {
-  return firstText(keys.map((k) => map[k]));
-}
-
 /** A whole number from the first text of the keys (so "12.0" or "5件" read the fallback). */
 function pickInt(map: JsonMap, keys: readonly string[], fallback: number): number {
-  return circleInt(pick(map, keys), fallback);
+  return circleInt(firstKeyText(map, keys), fallback);
 }
 
 const clamp = (n: number, low: number, high: number): number => Math.min(Math.max(n, low), high);
@@ -68,17 +63,17 @@ export class MarketGood {
   static readonly empty = new MarketGood('', '', '', '', '', 0, 0, '', '', 0, {});
 
   static fromJson(map: JsonMap): MarketGood {
-    const id = pick(map, ['id', 'goodId', 'good_id']);
+    const id = firstKeyText(map, ['id', 'goodId', 'good_id']);
     return new MarketGood(
       id,
       firstText([map.market_id, map.marketId, map.marketid, id]),
-      pick(map, ['regionId', 'region_id']),
-      pick(map, ['name', 'good_name', 'GOOD_NAME', 'title']),
-      normalizeMarketImage(pick(map, ['goodimg', 'GOODIMG', 'image', 'img', 'pic', 'market_img'])),
-      marketDouble(pick(map, ['price', 'good_price', 'GOOD_PRICE'])),
+      firstKeyText(map, ['regionId', 'region_id']),
+      firstKeyText(map, ['name', 'good_name', 'GOOD_NAME', 'title']),
+      normalizeMarketImage(firstKeyText(map, ['goodimg', 'GOODIMG', 'image', 'img', 'pic', 'market_img'])),
+      marketDouble(firstKeyText(map, ['price', 'good_price', 'GOOD_PRICE'])),
       pickInt(map, ['dried_fish', 'driedFish', 'fishe_num'], 0),
-      pick(map, ['detail_content', 'detailContent', 'content', 'details']),
-      pick(map, ['template_id', 'templateId', 'freight_template_id']),
+      firstKeyText(map, ['detail_content', 'detailContent', 'content', 'details']),
+      firstKeyText(map, ['template_id', 'templateId', 'freight_template_id']),
       pickInt(map, ['stock', 'inventory', 'kucun', 'surplus', 'num', 'good_num', 'goods_num'], 0),
       { ...map },
     );
@@ -128,9 +123,9 @@ export class MarketRegion {
 
   static fromJson(map: JsonMap): MarketRegion {
     return new MarketRegion(
-      pick(map, ['id', 'regionId', 'region_id']),
-      pick(map, ['name', 'title']),
-      normalizeMarketImage(pick(map, ['goodimg', 'image', 'img', 'icon'])),
+      firstKeyText(map, ['id', 'regionId', 'region_id']),
+      firstKeyText(map, ['name', 'title']),
+      normalizeMarketImage(firstKeyText(map, ['goodimg', 'image', 'img', 'icon'])),
     );
   }
 }
@@ -146,10 +141,10 @@ export class MarketBanner {
     return new MarketBanner(
       firstText([
         ...['good_id', 'goods_id', 'product_id', 'productId', 'pid', 'marketId'].map((k) => map[k]),
-        pick(map, ['id', 'bannerId']),
+        firstKeyText(map, ['id', 'bannerId']),
       ]),
       normalizeMarketImage(
-        pick(map, ['market_img', 'marketImg', 'goodimg', 'image', 'img', 'pic', 'banner']),
+        firstKeyText(map, ['market_img', 'marketImg', 'goodimg', 'image', 'img', 'pic', 'banner']),
       ),
     );
   }
@@ -159,7 +154,7 @@ export class ProductImage {
   constructor(readonly image: string) {}
 
   static fromJson(map: JsonMap): ProductImage {
-    return new ProductImage(normalizeMarketImage(pick(map, ['goodimg', 'image', 'img', 'pic'])));
+    return new ProductImage(normalizeMarketImage(firstKeyText(map, ['goodimg', 'image', 'img', 'pic'])));
   }
 }
 
@@ -177,14 +172,14 @@ export class ShippingRule {
 
   static fromJson(map: JsonMap): ShippingRule {
     return new ShippingRule(
-      pick(map, ['region_ids', 'regionIds', 'region_id'])
+      firstKeyText(map, ['region_ids', 'regionIds', 'region_id'])
         .split(',')
         .map((s) => s.trim())
         .filter((s) => s !== ''),
       clamp(pickInt(map, ['first_quantity', 'firstQuantity'], 1), 1, MAX_QUANTITY),
-      marketDouble(pick(map, ['first_price', 'firstPrice'])),
+      marketDouble(firstKeyText(map, ['first_price', 'firstPrice'])),
       clamp(pickInt(map, ['add_quantity', 'addQuantity'], 1), 1, MAX_QUANTITY),
-      marketDouble(pick(map, ['add_price', 'addPrice'])),
+      marketDouble(firstKeyText(map, ['add_price', 'addPrice'])),
     );
   }
 }
@@ -197,9 +192,9 @@ export class AreaRegion {
   ) {}
 
   static fromJson(map: JsonMap): AreaRegion {
-    const name = pick(map, ['name', 'shortname', 'label', 'title', 'fullname']);
+    const name = firstKeyText(map, ['name', 'shortname', 'label', 'title', 'fullname']);
     return new AreaRegion(
-      pick(map, ['id', 'value', 'city_id', 'cityId', 'area_id', 'areaId']),
+      firstKeyText(map, ['id', 'value', 'city_id', 'cityId', 'area_id', 'areaId']),
       name,
       firstText([map.mergename, map.mergeName, map.fullname, map.fullName, name]),
     );
@@ -230,17 +225,17 @@ export class ShippingAddress {
 
   static fromJson(map: JsonMap): ShippingAddress {
     return new ShippingAddress(
-      pick(map, ['id', 'address_id', 'addr_id']),
-      pick(map, ['name', 'consignee', 'receiver', 'username', 'realname', 'linkman']),
-      pick(map, ['mobile', 'phone', 'tel', 'telephone']),
-      pick(map, ['province_id', 'provinceId']),
-      pick(map, ['city_id', 'cityId']),
-      pick(map, ['district_id', 'districtId', 'area_id', 'county_id']),
-      pick(map, ['province', 'province_name', 'parent_name', 'parentName']),
-      pick(map, ['city', 'city_name', 'apply_city']),
-      pick(map, ['district', 'area', 'county', 'area_name', 'apply_county']),
-      pick(map, ['street', 'address', 'detail', 'addr']),
-      marketBool(pick(map, ['isDefault', 'check', 'is_default', 'default', 'status_default'])),
+      firstKeyText(map, ['id', 'address_id', 'addr_id']),
+      firstKeyText(map, ['name', 'consignee', 'receiver', 'username', 'realname', 'linkman']),
+      firstKeyText(map, ['mobile', 'phone', 'tel', 'telephone']),
+      firstKeyText(map, ['province_id', 'provinceId']),
+      firstKeyText(map, ['city_id', 'cityId']),
+      firstKeyText(map, ['district_id', 'districtId', 'area_id', 'county_id']),
+      firstKeyText(map, ['province', 'province_name', 'parent_name', 'parentName']),
+      firstKeyText(map, ['city', 'city_name', 'apply_city']),
+      firstKeyText(map, ['district', 'area', 'county', 'area_name', 'apply_county']),
+      firstKeyText(map, ['street', 'address', 'detail', 'addr']),
+      marketBool(firstKeyText(map, ['isDefault', 'check', 'is_default', 'default', 'status_default'])),
       { ...map },
     );
   }

@@ -6,9 +6,9 @@ import { LoadAssetImage } from '../../../common/widgets/load_image';
 import type { MarketGoodsPagingController } from '../common/market_goods_paging';
 import { formatPrice } from '../models/market_price';
 import type { MarketGood } from '../models/market_models';
-import { BrokenImageIcon, ImageIcon } from './market_icons';
 import { MarketImage } from './market_image';
 import './market_widgets.css';
+import { MarketBrokenImageIcon, MarketImageIcon } from '../../../shared/icons/image_icons';
 
 export interface MarketGoodsGridProps {
   goods: readonly MarketGood[];
@@ -65,12 +65,12 @@ function MarketGoodsCard({
         }
         failed={
           <span className="market-image-center">
-            <BrokenImageIcon size={30} />
+            <MarketBrokenImageIcon size={30} />
           </span>
         }
         empty={
           <span className="market-image-center">
-            <ImageIcon size={30} />
+            <MarketImageIcon size={30} />
           </span>
         }
       />

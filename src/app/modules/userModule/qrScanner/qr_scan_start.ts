@@ -9,14 +9,13 @@ import { Global } from '../../../../global';
 import { requestPermissionDialog } from '../../../common/widgets/permission_dialog';
 import { UserDataManager } from '../../../data/user_data_manager';
 import { isInviteLink } from './invite_link_rule';
+import { errorText } from '../../../../core/error_text';
 
 export const QR_SCANNER_ROUTE = '/qr-scanner';
 export const CAMERA_REFUSED_TOAST = '需要相机权限才能扫描二维码';
 export const SCAN_FAILED_TOAST = '扫描失败，请重试';
 export const NOT_INVITE_LINK_TOAST = '不是有效的邀请链接';
 export const SCAN_RESULT_FAILED_TOAST = '处理扫描结果失败';
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The whole scan; a page left by its back arrow gives no text and ends it quietly. */
 export async function scanQRCode(): Promise<void> {

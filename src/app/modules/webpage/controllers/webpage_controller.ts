@@ -39,6 +39,11 @@ export class WebpageController extends Controller {
     });
   }
 
+  /** The web view, once `onInit` has set it up (the page's first render comes before). */
+  get webView(): IframeWebView | undefined {
+    return this._webViewController;
+  }
+
   get webViewController(): IframeWebView {
     if (!this._webViewController) throw new Error('The web view is not set up yet');
     return this._webViewController;

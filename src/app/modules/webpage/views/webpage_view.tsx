@@ -2,18 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { h, useController } from '../../../../framework';
 import { AppBar } from '../../../common/widgets/app_bar';
-import { LineIcon } from '../../../common/widgets/line_icon';
 import { WEB_VIEW_DENIED_FEATURES, WEB_VIEW_SANDBOX } from '../controllers/iframe_web_view';
 import { WebpageController } from '../controllers/webpage_controller';
-
-function ReloadIcon(): ReactNode {
-  return (
-    <LineIcon size={22} color="#333" strokeWidth={2}>
-      <path d="M20 12a8 8 0 1 1-2.34-5.66" />
-      <path d="M20 4v4.5h-4.5" />
-    </LineIcon>
-  );
-}
+import { ReloadIcon } from '../../../shared/icons/nav_icons';
 
 const Title = observer(function Title({ c }: { c: WebpageController }): ReactNode {
   return (
@@ -46,7 +37,7 @@ const ProgressBar = observer(function ProgressBar({ c }: { c: WebpageController 
 
 export function WebpageView(): ReactNode {
   const c = useController(WebpageController);
-  const web = c.webViewController;
+  const web = c.webView;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <AppBar
@@ -64,16 +55,18 @@ export function WebpageView(): ReactNode {
         }
       />
       <ProgressBar c={c} />
-      <iframe
-        ref={web.attach}
-        title={c.title || 'webpage'}
-        src={web.initialSrc}
-        sandbox={WEB_VIEW_SANDBOX}
-        allow={WEB_VIEW_DENIED_FEATURES}
-        referrerPolicy="strict-origin-when-cross-origin"
-        onLoad={web.handleLoad}
-        style={{ flex: 1, width: '100%', border: 'none', display: 'block' }}
-      />
+      {web ? (
+        <iframe
+          ref={web.attach}
+          title={c.title || 'webpage'}
+          src={web.initialSrc}
+          sandbox={WEB_VIEW_SANDBOX}
+          allow={WEB_VIEW_DENIED_FEATURES}
+          referrerPolicy="strict-origin-when-cross-origin"
+          onLoad={web.handleLoad}
+          style={{ flex: 1, width: '100%', border: 'none', display: 'block' }}
+        />
+      ) : null}
     </div>
   );
 }

@@ -10,7 +10,7 @@ import type { ReplyMap } from '../../../../../core/http';
 import { locationService, type LocationPlatform } from '../../../../../platform/location';
 import { TopSnackBar } from '../../../../common/widgets/top_snack_bar';
 import { RefreshListController } from '../../../../shared/refresh_list/refresh_list_controller';
-import { isJsonMap } from '../../../canteenModule/models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as apply_api from '../../api/apply_api';
 import {
   DeviceBuildListData,

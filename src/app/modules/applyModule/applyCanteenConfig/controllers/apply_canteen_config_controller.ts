@@ -10,7 +10,7 @@ import type { ReplyMap } from '../../../../../core/http';
 import { geocoder, type GeocoderPlatform, type Placemark } from '../../../../../platform/geocoder';
 import { locationService, type LocationPlatform, type Position } from '../../../../../platform/location';
 import { permissions } from '../../../../../platform/permissions';
-import { isJsonMap } from '../../../canteenModule/models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as apply_api from '../../api/apply_api';
 import { AreaModel, CanteenConfigModel } from '../../models/apply_config_models';
 import { realText } from '../../../../shared/models/device_build_record';

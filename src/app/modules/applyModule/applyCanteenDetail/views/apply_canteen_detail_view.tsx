@@ -10,7 +10,6 @@ import {
   useStackEntry,
 } from '../../../../../framework';
 import { assetUrl } from '../../../../common/widgets/image_utils';
-import { ChevronLeftIcon } from '../../../canteenModule/common/canteen_icons';
 import { intArgument } from '../../../../shared/open_canteen';
 import { VerticalMarqueeWidget } from '../../../../shared/vertical_marquee';
 import { ApplyCanteenDetailController } from '../controllers/apply_canteen_detail_controller';
@@ -23,6 +22,8 @@ import {
 import { realText } from '../../../../shared/models/device_build_record';
 import { ApplyCanteenPaymentDialog } from './apply_canteen_payment_dialog';
 import './apply_canteen_detail_view.css';
+import { ApplyInboxIcon } from '../../../../shared/icons/image_icons';
+import { ChevronLeftIcon } from '../../../../shared/icons/nav_icons';
 
 type C = ApplyCanteenDetailController;
 
@@ -89,7 +90,7 @@ const Body = observer(function Body({ c, onBack }: { c: C; onBack: () => void })
     }
     return (
       <div className="acd-body acd-centre" data-testid="apply-detail-empty">
-        <InboxIcon />
+        <ApplyInboxIcon />
         <span className="acd-empty-title">暂无数据</span>
         <span className="acd-empty-sub">请返回重试</span>
         <button type="button" className="acd-empty-back" onClick={onBack}>
@@ -217,20 +218,3 @@ const BottomBar = observer(function BottomBar({ c }: { c: C }): ReactNode {
     </div>
   );
 });
-
-function InboxIcon(): ReactNode {
-  return (
-    <svg
-      viewBox="0 0 48 48"
-      width="72"
-      height="72"
-      aria-hidden="true"
-      fill="none"
-      stroke="#ffffff"
-      strokeWidth={2.5}
-    >
-      <path d="M8 28 13 10h22l5 18v10H8z" strokeLinejoin="round" />
-      <path d="M8 28h10l2 4h8l2-4h10" strokeLinejoin="round" />
-    </svg>
-  );
-}

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { assetUrl } from '../../../../common/widgets/image_utils';
-import { ChevronLeftIcon, CloseIcon } from '../../../canteenModule/common/canteen_icons';
 import type { PaymentRoadDeps } from '../../../../shared/payment_sheet/payment_road';
 import {
   AgreementLine,
@@ -17,6 +16,7 @@ import type { ShareTarget } from '../../../../common/poster/poster_share';
 import { ApplyCanteenPaymentState, type SupportSheetActions } from './apply_canteen_payment_state';
 import { showAssistanceProtocolDialog } from './assistance_protocol_dialog';
 import './apply_canteen_payment_dialog.css';
+import { ChevronLeftIcon, CloseIcon } from '../../../../shared/icons/nav_icons';
 
 export interface ApplyCanteenPaymentDialogProps extends SupportSheetActions {
   deps?: PaymentRoadDeps;

@@ -5,7 +5,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { debugPrint } from '../../../../../core/debug';
 import { overlay } from '../../../../../framework';
-import { errorText, isMap } from '../../../../../payment/models/payment_result';
 import { OrderPrefix } from '../../../../../payment/models/payment_request';
 import {
   PaymentRoad,
@@ -29,6 +28,8 @@ import {
   type PaymentOption,
 } from '../models/payment_option';
 import { supportPosterRequest } from './support_poster';
+import { isJsonMap } from '../../../../../core/json_read';
+import { errorText } from '../../../../../core/error_text';
 
 export const NO_SELECTION = -1;
 
@@ -52,7 +53,7 @@ export function brandAgreement(text: string): string {
 
 /** The `items` of a reply that counts: code 20000 and a map under `data` whose `items` is there. */
 function countedItems(reply: unknown): unknown {
-  if (!isMap(reply) || reply.code !== 20000 || !isMap(reply.data)) return undefined;
+  if (!isJsonMap(reply) || reply.code !== 20000 || !isJsonMap(reply.data)) return undefined;
   const items = reply.data.items;
   return items === null ? undefined : items;
 }
@@ -194,12 +195,12 @@ export class ApplyCanteenPaymentState extends PaymentSheetState<SupportSheetActi
     runInAction(() => (this.loading = true));
     try {
       const reply = await apply_api.tovrinConfigGetProtocolSetting();
-      if (!isMap(reply) || reply.code !== 20000 || reply.data === null || reply.data === undefined) {
+      if (!isJsonMap(reply) || reply.code !== 20000 || reply.data === null || reply.data === undefined) {
         overlay.toast('加载协议失败');
         return;
       }
       const data = reply.data;
-      if (!isMap(data) || data.items === null || data.items === undefined) return;
+      if (!isJsonMap(data) || data.items === null || data.items === undefined) return;
       if (typeof data.items !== 'string') throw new TypeError('agreement is not a text');
       const content = brandAgreement(data.items);
       if (!this.road.isClosed) this.showAgreement(content);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer as createStandIn } from '../../../../../../devserver/server';
 import type { FailureRule } from '../../../../../../devserver/context';
@@ -13,8 +13,9 @@ import { resetRegistry } from '../../../../../framework/di';
 import { overlay } from '../../../../../framework/overlay';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
+import { requestsSettled } from '../../../../../testing/stand_in';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
-import { CanteenInfoController, WX_GROUP_LOAD_FAILED } from './canteen_info_controller';
+import { CanteenInfoController } from './canteen_info_controller';
 
 let standIn: FastifyInstance;
 let token: string | undefined;
@@ -73,9 +74,9 @@ const failNext = (rule: Omit<FailureRule, 'remaining'>, times = 1): void => {
 
 /** Waits until the start-up has loaded the live list (or given up on it). */
 async function settled(c: CanteenInfoController, until: () => boolean = () => c.liveList.length > 1) {
-  await expect.poll(until, { timeout: 3000, interval: 10 }).toBe(true);
-  // The remaining loads of the same batch come within a few turns.
-  await new Promise((r) => setTimeout(r, 50));
+  await expect.poll(until, { interval: 10 }).toBe(true);
+  // The remaining loads of the same batch.
+  await requestsSettled();
   return c;
 }
 
@@ -119,7 +120,7 @@ describe('entering a room', () => {
     const c = await settled(enter({ id: 4 }));
     expect(c.shownRoomNotice).toBe('设备维护中，请稍后再试');
     const next = c.liveList[1]!.id;
-    c._canteenCache.delete(next);
+    c.pager._canteenCache.delete(next);
     c.switchToLive(1);
     expect(c.shownRoomNotice).toBeNull();
     await expect.poll(() => c.canteenItem?.CAT_HOUSE_NAME, { timeout: 3000, interval: 10 }).toBe('加载中...');
@@ -148,7 +149,7 @@ describe('entering a room', () => {
     ['an id that is not an integer leaves it empty', { id: '1' }, null, 0],
   ])('%s', async (_name, args, name, entries) => {
     const c = enter(args);
-    await new Promise((r) => setTimeout(r, 100));
+    await requestsSettled();
     expect(c.canteenItem?.CAT_HOUSE_NAME ?? null).toBe(name);
     expect(c.liveList).toHaveLength(entries);
     expect(paths().filter((p) => p.startsWith('deviceList/'))).toEqual([]);
@@ -164,7 +165,6 @@ describe('entering a room', () => {
     failNext({ kind: 'http500', path: '/deviceList/getUserLives' });
     const second = enter({ id: 1 });
     await settled(second, () => paths().includes('deviceList/getCathouseDetailNew'));
-    await new Promise((r) => setTimeout(r, 150));
     expect(second.canteenItem?.CAT_HOUSE_NAME).toBe('朝阳公园东门食堂');
     expect(second.liveList).toHaveLength(1);
     expect(paths()).not.toContain('deviceList/livelist');
@@ -174,9 +174,9 @@ describe('entering a room', () => {
     failNext({ kind: 'slow', path: '/deviceList/newLiveroom', delayMs: 150 });
     const c = enter({ id: 1 });
     c.canteenId = 2;
-    await expect.poll(() => c._canteenCache.has(1), { timeout: 3000, interval: 10 }).toBe(true);
+    await expect.poll(() => c.pager._canteenCache.has(1), { interval: 10 }).toBe(true);
     expect(c.canteenItem?.CAT_HOUSE_NAME).toBe('加载中...');
-    expect(c._canteenCache.get(1)?.CAT_HOUSE_NAME).toBe('朝阳公园东门食堂');
+    expect(c.pager._canteenCache.get(1)?.CAT_HOUSE_NAME).toBe('朝阳公园东门食堂');
   });
 });
 
@@ -185,7 +185,7 @@ describe("the shown room's stream", () => {
     const c = await settled(enter({ id: 1 }));
     const player = c.getPreloadedController(1);
     expect(player?.url).toBe(c.getCachedLiveUrl(1));
-    await c._refreshFetchCanteenData();
+    await c.loads._refreshFetchCanteenData();
     expect(c.getPreloadedController(1)).toBe(player);
   });
 
@@ -193,7 +193,7 @@ describe("the shown room's stream", () => {
     failNext({ kind: 'slow', path: '/deviceList/newLiveroom', delayMs: 150 });
     const c = enter({ id: 1 });
     c.canteenId = 2;
-    await expect.poll(() => c._canteenCache.has(1), { timeout: 3000, interval: 10 }).toBe(true);
+    await expect.poll(() => c.pager._canteenCache.has(1), { interval: 10 }).toBe(true);
     expect(c.getPreloadedController(1)).toBeUndefined();
   });
 });
@@ -208,7 +208,7 @@ describe('detail cache', () => {
     expect(asked()).toBe(1);
     await c.fetchCanteenData();
     expect(asked()).toBe(1);
-    await c._refreshFetchCanteenData();
+    await c.loads._refreshFetchCanteenData();
     expect(asked()).toBe(2);
     expect(paths().filter((p) => p === 'user/getCurrentUser')).toHaveLength(2);
     c.cleanupCanteenCache(1);
@@ -315,29 +315,15 @@ describe('navigation', () => {
   });
 });
 
-describe('group picture', () => {
-  it('loads once, then opens at once', async () => {
+describe('the goods overlay', () => {
+  it('opens and closes while its view observes it', () => {
     const c = enter({ id: 1 });
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(true);
-    expect(c.wxGroupModel?.image).toMatch(/\/media\/liveroom\/wxgroup-qr\.png$/);
-    c.closeWxGroupDialogMethod();
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(true);
-    expect(paths().filter((p) => p === 'config/getimage')).toHaveLength(1);
-  });
-
-  it.each<[string, Omit<FailureRule, 'remaining'>, string | null]>([
-    ['a reply that is not a success', { kind: 'code', code: 50000 }, WX_GROUP_LOAD_FAILED],
-    ['a reply without a code', { kind: 'object-no-code' }, null],
-  ])('stays closed after %s and asks again next time', async (_name, rule, toast) => {
-    const c = enter({ id: 1 });
-    failNext({ ...rule, path: '/config/getimage' });
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(false);
-    if (toast) expect(overlay.current).toMatchObject({ kind: 'toast', text: toast });
-    await c.showWxGroupDialogMethod();
-    expect(c.showWxGroupDialog).toBe(true);
+    const shown: boolean[] = [];
+    const stop = autorun(() => shown.push(c.showPetitGoodOverlay));
+    c.showPetitgoodOverlay();
+    c.closePetitGoodOverlay();
+    stop();
+    expect(shown).toEqual([false, true, false]);
   });
 });
 
@@ -345,18 +331,18 @@ describe('closing', () => {
   it('cancels timers and empties the caches, and may run twice', async () => {
     const c = await settled(enter({ id: 1 }));
     let fired = false;
-    c._pollTimer = setTimeout(() => (fired = true), 20);
-    c._heartbeatTimer = setInterval(() => (fired = true), 20);
+    c.feeding._pollTimer = setTimeout(() => (fired = true), 20);
+    c.socket._heartbeatTimer = setInterval(() => (fired = true), 20);
     c.onClose();
     c.onClose();
     await new Promise((r) => setTimeout(r, 60));
     expect(fired).toBe(false);
-    expect([c._canteenCache.size, c._liveUrlCache.size, c._pollTimer, c._heartbeatTimer]).toEqual([
-      0,
-      0,
-      null,
-      null,
-    ]);
+    expect([
+      c.pager._canteenCache.size,
+      c.pager._liveUrlCache.size,
+      c.feeding._pollTimer,
+      c.socket._heartbeatTimer,
+    ]).toEqual([0, 0, null, null]);
     expect(c.chatInputController.isDisposed).toBe(true);
   });
 });

@@ -30,7 +30,7 @@ import {
 } from '../../../../shared/recharge/balance_poster';
 import * as canteen_api from '../../api/canteen_api';
 import { CanteenDetailModel } from '../../canteenStatistics/models/canteen_detail_model';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import type { CanteenItem } from '../models/live_room_records';
 
 export const PHOTO_RECT = rect(110, 578, 1390, 1410);

@@ -2,13 +2,12 @@
 import { router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import type { ReplyMap } from '../../../../../core/http';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
+import { errorText } from '../../../../../core/error_text';
 
 export const APPLY_CANTEEN_DETAIL_ROUTE = '/apply-canteen-detail';
 export const USER_PROFILE_ROUTE = '/user-profile';
 export const CANTEEN_STATISTICS_ROUTE = '/canteen-statistics';
-
-export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Whether a reply carries a payload at all (a failed envelope has `data` null). */
 export const hasData = (reply: ReplyMap): boolean => reply.data !== undefined && reply.data !== null;

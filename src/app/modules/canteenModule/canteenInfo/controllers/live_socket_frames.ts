@@ -2,9 +2,7 @@
  * Reading the live room's socket frames and writing the client's frames. Pure functions, so the controller's
  * socket section stays about connection state.
  */
-import { looseInt, type JsonMap } from '../models/chat_message';
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { looseInt, type JsonMap, isJsonMap } from '../../../../../core/json_read';
 
 /** A frame's map of text keys, or null for anything that is not a JSON object in a text frame. */
 export function decodeSocketData(raw: unknown): JsonMap | null {
@@ -15,7 +13,7 @@ export function decodeSocketData(raw: unknown): JsonMap | null {
   } catch {
     return null;
   }
-  return isMap(value) ? { ...value } : null;
+  return isJsonMap(value) ? { ...value } : null;
 }
 
 /**
@@ -29,13 +27,13 @@ const TEXT_PAYLOAD_KEYS = new Set<string>(['data', 'items', 'payload']);
 function payloadOf(map: JsonMap): JsonMap | null {
   for (const key of PAYLOAD_KEYS) {
     const value = map[key];
-    if (isMap(value)) return value;
+    if (isJsonMap(value)) return value;
     if (typeof value === 'string' && TEXT_PAYLOAD_KEYS.has(key)) {
       const t = value.trim();
       if (!t.startsWith('{')) continue;
       try {
         const decoded: unknown = JSON.parse(t);
-        if (isMap(decoded)) return decoded;
+        if (isJsonMap(decoded)) return decoded;
       } catch {
         // not JSON after all: try the next key
       }

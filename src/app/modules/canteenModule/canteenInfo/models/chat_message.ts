@@ -2,30 +2,7 @@
  * One line of the live room's chat, read from a socket frame (merged with its nested payload) or from a row of
  * the chat history. The server's values arrive loosely typed, so every field is read leniently.
  */
-export type JsonMap = Record<string, unknown>;
-
-/** An integer unchanged, a real cut toward zero, a text holding an integer; anything else gives null. */
-export function looseInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    return /^[+-]?\d{1,15}$/.test(t) ? Number.parseInt(t, 10) : null;
-  }
-  return null;
-}
-
-/** The text form of a value; null for a missing or null value. */
-export function looseText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  try {
-    return JSON.stringify(value) ?? null;
-  } catch {
-    return null;
-  }
-}
+import { looseInt, looseText, type JsonMap } from '../../../../../core/json_read';
 
 const int = (value: unknown): number => looseInt(value) ?? 0;
 const text = (value: unknown, fallback = ''): string => looseText(value) ?? fallback;

@@ -1,8 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
-import { IntoDetailIcon, PetitIcon, ShareIcon } from './live_room_icons';
 import './live_room_info.css';
+import { IntoDetailIcon, ShareIcon } from '../../../../shared/icons/action_icons';
+import { PetitIcon } from '../../../../shared/icons/mark_icons';
 
 function ActionButton({
   label,

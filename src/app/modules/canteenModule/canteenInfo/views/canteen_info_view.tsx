@@ -10,7 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Builder, tryFind, useController } from '../../../../../framework';
+import { Builder, tryFind, useController, useLookup } from '../../../../../framework';
 import { config } from '../../../../../config';
 import {
   KeyboardVisibilityProvider,
@@ -261,7 +261,7 @@ const RechargeHost = observer(function RechargeHost({ c }: C): ReactNode {
         onClose={() => c.closeRechargeDialog()}
         onRechargeSuccess={() => c.onRechargeSuccess()}
         onRecharge={(n) => c.rechargeCanteen(n)}
-        onShare={(t) => c._sharePoster(t)}
+        onShare={(t) => c.topUp._sharePoster(t)}
       />
     </div>
   );
@@ -279,7 +279,7 @@ const CardButtons = observer(function CardButtons({ c, card }: C & { card: VipCa
  * instead of shrinking the panels; the player's height follows the width alone, so no inset reaches it.
  */
 function LiveRoomPage({ c }: C): ReactElement {
-  const card = tryFind(VipCardController);
+  const card = useLookup(() => tryFind(VipCardController));
   const keyboard = useKeyboardVisibility();
   const page = useRef<HTMLDivElement>(null);
   const resting = useRef(0);

@@ -5,7 +5,7 @@
  */
 import { debugPrint } from '../../../../../core/debug';
 import { PlayerController, type RestartableVideoPlayer } from '../../../../../platform/player';
-import { LIVE_VOD_CONFIG, applyLiveSettings } from '../controllers/canteen_info_controller';
+import { LIVE_VOD_CONFIG, applyLiveSettings } from '../controllers/room_pager';
 
 export interface LivePlayerInputs {
   liveStreamUrl: string;

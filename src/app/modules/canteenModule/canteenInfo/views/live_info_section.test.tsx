@@ -83,7 +83,7 @@ describe('LiveInfoSection', () => {
   it('names tiles, highlights the room now shown and folds six rooms', () => {
     set(() => {
       c.canteenItem = new CanteenItem({ ID: 3, TODAY_APPLY_FISH: 2500 });
-      c.userLives = rooms(6, (i) => ({
+      c.loads.userLives = rooms(6, (i) => ({
         abbreviation: i === 1 ? '望京小区' : null,
         todayFeedingAmount: i === 0 ? 1500 : null,
       }));
@@ -105,7 +105,7 @@ describe('LiveInfoSection', () => {
       numHelpers: 12,
       completePer: 66.6,
     });
-    act(() => c._setCathouseDetail(record, 3));
+    act(() => c.loads._setCathouseDetail(record, 3));
     render(<LiveInfoSection c={c} />);
     expect(screen.getByText('12人支持')).toBeTruthy();
     expect(screen.getByText('67%进展')).toBeTruthy();
@@ -126,19 +126,19 @@ describe('ActionButtons', () => {
 
 describe('WxGroupOverlay', () => {
   it('shows a spinner and the default title without a record, then the picture and caption', () => {
-    set(() => (c.showWxGroupDialog = true));
+    set(() => (c.group.showWxGroupDialog = true));
     render(<WxGroupOverlay c={c} />);
     expect(screen.getByRole('dialog', { name: '客服进群' })).toBeTruthy();
     expect(screen.queryByRole('img')).toBeNull();
-    set(() => (c.wxGroupModel = new WxGroupModel('https://x.test/qr.png', '猫友群')));
+    set(() => (c.group.wxGroupModel = new WxGroupModel('https://x.test/qr.png', '猫友群')));
     expect(screen.getByRole('dialog', { name: '猫友群' })).toBeTruthy();
     expect(screen.getByRole('img').getAttribute('src')).toBe('https://x.test/qr.png');
   });
 
   it('closes from the backdrop and the close icon, not from the content', () => {
     set(() => {
-      c.wxGroupModel = new WxGroupModel('', '');
-      c.showWxGroupDialog = true;
+      c.group.wxGroupModel = new WxGroupModel('', '');
+      c.group.showWxGroupDialog = true;
     });
     render(<WxGroupOverlay c={c} />);
     fireEvent.click(screen.getByRole('dialog'));
@@ -146,7 +146,7 @@ describe('WxGroupOverlay', () => {
     expect(c.showWxGroupDialog).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(c.showWxGroupDialog).toBe(false);
-    set(() => (c.showWxGroupDialog = true));
+    set(() => (c.group.showWxGroupDialog = true));
     fireEvent.click(screen.getByTestId('wx-group-overlay'));
     expect(c.showWxGroupDialog).toBe(false);
   });

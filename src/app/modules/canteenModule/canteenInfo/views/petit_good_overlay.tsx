@@ -32,7 +32,7 @@ function PetitGoodContent({ c }: { c: C }): ReactNode {
     let live = true;
     setLoading(true);
     setMessage('');
-    void c._loadPetitGoods().then((text) => {
+    void c.cart._loadPetitGoods().then((text) => {
       if (!live) return;
       setMessage(text);
       setLoading(false);

@@ -20,7 +20,7 @@ let road: PaymentRoad;
 function setUp(goods: PetitGood[]) {
   const c = new CanteenInfoController();
   c.canteenId = 12;
-  c.petitGoods = goods;
+  c.cart.petitGoods = goods;
   const actions = { onClose: vi.fn(), onSuccess: vi.fn() };
   road = petitPaymentRoad(c, () => actions, paymentServices(wechatSdk, alipaySdk));
   return { c, actions };
@@ -56,7 +56,9 @@ describe('goods payment', () => {
       new PetitGood(9, '猫砂', 5.0, '', 1, false),
     ]);
     // the selection changes after the sheet opened: the request follows what is checked now
-    c.petitGoods = c.petitGoods.map((g) => (g.id === 9 ? new PetitGood(9, '猫砂', 5.0, '', 1, true) : g));
+    c.cart.petitGoods = c.petitGoods.map((g) =>
+      g.id === 9 ? new PetitGood(9, '猫砂', 5.0, '', 1, true) : g,
+    );
     await pay();
     const req = lastRequest();
     expect(req).toMatchObject({ type: 'petit', catId: '12', coinNum: 0 });

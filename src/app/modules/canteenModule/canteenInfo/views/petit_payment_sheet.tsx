@@ -4,9 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { debugPrint } from '../../../../../core/debug';
 import { overlay } from '../../../../../framework';
 import { OrderPrefix } from '../../../../../payment/models/payment_request';
-import { errorText } from '../../../../../payment/models/payment_result';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { CloseIcon } from '../../common/canteen_icons';
 import {
   PaymentRoad,
   runSheetStep,
@@ -15,7 +13,9 @@ import {
 import { PayButton, PaymentMethodSelector } from '../../../../shared/payment_sheet/payment_sheet_views';
 import { goodsRequestJson } from '../../../../shared/payment_sheet/sheet_requests';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
+import { errorText } from '../../../../../core/error_text';
 import './petit_payment_sheet.css';
+import { CloseIcon } from '../../../../shared/icons/nav_icons';
 
 export const GOODS_SUCCESS_STEP_MS = 500;
 
@@ -55,11 +55,11 @@ export function petitPaymentRoad(
 /** What the live room does once the goods are paid: sheet and overlay close, the user record is fetched again. */
 function defaultActions(c: CanteenInfoController): PetitPaymentActions {
   return {
-    onClose: () => runInAction(() => (c.showPetitPayment = false)),
+    onClose: () => runInAction(() => (c.cart.showPetitPayment = false)),
     onSuccess: () => {
       runInAction(() => {
-        c.showPetitPayment = false;
-        c.showPetitGoodOverlay = false;
+        c.cart.showPetitPayment = false;
+        c.cart.showPetitGoodOverlay = false;
       });
       UserDataManager.shared
         .getUserInfoData()

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Spinner } from '../../../../../framework';
-import { CloseIcon } from '../../common/canteen_icons';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
-import { ChatIcon, DownloadIcon, WxGroupIcon } from './live_room_icons';
 import './live_room_info.css';
+import { ChatIcon, DownloadIcon } from '../../../../shared/icons/action_icons';
+import { WxGroupIcon } from '../../../../shared/icons/mark_icons';
+import { CloseIcon } from '../../../../shared/icons/nav_icons';
 
 /** The group's QR code over the room; only the dimmed space above and below the content closes it. */
 export const WxGroupOverlay = observer(function WxGroupOverlay({

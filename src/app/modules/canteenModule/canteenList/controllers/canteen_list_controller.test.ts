@@ -321,7 +321,7 @@ describe('reloading the tab', () => {
 
   it('a failed newest-canteens load fails the reload and keeps the start-up watch on', async () => {
     const h = harness({}, { tovrinDeviceListGetLatest: () => Promise.reject(new Error('offline')) });
-    h.controller._startNetworkMonitoring();
+    h.controller.network._startNetworkMonitoring();
     await expect(h.controller.refreshData()).rejects.toThrow('offline');
     expect(h.controller.recommendList).toHaveLength(10);
     expect(h.controller.hasLoadedData).toBe(false);
@@ -386,7 +386,7 @@ describe('start-up network watch', () => {
         },
       },
     );
-    controller._startNetworkMonitoring();
+    controller.network._startNetworkMonitoring();
     await controller.refreshData().catch(() => undefined);
     expect(controller.hasLoadedData).toBe(false);
 
@@ -413,7 +413,7 @@ describe('start-up network watch', () => {
       {},
       { tovrinDeviceListGetLatest: () => Promise.reject(new Error('connection error')) },
     );
-    controller._startNetworkMonitoring();
+    controller.network._startNetworkMonitoring();
     for (let i = 0; i < 2; i++) {
       network(['none']);
       network(['wifi']);
@@ -426,7 +426,7 @@ describe('start-up network watch', () => {
 
   it('a closed controller starts no reload', async () => {
     const { controller, commend, network } = harness();
-    controller._startNetworkMonitoring();
+    controller.network._startNetworkMonitoring();
     network(['none']);
     network(['wifi']);
     controller.onClose();
@@ -455,7 +455,7 @@ describe('position lookup', () => {
       ...platform,
     };
     const { controller, commend } = harness({ location, showBanner });
-    await controller._getCurrentLocation();
+    await controller.filters._getCurrentLocation();
     expect([controller.longitude, controller.latitude]).toEqual([DEFAULT_LONGITUDE, DEFAULT_LATITUDE]);
     expect(showBanner).toHaveBeenCalledTimes(banner ? 1 : 0);
     if (banner)

@@ -10,6 +10,7 @@ import {
   Builder,
   tryFind,
   useController,
+  useLookup,
   usePageVisible,
   useVisibleFraction,
 } from '../../../../../framework';
@@ -149,7 +150,7 @@ function useVisibilityReports(controller: CanteenListController, fraction: numbe
 
 /** The card controller is registered by the home and canteen-list bindings. */
 function CardButtons(): ReactNode {
-  const card = tryFind(VipCardController);
+  const card = useLookup(() => tryFind(VipCardController));
   return card ? <VipCardFloatingButtons controller={card} distance="80" /> : null;
 }
 

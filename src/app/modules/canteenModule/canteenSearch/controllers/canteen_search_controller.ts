@@ -8,7 +8,9 @@ import * as canteen_api from '../../api/canteen_api';
 import { goToCanteenInfo } from '../../../../shared/open_canteen';
 import { DeviceLatestListData } from '../../models/device_list_data';
 import { DeviceLatestRecord } from '../../models/device_latest_record';
-import { isJsonMap, readInt, readMapList, type JsonMap } from '../../models/json_read';
+import { isJsonMap, readInt, readMapList, type JsonMap } from '../../../../../core/json_read';
+import { errorText } from '../../../../../core/error_text';
+import { PagedList, type PageRequest } from '../../../../shared/paged_list';
 
 export const SEARCH_HISTORY_KEY = 'canteen_search_history';
 export const MAX_HISTORY = 10;
@@ -28,8 +30,6 @@ export interface CanteenSearchDeps {
   /** Uniform in [0, 1). */
   random: () => number;
 }
-
-const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The history with `text` in front, once, and at most ten entries. */
 export function historyWith(history: readonly string[], text: string): string[] {
@@ -52,11 +52,12 @@ export class CanteenSearchController extends Controller {
   searchText = '';
   isLoading = false;
   hasSearched = false;
+  /** The page of the last search request. */
   currentPage = 1;
   totalPages = 1;
   total = 0;
-  hasMore = true;
-  searchResults: DeviceLatestRecord[] = [];
+  // A new search resets it, so a reply of a superseded search is dropped.
+  readonly results = new PagedList<DeviceLatestRecord>({ pageSize: SEARCH_PAGE_SIZE });
   searchHistory: string[] = [];
   trendingKeywords: string[] = [];
   hotKeywords: string[] = [];
@@ -68,8 +69,6 @@ export class CanteenSearchController extends Controller {
   private readonly routeArgs: unknown;
   /** The term of the last new search; a load-more pages it even after the field was edited. */
   private activeTerm = '';
-  /** Bumped by every new search, so a reply of a superseded search is dropped. */
-  private searchSeq = 0;
 
   constructor(deps: Partial<CanteenSearchDeps> = {}) {
     super();
@@ -85,8 +84,6 @@ export class CanteenSearchController extends Controller {
       isLoading: observable,
       hasSearched: observable,
       total: observable,
-      hasMore: observable,
-      searchResults: observable.ref,
       searchHistory: observable.ref,
       hotKeywords: observable.ref,
       recommendHasMore: observable,
@@ -97,6 +94,14 @@ export class CanteenSearchController extends Controller {
       clearSearchHistory: action,
       refreshRandomKeywords: action,
     });
+  }
+
+  get searchResults(): DeviceLatestRecord[] {
+    return this.results.items;
+  }
+
+  get hasMore(): boolean {
+    return this.results.hasMore;
   }
 
   override onInit(): void {
@@ -110,47 +115,43 @@ export class CanteenSearchController extends Controller {
 
   async searchDevices(text: string, { isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     if (text === '') return;
-    let seq = this.searchSeq;
-    if (isLoadMore) {
-      this.currentPage += 1;
-    } else {
-      seq = ++this.searchSeq;
+    if (!isLoadMore) {
       this.activeTerm = text;
       runInAction(() => {
         this.searchText = text;
         this.isLoading = true;
         this.hasSearched = true;
-        this.currentPage = 1;
-        this.hasMore = true;
-        this.searchResults = [];
+        this.results.reset({ clear: true });
       });
-      await this._addToSearchHistory(text);
     }
-    const page = this.currentPage;
+    const request = this.results.request();
+    this.currentPage = request.page;
+    if (!isLoadMore) await this._addToSearchHistory(text);
+    const page = request.page;
     let reply: ReplyMap | undefined;
     let error: unknown;
     try {
       reply = await this.deps.api.tovrinDeviceListGet({
         current: page,
-        size: SEARCH_PAGE_SIZE,
+        size: request.size,
         catHouseName: this.activeTerm,
       });
     } catch (e) {
       error = e;
     }
     // A superseded search, or a page already closed, takes no reply (and shows no toast).
-    if (seq !== this.searchSeq || this.isClosed) return;
+    if (!this.results.isCurrent(request) || this.isClosed) return;
     runInAction(() => {
       try {
         if (error !== undefined) throw error;
-        this._applySearchReply(reply!, isLoadMore);
+        this._applySearchReply(reply!, request, isLoadMore);
       } catch (e) {
-        debugPrint(`Canteen search failed: ${describe(e)}`);
+        debugPrint(`Canteen search failed: ${errorText(e)}`);
         if (!isLoadMore) {
-          this.searchResults = [];
+          this.results.setItems([]);
           overlay.toast(SEARCH_FAILED_TEXT);
         }
-        this.hasMore = false;
+        this.results.end();
       }
       this.isLoading = false;
     });
@@ -169,14 +170,12 @@ export class CanteenSearchController extends Controller {
   }
 
   clearSearch(): void {
-    this.searchSeq++;
     this.activeTerm = '';
     this.searchText = '';
-    this.searchResults = [];
+    this.results.reset({ clear: true });
     this.hasSearched = false;
     this.isLoading = false;
     this.currentPage = 1;
-    this.hasMore = true;
   }
 
   removeSearchHistory(text: string): Promise<void> {
@@ -197,7 +196,7 @@ export class CanteenSearchController extends Controller {
     try {
       reply = await this.deps.api.configGetTrendingSearches();
     } catch (e) {
-      debugPrint(`Trending searches not loaded: ${describe(e)}`);
+      debugPrint(`Trending searches not loaded: ${errorText(e)}`);
       return;
     }
     const data: unknown = reply.data;
@@ -236,7 +235,7 @@ export class CanteenSearchController extends Controller {
       if (!isJsonMap(items) || items.records === undefined || items.records === null) return;
       page = DeviceLatestListData.fromJson(items);
     } catch (e) {
-      debugPrint(`Recommended canteens not loaded: ${describe(e)}`);
+      debugPrint(`Recommended canteens not loaded: ${errorText(e)}`);
       return;
     }
     runInAction(() => {
@@ -274,7 +273,7 @@ export class CanteenSearchController extends Controller {
       const list = await this.deps.prefs.getStringList(SEARCH_HISTORY_KEY);
       if (list && list.length > 0) runInAction(() => (this.searchHistory = list));
     } catch (e) {
-      debugPrint(`Search history not read: ${describe(e)}`);
+      debugPrint(`Search history not read: ${errorText(e)}`);
     }
   }
 
@@ -287,7 +286,7 @@ export class CanteenSearchController extends Controller {
     try {
       await this.deps.prefs.setStringList(SEARCH_HISTORY_KEY, [...this.searchHistory]);
     } catch (e) {
-      debugPrint(`Search history not saved: ${describe(e)}`);
+      debugPrint(`Search history not saved: ${errorText(e)}`);
     }
   }
 
@@ -307,10 +306,10 @@ export class CanteenSearchController extends Controller {
     this.hotKeywords = picked;
   }
 
-  private _applySearchReply(reply: ReplyMap, isLoadMore: boolean): void {
+  private _applySearchReply(reply: ReplyMap, request: PageRequest, isLoadMore: boolean): void {
     if (reply.success !== true) {
-      if (!isLoadMore) this.searchResults = [];
-      this.hasMore = false;
+      if (!isLoadMore) this.results.setItems([]);
+      this.results.end();
       return;
     }
     const data: unknown = reply.data;
@@ -321,13 +320,10 @@ export class CanteenSearchController extends Controller {
     const records = Array.isArray(items.records)
       ? readMapList(items, 'records', DeviceLatestRecord.fromJson)
       : [];
-    if (records.length === 0) {
-      if (!isLoadMore) this.searchResults = [];
-      this.hasMore = false;
-      return;
-    }
-    this.searchResults = isLoadMore ? [...this.searchResults, ...records] : records;
-    this.hasMore = this.currentPage < this.totalPages && records.length >= SEARCH_PAGE_SIZE;
+    // An empty page keeps the rows shown; a load-more page is added to them.
+    this.results.accept(request, records, {
+      last: records.length === 0 || !(request.page < this.totalPages && records.length >= SEARCH_PAGE_SIZE),
+    });
   }
 }
 

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { Spinner, useCloseSelf, useController, useStackEntry } from '../../../../../framework';
 import { LoadAssetImage } from '../../../../common/widgets/load_image';
-import { ChevronLeftIcon, ClearIcon, CloseIcon, RefreshIcon } from '../../common/canteen_icons';
 import { CanteenTileGrid } from '../../common/canteen_tile';
 import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import { CanteenSearchController } from '../controllers/canteen_search_controller';
 import './canteen_search_view.css';
+import { ChevronLeftIcon, ClearIcon, CloseIcon, RefreshIcon } from '../../../../shared/icons/nav_icons';
 
 type C = CanteenSearchController;
 

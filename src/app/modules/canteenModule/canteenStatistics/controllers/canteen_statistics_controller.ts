@@ -3,10 +3,11 @@ import { Controller, router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
 import { intArgument } from '../../../../shared/open_canteen';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import { RankItem, RankResponse } from '../../models/rank_models';
 import { CanteenDetailModel } from '../models/canteen_detail_model';
 import { CatFeedLogModel } from '../models/cat_feed_log_model';
+import { errorText } from '../../../../../core/error_text';
 
 export const STATISTICS_MORE_ROUTE = '/canteen-statistics-more';
 export const TOP_RANK_ROWS = 10;
@@ -15,8 +16,6 @@ type StatisticsApi = Pick<
   typeof canteen_api,
   'deviceListGetLiveroomCathouse' | 'userDriedFishGetCatFeedLog' | 'tovrinUserDriedFishGetZongTofu'
 >;
-
-const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The map under `items` of the reply's `data`, or undefined when there is none. */
 function itemsOf(reply: Record<string, unknown>): unknown {
@@ -85,7 +84,7 @@ export class CanteenStatisticsController extends Controller {
       const detail = CanteenDetailModel.fromJson(items as Record<string, unknown>);
       runInAction(() => (this.canteenDetail = detail));
     } catch (e) {
-      debugPrint(`Canteen detail not loaded: ${describe(e)}`);
+      debugPrint(`Canteen detail not loaded: ${errorText(e)}`);
     }
   }
 
@@ -96,7 +95,7 @@ export class CanteenStatisticsController extends Controller {
       const log = CatFeedLogModel.fromJson(items as Record<string, unknown>);
       runInAction(() => (this.feedLog = log));
     } catch (e) {
-      debugPrint(`Feeding chart not loaded: ${describe(e)}`);
+      debugPrint(`Feeding chart not loaded: ${errorText(e)}`);
     }
   }
 
@@ -107,13 +106,13 @@ export class CanteenStatisticsController extends Controller {
       const rows = RankResponse.fromJson(reply).data.toRankItems().slice(0, TOP_RANK_ROWS);
       runInAction(() => (this.rankList = rows));
     } catch (e) {
-      debugPrint(`Feeding ranking not loaded: ${describe(e)}`);
+      debugPrint(`Feeding ranking not loaded: ${errorText(e)}`);
     }
   }
 
   jumpStatisticsMore(): void {
     router
       .toNamed(STATISTICS_MORE_ROUTE, { id: this.canteenId })
-      .catch((e: unknown) => debugPrint(`Full ranking not opened: ${describe(e)}`));
+      .catch((e: unknown) => debugPrint(`Full ranking not opened: ${errorText(e)}`));
   }
 }

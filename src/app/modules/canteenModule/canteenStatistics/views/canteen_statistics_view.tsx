@@ -3,12 +3,12 @@ import { useState, type ReactNode } from 'react';
 import { layoutWidth, useCloseSelf, useController } from '../../../../../framework';
 import { config } from '../../../../../config';
 import { AddressImage, LoadImage } from '../../../../common/widgets/load_image';
-import { ChevronLeftIcon } from '../../common/canteen_icons';
 import { RankRow } from '../../common/rank_row';
 import { CanteenStatisticsController } from '../controllers/canteen_statistics_controller';
 import { FeedChart } from './feed_chart';
 import { introductionText } from './feed_chart_data';
 import './canteen_statistics_view.css';
+import { ChevronLeftIcon } from '../../../../shared/icons/nav_icons';
 
 type C = CanteenStatisticsController;
 

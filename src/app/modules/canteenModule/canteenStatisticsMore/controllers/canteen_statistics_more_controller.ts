@@ -4,6 +4,7 @@ import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
 import { intArgument } from '../../../../shared/open_canteen';
 import { RankItem, RankResponse } from '../../models/rank_models';
+import { PagedList } from '../../../../shared/paged_list';
 
 export const RANK_PAGE_SIZE = 20;
 
@@ -11,11 +12,8 @@ type RankingApi = Pick<typeof canteen_api, 'tovrinUserDriedFishGetZongTofu'>;
 
 export class CanteenStatisticsMoreController extends Controller {
   canteenId = 0;
-  /** The next page to ask for. */
-  page = 1;
+  readonly list = new PagedList<RankItem>({ pageSize: RANK_PAGE_SIZE });
   isLoading = false;
-  hasMore = true;
-  rows: RankItem[] = [];
 
   private readonly api: RankingApi;
   private hasCanteen = false;
@@ -23,11 +21,20 @@ export class CanteenStatisticsMoreController extends Controller {
   constructor(api: RankingApi = canteen_api) {
     super();
     this.api = api;
-    makeObservable(this, {
-      isLoading: observable,
-      hasMore: observable,
-      rows: observable.ref,
-    });
+    makeObservable(this, { isLoading: observable });
+  }
+
+  get rows(): RankItem[] {
+    return this.list.items;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  /** The next page to ask for. */
+  get page(): number {
+    return this.list.page;
   }
 
   override onInit(): void {
@@ -43,25 +50,20 @@ export class CanteenStatisticsMoreController extends Controller {
   async loadMoreData(): Promise<void> {
     if (!this.hasCanteen || this.isLoading || !this.hasMore) return;
     runInAction(() => (this.isLoading = true));
+    const request = this.list.request();
     try {
       const reply = await this.api.tovrinUserDriedFishGetZongTofu({
         catId: this.canteenId,
-        current: this.page,
-        size: RANK_PAGE_SIZE,
+        current: request.page,
+        size: request.size,
       });
       if (reply.data === undefined || reply.data === null) {
-        runInAction(() => (this.hasMore = false));
+        this.list.end(request);
         return;
       }
+      // Only an empty page ends the ranking.
       const items = RankResponse.fromJson(reply).data.toRankItems();
-      runInAction(() => {
-        if (items.length === 0) {
-          this.hasMore = false;
-          return;
-        }
-        this.rows = [...this.rows, ...items];
-        this.page += 1;
-      });
+      this.list.accept(request, items, { last: items.length === 0 });
     } catch (e) {
       debugPrint(`Ranking page not loaded: ${e instanceof Error ? e.message : String(e)}`);
     } finally {

@@ -1,4 +1,3 @@
-import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { debugPrint } from '../../../../../core/debug';
@@ -6,26 +5,32 @@ import * as canteen_api from '../../api/canteen_api';
 import { goToCanteenInfo } from '../../../../shared/open_canteen';
 import { DeviceLatestListData } from '../../models/device_list_data';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
+import { PagedList } from '../../../../shared/paged_list';
 
 export const SUBSCRIBED_PAGE_SIZE = 10;
 
 type SubscribedApi = Pick<typeof canteen_api, 'tovrinDeviceListGetSubscribe'>;
 
 export class CanteenSubscriptedController extends Controller {
-  /** The next page to ask for. */
-  current = 1;
-  subscribedList: DeviceLatestRecord[] = [];
+  // Reset by every pull, so a reply of an earlier load never lands on the fresh list.
+  readonly list = new PagedList<DeviceLatestRecord>({ pageSize: SUBSCRIBED_PAGE_SIZE });
 
   private readonly api: SubscribedApi;
-  /** Bumped by every pull, so a reply of an earlier load never lands on the fresh list. */
-  private generation = 0;
   private loading = false;
 
   constructor(api: SubscribedApi = canteen_api) {
     super();
     this.api = api;
-    makeObservable(this, { subscribedList: observable.ref });
+  }
+
+  get subscribedList(): DeviceLatestRecord[] {
+    return this.list.items;
+  }
+
+  /** The next page to ask for. */
+  get current(): number {
+    return this.list.page;
   }
 
   override onInit(): void {
@@ -38,9 +43,8 @@ export class CanteenSubscriptedController extends Controller {
 
   /** Starts a reload from page 1 and returns at once. */
   onRefreshData(): void {
-    this.generation++;
+    this.list.reset();
     this.loading = false;
-    this.current = 1;
     void this.getDevicesSubscripList();
   }
 
@@ -53,30 +57,26 @@ export class CanteenSubscriptedController extends Controller {
   async getDevicesSubscripList(): Promise<void> {
     // A signed-out phone must not keep showing the previous account's subscriptions.
     if (!Global.checkUserToken()) {
-      this.current = 1;
-      runInAction(() => (this.subscribedList = []));
+      this.list.reset({ clear: true });
       return;
     }
-    const generation = this.generation;
-    const page = this.current;
+    const request = this.list.request();
     this.loading = true;
     try {
       const reply = await this.api.tovrinDeviceListGetSubscribe({
-        current: page,
-        size: SUBSCRIBED_PAGE_SIZE,
+        current: request.page,
+        size: request.size,
       });
-      if (generation !== this.generation) return;
+      if (!this.list.isCurrent(request)) return;
       const data: unknown = reply.data;
       if (!isJsonMap(data) || data.items === undefined || data.items === null) return;
       const records = DeviceLatestListData.fromJson(data.items as Record<string, unknown>).records;
-      runInAction(() => {
-        this.subscribedList = page === 1 ? records : [...this.subscribedList, ...records];
-      });
-      if (records.length > 0) this.current = page + 1;
+      // Only an empty page keeps the page where it is; the list has no end mark.
+      this.list.accept(request, records, { last: records.length === 0 });
     } catch (e) {
       debugPrint(`Subscribed canteens not loaded: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
-      if (generation === this.generation) this.loading = false;
+      if (this.list.isCurrent(request)) this.loading = false;
     }
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
 import { router } from '../../../../../framework';
 import { formatDate, PetitListController } from './petit_list_controller';
 
@@ -21,7 +21,7 @@ async function open(args: unknown): Promise<PetitListController> {
   void router.toNamed('/petit-list', args);
   const c = new PetitListController();
   c.onInit();
-  for (let i = 0; i < 200 && c.isLoading; i++) await new Promise((r) => setTimeout(r, 5));
+  await settle(() => !c.isLoading);
   return c;
 }
 

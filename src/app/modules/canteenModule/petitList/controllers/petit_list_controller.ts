@@ -4,8 +4,9 @@ import { Controller, router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import type { ReplyMap } from '../../../../../core/http';
 import * as order_api from '../../../../../payment/api/order_api';
-import { asJsonMap, isJsonMap, readList, replyText } from '../../models/json_read';
+import { asJsonMap, isJsonMap, readList, replyText } from '../../../../../core/json_read';
 import { PetitDetailModel } from '../models/petit_detail_model';
+import { PagedList, type PageRequest } from '../../../../shared/paged_list';
 
 export const PAGE_SIZE = 10;
 
@@ -18,24 +19,35 @@ export function formatDate(seconds: number): string {
 
 /** The orders of one canteen's goods, page by page. */
 export class PetitListController extends Controller {
-  orderList: PetitDetailModel[] = [];
-  currentPage = 1;
-  pageSize = PAGE_SIZE;
+  readonly list = new PagedList<PetitDetailModel>({ pageSize: PAGE_SIZE });
   canteenId = '';
   isLoading = false;
-  hasMore = true;
   errorMessage = '';
 
   constructor(private readonly api: PetitListApi = order_api) {
     super();
     makeObservable(this, {
-      orderList: observable.ref,
-      currentPage: observable,
       canteenId: observable,
       isLoading: observable,
-      hasMore: observable,
       errorMessage: observable,
     });
+  }
+
+  get orderList(): PetitDetailModel[] {
+    return this.list.items;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  /** The page the next request asks for. */
+  get currentPage(): number {
+    return this.list.page;
+  }
+
+  get pageSize(): number {
+    return this.list.pageSize;
   }
 
   override onInit(): void {
@@ -43,7 +55,7 @@ export class PetitListController extends Controller {
     const args = router.arguments;
     const id = isJsonMap(args) ? args.id : undefined;
     if (id === undefined || id === null) return;
-    this.canteenId = String(id);
+    runInAction(() => (this.canteenId = String(id)));
     void this.loadData();
   }
 
@@ -63,21 +75,18 @@ export class PetitListController extends Controller {
   async loadData({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     if (this.isLoading) return;
     runInAction(() => {
-      if (!isLoadMore) {
-        this.currentPage = 1;
-        this.hasMore = true;
-        this.orderList = [];
-      }
+      if (!isLoadMore) this.list.reset({ clear: true });
       this.isLoading = true;
       this.errorMessage = '';
     });
+    const request = this.list.request();
     try {
       const reply = await this.api.goodOrderGetCatDetail({
         id: this.canteenId,
-        current: this.currentPage,
-        size: this.pageSize,
+        current: request.page,
+        size: request.size,
       });
-      this.applyPage(reply, isLoadMore);
+      this.applyPage(reply, request, isLoadMore);
     } catch (e) {
       debugPrint(`宠它详情加载失败: ${e instanceof Error ? e.message : String(e)}`);
       runInAction(() => (this.errorMessage = '网络异常，请重试'));
@@ -86,7 +95,7 @@ export class PetitListController extends Controller {
     }
   }
 
-  private applyPage(reply: ReplyMap, isLoadMore: boolean): void {
+  private applyPage(reply: ReplyMap, request: PageRequest, isLoadMore: boolean): void {
     if (reply.success !== true || !isJsonMap(reply.data)) {
       const message = replyText(reply) ?? '加载失败';
       runInAction(() => (this.errorMessage = message));
@@ -97,14 +106,8 @@ export class PetitListController extends Controller {
       PetitDetailModel.fromJson(asJsonMap(row, `data[${i}]`)),
     );
     runInAction(() => {
-      if (rows.length === 0) {
-        this.hasMore = false;
-        if (!isLoadMore) this.errorMessage = '暂无数据';
-        return;
-      }
-      this.orderList = isLoadMore ? [...this.orderList, ...rows] : rows;
-      if (rows.length < this.pageSize) this.hasMore = false;
-      else this.currentPage += 1;
+      if (rows.length === 0 && !isLoadMore) this.errorMessage = '暂无数据';
+      this.list.accept(request, rows);
     });
   }
 }

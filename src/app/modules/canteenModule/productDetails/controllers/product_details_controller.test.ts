@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
 import { router } from '../../../../../framework';
 import { plainPrice } from '../models/product_details';
 import { FITTING_STYLE, ProductDetailsController, processImageTags } from './product_details_controller';
@@ -49,7 +49,7 @@ describe('ProductDetailsController against the stand-in server', () => {
     void router.toNamed('/product-details', args);
     const c = new ProductDetailsController();
     c.onInit();
-    for (let i = 0; i < 200 && c.isLoading; i++) await new Promise((r) => setTimeout(r, 5));
+    await settle(() => !c.isLoading);
     return c;
   }
   const detailRequests = (): number =>

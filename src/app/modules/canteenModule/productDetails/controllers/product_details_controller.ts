@@ -3,7 +3,7 @@ import { Controller, router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
 import { intArgument } from '../../../../shared/open_canteen';
-import { asJsonMap, isJsonMap, replyText } from '../../models/json_read';
+import { asJsonMap, isJsonMap, replyText } from '../../../../../core/json_read';
 import { ProductDetails } from '../models/product_details';
 
 type DetailsApi = Pick<typeof canteen_api, 'petitGoodGetDetail'>;

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import { CardLogModel } from '../models/card_log_model';
 
 export type CardLogApi = Pick<typeof canteen_api, 'cardUsercardGetcardlog'>;
@@ -18,8 +18,7 @@ export class CardLogController extends Controller {
   }
 
   override onInit(): void {
-    // The controller is made while its page renders; the load (and its overlay) starts right after.
-    queueMicrotask(() => void this.initList());
+    void this.initList();
   }
 
   async initList(): Promise<void> {

@@ -9,7 +9,7 @@ import { WechatService } from '../../../../../payment/wechat/wechat_service';
 import { PAYMENT_TIMEOUT_MS, PaymentRoad } from '../../../../shared/payment_sheet/payment_road';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
-import { isJsonMap } from '../../models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import { brandProtocol } from '../../../../shared/protocol/brand_protocol';
 import {
   CardConfig,
@@ -26,6 +26,7 @@ import {
   PayMethod,
 } from '../models/card_purchase';
 import { CARD_LOG_ROUTE } from '../route_names';
+import { errorText } from '../../../../../core/error_text';
 
 /** A started card payment with no result after this long ends with a hint to check its state. */
 
@@ -64,8 +65,6 @@ export interface VipCardDeps {
   openLogin: () => void;
   openDoc: (content: string, title: string) => void;
 }
-
-const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 const defaultLine = (nickname: string, tiptext: string): CardMessage[] => [
   new CardMessage('', nickname, tiptext),
@@ -133,13 +132,8 @@ export class VipCardController extends Controller {
 
   override onInit(): void {
     this.listenForStreamErrors();
-    // The controller is made while the first view that finds it renders; loads (and their overlay) start
-    // right after.
-    queueMicrotask(() => {
-      if (this.isClosed) return;
-      void this.getCardDataSource();
-      void this.road.setupPaymentServices();
-    });
+    void this.getCardDataSource();
+    void this.road.setupPaymentServices();
   }
 
   override onClose(): void {
@@ -190,7 +184,7 @@ export class VipCardController extends Controller {
         applied = CardConfig.fromJson(map);
       }
     } catch (e) {
-      debugPrint(`Card configuration not loaded: ${describe(e)}`);
+      debugPrint(`Card configuration not loaded: ${errorText(e)}`);
     }
     runInAction(() => {
       if (!applied) {
@@ -222,7 +216,7 @@ export class VipCardController extends Controller {
         }
       }
     } catch (e) {
-      debugPrint(`Card buyers not loaded: ${describe(e)}`);
+      debugPrint(`Card buyers not loaded: ${errorText(e)}`);
       lines = defaultLine('用户', '开通了VIP卡');
     }
     runInAction(() => (this.messageList = lines));
@@ -265,7 +259,7 @@ export class VipCardController extends Controller {
 
   gotoLog(): void {
     if (!this.requireSignIn()) return;
-    router.toNamed(CARD_LOG_ROUTE).catch((e: unknown) => debugPrint(`Card log not opened: ${describe(e)}`));
+    router.toNamed(CARD_LOG_ROUTE).catch((e: unknown) => debugPrint(`Card log not opened: ${errorText(e)}`));
   }
 
   async buyCard(): Promise<void> {
@@ -281,7 +275,7 @@ export class VipCardController extends Controller {
     this.stopStreamErrors?.();
     const onError = (error: unknown): void => {
       if (this.isClosed) return;
-      debugPrint(`Card payment result stream failed: ${describe(error)}`);
+      debugPrint(`Card payment result stream failed: ${errorText(error)}`);
       this.road.giveUpWaiting();
       overlay.toast('支付监听异常，请重试');
     };

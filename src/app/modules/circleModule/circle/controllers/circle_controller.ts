@@ -2,13 +2,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { overlay, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { ScrollController } from '../../../../common/utile/scroll_controller';
-import {
-  CircleBanner,
-  CirclePost,
-  circleList,
-  circleTotal,
-  isJsonMap,
-} from '../../../../data/models/circle_models';
+import { CircleBanner, CirclePost } from '../../../../data/models/circle_models';
+import { circleList, circleTotal, isJsonMap } from '../../../../../core/json_read';
 import * as circle_api from '../../api/circle_api';
 import { CirclePostListController } from '../../../../shared/circle_post/circle_post_list_controller';
 

@@ -5,7 +5,8 @@
  * watched by the browser for coming into view); a few dozen do not. The built band is moved only once the
  * view comes near its edge, and then well past it, so cards are built a few at a time rather than one every
  * few frames, and in a transition that leaves the scroll its frames. A card is rebuilt only when its post is
- * replaced or moves.
+ * replaced or moves. The band grows by a few cards a frame, so no frame lays out a screenful of new cards,
+ * and the list renders in runs of posts of which only those the band's change touches render again.
  */
 import { observer } from 'mobx-react-lite';
 import {
@@ -30,6 +31,10 @@ const NEED_BEHIND = 0.5;
 const NEED_AHEAD = 1;
 const BUILD_BEHIND = 1.5;
 const BUILD_AHEAD = 3;
+/** At most this many cards are added at each end of the band in one frame. */
+const GROW_STEP = 2;
+/** Posts rendered together; a run renders again only when its posts or its share of the band change. */
+const RUN = 20;
 
 const estimates = new WeakMap<CirclePost, number>();
 
@@ -120,10 +125,8 @@ class SlotSizes {
     this.observer?.observe(el);
   }
 
+  /** The observer has the last height already: reading it here would lay the page out in the commit. */
   unwatch(el: Element): void {
-    const key = this.keys.get(el);
-    const height = (el as HTMLElement).offsetHeight;
-    if (key !== undefined && height > 0) this.heights.set(key, height);
     this.keys.delete(el);
     this.observer?.unobserve(el);
   }
@@ -131,6 +134,27 @@ class SlotSizes {
   dispose(): void {
     this.observer?.disconnect();
   }
+}
+
+/**
+ * One step of the built band towards `target`: shrinking at once, growing by at most `GROW_STEP` cards at each
+ * end, and always holding `view` (the slots on screen), which is built whole at once.
+ */
+export function stepBand(
+  band: readonly [number, number],
+  target: readonly [number, number],
+  view: readonly [number, number],
+): [number, number] {
+  const [from, to] = band;
+  const [wantFrom, wantTo] = target;
+  // Nothing built near the view (a first look, or a jump): the screen first, then outwards.
+  if (to <= from || to < view[0] || from > view[1]) {
+    if (view[1] > view[0]) return [view[0], view[1]];
+    return [wantFrom, Math.min(wantTo, wantFrom + GROW_STEP)];
+  }
+  const nextFrom = from > wantFrom ? Math.max(wantFrom, from - GROW_STEP) : wantFrom;
+  const nextTo = to < wantTo ? Math.min(wantTo, to + GROW_STEP) : wantTo;
+  return [Math.min(nextFrom, view[0]), Math.max(nextTo, view[1])];
 }
 
 /** Keys of the posts' slots: the post's id (a post a later page repeats gets a key of its own). */
@@ -155,56 +179,112 @@ export const CirclePostList = observer(function CirclePostList({
   const [band, setBand] = useState<[number, number]>([0, 0]);
   useEffect(() => () => sizes.dispose(), [sizes]);
 
-  // The band of slots near the view, looked at once a frame at most while the list moves. It is kept here
-  // as soon as it is chosen, ahead of the transition that builds it.
-  const current = useRef(band);
+  // The band wanted near the view, looked at once a frame at most while the list moves; the built band steps
+  // towards it a frame at a time. Both are kept here as soon as they are chosen, ahead of the transition.
+  const target = useRef(band);
+  const view = useRef(band);
+  const built = useRef(band);
+  const frame = useRef(0);
   const measure = useCallback(() => {
     const el = list.current;
     const scroller = el?.closest<HTMLElement>('.circle-scroll');
     if (!el || !scroller) return;
-    const view = scroller.clientHeight;
+    const height = scroller.clientHeight;
     const top = scroller.scrollTop - el.offsetTop;
-    const [from, to] = slotsInBand(el, top - NEED_BEHIND * view, top + (1 + NEED_AHEAD) * view);
-    const [built, end] = current.current;
-    if (from >= built && to <= end && end > built) return;
-    const next = slotsInBand(el, top - BUILD_BEHIND * view, top + (1 + BUILD_AHEAD) * view);
+    view.current = slotsInBand(el, top, top + height);
+    const [from, to] = slotsInBand(el, top - NEED_BEHIND * height, top + (1 + NEED_AHEAD) * height);
+    const [wantFrom, wantTo] = target.current;
+    if (from >= wantFrom && to <= wantTo && wantTo > wantFrom) return;
+    target.current = slotsInBand(el, top - BUILD_BEHIND * height, top + (1 + BUILD_AHEAD) * height);
+  }, []);
+  const step = useCallback(() => {
+    const next = stepBand(built.current, target.current, view.current);
     // The same band again changes nothing; setting it anew would only measure again, without end.
-    if (next[0] === built && next[1] === end) return;
-    current.current = next;
+    if (next[0] === built.current[0] && next[1] === built.current[1]) return;
+    built.current = next;
     startTransition(() => setBand(next));
   }, []);
+  const requestLook = useCallback(() => {
+    if (frame.current === 0)
+      frame.current = requestAnimationFrame(() => {
+        frame.current = 0;
+        measure();
+        step();
+      });
+  }, [measure, step]);
   useEffect(() => {
     const scroller = list.current?.closest<HTMLElement>('.circle-scroll');
     if (!scroller) return;
-    let frame = 0;
-    const onScroll = (): void => {
-      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), measure()));
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
+    scroller.addEventListener('scroll', requestLook, { passive: true });
+    window.addEventListener('resize', requestLook);
     return () => {
-      cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+      scroller.removeEventListener('scroll', requestLook);
+      window.removeEventListener('resize', requestLook);
     };
-  }, [measure]);
-  // A new page, a deletion or a newly built band moves the slots: look again once laid out.
-  useLayoutEffect(measure, [measure, posts, band]);
+  }, [requestLook]);
+  // A new page, a deletion or a newly built band moves the slots: look again in the next frame, once laid out
+  // there, rather than laying the list out in this commit.
+  useLayoutEffect(requestLook, [requestLook, posts, band]);
 
   const keys = useMemo(() => slotKeys(posts), [posts]);
   const unit = layoutWidth() / 360;
+  const runs: ReactNode[] = [];
+  for (let start = 0; start < posts.length; start += RUN) {
+    const end = Math.min(posts.length, start + RUN);
+    // The run's own share of what is built, so a run the band's change does not touch keeps its props.
+    const builtFrom = Math.min(end, Math.max(start, band[0]));
+    const builtTo = Math.max(builtFrom, Math.min(end, band[1]));
+    runs.push(
+      <FeedRun
+        key={start}
+        posts={posts}
+        keys={keys}
+        start={start}
+        end={end}
+        builtFrom={builtFrom}
+        builtTo={builtTo}
+        firstPage={firstPage}
+        actions={controller}
+        sizes={sizes}
+        unit={unit}
+      />,
+    );
+  }
   return (
     <div className="circle-posts" ref={list}>
-      {posts.map((post, index) => {
-        const key = keys[index]!;
-        if (index < firstPage || (index >= band[0] && index < band[1])) {
-          return (
-            <FeedPost key={key} post={post} index={index} actions={controller} slotKey={key} sizes={sizes} />
-          );
-        }
-        const height = sizes.heights.get(key) ?? estimatedCardHeight(post, unit);
-        return <Placeholder key={key} index={index} height={height} />;
-      })}
+      {runs}
     </div>
   );
+});
+
+/** The slots of the posts from `start` to `end`: built cards, blank boxes for the others. */
+const FeedRun = memo(function FeedRun(props: {
+  posts: readonly CirclePost[];
+  keys: readonly string[];
+  start: number;
+  end: number;
+  builtFrom: number;
+  builtTo: number;
+  firstPage: number;
+  actions: CirclePostActions;
+  sizes: SlotSizes;
+  unit: number;
+}): ReactNode {
+  const { posts, keys, start, end, builtFrom, builtTo, firstPage, actions, sizes, unit } = props;
+  const slots: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const post = posts[index]!;
+    const key = keys[index]!;
+    if (index < firstPage || (index >= builtFrom && index < builtTo)) {
+      slots.push(
+        <FeedPost key={key} post={post} index={index} actions={actions} slotKey={key} sizes={sizes} />,
+      );
+    } else {
+      const height = sizes.heights.get(key) ?? estimatedCardHeight(post, unit);
+      slots.push(<Placeholder key={key} index={index} height={height} />);
+    }
+  }
+  return <>{slots}</>;
 });

@@ -5,12 +5,14 @@ import { router, Spinner, useController, useStackEntry } from '../../../../../fr
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
-import { LineIcon } from '../../../../common/widgets/line_icon';
 import type { CircleBanner } from '../../../../data/models/circle_models';
 import { CircleController } from '../controllers/circle_controller';
 import { CircleCommentBar } from '../../../../shared/circle_post/circle_comment_bar';
 import { CirclePostList } from './circle_post_list';
 import './circle_view.css';
+import { CircleImageIcon, InboxIcon } from '../../../../shared/icons/image_icons';
+import { LineIcon } from '../../../../shared/icons/line_icon';
+import { CirclePawIcon } from '../../../../shared/icons/mark_icons';
 
 /** The circle feed: home tab 1 and the route "/circle". */
 export function CircleView(): ReactNode {
@@ -91,7 +93,7 @@ function BannerCard({ banner, onTap }: { banner: CircleBanner; onTap: () => void
       onClick={onTap}
     >
       {failed ? (
-        <ImageIcon />
+        <CircleImageIcon />
       ) : (
         <img src={banner.image} alt="" draggable={false} decoding="async" onError={() => setFailed(true)} />
       )}
@@ -122,7 +124,7 @@ const BannerSection = observer(function BannerSection({
   if (banners.length === 0) {
     return (
       <div className="circle-banner-plain" data-testid="circle-banner-plain">
-        <PawIcon />
+        <CirclePawIcon />
         <b>分享浪浪们的日常</b>
       </div>
     );
@@ -184,33 +186,3 @@ const LoadState = observer(function LoadState({ controller }: { controller: Circ
     </div>
   );
 });
-
-function PawIcon(): ReactNode {
-  return (
-    <svg className="circle-paw" viewBox="0 0 24 24" aria-hidden="true">
-      <ellipse cx="6" cy="10" rx="2" ry="2.6" />
-      <ellipse cx="10" cy="6" rx="2" ry="2.8" />
-      <ellipse cx="14.5" cy="6" rx="2" ry="2.8" />
-      <ellipse cx="18.5" cy="10" rx="2" ry="2.6" />
-      <path d="M12.2 11.5c2.6 0 5.3 3.6 5.3 5.7 0 1.8-1.4 2.6-2.8 2.6-1 0-1.6-.5-2.5-.5s-1.5.5-2.5.5c-1.4 0-2.8-.8-2.8-2.6 0-2.1 2.7-5.7 5.3-5.7z" />
-    </svg>
-  );
-}
-
-function ImageIcon(): ReactNode {
-  return (
-    <LineIcon size={36} color="#c8c8c8" strokeWidth={1.5}>
-      <rect x="3" y="5" width="18" height="14" rx="2" />
-      <circle cx="9" cy="10" r="1.6" />
-      <path d="m4 17 5-4.5 3.5 3 3-2.5L20 17" />
-    </LineIcon>
-  );
-}
-
-function InboxIcon(): ReactNode {
-  return (
-    <LineIcon size={80} color="#e0e0e0" strokeWidth={1.2}>
-      <path d="M4 13h4l1.5 2.5h5L16 13h4M4 13l2.5-7h11L20 13v5.5H4z" />
-    </LineIcon>
-  );
-}

@@ -5,7 +5,7 @@ import { catsOf } from '../../../../../../devserver/world/circle_marks';
 import { addFile } from '../../../../../../devserver/world/files';
 import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
 import { CircleChooseCatController } from './circle_choose_cat_controller';
 
 let standIn: StandInServer;
@@ -49,7 +49,7 @@ async function open(args: Record<string, unknown>): Promise<CircleChooseCatContr
   const c = new CircleChooseCatController();
   opened.push(c);
   c.onInit();
-  for (let i = 0; i < 200 && c.isLoading; i++) await new Promise((r) => setTimeout(r, 5));
+  await settle(() => !c.isLoading);
   return c;
 }
 

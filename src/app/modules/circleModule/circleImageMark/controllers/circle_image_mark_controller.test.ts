@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
 import { catsOf, flipMark } from '../../../../../../devserver/world/circle_marks';
 import { addFile } from '../../../../../../devserver/world/files';
 import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
 import { localFiles } from '../../../../../platform/local_files';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { listenStandIn, requestsSettled, type StandInServer } from '../../../../../testing/stand_in';
 import { CircleUploadFile } from '../../models/circle_upload_file';
 import { CircleImageMarkController } from './circle_image_mark_controller';
 
@@ -75,9 +75,7 @@ async function open(args: Record<string, unknown>): Promise<CircleImageMarkContr
 }
 
 /** Lets the requests under way come back. */
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 10));
-};
+const settle = requestsSettled;
 
 const markRequests = () => standIn.app.ctx.log.filter((e) => e.path.endsWith('/catChatMark/markedCatList'));
 
@@ -114,10 +112,14 @@ describe('CircleImageMarkController', () => {
     const files = [uploaded('a.png'), uploaded('b.png')];
     mark(4, files[0]!, [0]);
     const onSecond = mark(4, files[1]!, [1, 2]);
-    await standIn.failNext({ path: '/catChatMark/markedCatList', kind: 'slow', delayMs: 150 });
-    const c = await open({ files, index: 0, dId: '4' });
+    const first = standIn.holdNext('/catChatMark/markedCatList');
+    const opening = open({ files, index: 0, dId: '4' });
+    await vi.waitFor(() => expect(first.arrived).toBe(true));
+    const c = opened.at(-1)!;
     c.onPageChanged(1);
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(c.markedCats.map((m) => m.catName)).toEqual(onSecond));
+    first.release();
+    await opening;
     expect(c.markedCats.map((m) => m.catName)).toEqual(onSecond);
   });
 

@@ -6,9 +6,10 @@ import { maxZoomFor } from '../../../../common/pages/full_screen_image_viewer';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import type { CircleMarkCat } from '../../models/circle_mark_cat';
 import { CatPicture } from '../../widgets/circle_cat_picture';
-import { ImageIcon, PlusIcon } from '../../widgets/circle_publish_icons';
 import { CircleImageMarkController, MAX_MARKED_SHOWN_ADD } from '../controllers/circle_image_mark_controller';
 import './circle_image_mark_view.css';
+import { PublishImageIcon } from '../../../../shared/icons/image_icons';
+import { PlusIcon } from '../../../../shared/icons/nav_icons';
 
 const DEFAULT_MAX_ZOOM = 2;
 
@@ -81,7 +82,7 @@ function PhotoContent({
   if (src === '') {
     return (
       <span className="circle-mark-placeholder" ref={imgRef as RefObject<HTMLSpanElement>}>
-        <ImageIcon size={64} color="#666666" />
+        <PublishImageIcon size={64} color="#666666" />
       </span>
     );
   }

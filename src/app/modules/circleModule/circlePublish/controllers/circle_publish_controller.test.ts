@@ -8,7 +8,7 @@ import { localFiles, type LocalFiles } from '../../../../../platform/local_files
 import type { MediaPickerPlatform } from '../../../../../platform/media_picker';
 import { NOT_AN_IMAGE } from '../../../../common/utile/picked_image';
 import { pngSignatureCheck } from '../../../../../testing/image_check';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
 import { CircleUploadFile } from '../../models/circle_upload_file';
 import { CirclePublishController, NO_CAT_HOUSE } from './circle_publish_controller';
 
@@ -76,11 +76,9 @@ async function open(args?: Record<string, unknown>): Promise<Page> {
   const c = new CirclePublishController(picker, pngSignatureCheck);
   opened.push(c);
   c.onInit();
-  for (let i = 0; i < 200 && (c.catHouses.length === 0 || c.isUploading); i++) await tick();
+  await settle(() => c.catHouses.length > 0 && !c.isUploading);
   return { c, picker, files, result };
 }
-
-const tick = () => new Promise((r) => setTimeout(r, 5));
 
 const images = (files: LocalFiles, n: number) =>
   Array.from({ length: n }, (_, i) => files.add(`cat${i}.png`, new Blob([new Uint8Array(PNG)])));

@@ -6,14 +6,8 @@ import { localFiles } from '../../../../../platform/local_files';
 import { mediaPicker, type MediaPickerPlatform } from '../../../../../platform/media_picker';
 import { isPickedImage } from '../../../../common/utile/picked_image';
 import { TextInputController } from '../../../../common/utile/text_input_controller';
-import {
-  CircleCatHouse,
-  circleList,
-  circleMap,
-  circleString,
-  isJsonMap,
-  type JsonMap,
-} from '../../../../data/models/circle_models';
+import { CircleCatHouse } from '../../../../data/models/circle_models';
+import { circleList, circleMap, circleString, isJsonMap, type JsonMap } from '../../../../../core/json_read';
 import * as user_api from '../../../../data/api/user_api';
 import * as circle_api from '../../../../data/api/circle_api';
 import { CircleUploadFile, type CircleMediaKind } from '../../models/circle_upload_file';

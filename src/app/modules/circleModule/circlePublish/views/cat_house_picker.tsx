@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { router, useCloseSelf } from '../../../../../framework';
 import type { CircleCatHouse } from '../../../../data/models/circle_models';
-import { CheckIcon } from '../../widgets/circle_publish_icons';
 import './circle_publish_view.css';
+import { CheckIcon } from '../../../../shared/icons/nav_icons';
 
 /** What the picker reads and changes. */
 export interface CatHousePickerSource {

@@ -3,16 +3,11 @@ import type { ReactNode } from 'react';
 import { useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import type { CircleUploadFile } from '../../models/circle_upload_file';
-import {
-  ChevronRightIcon,
-  CloseIcon,
-  ImageIcon,
-  LocationIcon,
-  PlayCircleIcon,
-  VideoCameraIcon,
-} from '../../widgets/circle_publish_icons';
 import { CirclePublishController, MAX_IMAGES } from '../controllers/circle_publish_controller';
 import './circle_publish_view.css';
+import { LocationIcon } from '../../../../shared/icons/action_icons';
+import { PlayCircleIcon, PublishImageIcon, VideoCameraIcon } from '../../../../shared/icons/image_icons';
+import { PublishChevronRightIcon, PublishCloseIcon } from '../../../../shared/icons/nav_icons';
 
 /** "/circle-publish": writing and publishing a post. */
 export const CirclePublishView = observer(function CirclePublishView(): ReactNode {
@@ -46,7 +41,7 @@ export const CirclePublishView = observer(function CirclePublishView(): ReactNod
           <span className="circle-publish-house-name" data-testid="circle-publish-house-name">
             {c.selectedCatHouse?.name ?? ''}
           </span>
-          <ChevronRightIcon size={18} color="#999999" />
+          <PublishChevronRightIcon size={18} color="#999999" />
         </button>
       </div>
       <div className="circle-publish-bottom">
@@ -94,7 +89,7 @@ const MediaPicker = observer(function MediaPicker({ c }: { c: CirclePublishContr
       ) : null}
       {canAddImages ? (
         <AddMediaTile
-          icon={<ImageIcon size={28} color="#999999" />}
+          icon={<PublishImageIcon size={28} color="#999999" />}
           label="添加图片"
           onTap={() => void c.pickImages()}
         />
@@ -157,7 +152,7 @@ function MediaTile({
         aria-label="删除"
         onClick={() => c.removeFile(index)}
       >
-        <CloseIcon size={12} color="#ffffff" />
+        <PublishCloseIcon size={12} color="#ffffff" />
       </button>
     </div>
   );
@@ -173,7 +168,7 @@ function TileImage({ src }: { src: string }): ReactNode {
   if (src === '') {
     return (
       <span className="circle-publish-image-placeholder">
-        <ImageIcon size={32} color="#cccccc" />
+        <PublishImageIcon size={32} color="#cccccc" />
       </span>
     );
   }

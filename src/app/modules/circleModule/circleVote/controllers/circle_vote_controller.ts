@@ -5,14 +5,14 @@ import { Global } from '../../../../../global';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
 import { temporaryFiles } from '../../../../../platform/temp_files';
 import { loadNetworkImage, renderPoster, type PosterImage } from '../../../../common/poster/poster_canvas';
+import { CircleCatHouse } from '../../../../data/models/circle_models';
 import {
-  CircleCatHouse,
   circleList,
   circleMap,
   circleString,
   firstCircleText,
   isJsonMap,
-} from '../../../../data/models/circle_models';
+} from '../../../../../core/json_read';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import * as circle_api from '../../api/circle_api';
 import { CircleVote } from '../../models/circle_vote';

@@ -3,12 +3,14 @@ import { useState, type ReactNode } from 'react';
 import { Spinner, useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
-import { LineIcon } from '../../../../common/widgets/line_icon';
 import type { CircleCatHouse } from '../../../../data/models/circle_models';
 import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { CircleVoteController } from '../controllers/circle_vote_controller';
 import { SHARE_FRIEND_ICON, SHARE_MOMENT_ICON, ShareEntry } from './vote_share_sheet';
 import './circle_vote_view.css';
+import { ThumbIcon } from '../../../../shared/icons/action_icons';
+import { ImageNotSupportedIcon, VoteBrokenImageIcon } from '../../../../shared/icons/image_icons';
+import { VoteHeartIcon, VotePawIcon } from '../../../../shared/icons/mark_icons';
 
 type C = CircleVoteController;
 
@@ -82,7 +84,7 @@ function VoteImage({ url }: { url: string }): ReactNode {
           <span>后台上传</span>
         </div>
       ) : (
-        <NetworkPicture url={url} failed={<BrokenImageIcon />} />
+        <NetworkPicture url={url} failed={<VoteBrokenImageIcon />} />
       )}
     </div>
   );
@@ -221,7 +223,7 @@ function CatCard({ house, onTap }: { house: CircleCatHouse; onTap: () => void })
       <div className="cv-cat-cover">
         {house.image === '' ? (
           <span className="cv-picture-state">
-            <PawIcon />
+            <VotePawIcon />
           </span>
         ) : (
           <NetworkPicture url={house.image} failed={<ImageNotSupportedIcon />} />
@@ -230,58 +232,9 @@ function CatCard({ house, onTap }: { house: CircleCatHouse; onTap: () => void })
       </div>
       <div className="cv-cat-name">{name}</div>
       <div className="cv-cat-support">
-        <HeartIcon />
+        <VoteHeartIcon />
         <span>{house.supportCount || '0'}</span>
       </div>
     </div>
-  );
-}
-
-function ThumbIcon({ down = false }: { down?: boolean }): ReactNode {
-  return (
-    <span className={down ? 'cv-thumb is-down' : 'cv-thumb'}>
-      <LineIcon size={22} color="currentColor" strokeWidth={2}>
-        <path d="M7 10v10H4V10z" />
-        <path d="M7 10l4-7c1.5 0 2.5 1 2.5 2.5L13 9h5.5a2 2 0 0 1 2 2.3l-1.2 6.9a2 2 0 0 1-2 1.8H7" />
-      </LineIcon>
-    </span>
-  );
-}
-
-function BrokenImageIcon(): ReactNode {
-  return (
-    <LineIcon size={40} color="#bbbbbb" strokeWidth={1.8}>
-      <path d="M4 4h16v9l-3-2-4 4-3-3-6 5z" />
-      <path d="M4 17v3h16v-4" />
-    </LineIcon>
-  );
-}
-
-function ImageNotSupportedIcon(): ReactNode {
-  return (
-    <LineIcon size={28} color="#bbbbbb" strokeWidth={1.8}>
-      <rect x="4" y="4" width="16" height="16" rx="2" />
-      <path d="M3 3l18 18" />
-    </LineIcon>
-  );
-}
-
-function PawIcon(): ReactNode {
-  return (
-    <svg className="cv-paw" viewBox="0 0 24 24" aria-hidden="true" fill="#c8c8c8">
-      <ellipse cx="12" cy="16" rx="5" ry="4" />
-      <circle cx="6" cy="10" r="2.2" />
-      <circle cx="10" cy="6.5" r="2.2" />
-      <circle cx="14" cy="6.5" r="2.2" />
-      <circle cx="18" cy="10" r="2.2" />
-    </svg>
-  );
-}
-
-function HeartIcon(): ReactNode {
-  return (
-    <svg className="cv-heart" viewBox="0 0 24 24" aria-hidden="true" fill="#ff6b6b">
-      <path d="M12 21s-7.5-4.6-9.3-9.2C1.5 8.6 3.6 5 7 5c2 0 3.3 1.1 5 3 1.7-1.9 3-3 5-3 3.4 0 5.5 3.6 4.3 6.8C19.5 16.4 12 21 12 21z" />
-    </svg>
   );
 }

@@ -11,18 +11,19 @@ const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 let sendReply: () => Promise<ReplyMap>;
 let request: MockInstance<typeof HTTP.request>;
 
+const RANDOM_CODE = '/tovrin/verification-code/getRandomCode';
 const calls = (path: string) =>
   request.mock.calls.filter(([, p]) => p === path).map(([, , opts]) => (opts as { params: object }).params);
 
 async function open(phone: () => string): Promise<{ result: Promise<boolean> }> {
   let result!: Promise<boolean>;
+  const fetched = calls(RANDOM_CODE).length;
   act(() => {
     result = requestSmsCode(phone);
   });
   // The image is fetched after the dialog's first frame.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await act(() => vi.waitFor(() => expect(calls(RANDOM_CODE).length).toBeGreaterThan(fetched)));
+  await act(async () => undefined);
   return { result };
 }
 

@@ -10,7 +10,7 @@ import { PasswordEntry } from '../../utils/password_entry';
 import { closeIfSignedIn, signInWithPassword } from '../../utils/sign_in';
 import { ACCOUNT_KEY, DELETE_ACCOUNT_KEY, PASSWORD_KEY, storedText } from '../../utils/stored_values';
 import { Submission } from '../../utils/submission';
-import { TextFieldController } from '../../utils/text_field_controller';
+import { TextInputController } from '../../../../common/utile/text_input_controller';
 import { LOGIN_REGISTER_ROUTE, LOGIN_RESET_PASSWORD_ROUTE, LOGIN_SMSCODE_ROUTE } from '../../route_names';
 
 export const DELETED_ACCOUNT_TOAST = '*账号已被注销,请使用其他方式登录或注册';
@@ -18,7 +18,7 @@ export const DELETED_ACCOUNT_TOAST = '*账号已被注销,请使用其他方式�
 const nextTurn = (fn: () => void): void => void setTimeout(fn, 0);
 
 export class LoginController extends AgreementController {
-  readonly usernameController = new TextFieldController();
+  readonly usernameController = new TextInputController();
   readonly password = new PasswordEntry();
   /** Taps on "登录" while a sign-in attempt runs are ignored. */
   readonly submission = new Submission();

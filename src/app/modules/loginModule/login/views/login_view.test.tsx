@@ -70,6 +70,8 @@ async function agreeAndFill(): Promise<void> {
 }
 
 beforeEach(() => {
+  // The password host is polled every half second: the tests move that clock themselves.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.clearAllMocks();
   tool.quickLoginSupport.mockResolvedValue(false);
   tool.getLoginToken.mockResolvedValue(0);

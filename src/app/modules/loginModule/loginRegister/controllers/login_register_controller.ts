@@ -11,10 +11,10 @@ import {
 import { SmsCodeEntry } from '../../utils/sms_code_entry';
 import { DELETE_ACCOUNT_KEY, storedText } from '../../utils/stored_values';
 import { Submission } from '../../utils/submission';
-import { TextFieldController } from '../../utils/text_field_controller';
+import { TextInputController } from '../../../../common/utile/text_input_controller';
 
 export class LoginRegisterController extends AgreementController {
-  readonly usernameController = new TextFieldController();
+  readonly usernameController = new TextInputController();
   readonly password = new PasswordEntry();
   readonly smsCode = new SmsCodeEntry();
   readonly submission = new Submission();

@@ -40,7 +40,7 @@ async function open(stored: Record<string, unknown> = {}, fromLogin = false): Pr
   } else {
     showRoutes('/login-register');
   }
-  // The agreement dialog shows after the first frame.
+  // The agreement dialog shows after the first frame (on the fake clock too).
   await flush(30);
 }
 
@@ -52,11 +52,16 @@ async function fillAndAgree(phone = '13800000001', code = '123456'): Promise<voi
 }
 
 beforeEach(() => {
+  // The password host is polled every half second: the tests move that clock themselves.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.clearAllMocks();
   nativeHost();
 });
 
-afterEach(() => tearDown());
+afterEach(() => {
+  tearDown();
+  vi.useRealTimers();
+});
 
 describe('registration page', () => {
   it('asks for the agreement on arrival; after "不同意" both buttons ask again instead of going on', async () => {

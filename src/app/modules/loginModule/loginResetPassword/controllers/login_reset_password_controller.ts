@@ -3,10 +3,10 @@ import { PasswordEntry } from '../../utils/password_entry';
 import { checkedPhoneCodeForm, resetPassword, type PhoneCodeForm } from '../../utils/sign_in';
 import { SmsCodeEntry } from '../../utils/sms_code_entry';
 import { Submission } from '../../utils/submission';
-import { TextFieldController } from '../../utils/text_field_controller';
+import { TextInputController } from '../../../../common/utile/text_input_controller';
 
 export class LoginResetPasswordController extends Controller {
-  readonly usernameController = new TextFieldController();
+  readonly usernameController = new TextInputController();
   readonly password = new PasswordEntry();
   readonly smsCode = new SmsCodeEntry();
   readonly submission = new Submission();

@@ -37,11 +37,16 @@ function fill(phone: string, password = PASSWORD): void {
 }
 
 beforeEach(() => {
+  // The password host is polled every half second: the tests move that clock themselves.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.clearAllMocks();
   nativeHost();
 });
 
-afterEach(() => tearDown());
+afterEach(() => {
+  tearDown();
+  vi.useRealTimers();
+});
 
 describe('password reset page', () => {
   it('"发送验证码" opens the image-code dialog at once, with no agreement asked', async () => {

@@ -8,10 +8,10 @@ import { acceptSignIn, closeIfSignedIn, completeSignIn } from '../../utils/sign_
 import { SmsCodeEntry } from '../../utils/sms_code_entry';
 import { ACCOUNT_KEY, storedText } from '../../utils/stored_values';
 import { Submission } from '../../utils/submission';
-import { TextFieldController } from '../../utils/text_field_controller';
+import { TextInputController } from '../../../../common/utile/text_input_controller';
 
 export class LoginSmscodeController extends AgreementController {
-  readonly usernameController = new TextFieldController();
+  readonly usernameController = new TextInputController();
   readonly smsCode = new SmsCodeEntry();
   readonly submission = new Submission();
   private readonly tokenAtOpening = UserDataManager.shared.token;

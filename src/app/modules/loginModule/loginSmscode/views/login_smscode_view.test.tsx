@@ -32,7 +32,11 @@ async function open(stored: Record<string, unknown> = { account: '13800000001' }
 
 const tick = () => fireEvent.click(screen.getByRole('checkbox'));
 
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  // Frames and the password host's poll run on a clock the tests move themselves.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.clearAllMocks();
+});
 
 afterEach(() => {
   tearDown();

@@ -2,22 +2,22 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
+import { LogisticsController, trackingState, type TrackingIcon } from '../controllers/logistics_controller';
+import type { LogisticsData } from '../../userOrders/models/logistics_model';
+import { orderPageStatus, OrderPageText } from '../../userOrders/views/order_page_status';
+import './logistics_view.css';
 import {
   AlertCircleIcon,
-  BackArrowIcon,
   BoxIcon,
   CheckCircleIcon,
   ReplyIcon,
   RiderIcon,
   TruckIcon,
-  type OrderIconProps,
-} from '../../userOrders/views/order_icons';
-import { LogisticsController, trackingState, type TrackingIcon } from '../controllers/logistics_controller';
-import type { LogisticsData } from '../../userOrders/models/logistics_model';
-import { orderPageStatus, OrderPageText } from '../../userOrders/views/order_page_status';
-import './logistics_view.css';
+} from '../../../../shared/icons/action_icons';
+import { type ColoredIconProps } from '../../../../shared/icons/line_icon';
+import { BackArrowIcon } from '../../../../shared/icons/nav_icons';
 
-const ICONS: Record<TrackingIcon, (p: OrderIconProps) => ReactNode> = {
+const ICONS: Record<TrackingIcon, (p: ColoredIconProps) => ReactNode> = {
   truck: TruckIcon,
   box: BoxIcon,
   alert: AlertCircleIcon,

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
 import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
 import { AreaRegion } from '../../models/market_models';
 import { delayNext, requestsTo, settle } from '../../../../../testing/address_stand_in';
+import type { HeldReply } from '../../../../../testing/stand_in';
 import { AreaPickerSheetState, PICKER_DEBOUNCE_MS, findRegionIndex } from './area_picker_state';
 import { fetchAreaRegions } from './area_regions';
 
@@ -16,12 +17,23 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => resetWorld(standIn.app.ctx, 'default'));
+afterEach(() => vi.useRealTimers());
 
 const lookups = (): unknown[] => requestsTo(standIn, '/area/getCity').map((q) => q.pid);
 const names = (list: readonly AreaRegion[]): string[] => list.map((r) => r.name);
 const row = (name: string): number => provinces.findIndex((p) => p.name === name);
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const idle = (s: AreaPickerSheetState) => settle(() => !s.loadingCities && !s.loadingDistricts);
+const arrived = (held: HeldReply) => vi.waitFor(() => expect(held.arrived).toBe(true));
+/** Runs `steps` on fake timeouts (the picker's debounce), then gives the real ones back. */
+function onFakeTimeouts(steps: () => void): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    steps();
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 /** A sheet opened on the complete path 浙江省 杭州市 西湖区. */
 async function onHangzhou(): Promise<AreaPickerSheetState> {
@@ -91,12 +103,14 @@ describe('the region picker', () => {
 
   it('loads cities once, for the row the province wheel came to rest on', async () => {
     const s = await onHangzhou();
-    for (const name of ['上海市', '浙江省', '广东省', '四川省']) {
-      s.handleProvinceChanged(row(name));
-      await wait(100);
-    }
-    expect([s.canConfirm, s.cities, lookups()]).toEqual([false, [], []]);
-    await wait(PICKER_DEBOUNCE_MS);
+    onFakeTimeouts(() => {
+      for (const name of ['上海市', '浙江省', '广东省', '四川省']) {
+        s.handleProvinceChanged(row(name));
+        vi.advanceTimersByTime(100);
+      }
+      expect([s.canConfirm, s.cities, lookups()]).toEqual([false, [], []]);
+      vi.advanceTimersByTime(PICKER_DEBOUNCE_MS);
+    });
     await idle(s);
     expect(names(s.cities)).toEqual(['成都市', '阿坝藏族羌族自治州', '甘孜藏族自治州']);
     expect(lookups()).toEqual(['510000', '510100']);
@@ -105,11 +119,13 @@ describe('the region picker', () => {
 
   it('drops the late city reply of a province left while it loaded', async () => {
     const s = await onHangzhou();
-    await delayNext(standIn, '/area/getCity', 500);
+    const held = standIn.holdNext('/area/getCity');
     const slow = s.loadCities(provinces[row('广东省')]!.id);
+    await arrived(held);
     s.handleProvinceChanged(row('西藏自治区'));
-    const fast = s.loadCities(provinces[row('西藏自治区')]!.id);
-    await Promise.all([slow, fast]);
+    await s.loadCities(provinces[row('西藏自治区')]!.id);
+    held.release();
+    await slow;
     expect(names(s.cities)).toEqual(['拉萨市', '日喀则市', '阿里地区']);
     expect(s.citiesProvinceId).toBe('540000');
     expect(names(s.districts)).toEqual(['城关区', '堆龙德庆区']);
@@ -117,39 +133,50 @@ describe('the region picker', () => {
 
   it('drops a late reply of an older request for the same province', async () => {
     const s = await onHangzhou();
-    await delayNext(standIn, '/area/getCity', 500);
+    const held = standIn.holdNext('/area/getCity');
     const slow = s.loadCities('330000');
+    await arrived(held);
     s.handleProvinceChanged(row('上海市'));
     s.handleProvinceChanged(row('浙江省'));
     await s.loadCities('330000');
     s.handleCityChanged(2);
+    held.release();
     await slow;
     expect([s.cityIndex, s.citiesProvinceId]).toEqual([2, '330000']);
   });
 
   it('drops a late district reply of a city left while it loaded', async () => {
     const s = await onHangzhou();
-    await delayNext(standIn, '/area/getCity', 200);
-    await delayNext(standIn, '/area/getCity', 600);
+    const first = standIn.holdNext('/area/getCity');
     const early = s.loadDistricts(s.cities[0]!.id);
+    await arrived(first);
+    const second = standIn.holdNext('/area/getCity');
     s.handleCityChanged(1);
     const late = s.loadDistricts(s.cities[1]!.id);
+    await arrived(second);
+    first.release();
     await early;
     expect(s.districtEmptyText).toBe('加载中...');
+    second.release();
     await late;
     expect([s.districtsCityId, names(s.districts)]).toEqual(['330200', ['海曙区', '鄞州区', '象山县']]);
   });
 
   it('keeps 确定 disabled after a province change until both lists have come', async () => {
     const s = await onHangzhou();
-    await delayNext(standIn, '/area/getCity', 300);
-    await delayNext(standIn, '/area/getCity', 300);
-    s.handleProvinceChanged(row('北京市'));
-    expect(s.canConfirm).toBe(false);
-    await wait(PICKER_DEBOUNCE_MS + 100);
+    const cities = standIn.holdNext('/area/getCity');
+    onFakeTimeouts(() => {
+      s.handleProvinceChanged(row('北京市'));
+      expect(s.canConfirm).toBe(false);
+      vi.advanceTimersByTime(PICKER_DEBOUNCE_MS);
+    });
+    await arrived(cities);
     expect([s.loadingCities, s.canConfirm]).toEqual([true, false]);
+    const districts = standIn.holdNext('/area/getCity');
+    cities.release();
     await settle(() => !s.loadingCities);
     expect([names(s.cities), s.loadingDistricts, s.canConfirm]).toEqual([['北京市'], true, false]);
+    districts.release();
     await idle(s);
     expect(s.canConfirm).toBe(true);
     expect(s.selection()!.city.name).toBe('北京市');

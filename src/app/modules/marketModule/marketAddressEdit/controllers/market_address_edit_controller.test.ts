@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { router } from '../../../../../framework';
 import { AreaRegion, ShippingAddress } from '../../models/market_models';
-import { delayNext, requestsTo, settle, setUpAddressTestBed } from '../../../../../testing/address_stand_in';
+import { requestsTo, settle, setUpAddressTestBed } from '../../../../../testing/address_stand_in';
 import type { AreaPickerSelection, AreaPickerStart } from './area_picker_state';
 import { MarketAddressEditController, addressFormFault, findRegion } from './market_address_edit_controller';
 
@@ -98,6 +99,21 @@ describe('MarketAddressEditController', () => {
     expect(c.selectedDistrict?.id).toBe('330106');
   });
 
+  it('takes the address to edit while its page already shows the form', async () => {
+    router.reset();
+    router.setRoutes([{ name: '/market-address-edit', view: () => null }]);
+    const edited = address({ isDefault: true });
+    void router.toNamed('/market-address-edit', { address: edited });
+    const c = new MarketAddressEditController(openPicker);
+    // The page renders before the controller starts, so its fields are observed by then.
+    const shown: unknown[] = [];
+    const stop = autorun(() => shown.push([c.editingAddress, c.isDefault]));
+    c.onInit();
+    stop();
+    expect(shown.at(-1)).toEqual([edited, true]);
+    await settle(() => !c.regionsLoading);
+  });
+
   it('shows a city named like its province once', async () => {
     const { c } = await open({
       address: address({ province_id: '110000', city_id: '110100', district_id: '110105' }),
@@ -108,10 +124,11 @@ describe('MarketAddressEditController', () => {
 
   it('leaves the city unchosen when its list fails to load', async () => {
     // The province list comes late; meanwhile the next lookup, the cities, is made to fail.
-    await delayNext(bed.standIn, '/area/getCity', 200);
+    const provinces = bed.standIn.holdNext('/area/getCity');
     const opening = open({ address: address({ province: '浙江省', city: '杭州市', district: '西湖区' }) });
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(provinces.arrived).toBe(true));
     await bed.standIn.failNext({ path: '/area/getCity', kind: 'http500' });
+    provinces.release();
     const { c } = await opening;
     expect([c.selectedProvince?.name, c.cities, c.selectedCity, c.selectedRegionText]).toEqual([
       '浙江省',

@@ -5,7 +5,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, overlay, router } from '../../../../../framework';
 import { TextInputController } from '../../../../common/utile/text_input_controller';
-import { isJsonMap } from '../../../../data/models/circle_models';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as market_api from '../../api/market_api';
 import {
   AreaRegion,
@@ -84,11 +84,13 @@ export class MarketAddressEditController extends Controller {
     const args = router.arguments;
     const address = isJsonMap(args) ? args.address : undefined;
     if (address instanceof ShippingAddress) {
-      this.editingAddress = address;
+      runInAction(() => {
+        this.editingAddress = address;
+        this.isDefault = address.isDefault;
+      });
       this.nameController.setText(address.name);
       this.mobileController.setText(address.mobile);
       this.streetController.setText(address.street);
-      this.isDefault = address.isDefault;
     }
     void this.initRegions();
   }

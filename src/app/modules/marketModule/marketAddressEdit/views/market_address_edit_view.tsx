@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { Spinner, useCloseSelf, useController } from '../../../../../framework';
 import type { TextInputController } from '../../../../common/utile/text_input_controller';
 import { AppBar } from '../../../../common/widgets/app_bar';
-import { LineIcon } from '../../../../common/widgets/line_icon';
 import { MarketAddressEditController } from '../controllers/market_address_edit_controller';
 import '../../../../common/widgets/widgets.css';
 import './market_address_edit_view.css';
+import { LineIcon } from '../../../../shared/icons/line_icon';
 
 /** "/market-address-edit": a new or edited delivery address. */
 export const MarketAddressEditView = observer(function MarketAddressEditView(): ReactNode {

@@ -5,7 +5,7 @@
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, overlay, router } from '../../../../../framework';
-import { isJsonMap } from '../../../../data/models/circle_models';
+import { isJsonMap } from '../../../../../core/json_read';
 import { askConfirmDialog } from '../../../../common/widgets/custom_dialog';
 import * as market_api from '../../api/market_api';
 import { NumberCompare, ShippingAddress, marketList } from '../../models/market_models';
@@ -35,7 +35,7 @@ export class MarketAddressListController extends Controller {
 
   override onInit(): void {
     const args = router.arguments;
-    this.selectMode = isJsonMap(args) && args.select === true;
+    runInAction(() => (this.selectMode = isJsonMap(args) && args.select === true));
     void this.fetchAddresses();
   }
 

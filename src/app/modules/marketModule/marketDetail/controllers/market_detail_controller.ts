@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { circleInt, isJsonMap } from '../../../../data/models/circle_models';
+import { circleInt, isJsonMap, type JsonMap } from '../../../../../core/json_read';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { debugPrint } from '../../../../../core/debug';
 import { jsonReal, stringifyWithReals } from '../../../../../core/real_json';
@@ -24,7 +24,6 @@ import {
   ProductImage,
   ShippingAddress,
   ShippingRule,
-  type JsonMap,
 } from '../../models/market_models';
 import { formatPrice } from '../../models/market_price';
 

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCloseSelf } from '../../../../../framework';
-import { CloseIcon } from '../../../canteenModule/common/canteen_icons';
 import { PayButton, PaymentMethodSelector } from '../../../../shared/payment_sheet/payment_sheet_views';
 import type { MarketDetailController } from '../controllers/market_detail_controller';
 import { MarketBuySheetState } from './market_buy_sheet_state';
-import { ChevronRightIcon, ImageIcon, LocationIcon } from './market_icons';
 import './market_buy_sheet.css';
+import { AddressLocationIcon } from '../../../../shared/icons/action_icons';
+import { GoodsImageIcon } from '../../../../shared/icons/image_icons';
+import { ChevronRightIcon, CloseIcon } from '../../../../shared/icons/nav_icons';
 
 type C = MarketDetailController;
 
@@ -68,7 +69,7 @@ const GoodsHeader = observer(function GoodsHeader({ c }: { c: C }): ReactNode {
         {g.image !== '' ? (
           <img src={g.image} alt="" draggable={false} />
         ) : (
-          <ImageIcon size={32} color="#cccccc" />
+          <GoodsImageIcon size={32} color="#cccccc" />
         )}
       </div>
       <div className="mbs-goods-text">
@@ -102,7 +103,7 @@ function _InfoTile(props: {
       onClick={props.onTap}
       data-testid="sheet-address"
     >
-      <LocationIcon size={20} color="#FF5A3C" />
+      <AddressLocationIcon size={20} color="#FF5A3C" />
       <span className="mbs-info-text">
         <span className="mbs-info-title">{props.title}</span>
         {props.subtitle !== '' ? <span className="mbs-info-subtitle">{props.subtitle}</span> : null}

@@ -6,7 +6,7 @@ import { router } from '../../../../../framework';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { listenStandIn, requestsSettled, type StandInServer } from '../../../../../testing/stand_in';
 import { PayMethod } from '../../../../shared/payment_sheet/payment_road';
 import {
   FakeAlipaySdk,
@@ -162,7 +162,7 @@ describe('the buy sheet', () => {
     const c = await openDetail({ id: 502 });
     await signInWith(standIn);
     runInAction(() => (c.address = ShippingAddress.fromJson({ id: addressId, province_id: '440000' })));
-    await failNext({ path: '/shippingRules/getList', kind: 'slow', delayMs: 300 });
+    const overtaken = standIn.holdNext('/shippingRules/getList');
     c.prepareBuySheet();
     expect(c.shippingLoading).toBe(true);
     state = new MarketBuySheetState(c, vi.fn(), paymentServices(wechatSdk, alipaySdk));
@@ -175,8 +175,9 @@ describe('the buy sheet', () => {
     await until(() => alipaySdk.pays.length === 1);
     expect(trades()).toEqual([expect.objectContaining({ payWay: 1, shippingFee: 8, totalFee: 33 })]);
     // The overtaken look-up's late reply changes nothing.
-    await until(() => c.shippingRulesCache.size === 1 && standIn.app.ctx.failures.length === 0);
-    await new Promise((r) => setTimeout(r, 350));
+    await until(() => c.shippingRulesCache.size === 1 && overtaken.arrived);
+    overtaken.release();
+    await requestsSettled();
     expect([c.shippingFee, c.shippingResolved]).toEqual([8, true]);
   });
 

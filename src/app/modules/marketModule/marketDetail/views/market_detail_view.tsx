@@ -10,9 +10,11 @@ import { normalizeMarketImage } from '../../models/market_models';
 import { MarketDetailController } from '../controllers/market_detail_controller';
 import { MarketBuySheet } from './market_buy_sheet';
 import { marketDetailHtml } from './market_detail_html';
-import { ChevronRightIcon, ImageIcon, ReceiptIcon } from './market_icons';
 import { MarketNetImage } from './market_net_image';
 import './market_detail_view.css';
+import { ReceiptIcon } from '../../../../shared/icons/action_icons';
+import { GoodsImageIcon } from '../../../../shared/icons/image_icons';
+import { ChevronRightIcon } from '../../../../shared/icons/nav_icons';
 
 type C = MarketDetailController;
 
@@ -71,7 +73,7 @@ const ImagePager = observer(function ImagePager({ c }: { c: C }): ReactNode {
         {sources.map((src, i) => (
           <div className="md-pager-page" key={`${i}:${src}`}>
             {src === '' ? (
-              <ImageIcon size={64} color="#cccccc" />
+              <GoodsImageIcon size={64} color="#cccccc" />
             ) : (
               <MarketNetImage
                 src={src}

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Spinner, w } from '../../../../../framework';
-import { BrokenImageIcon } from './market_icons';
+import { GoodsBrokenImageIcon } from '../../../../shared/icons/image_icons';
 
 export interface MarketNetImageProps {
   src: string;
@@ -15,7 +15,7 @@ export function MarketNetImage({ src, className, boxStyle }: MarketNetImageProps
   if (state === 'failed') {
     return (
       <span className="md-image-box" style={boxStyle} data-testid="image-failed">
-        <BrokenImageIcon size={36} color="#bbbbbb" />
+        <GoodsBrokenImageIcon size={36} color="#bbbbbb" />
       </span>
     );
   }

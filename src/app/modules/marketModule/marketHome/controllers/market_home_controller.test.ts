@@ -1,8 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
 import { router } from '../../../../../framework';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import {
+  listenStandIn,
+  outstandingRequests,
+  settle,
+  type StandInServer,
+} from '../../../../../testing/stand_in';
 import { MarketBanner, MarketGood } from '../../models/market_models';
 import { MarketHomeController } from './market_home_controller';
 
@@ -22,11 +27,8 @@ beforeEach(() => {
 });
 afterEach(() => router.reset());
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-
 async function idle(c: MarketHomeController): Promise<void> {
-  await tick();
-  for (let i = 0; i < 400 && c.loading; i++) await tick(5);
+  await settle(() => !c.loading);
 }
 
 /** The controller as the page makes it, once its first loads have ended. */
@@ -41,9 +43,6 @@ const goodsRequests = (): Record<string, unknown>[] =>
   standIn.app.ctx.log.filter((e) => e.path.endsWith('/marketGood/getList')).map((e) => e.query);
 
 /** The next `times` goods requests are answered only after `ms`. */
-function slowGoods(ms: number, times = 1): void {
-  standIn.app.ctx.failures.push({ path: '/marketGood/getList', kind: 'slow', delayMs: ms, remaining: times });
-}
 
 /** A scrolling element of a fixed size whose offset a test sets, then reports as the browser does. */
 class FakeScroller {
@@ -143,12 +142,13 @@ describe('MarketHomeController loading', () => {
 
   it('drops the reply of a load that a region change superseded, however late it comes', async () => {
     const c = await open();
-    slowGoods(300);
+    const held = standIn.holdNext('/marketGood/getList');
     const refresh = c.refreshData();
-    await tick(20);
+    await vi.waitFor(() => expect(held.arrived).toBe(true));
     c.selectRegion('3');
     await idle(c);
     expect(c.goods.map((g) => g.regionId)).toEqual(['3', '3', '3', '3']);
+    held.release();
     await refresh;
     expect(c.goods.map((g) => g.regionId)).toEqual(['3', '3', '3', '3']);
     expect([c.noMore, c.loading, c.page]).toEqual([true, false, 2]);
@@ -157,14 +157,17 @@ describe('MarketHomeController loading', () => {
   it('stays loading while the superseding load is still out after the stale reply came', async () => {
     const c = await open();
     const list = attachScroller(c);
-    slowGoods(100);
+    const nextPage = standIn.holdNext('/marketGood/getList');
     list.scrollTo(2500);
-    await tick(20);
-    slowGoods(400);
+    await vi.waitFor(() => expect(nextPage.arrived).toBe(true));
+    const region = standIn.holdNext('/marketGood/getList');
     c.selectRegion('1');
-    await tick(250);
-    // The next page of all goods has come back by now; it is not shown and does not end the loading.
+    await vi.waitFor(() => expect(region.arrived).toBe(true));
+    nextPage.release();
+    await vi.waitFor(() => expect(outstandingRequests()).toBe(1));
+    // The next page of all goods has come back; it is not shown and does not end the loading.
     expect([c.goods.length, c.loading]).toEqual([0, true]);
+    region.release();
     await idle(c);
     expect(c.goods.map((g) => g.regionId)).toEqual(['1', '1', '1', '1', '1']);
     expect(goodsRequests().slice(1)).toEqual([

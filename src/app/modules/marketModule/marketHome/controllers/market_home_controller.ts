@@ -30,8 +30,7 @@ export class MarketHomeController extends MarketGoodsPagingController {
 
   override onInit(): void {
     this.scrollController.addListener(this.handleScroll);
-    // The controller is made while its page renders; the loads (and the overlay) start right after.
-    queueMicrotask(() => void this.refreshData());
+    void this.refreshData();
   }
 
   protected goodsQuery(): Record<string, unknown> {
@@ -40,11 +39,7 @@ export class MarketHomeController extends MarketGoodsPagingController {
 
   /** Banners, regions and page 1 again, side by side; completes when all three have ended. */
   async refreshData(): Promise<void> {
-    runInAction(() => {
-      this.page = 1;
-      this.noMore = false;
-      this.goods = [];
-    });
+    this.list.reset({ clear: true });
     await Promise.all([this.fetchBanners(), this.fetchRegions(), this.loadGoods({ reset: true })]);
   }
 
@@ -85,9 +80,7 @@ export class MarketHomeController extends MarketGoodsPagingController {
     if (regionId === this.selectedRegionId) return;
     runInAction(() => {
       this.selectedRegionId = regionId;
-      this.page = 1;
-      this.noMore = false;
-      this.goods = [];
+      this.list.reset({ clear: true });
     });
     void this.loadGoods({ reset: true });
   }

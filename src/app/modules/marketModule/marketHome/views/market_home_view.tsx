@@ -1,27 +1,28 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { find, isRegistered, put, useStackEntry } from '../../../../../framework';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { find, isRegistered, put, useLookup, useStackEntry } from '../../../../../framework';
 import { FadingAppBar } from '../../../../common/widgets/fading_app_bar';
 import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import type { MarketBanner } from '../../models/market_models';
 import { MarketPagedGoods } from '../../widgets/market_goods_grid';
-import { CategoryIcon, FireIcon, ImageIcon, ReceiptIcon } from '../../widgets/market_icons';
 import { MarketImage } from '../../widgets/market_image';
 import { MarketSearchField } from '../../widgets/market_search_field';
 import { MarketHomeController } from '../controllers/market_home_controller';
 import './market_home_view.css';
+import { ReceiptIcon } from '../../../../shared/icons/action_icons';
+import { MarketImageIcon } from '../../../../shared/icons/image_icons';
+import { CategoryIcon, FireIcon } from '../../../../shared/icons/mark_icons';
 
 type C = MarketHomeController;
 
 /** The registered controller (the home's or the route's), or one made and registered here. */
 function useMarketHomeController(): C {
-  const [controller] = useState(() =>
+  return useLookup(() =>
     isRegistered(MarketHomeController)
       ? find(MarketHomeController)
       : put(MarketHomeController, new MarketHomeController()),
   );
-  return controller;
 }
 
 /** The market: home tab 2 and "/market". */
@@ -117,7 +118,7 @@ const BannerPager = observer(function BannerPager({ c }: { c: C }): ReactNode {
                 loading={<span className="mh-banner-placeholder" />}
                 failed={
                   <span className="mh-banner-placeholder mh-center">
-                    <ImageIcon size={32} color="rgba(255, 255, 255, 0.9)" />
+                    <MarketImageIcon size={32} color="rgba(255, 255, 255, 0.9)" />
                   </span>
                 }
                 empty={<span className="mh-banner-placeholder" />}

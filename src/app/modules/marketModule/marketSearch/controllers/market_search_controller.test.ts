@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
 import { router } from '../../../../../framework';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
 import { MarketSearchController } from './market_search_controller';
 
 let standIn: StandInServer;
@@ -18,11 +18,8 @@ beforeEach(() => {
 });
 afterEach(() => router.reset());
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-
 async function idle(c: MarketSearchController): Promise<void> {
-  await tick();
-  for (let i = 0; i < 400 && c.loading; i++) await tick(5);
+  await settle(() => !c.loading);
 }
 
 /** The page opened with `args`, once its first load has ended. */
@@ -36,10 +33,6 @@ async function open(args?: unknown): Promise<MarketSearchController> {
 
 const goodsRequests = (): Record<string, unknown>[] =>
   standIn.app.ctx.log.filter((e) => e.path.endsWith('/marketGood/getList')).map((e) => e.query);
-
-function slowGoods(ms: number): void {
-  standIn.app.ctx.failures.push({ path: '/marketGood/getList', kind: 'slow', delayMs: ms, remaining: 1 });
-}
 
 /** Seeded goods whose name holds "猫砂": two names, each twice among the 26 goods. */
 const LITTER = ['8', '9', '20', '21'];
@@ -87,24 +80,26 @@ describe('MarketSearchController', () => {
 
   it('keeps the earlier results on screen while a new search loads', async () => {
     const c = await open({ keyword: '猫砂' });
-    slowGoods(150);
+    const held = standIn.holdNext('/marketGood/getList');
     c.searchController.setText('逗猫棒');
     const search = c.submitSearch();
-    await tick(50);
+    await vi.waitFor(() => expect(held.arrived).toBe(true));
     expect([c.loading, c.goods.map((g) => g.id)]).toEqual([true, LITTER]);
+    held.release();
     await search;
     expect(c.goods.map((g) => g.name)).toEqual(['逗猫棒 羽毛铃铛款', '逗猫棒 羽毛铃铛款']);
   });
 
   it('drops the reply of a search that a newer one superseded', async () => {
     const c = await open();
-    slowGoods(300);
+    const held = standIn.holdNext('/marketGood/getList');
     c.searchController.setText('冻干');
     const first = c.submitSearch();
-    await tick(20);
+    await vi.waitFor(() => expect(held.arrived).toBe(true));
     c.searchController.setText('猫砂');
     await c.submitSearch();
     expect(c.goods.map((g) => g.id)).toEqual(LITTER);
+    held.release();
     await first;
     expect([c.goods.map((g) => g.id), c.keyword, c.loading]).toEqual([LITTER, '猫砂', false]);
   });

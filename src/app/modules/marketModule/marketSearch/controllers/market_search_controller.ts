@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { router } from '../../../../../framework';
-import { isJsonMap } from '../../../../data/models/circle_models';
+import { isJsonMap } from '../../../../../core/json_read';
 import { MarketGoodsPagingController } from '../../common/market_goods_paging';
 import { marketString } from '../../models/market_models';
 
@@ -22,8 +22,7 @@ export class MarketSearchController extends MarketGoodsPagingController {
     runInAction(() => (this.keyword = keyword));
     this.searchController.setText(keyword);
     this.scrollController.addListener(this.handleScroll);
-    // The controller is made while its page renders; the load (and the overlay) starts right after.
-    queueMicrotask(() => void this.loadGoods({ reset: true }));
+    void this.loadGoods({ reset: true });
   }
 
   protected goodsQuery(): Record<string, unknown> {

@@ -5,7 +5,7 @@ import { Controller, overlay, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { clipboard, type ClipboardPlatform } from '../../../../../platform/clipboard';
 import { askConfirmDialog } from '../../../../common/widgets/custom_dialog';
-import { asJsonMap, isJsonMap } from '../../../canteenModule/models/json_read';
+import { asJsonMap, isJsonMap } from '../../../../../core/json_read';
 import * as order_api from '../../api/order_api';
 import { OrderDetail } from '../../userOrders/models/order_detail_model';
 import { isUnpaid } from '../../userOrders/models/order_model';
@@ -15,6 +15,7 @@ import {
   showCustomerServiceDialog,
   showOrderPaymentSheet,
 } from '../views/order_sheets';
+import { errorText } from '../../../../../core/error_text';
 
 export const LOGISTICS_ROUTE = '/logistics';
 
@@ -41,8 +42,6 @@ function orderIdOf(value: unknown): number | null {
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
   return null;
 }
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** What the page opens over itself; the views' own sheet and dialogs unless a test gives others. */
 export interface OrderDetailSheets {

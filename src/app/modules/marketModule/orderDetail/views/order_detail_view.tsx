@@ -7,9 +7,11 @@ import { LoadImage } from '../../../../common/widgets/load_image';
 import { OrderDetailController } from '../controllers/order_detail_controller';
 import type { OrderDetail, OrderGoodDetail } from '../../userOrders/models/order_detail_model';
 import { orderStatusLabel } from '../../userOrders/models/order_model';
-import { ChevronRightIcon, ImageIcon, TruckIcon } from '../../userOrders/views/order_icons';
 import { orderPageStatus, OrderPageText } from '../../userOrders/views/order_page_status';
 import './order_detail_view.css';
+import { TruckIcon } from '../../../../shared/icons/action_icons';
+import { OrderImageIcon } from '../../../../shared/icons/image_icons';
+import { ChevronRightIcon } from '../../../../shared/icons/nav_icons';
 
 type C = OrderDetailController;
 
@@ -156,7 +158,7 @@ function GoodsRow({ line }: { line: OrderGoodDetail }): ReactNode {
         errorPlaceholder={{
           node: (
             <span className="od-goods-holder">
-              <ImageIcon size={28} color="#BDBDBD" />
+              <OrderImageIcon size={28} color="#BDBDBD" />
             </span>
           ),
         }}

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { CloseIcon } from '../../../canteenModule/common/canteen_icons';
 import type { PaymentRoadDeps } from '../../../../shared/payment_sheet/payment_road';
 import {
   PayButton,
@@ -9,6 +8,7 @@ import {
 } from '../../../../shared/payment_sheet/payment_sheet_views';
 import { OrderPaymentState, type OrderPaymentActions } from './order_payment_state';
 import './order_detail_view.css';
+import { CloseIcon } from '../../../../shared/icons/nav_icons';
 
 export interface OrderPaymentDialogProps extends OrderPaymentActions {
   deps?: PaymentRoadDeps;

@@ -3,6 +3,7 @@
 // and tab changes while a page is still on its way.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../../../../framework';
+import { holdNext, requestsSettled } from '../../../../../testing/stand_in';
 import { ordersStandIn, openRoute, type OrdersStandIn } from '../../../../../testing/orders_testkit';
 import { orderListBody, pageHasMore, UserOrdersController, type OrderType } from './user_orders_controller';
 
@@ -134,30 +135,27 @@ describe('failures', () => {
 describe('a change while a page is on its way', () => {
   it('drops the reply of the tab left behind; the new tab loads', async () => {
     const c = await open({ type: 'market' });
-    await s.app.inject({
-      method: 'POST',
-      url: '/__test/fail',
-      payload: { path: '/goodOrder/list', kind: 'slow', delayMs: 300 },
-    });
+    const held = holdNext(s.ctx, '/goodOrder/list');
     const slow = c.onRefreshData();
+    await vi.waitFor(() => expect(held.arrived).toBe(true));
     c.changeTab(-1);
-    await slow;
     await vi.waitFor(() => expect(c.orders.length).toBe(3));
-    await new Promise((r) => setTimeout(r, 400));
+    held.release();
+    await slow;
+    await requestsSettled();
     expect(c.orders.map((o) => o.orderstatus)).toEqual([-1, -1, -1]);
   });
 
   it('a next page of the old tab does not land in the new one', async () => {
     const c = await open({ type: 'market' });
-    await s.app.inject({
-      method: 'POST',
-      url: '/__test/fail',
-      payload: { path: '/goodOrder/list', kind: 'slow', delayMs: 300 },
-    });
+    const held = holdNext(s.ctx, '/goodOrder/list');
     const more = c.onLoadMoreData();
+    await vi.waitFor(() => expect(held.arrived).toBe(true));
     c.changeTab(0);
-    await more;
     await vi.waitFor(() => expect(c.orders.length).toBe(3));
+    held.release();
+    await more;
+    await requestsSettled();
     expect([c.isLoadingMore, c.currentPage, c.orders.every((o) => o.orderstatus === 0)]).toEqual([
       false,
       1,

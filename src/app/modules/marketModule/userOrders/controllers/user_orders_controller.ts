@@ -3,9 +3,10 @@ import { debugPrint } from '../../../../../core/debug';
 import { Controller, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { DateFormatter } from '../../../../common/utile/date_formatter';
-import { isJsonMap } from '../../../canteenModule/models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as order_api from '../../api/order_api';
 import { ALL_ORDER_STATES, OrderListResponse, type OrderItem } from '../models/order_model';
+import { PagedList, type PageRequest } from '../../../../shared/paged_list';
 
 export const ORDER_DETAIL_ROUTE = '/order-detail';
 
@@ -101,16 +102,14 @@ export class UserOrdersController extends Controller {
   readonly statusTabs = STATUS_TABS;
   selectedType: OrderType = 'petit';
   currentStatus = ALL_ORDER_STATES;
-  orders: OrderItem[] = [];
+  // Every tab, type and refresh change resets the list: a reply to a request made before is dropped.
+  readonly list = new PagedList<OrderItem>({ pageSize: 10 });
+  /** The page of the last request. */
   currentPage = 1;
-  pageSize = 10;
   orderType: OrderType = 'petit';
-  hasMore = true;
   isLoadingMore = false;
   readonly refreshController = new RefreshController();
 
-  /** Counts the tab, type and refresh changes: a reply to an older one is dropped. */
-  private generation = 0;
   /** A first page is on its way (a load-more then waits for it). */
   private firstPageLoading = false;
 
@@ -119,10 +118,8 @@ export class UserOrdersController extends Controller {
     makeObservable<UserOrdersController, 'applyPage' | 'applyFailure'>(this, {
       selectedType: observable,
       currentStatus: observable,
-      orders: observable.ref,
       currentPage: observable,
       orderType: observable,
-      hasMore: observable,
       isLoadingMore: observable,
       changeType: action,
       changeTab: action,
@@ -131,43 +128,49 @@ export class UserOrdersController extends Controller {
     });
   }
 
+  get orders(): OrderItem[] {
+    return this.list.items;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  get pageSize(): number {
+    return this.list.pageSize;
+  }
+
   override onInit(): void {
     super.onInit();
     this.changeType(orderTypeOf(router.arguments));
   }
 
   override onClose(): void {
-    this.generation++;
+    this.list.reset();
     this.refreshController.dispose();
   }
 
   changeType(type: OrderType): void {
     this.selectedType = type;
     this.orderType = type;
-    this.currentPage = 1;
-    this.orders = [];
+    this.list.reset({ clear: true });
     this.changeTab(ALL_ORDER_STATES);
   }
 
   changeTab(status: number): void {
     this.currentStatus = status;
-    this.currentPage = 1;
-    this.orders = [];
-    this.hasMore = true;
+    this.list.reset({ clear: true });
     // A next page of the tab left behind is no longer awaited.
     this.isLoadingMore = false;
-    this.generation++;
     void this.loadOrders();
   }
 
   async onRefreshData(): Promise<void> {
     this.refreshController.begin('refresh');
     runInAction(() => {
-      this.currentPage = 1;
-      this.hasMore = true;
+      this.list.reset();
       this.isLoadingMore = false;
     });
-    this.generation++;
     await this.loadOrders();
   }
 
@@ -177,19 +180,17 @@ export class UserOrdersController extends Controller {
       this.refreshController.loadNoData();
       return;
     }
-    runInAction(() => {
-      this.isLoadingMore = true;
-      this.currentPage += 1;
-    });
+    runInAction(() => (this.isLoadingMore = true));
     await this.loadOrders();
   }
 
-  /** Requests the page `currentPage` of the shown type and tab and merges it. */
+  /** Requests the list's next page of the shown type and tab and merges it. */
   async loadOrders(): Promise<void> {
     if (!Global.checkLogin()) return;
-    const generation = this.generation;
-    const page = this.currentPage;
-    const body = orderListBody(page, this.pageSize, this.orderType, this.currentStatus);
+    const request = this.list.request();
+    const page = request.page;
+    runInAction(() => (this.currentPage = page));
+    const body = orderListBody(page, request.size, this.orderType, this.currentStatus);
     if (page === 1) this.firstPageLoading = true;
     let response: OrderListResponse | null = null;
     try {
@@ -200,10 +201,10 @@ export class UserOrdersController extends Controller {
     } catch (e) {
       debugPrint(`Order list not loaded: ${e instanceof Error ? e.message : String(e)}`);
     }
-    if (generation !== this.generation) return;
+    if (!this.list.isCurrent(request)) return;
     if (page === 1) this.firstPageLoading = false;
-    if (response) this.applyPage(response, page);
-    else this.applyFailure(page);
+    if (response) this.applyPage(response, request);
+    else this.applyFailure(request);
   }
 
   /** Opens an order's detail; the list shows its new state once the user comes back. */
@@ -224,23 +225,21 @@ export class UserOrdersController extends Controller {
     return seconds === 0 ? '' : DateFormatter.formatTimestamp(seconds * 1000, 'yyyy-MM-dd HH:mm');
   }
 
-  private applyPage(response: OrderListResponse, page: number): void {
+  private applyPage(response: OrderListResponse, request: PageRequest): void {
     const { data: rows, total } = response.data.items;
-    this.orders = page === 1 ? [...rows] : [...this.orders, ...rows];
-    this.hasMore = pageHasMore(total, page, this.pageSize, rows.length);
+    const page = request.page;
+    this.list.accept(request, rows, { last: !pageHasMore(total, page, request.size, rows.length) });
     if (page === 1) this.refreshController.refreshCompleted();
     else if (this.hasMore) this.refreshController.loadComplete();
     else this.refreshController.loadNoData();
     this.isLoadingMore = false;
   }
 
-  private applyFailure(page: number): void {
-    if (page === 1) {
-      this.orders = [];
-      this.refreshController.refreshFailed();
-    } else {
-      this.refreshController.loadFailed();
-    }
+  private applyFailure(request: PageRequest): void {
+    // A failed first page empties the list; either way the next pull-up asks for the page after the failed one.
+    this.list.accept(request, [], { last: false });
+    if (request.first) this.refreshController.refreshFailed();
+    else this.refreshController.loadFailed();
     this.isLoadingMore = false;
   }
 }

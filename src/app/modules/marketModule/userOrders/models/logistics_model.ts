@@ -6,7 +6,7 @@ import {
   readInt,
   readText,
   type JsonMap,
-} from '../../../canteenModule/models/json_read';
+} from '../../../../../core/json_read';
 import { formatSeconds } from './order_time';
 
 export class LogisticsItem {

@@ -7,8 +7,9 @@ import { LoadImage } from '../../../../common/widgets/load_image';
 import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { UserOrdersController } from '../controllers/user_orders_controller';
 import { orderStatusLabel, payStatusLabel, type OrderItem } from '../models/order_model';
-import { BagIcon, BrokenImageIcon, ImageIcon } from './order_icons';
 import './user_orders_view.css';
+import { BagIcon } from '../../../../shared/icons/action_icons';
+import { OrderBrokenImageIcon, OrderImageIcon } from '../../../../shared/icons/image_icons';
 
 /** The colour of an order state's badge; unknown and cancelled states are grey. */
 export function orderStateColour(state: number): string {
@@ -198,7 +199,11 @@ function OrderCard({ c, order }: { c: UserOrdersController; order: OrderItem }):
 export function ImageHolder({ broken }: { broken: boolean }): ReactNode {
   return (
     <span className="uo-goods-holder" style={{ width: '100%', height: '100%' }}>
-      {broken ? <BrokenImageIcon size={28} color="#BDBDBD" /> : <ImageIcon size={28} color="#BDBDBD" />}
+      {broken ? (
+        <OrderBrokenImageIcon size={28} color="#BDBDBD" />
+      ) : (
+        <OrderImageIcon size={28} color="#BDBDBD" />
+      )}
     </span>
   );
 }

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { overlay, useCloseSelf } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
-import { LineIcon } from '../../../../common/widgets/line_icon';
 import { SCAN_FAILED_TOAST } from '../qr_scan_start';
 import { _QrScannerViewState } from './qr_scanner_view_state';
 import { ScannerOverlayPainter } from './scanner_overlay_painter';
 import './qr_scanner_view.css';
+import { FlashOffIcon, FlashOnIcon } from '../../../../shared/icons/action_icons';
 
 export const QR_SCANNER_TITLE = '扫描二维码';
 export const QR_SCANNER_HINT = '将二维码放入框内扫描';
@@ -91,22 +91,3 @@ export const QrScannerView = observer(function QrScannerView(): ReactNode {
     </div>
   );
 });
-
-const BOLT = 'M13 2 4.5 13.5H11l-1 8.5 8.5-11.5H12L13 2z';
-
-function FlashOnIcon(): ReactNode {
-  return (
-    <LineIcon size={24} color="#333333" strokeWidth={1.6}>
-      <path d={BOLT} fill="#333333" />
-    </LineIcon>
-  );
-}
-
-function FlashOffIcon(): ReactNode {
-  return (
-    <LineIcon size={24} color="#333333" strokeWidth={1.6}>
-      <path d={BOLT} />
-      <path d="M3.5 3.5l17 17" />
-    </LineIcon>
-  );
-}

@@ -8,12 +8,11 @@ import {
   type ScannedBarcode,
 } from '../../../../../platform/qr_camera';
 import { RepeatingAnimation, type FrameClock } from './scan_line_animation';
+import { errorText } from '../../../../../core/error_text';
 
 const SCAN_LINE_MS = 2000;
 /** The page stays a moment after a value was taken. */
 export const CLOSE_AFTER_SCAN_MS = 300;
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The camera scanner: back camera, torch off; started once its preview is shown, stopped for good once. */
 export class ScannerController {

@@ -4,7 +4,6 @@ import { router, useController, useStackEntry, useVisibleFraction } from '../../
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
-import { LineIcon } from '../../../../common/widgets/line_icon';
 import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { CircleCommentBar } from '../../../../shared/circle_post/circle_comment_bar';
 import { UserHeaderPicture } from '../../widgets/user_header_picture';
@@ -13,6 +12,7 @@ import { UserPostFeedingLists } from '../../widgets/user_post_feeding_lists';
 import { UserStat } from '../../widgets/user_stat';
 import { UserController } from '../controllers/user_controller';
 import './user_view.css';
+import { ScanIcon } from '../../../../shared/icons/action_icons';
 
 type Props = { controller: UserController };
 
@@ -184,14 +184,5 @@ function Entries({ controller }: Props): ReactNode {
         </button>
       ))}
     </section>
-  );
-}
-
-function ScanIcon(): ReactNode {
-  return (
-    <LineIcon size={22} color="#333333" strokeWidth={2}>
-      <path d="M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3" />
-      <path d="M7 12h10" />
-    </LineIcon>
   );
 }

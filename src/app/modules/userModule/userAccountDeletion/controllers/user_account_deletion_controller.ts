@@ -7,11 +7,10 @@ import { UserDataManager } from '../../../../data/user_data_manager';
 import { saveImageToGallery } from '../../../../common/utile/customer_service';
 import { showCustomDialog } from '../../../../common/widgets/custom_dialog';
 import { backToFirstRoute } from '../../userSetting/controllers/user_setting_controller';
+import { errorText } from '../../../../../core/error_text';
 
 export const DELETE_ACCOUNT_KEY = 'deleteAccount';
 export const COPIED = '已复制到剪贴板';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
  * "/user-account-deletion": the account is deleted through customer service; here it only leaves this phone,

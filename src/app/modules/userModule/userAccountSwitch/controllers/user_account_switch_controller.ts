@@ -4,13 +4,12 @@ import { Controller, overlay } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import type { AccountModel } from '../../../../data/models/account_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
+import { errorText } from '../../../../../core/error_text';
 
 export const LOAD_ACCOUNTS_FAILED = '加载账号列表失败';
 export const SWITCH_FAILED_SIGN_IN = '切换账号失败，请重新登录';
 export const SWITCH_FAILED = '切换账号失败';
 export const REMOVE_FAILED = '删除账号失败';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** "/user-account-switch": the accounts that signed in on this phone, but the current one. */
 export class UserAccountSwitchController extends Controller {

@@ -6,13 +6,13 @@ import type { AccountModel } from '../../../../data/models/account_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { showAlertDialog } from '../../../../common/widgets/alert_dialog';
 import { AppBar } from '../../../../common/widgets/app_bar';
-import { LineIcon } from '../../../../common/widgets/line_icon';
 import {
   _formatTime,
   _getLastFourDigits,
   UserAccountSwitchController,
 } from '../controllers/user_account_switch_controller';
 import './user_account_switch_view.css';
+import { LineIcon } from '../../../../shared/icons/line_icon';
 
 /** How far (a share of the row's width) a row must be swiped before it asks to go. */
 const DISMISS_SHARE = 0.4;

@@ -1,27 +1,34 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, router } from '../../../../../framework';
 import { Global } from '../../../../../global';
-import { isJsonMap } from '../../../../data/models/circle_models';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as user_api from '../../api/user_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
+import { PagedList } from '../../../../shared/paged_list';
 
 export const FEEDING_PAGE_SIZE = 30;
 
 /** "/user-feeding-records": the signed-in user's feedings, page by page, each page newest first. */
 export class UserFeedingRecordsController extends Controller {
-  /** The page the next request asks for. */
-  currentPage = 1;
-  records: FeedingRecordModel[] = [];
+  readonly list = new PagedList<FeedingRecordModel>({ pageSize: FEEDING_PAGE_SIZE });
   isLoading = false;
-  hasMore = true;
 
   constructor() {
     super();
-    makeObservable(this, {
-      records: observable.ref,
-      isLoading: observable,
-      hasMore: observable,
-    });
+    makeObservable(this, { isLoading: observable });
+  }
+
+  get records(): FeedingRecordModel[] {
+    return this.list.items;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  /** The page the next request asks for. */
+  get currentPage(): number {
+    return this.list.page;
   }
 
   override onInit(): void {
@@ -35,11 +42,8 @@ export class UserFeedingRecordsController extends Controller {
   /** Page 1 again; nothing while a request of this screen runs. */
   async onRefreshData(): Promise<void> {
     if (this.isLoading) return;
-    runInAction(() => {
-      this.isLoading = true;
-      this.hasMore = true;
-    });
-    this.currentPage = 1;
+    runInAction(() => (this.isLoading = true));
+    this.list.reset();
     try {
       await this.feedingRecordsRequest();
     } finally {
@@ -59,30 +63,26 @@ export class UserFeedingRecordsController extends Controller {
 
   async feedingRecordsRequest(): Promise<void> {
     if (!Global.checkLogin()) return;
-    const page = this.currentPage;
+    const request = this.list.request();
     try {
-      const reply = await user_api.tovrinUserDriedFishGetFeedLog({ current: page, size: FEEDING_PAGE_SIZE });
+      const reply = await user_api.tovrinUserDriedFishGetFeedLog({
+        current: request.page,
+        size: request.size,
+      });
       const data = reply.data;
       if (data === undefined || data === null) {
-        runInAction(() => (this.hasMore = false));
+        this.list.end(request);
         return;
       }
       const items = isJsonMap(data) ? data.items : undefined;
       if (items === undefined || items === null || (Array.isArray(items) && items.length === 0)) {
-        runInAction(() => {
-          if (page === 1) this.records = [];
-          this.hasMore = false;
-        });
+        this.list.accept(request, []);
         return;
       }
       // Rows that are no list count as a failed load: the list stays as it is.
       if (!Array.isArray(items)) return;
       const rows = FeedingRecordModel.sortNewestFirst(items.map((row) => FeedingRecordModel.fromJson(row)));
-      runInAction(() => {
-        this.records = page === 1 ? rows : [...this.records, ...rows];
-        if (rows.length >= FEEDING_PAGE_SIZE) this.currentPage = page + 1;
-        else this.hasMore = false;
-      });
+      this.list.accept(request, rows);
     } catch {
       // The client has shown its toast; the list stays as it is.
     }

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
-import { LineIcon } from '../../../../common/widgets/line_icon';
 import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { FeedingRecordRow } from '../../widgets/feeding_record_row';
 import { UserFeedingRecordsController } from '../controllers/user_feeding_records_controller';
 import './user_feeding_records_view.css';
+import { FeedIcon } from '../../../../shared/icons/mark_icons';
 
 /** "/user-feeding-records": the user's feedings, page by page. */
 export const UserFeedingRecordsView = observer(function UserFeedingRecordsView(): ReactNode {
@@ -43,13 +43,3 @@ export const UserFeedingRecordsView = observer(function UserFeedingRecordsView()
     </div>
   );
 });
-
-/** A bowl with a fish over it. */
-function FeedIcon(): ReactNode {
-  return (
-    <LineIcon size={64} color="#d6d6d6" strokeWidth={1.4}>
-      <path d="M3 13h18a9 9 0 0 1-18 0z" />
-      <path d="M7 8.5c1.8-2 4.5-2 6.5 0-2 2-4.7 2-6.5 0zM13.5 8.5 16 6.8v3.4z" />
-    </LineIcon>
-  );
-}

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
+import { requestsSettled } from '../../../../../testing/stand_in';
 import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
 import { TAB_USED, UserFishCoinController } from './user_fish_coin_controller';
 
 const PATH = '/userDriedFish/getLog';
-const SLOW_MS = 300;
 
 const server = signedInStandIn(null);
 const opened: UserFishCoinController[] = [];
@@ -35,17 +35,14 @@ const asked = (): string[][] =>
     .app.ctx.log.filter((e) => e.path.endsWith(PATH))
     .map((e) => [String(e.query.type), String(e.query.current)]);
 
-/** Gives replies under way the time to land. */
-const settle = (ms = 60) => new Promise((r) => setTimeout(r, ms));
-
-/** Signed in, the page opened with its first load held back by the server for a while. */
-async function openWithSlowFirstLoad(): Promise<UserFishCoinController> {
+/** Signed in, the page opened with its first load held back by the server until `release`. */
+async function openWithSlowFirstLoad(): Promise<{ c: UserFishCoinController; release(): void }> {
   await signIn();
   const c = open();
-  await server().failNext({ path: PATH, kind: 'slow', delayMs: SLOW_MS });
+  const held = server().holdNext(PATH);
   c.onInit();
-  await vi.waitFor(() => expect(asked()).toHaveLength(1));
-  return c;
+  await vi.waitFor(() => expect(held.arrived).toBe(true));
+  return { c, release: held.release };
 }
 
 const isFeed = (typeName: string) => typeName.startsWith('投喂「');
@@ -58,7 +55,7 @@ describe('UserFishCoinController', () => {
     // The page shows while the first load is still under way.
     c.refreshData();
     await vi.waitFor(() => expect(c.records).toHaveLength(10));
-    await settle();
+    await requestsSettled();
     expect(asked()).toEqual([['1', '1']]);
     expect([c.driedFish, c.currentPage]).toEqual([520, 2]);
     expect(c.records.some((r) => isFeed(r.typeName))).toBe(false);
@@ -82,10 +79,11 @@ describe('UserFishCoinController', () => {
   });
 
   it('drops the reply of the tab left behind, even when it comes last', async () => {
-    const c = await openWithSlowFirstLoad();
+    const { c, release } = await openWithSlowFirstLoad();
     c.changeTab(TAB_USED);
     await vi.waitFor(() => expect(c.records).toHaveLength(10));
-    await settle(SLOW_MS + 100);
+    release();
+    await requestsSettled();
     expect(asked()).toEqual([
       ['1', '1'],
       ['0', '1'],
@@ -95,10 +93,12 @@ describe('UserFishCoinController', () => {
   });
 
   it('going back to a tab whose old load is still running loads it afresh', async () => {
-    const c = await openWithSlowFirstLoad();
+    const { c, release } = await openWithSlowFirstLoad();
     c.changeTab(TAB_USED);
     c.changeTab(0);
-    await settle(SLOW_MS + 100);
+    await vi.waitFor(() => expect(asked()).toHaveLength(3));
+    release();
+    await requestsSettled();
     expect(asked().map(([type]) => type)).toEqual(['1', '0', '1']);
     expect(c.records).toHaveLength(10);
     expect(c.records.some((r) => isFeed(r.typeName))).toBe(false);
@@ -110,11 +110,13 @@ describe('UserFishCoinController', () => {
     const c = open();
     await c.driedFishGetLog();
     const firstPage = c.records.map((r) => r.typeName);
-    await server().failNext({ path: PATH, kind: 'slow', delayMs: SLOW_MS });
+    const held = server().holdNext(PATH);
     c.onLoadMoreData();
-    await vi.waitFor(() => expect(asked()).toHaveLength(2));
+    await vi.waitFor(() => expect(held.arrived).toBe(true));
     c.onRefreshData();
-    await settle(SLOW_MS + 100);
+    await vi.waitFor(() => expect(asked()).toHaveLength(3));
+    held.release();
+    await requestsSettled();
     expect(asked().map(([, page]) => page)).toEqual(['1', '2', '1']);
     expect(c.records.map((r) => r.typeName)).toEqual(firstPage);
     expect(c.currentPage).toBe(2);

@@ -2,9 +2,10 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { debugPrint } from '../../../../../core/debug';
 import { Controller } from '../../../../../framework';
 import { Global } from '../../../../../global';
-import { isJsonMap } from '../../../canteenModule/models/json_read';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as user_api from '../../api/user_api';
 import { DriedFishLogData, type DriedFishRecord } from '../models/dried_fish_log';
+import { PagedList, type PageRequest } from '../../../../shared/paged_list';
 
 /** Tab 0 lists the dried fish gained, tab 1 the dried fish used. */
 export const TAB_GAINED = 0;
@@ -14,15 +15,12 @@ export const LOG_PAGE_SIZE = 10;
 /** "/user-fish-coin": the balance, the log in two tabs and the top-up. */
 export class UserFishCoinController extends Controller {
   tabIndex = TAB_GAINED;
-  /** The page the next log request asks for. */
-  currentPage = 1;
-  records: DriedFishRecord[] = [];
+  // Every reset of the list (a first page asked for anew, a tab change) drops the replies asked for before it,
+  // so no page shows twice.
+  readonly list = new PagedList<DriedFishRecord>({ pageSize: LOG_PAGE_SIZE });
   driedFish = 0;
   rechargeDialogVisible = false;
 
-  // Every reset of the list (a first page asked for anew) starts a new round; a reply of an earlier round, or
-  // one for a page the list no longer waits for, is dropped, so no page shows twice.
-  private round = 0;
   /** The loads under way, as "round/tab/page". */
   private readonly running = new Set<string>();
 
@@ -30,13 +28,21 @@ export class UserFishCoinController extends Controller {
     super();
     makeObservable(this, {
       tabIndex: observable,
-      records: observable.ref,
       driedFish: observable,
       rechargeDialogVisible: observable,
       changeTab: action,
       showRechargeDialogMethod: action,
       closeRechargeDialog: action,
     });
+  }
+
+  get records(): DriedFishRecord[] {
+    return this.list.items;
+  }
+
+  /** The page the next log request asks for. */
+  get currentPage(): number {
+    return this.list.page;
   }
 
   override onInit(): void {
@@ -49,9 +55,8 @@ export class UserFishCoinController extends Controller {
 
   /** Asks for the first page again and returns at once; a first-page load already under way is left to finish. */
   onRefreshData(): void {
-    if (this.running.has(this.loadKey(this.tabIndex, 1))) return;
-    this.round++;
-    this.currentPage = 1;
+    if (this.running.has(this.loadKey({ ...this.list.request(), page: 1 }, this.tabIndex))) return;
+    this.list.reset();
     void this.driedFishGetLog();
   }
 
@@ -63,27 +68,27 @@ export class UserFishCoinController extends Controller {
   async driedFishGetLog(): Promise<void> {
     if (!Global.checkLogin()) return;
     const tab = this.tabIndex;
-    const page = this.currentPage;
-    const key = this.loadKey(tab, page);
+    const request = this.list.request();
+    const key = this.loadKey(request, tab);
     if (this.running.has(key)) return;
     this.running.add(key);
     try {
       // The gained tab sends 1, the used tab 0.
       const reply = await user_api.tovrinUserDriedFishGetLog({
         type: tab === TAB_USED ? 0 : 1,
-        current: page,
-        size: LOG_PAGE_SIZE,
+        current: request.page,
+        size: request.size,
       });
-      if (this.isClosed || key !== this.loadKey(this.tabIndex, this.currentPage)) return;
+      if (this.isClosed || !this.list.isCurrent(request)) return;
       const data = reply.data;
       if (!isJsonMap(data) || data.items === undefined || data.items === null) return;
       const payload = DriedFishLogData.fromJson(data.items);
       const rows = payload.log.records;
+      // Only an empty page keeps the page where it is; the log has no end mark.
       runInAction(() => {
         this.driedFish = payload.driedFish;
-        this.records = page === 1 ? [...rows] : [...this.records, ...rows];
+        this.list.accept(request, rows, { last: rows.length === 0 });
       });
-      if (rows.length > 0) this.currentPage = page + 1;
     } catch (e) {
       // The client has told the user of a failed request; an unreadable reply leaves the page as it was.
       debugPrint(`Dried-fish log not loaded: ${e instanceof Error ? e.message : String(e)}`);
@@ -115,7 +120,7 @@ export class UserFishCoinController extends Controller {
     this.closeRechargeDialog();
   }
 
-  private loadKey(tab: number, page: number): string {
-    return `${this.round}/${tab}/${page}`;
+  private loadKey({ round, page }: PageRequest, tab: number): string {
+    return `${round}/${tab}/${page}`;
   }
 }

@@ -10,7 +10,7 @@ import {
   readOptMap,
   readText,
   type JsonMap,
-} from '../../../canteenModule/models/json_read';
+} from '../../../../../core/json_read';
 import { DateFormatter } from '../../../../common/utile/date_formatter';
 
 /** One line of the log: the amount, its time and its title. */

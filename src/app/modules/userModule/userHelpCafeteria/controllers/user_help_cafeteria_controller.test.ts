@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Paging the supported canteens against a real stand-in server.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { gateInFront, type RequestGate } from '../../../../../testing/request_gate';
 import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
 import { UserHelpCafeteriaController } from './user_help_cafeteria_controller';
 
@@ -20,6 +21,29 @@ function supports(userId: number, count: number): void {
 }
 
 describe('supported canteens', () => {
+  let gate: RequestGate | null = null;
+  afterEach(async () => {
+    await gate?.close();
+    gate = null;
+  });
+
+  it('drops a next page that comes back after a pull has reloaded page 1', async () => {
+    await signIn('13800000001');
+    const c = new UserHelpCafeteriaController();
+    await c.onRefreshData();
+    const firstTen = names(c);
+    gate = await gateInFront();
+    const held = gate.hold('/deviceList/getBuildACanteen');
+    const loading = c.onLoadMoreData();
+    await held.arrived;
+    await c.onRefreshData();
+    held.release();
+    await loading;
+    expect([names(c), c.hasMore, c.currentPage]).toEqual([firstTen, true, 2]);
+    // The server logs the held page 2 once it is let through.
+    expect(requests().map((e) => e.query.current)).toEqual(['1', '1', '2']);
+  });
+
   it('loads ten at a time until a short page, and a pull reloads page 1 in place of all rows', async () => {
     await signIn('13800000001');
     const c = new UserHelpCafeteriaController();

@@ -1,8 +1,8 @@
-import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../../../../framework';
-import { isJsonMap } from '../../../../data/models/circle_models';
+import { isJsonMap } from '../../../../../core/json_read';
 import * as apply_api from '../../../../data/api/apply_api';
 import { DeviceBuildListData, type DeviceBuildRecord } from '../../../../shared/models/device_build_record';
+import { PagedList } from '../../../../shared/paged_list';
 
 /** Rows a page asks for; a shorter page is the last. */
 export const HELP_CAFETERIA_PAGE_SIZE = 10;
@@ -19,9 +19,7 @@ export class UserHelpCafeteriaController extends Controller {
   readonly targetUserId: string;
   readonly title: string;
   readonly emptyText: string;
-  currentPage = 1;
-  recordList: DeviceBuildRecord[] = [];
-  hasMore = true;
+  readonly list = new PagedList<DeviceBuildRecord>({ pageSize: HELP_CAFETERIA_PAGE_SIZE });
 
   constructor({
     targetUserId = '',
@@ -32,7 +30,19 @@ export class UserHelpCafeteriaController extends Controller {
     this.targetUserId = targetUserId;
     this.title = title;
     this.emptyText = emptyText;
-    makeObservable(this, { recordList: observable.ref, hasMore: observable });
+  }
+
+  get recordList(): DeviceBuildRecord[] {
+    return this.list.items;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  /** The page the next request asks for. */
+  get currentPage(): number {
+    return this.list.page;
   }
 
   override onInit(): void {
@@ -45,8 +55,7 @@ export class UserHelpCafeteriaController extends Controller {
   }
 
   async onRefreshData(): Promise<void> {
-    this.currentPage = 1;
-    runInAction(() => (this.hasMore = true));
+    this.list.reset();
     await this.getDevicesBuildListData();
   }
 
@@ -56,11 +65,8 @@ export class UserHelpCafeteriaController extends Controller {
 
   /** Requests the page `currentPage` and merges it: page 1 replaces the rows, later pages add to them. */
   async getDevicesBuildListData(): Promise<void> {
-    const params: Record<string, unknown> = {
-      type: 5,
-      current: this.currentPage,
-      size: HELP_CAFETERIA_PAGE_SIZE,
-    };
+    const request = this.list.request();
+    const params: Record<string, unknown> = { type: 5, current: request.page, size: request.size };
     if (this.targetUserId !== '') {
       params.acceptUserId = this.targetUserId;
       params.accept_user_id = this.targetUserId;
@@ -70,14 +76,6 @@ export class UserHelpCafeteriaController extends Controller {
     const data = reply.data;
     if (!isJsonMap(data) || data.items === undefined || data.items === null) return;
     const page = DeviceBuildListData.fromJson(data.items as Record<string, unknown>);
-    runInAction(() => {
-      this.recordList = this.currentPage === 1 ? page.records : [...this.recordList, ...page.records];
-      if (page.records.length >= HELP_CAFETERIA_PAGE_SIZE) {
-        this.hasMore = true;
-        this.currentPage += 1;
-      } else {
-        this.hasMore = false;
-      }
-    });
+    this.list.accept(request, page.records);
   }
 }

@@ -24,6 +24,8 @@ import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import * as user_api from '../../api/user_api';
 import { ImageSourceSheet } from '../views/image_source_sheet';
+import { isJsonMap } from '../../../../../core/json_read';
+import { errorText } from '../../../../../core/error_text';
 
 /** The largest picture uploaded as it is. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -42,10 +44,6 @@ export const SAVE_DONE = '修改用户信息成功';
 export const SAVE_FAILED = '修改用户信息失败';
 const PERMISSION_LABEL = '使用说明：';
 const PERMISSION_PURPOSE = '为实现上传图片更换头像功能';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A picture ready to upload: its bytes and the path whose extension names its type. */
 export interface UploadFile {
@@ -238,8 +236,8 @@ export class UserInfoEditController extends Controller {
       overlay.toast('错误' + (message === null || message === undefined ? '上传失败' : String(message)));
       return;
     }
-    const items = isMap(reply.data) ? reply.data.items : undefined;
-    const fileUrl = isMap(items) ? items.fileUrl : undefined;
+    const items = isJsonMap(reply.data) ? reply.data.items : undefined;
+    const fileUrl = isJsonMap(items) ? items.fileUrl : undefined;
     if (typeof fileUrl !== 'string' || fileUrl === '') {
       overlay.toast(UPLOAD_PATH_INVALID);
       return;

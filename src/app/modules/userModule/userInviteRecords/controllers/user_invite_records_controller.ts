@@ -2,7 +2,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { debugPrint } from '../../../../../core/debug';
 import { Controller } from '../../../../../framework';
 import { Global } from '../../../../../global';
-import { asJsonMap, isJsonMap } from '../../../canteenModule/models/json_read';
+import { asJsonMap, isJsonMap } from '../../../../../core/json_read';
+import { PagedList } from '../../../../shared/paged_list';
 import * as user_api from '../../api/user_api';
 import { InviteRecordModel } from '../models/invite_record_model';
 
@@ -11,21 +12,24 @@ export const INVITE_PAGE_SIZE = 10;
 
 /** "/user-invite-records": the users the user invited, ten at a time. */
 export class UserInviteRecordsController extends Controller {
-  records: InviteRecordModel[] = [];
+  readonly list = new PagedList<InviteRecordModel>({ pageSize: INVITE_PAGE_SIZE });
   /** A first-page load is running. */
   isLoading = true;
-  hasMore = true;
-  /** The page of the last request, or of the next one. */
+  /** The page of the last request. */
   currentPage = 1;
   readonly pageSize = INVITE_PAGE_SIZE;
 
   constructor() {
     super();
-    makeObservable(this, {
-      records: observable.ref,
-      isLoading: observable,
-      hasMore: observable,
-    });
+    makeObservable(this, { isLoading: observable });
+  }
+
+  get records(): InviteRecordModel[] {
+    return this.list.items;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
   }
 
   override onInit(): void {
@@ -36,42 +40,39 @@ export class UserInviteRecordsController extends Controller {
     await this.getInviteRecords({ isLoadMore: false });
   }
 
-  /** Advances to the next page and loads it, unless the paging has ended. */
+  /** Loads the next page, unless the paging has ended. */
   async onLoadMoreData(): Promise<void> {
     if (!this.hasMore) return;
-    this.currentPage++;
     await this.getInviteRecords({ isLoadMore: true });
   }
 
   async getInviteRecords({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     if (!isLoadMore) {
       runInAction(() => (this.isLoading = true));
-      this.currentPage = 1;
+      this.list.reset();
     }
+    const request = this.list.request();
+    this.currentPage = request.page;
     try {
       if (!Global.checkLogin()) {
-        runInAction(() => (this.records = []));
+        this.list.setItems([]);
         return;
       }
       const reply = await user_api.tovrinUserDriedFishGetInviteLog({
-        current: this.currentPage,
-        size: this.pageSize,
+        current: request.page,
+        size: request.size,
       });
       if (this.isClosed) return;
       const items = reply.success === true && isJsonMap(reply.data) ? reply.data.items : undefined;
       const rows = Array.isArray(items)
         ? items.map((row, i) => InviteRecordModel.fromJson(asJsonMap(row, `items[${i}]`)))
         : [];
-      runInAction(() => {
-        if (rows.length > 0) this.records = isLoadMore ? [...this.records, ...rows] : rows;
-        else if (!isLoadMore) this.records = [];
-        this.hasMore = rows.length >= this.pageSize;
-      });
+      this.list.accept(request, rows);
     } catch (e) {
       debugPrint(`Invite records not loaded: ${e instanceof Error ? e.message : String(e)}`);
       runInAction(() => {
-        if (!isLoadMore) this.records = [];
-        this.hasMore = false;
+        if (!isLoadMore) this.list.setItems([]);
+        this.list.end();
       });
     } finally {
       runInAction(() => (this.isLoading = false));

@@ -2,7 +2,7 @@
  * One invited user of the invite log, read strictly from a map with upper-case keys: a value of another JSON
  * type throws a TypeError, which makes the whole reply unusable; a missing (or null) key takes its default.
  */
-import { readInt, readOptInt, readText, type JsonMap } from '../../../canteenModule/models/json_read';
+import { readInt, readOptInt, readText, type JsonMap } from '../../../../../core/json_read';
 import { DateFormatter } from '../../../../common/utile/date_formatter';
 
 export class InviteRecordModel {

@@ -3,14 +3,8 @@ import { router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import { Global } from '../../../../../global';
 import { ScrollController } from '../../../../common/utile/scroll_controller';
-import {
-  CircleCatHouse,
-  CirclePost,
-  circleList,
-  firstCircleText,
-  isJsonMap,
-  type JsonMap,
-} from '../../../../data/models/circle_models';
+import { CircleCatHouse, CirclePost } from '../../../../data/models/circle_models';
+import { circleList, firstCircleText, isJsonMap, type JsonMap } from '../../../../../core/json_read';
 import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import * as apply_api from '../../../../data/api/apply_api';

@@ -4,15 +4,17 @@ import { useController } from '../../../../../framework';
 import { DateFormatter } from '../../../../common/utile/date_formatter';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
-import { LineIcon } from '../../../../common/widgets/line_icon';
 import { resolveImageUrl } from '../../../../common/widgets/load_image';
-import { circleString } from '../../../../data/models/circle_models';
+import { circleString } from '../../../../../core/json_read';
 import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { CircleCommentBar } from '../../../../shared/circle_post/circle_comment_bar';
 import { UserPostFeedingLists } from '../../widgets/user_post_feeding_lists';
 import { UserStat } from '../../widgets/user_stat';
 import { TAB_FEEDING, TAB_POSTS, UserProfileController } from '../controllers/user_profile_controller';
 import './user_profile_view.css';
+import { ClockIcon } from '../../../../shared/icons/action_icons';
+import { LineIcon } from '../../../../shared/icons/line_icon';
+import { ProfilePawIcon } from '../../../../shared/icons/mark_icons';
 
 /** "/user-profile": another user's home page, or the signed-in user's own. */
 export const UserProfileView = observer(function UserProfileView(): ReactNode {
@@ -99,7 +101,7 @@ const ProfileHeader = observer(function ProfileHeader({ c }: { c: UserProfileCon
             ) : null}
             {feeding !== null ? (
               <span className="up-tag up-tag-feeding" data-testid="user-profile-tag-feeding">
-                <PawIcon />
+                <ProfilePawIcon />
                 {feeding}
               </span>
             ) : null}
@@ -132,24 +134,3 @@ const Statistics = observer(function Statistics({ c }: { c: UserProfileControlle
     </div>
   );
 });
-
-function ClockIcon(): ReactNode {
-  return (
-    <LineIcon size={12} color="#ffffff" strokeWidth={2.4}>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M12 7.5V12l3 2" />
-    </LineIcon>
-  );
-}
-
-function PawIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" className="up-paw" fill="#ffffff">
-      <ellipse cx="6.5" cy="10" rx="2.2" ry="2.8" />
-      <ellipse cx="10" cy="5.8" rx="2.2" ry="2.8" />
-      <ellipse cx="14" cy="5.8" rx="2.2" ry="2.8" />
-      <ellipse cx="17.5" cy="10" rx="2.2" ry="2.8" />
-      <path d="M12 11.5c3 0 5.5 3.6 5.5 6 0 1.8-1.6 2.5-3 2.5-1 0-1.6-.5-2.5-.5s-1.5.5-2.5.5c-1.4 0-3-.7-3-2.5 0-2.4 2.5-6 5.5-6z" />
-    </svg>
-  );
-}

@@ -12,6 +12,7 @@ import { UserDataManager } from '../../../../data/user_data_manager';
 import { openWechatCustomerService } from '../../../../common/utile/customer_service';
 import { showAlertDialog } from '../../../../common/widgets/alert_dialog';
 import { showCustomDialog } from '../../../../common/widgets/custom_dialog';
+import { errorText } from '../../../../../core/error_text';
 
 export const CACHE_COUNT_FAILED = '计算失败';
 export const CACHE_CLEARING = '清理中...';
@@ -20,7 +21,6 @@ export const CACHE_CLEARED = '清理缓存完成';
 const RECOUNT_DELAY_MS = 1000;
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A byte count as "1.50 KB": two decimals in the largest unit that keeps the number at 1 or more. */

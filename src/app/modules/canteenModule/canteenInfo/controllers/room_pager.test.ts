@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { config } from '../../../../../config';
 import { alivePlayerCount } from '../../../../../platform/player';
 import { CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
-import { CanteenInfoController, PRELOAD_HOLD_MAX_MS } from './canteen_info_controller';
+import { CanteenInfoController } from './canteen_info_controller';
+import { PRELOAD_HOLD_MAX_MS } from './room_pager';
 
 // A real server behind the reloads a switch makes; each answers an empty page.
 let server: Server;
@@ -32,8 +33,8 @@ beforeEach(() => {
   c.liveList = ROOMS.map((id) => new LiveListSimpleModel(`room ${id}`, id));
   // Every room's detail is cached, so a preload makes its player without asking the server.
   for (const id of ROOMS) {
-    c._canteenCache.set(id, CanteenItem.defaultValue(id));
-    c._liveUrlCache.set(id, `http://127.0.0.1/media/live/${id}/live.m3u8`);
+    c.pager._canteenCache.set(id, CanteenItem.defaultValue(id));
+    c.pager._liveUrlCache.set(id, `http://127.0.0.1/media/live/${id}/live.m3u8`);
   }
 });
 afterEach(() => {
@@ -41,7 +42,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const preloaded = () => [...c._preloadedControllers.keys()];
+const preloaded = () => [...c.pager._preloadedControllers.keys()];
 /** A pager switch whose room then plays, as its player view reports. */
 const show = (index: number) => {
   c.switchToLive(index);
@@ -65,14 +66,14 @@ describe('room pager', () => {
     await settle();
     // Trimmed (room 4 is the one shown) but nothing new loaded ahead.
     expect(preloaded()).toEqual([4]);
-    expect(c._isRapidScrolling).toBe(true);
+    expect(c.pager._isRapidScrolling).toBe(true);
     rebuilds.mockClear();
     vi.advanceTimersByTime(1000);
     await settle();
     expect(rebuilds).toHaveBeenCalledWith(['live_player']);
     expect(preloaded()).toEqual([4, 5]);
-    expect(c._isRapidScrolling).toBe(false);
-    expect(c._rapidScrollCount).toBe(0);
+    expect(c.pager._isRapidScrolling).toBe(false);
+    expect(c.pager._rapidScrollCount).toBe(0);
   });
 
   it('starts a new window for a switch after the last one closed', async () => {
@@ -82,21 +83,21 @@ describe('room pager', () => {
     vi.advanceTimersByTime(700);
     show(3);
     await settle();
-    expect(c._rapidScrollCount).toBe(1);
+    expect(c.pager._rapidScrollCount).toBe(1);
     expect(preloaded()).toContain(5);
   });
 
   it('counts nothing for the room already shown, and keeps at most the room shown and the next', async () => {
     show(0);
     await settle();
-    expect(c._rapidScrollCount).toBe(0);
+    expect(c.pager._rapidScrollCount).toBe(0);
     expect(preloaded()).toEqual([2]);
     for (const i of [1, 2, 3, 4, 5]) {
       show(i);
       await settle();
       vi.advanceTimersByTime(1000);
       await settle();
-      expect(c._preloadedControllers.size).toBeLessThanOrEqual(2);
+      expect(c.pager._preloadedControllers.size).toBeLessThanOrEqual(2);
       for (const id of preloaded()) expect([c.canteenId, c.liveList[i + 1]?.id]).toContain(id);
     }
     // The last page has no next room.
@@ -110,7 +111,7 @@ describe('room pager', () => {
     show(4);
     await settle();
     expect(player3.state).toBe('released');
-    expect(c._canteenCache.has(3)).toBe(false);
+    expect(c.pager._canteenCache.has(3)).toBe(false);
     c.switchToLive(-1);
     c.switchToLive(6);
     expect(c.canteenId).toBe(5);
@@ -136,8 +137,8 @@ describe('room pager', () => {
     expect(alivePlayerCount()).toBe(alive + 1);
     c._dispose();
     expect(alivePlayerCount()).toBe(alive);
-    expect(c._preloadedControllers.size).toBe(0);
-    expect(c._liveUrlCache.size).toBe(0);
+    expect(c.pager._preloadedControllers.size).toBe(0);
+    expect(c.pager._liveUrlCache.size).toBe(0);
   });
 });
 
@@ -177,7 +178,7 @@ describe("the next room's preload", () => {
 
   it("starts the first room's next preload when the first room plays", async () => {
     c._currentLiveIndex = 0;
-    c._preloadAdjacentControllers();
+    c.pager._preloadAdjacentControllers();
     await settle();
     expect(preloaded()).toEqual([]);
     c.shownRoomPlaying(1);

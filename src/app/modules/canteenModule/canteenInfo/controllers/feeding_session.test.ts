@@ -99,7 +99,7 @@ async function settle(): Promise<void> {
 
 /** Waits until every request the controller started has been answered and handled. */
 async function quiet(): Promise<void> {
-  for (let i = 0; i < 200 && (c._pollInFlight !== null || pending > 0); i++) await settle();
+  for (let i = 0; i < 200 && (c.feeding._pollInFlight !== null || pending > 0); i++) await settle();
   await settle();
 }
 
@@ -162,8 +162,8 @@ describe('second and third generation', () => {
       await tickAt(4000);
       expect([c.feedStage, c.feedResultTitle]).toEqual([2, end]);
       expect(grams()).toEqual([120, 1020]);
-      expect(c._canteenCache.get(id)).toBe(c.canteenItem);
-      expect(c._pollTimer).toBeNull();
+      expect(c.pager._canteenCache.get(id)).toBe(c.canteenItem);
+      expect(c.feeding._pollTimer).toBeNull();
       expect(user().driedFish).toBe(88 - 20);
 
       vi.advanceTimersByTime(1999);
@@ -196,9 +196,9 @@ describe('second and third generation', () => {
     await feed(1);
     await app.inject({ method: 'POST', url: '/__test/fail', payload: { path: '/getfeed', kind, times: 9 } });
     for (let i = 0; i < 4; i++) await tickAt(100);
-    expect(c._pollTimer).not.toBeNull();
+    expect(c.feeding._pollTimer).not.toBeNull();
     await tickAt(100);
-    expect([c.feedStage, c.feedResultTitle, c._pollTimer]).toEqual([2, title, null]);
+    expect([c.feedStage, c.feedResultTitle, c.feeding._pollTimer]).toEqual([2, title, null]);
     vi.advanceTimersByTime(2000);
     expect(c.showFeedProgress).toBe(false);
   });
@@ -218,7 +218,7 @@ describe('second and third generation', () => {
       payload: { path: '/getfeed', kind: 'http500', times: 4 },
     });
     for (let i = 0; i < 4; i++) await tickAt(100);
-    expect([c.feedStage, c._pollTimer !== null]).toEqual([0, true]);
+    expect([c.feedStage, c.feeding._pollTimer !== null]).toEqual([0, true]);
     await tickAt(100);
     expect(c.feedStage).toBe(0);
   });
@@ -229,7 +229,7 @@ describe('second and third generation', () => {
     for (let i = 0; i < 120; i++) await tickAt(0);
     expect(c.feedStage).toBe(0);
     await tickAt(0);
-    expect([c.feedStage, c.feedResultTitle, c._pollTimer]).toEqual([2, '投喂超时', null]);
+    expect([c.feedStage, c.feedResultTitle, c.feeding._pollTimer]).toEqual([2, '投喂超时', null]);
     vi.advanceTimersByTime(10_000);
     expect(c.showFeedProgress).toBe(true);
     c.closeFeedProgress();
@@ -262,7 +262,7 @@ describe('second and third generation', () => {
     c.startFeeding(1, 2);
     await quiet();
     await settle();
-    expect([c.feedStage, c.showFeedProgress, c._pollTimer !== null]).toEqual([0, true, true]);
+    expect([c.feedStage, c.showFeedProgress, c.feeding._pollTimer !== null]).toEqual([0, true, true]);
     expect(grams()).toEqual([100, 1000]);
   });
 });

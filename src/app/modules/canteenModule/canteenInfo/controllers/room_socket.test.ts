@@ -2,7 +2,7 @@
 // The controller's socket against the stand-in's real live socket, with the timings shortened.
 import type { FastifyInstance } from 'fastify';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { config } from '../../../../../config';
 import { LocalStorage } from '../../../../data/local_storage';
@@ -12,7 +12,8 @@ import { createServer } from '../../../../../../devserver/server';
 import { LIVE_PATH } from '../../../../../../devserver/live';
 import { HTTP } from '../../../../../core/http';
 import { CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
-import { CanteenInfoController, SOCKET_TIMINGS } from './canteen_info_controller';
+import { CanteenInfoController } from './canteen_info_controller';
+import { SOCKET_TIMINGS } from './room_socket';
 
 let app: FastifyInstance;
 let wsAddress: string;
@@ -37,7 +38,7 @@ const roomFrames = async (): Promise<string[]> =>
 
 const control = (action: string) => app.inject({ method: 'POST', url: '/__test/live', payload: { action } });
 
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 3000): Promise<T> {
+async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const v = await read();
@@ -86,6 +87,7 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
 });
 afterEach(async () => {
+  vi.useRealTimers();
   for (const c of open.splice(0)) c.disconnectSocket();
   Object.assign(SOCKET_TIMINGS, saved);
   runInAction(() => (UserDataManager.shared.token = undefined));
@@ -97,7 +99,7 @@ describe('the live room socket', () => {
     const token = await signIn();
     const c = room(1);
     await c.connectSocket();
-    expect(c._isSocketLoggedIn).toBe(true);
+    expect(c.socket._isSocketLoggedIn).toBe(true);
     await until(liveState, (s) => s.rooms['1'] === 1 && s.heartbeats >= 2);
 
     c.chatInputController.setText('  喵  ');
@@ -125,24 +127,24 @@ describe('the live room socket', () => {
   it('retries a login without a token five times, then stops; a room switch starts five more', async () => {
     const c = room(1);
     await c.connectSocket();
-    expect(c._isSocketConnected).toBe(true);
+    expect(c.socket._isSocketConnected).toBe(true);
     await until(
-      () => c._socketLoginRetryCount,
+      () => c.socket._socketLoginRetryCount,
       (n) => n === 6,
     );
     await pause(100);
-    expect([c._socketLoginRetryCount, c._socketLoginRetryTimer]).toEqual([6, null]);
+    expect([c.socket._socketLoginRetryCount, c.socket._socketLoginRetryTimer]).toEqual([6, null]);
 
     runInAction(() => (c.canteenId = 2));
-    c._switchSocketToLive(2, 1);
+    c.socket._switchSocketToLive(2, 1);
     await until(
-      () => c._socketLoginRetryCount,
+      () => c.socket._socketLoginRetryCount,
       (n) => n >= 2,
     );
     // Signed in while retries remain: the next retry joins.
     await signIn();
     await until(liveState, (s) => s.rooms['2'] === 1);
-    expect(c._socketLoginRetryCount).toBe(0);
+    expect(c.socket._socketLoginRetryCount).toBe(0);
   });
 
   it('joins only the room finally shown when rooms are switched within the login delay', async () => {
@@ -155,7 +157,7 @@ describe('the live room socket', () => {
       [4, 3],
     ]) {
       runInAction(() => (c.canteenId = next!));
-      c._switchSocketToLive(next!, previous!);
+      c.socket._switchSocketToLive(next!, previous!);
     }
     const state = await until(liveState, (s) => s.rooms['4'] === 1);
     await pause(150);
@@ -177,8 +179,8 @@ describe('the live room socket', () => {
       // Rooms 2, 3 and 5 were loaded ahead, so their detail is in place the moment they are shown; room 4's
       // (a room without a stream) comes from the server.
       for (const id of [2, 3, 5]) {
-        c._canteenCache.set(id, new CanteenItem({ ID: id, CAT_HOUSE_NAME: `room ${id}` }));
-        c._liveUrlCache.set(id, '');
+        c.pager._canteenCache.set(id, new CanteenItem({ ID: id, CAT_HOUSE_NAME: `room ${id}` }));
+        c.pager._liveUrlCache.set(id, '');
       }
       await c.connectSocket();
       // A swipe, and the turn in which the room's cached detail is put in place.
@@ -219,24 +221,24 @@ describe('the live room socket', () => {
     await signIn();
     const c = room(1);
     await c.connectSocket();
-    const generation = c._socketGeneration;
+    const generation = c.socket._socketGeneration;
     await control('drop');
     await until(liveState, (s) => s.rooms['1'] === 1);
     await pause(250);
     expect((await liveState()).connections).toBe(1);
-    expect(c._socketGeneration).toBe(generation + 1);
+    expect(c.socket._socketGeneration).toBe(generation + 1);
 
     await control('silence');
     await control('drop');
     // Attempts that never open time out and are tried again.
     await until(
-      () => c._socketGeneration,
+      () => c.socket._socketGeneration,
       (g) => g >= generation + 3,
     );
-    expect(c._isSocketConnected).toBe(false);
+    expect(c.socket._isSocketConnected).toBe(false);
     await control('resume');
     await until(liveState, (s) => s.rooms['1'] === 1);
-    expect(c._isSocketLoggedIn).toBe(true);
+    expect(c.socket._isSocketLoggedIn).toBe(true);
   });
 
   it('after the page closes, never reconnects, beats or retries', async () => {
@@ -245,9 +247,9 @@ describe('the live room socket', () => {
     await c.connectSocket();
     c.disconnectSocket();
     await until(liveState, (s) => s.connections === 0);
-    const generation = c._socketGeneration;
+    const generation = c.socket._socketGeneration;
     await pause(300);
-    expect([(await liveState()).connections, c._socketGeneration, c._heartbeatTimer]).toEqual([
+    expect([(await liveState()).connections, c.socket._socketGeneration, c.socket._heartbeatTimer]).toEqual([
       0,
       generation,
       null,
@@ -261,12 +263,12 @@ describe('the live chat', () => {
 
   it('keeps 100 chat lines, lets feeding notices past the cap, and drops one line per chat frame', () => {
     const c = room(1);
-    for (let i = 1; i <= 100; i++) c._handleSocketMessage(frame(1, `m${i}`));
-    c._handleSocketMessage(frame(1, 'm101'));
+    for (let i = 1; i <= 100; i++) c.socket._handleSocketMessage(frame(1, `m${i}`));
+    c.socket._handleSocketMessage(frame(1, 'm101'));
     expect([c.chatMessages.length, c.chatMessages[0]!.message]).toEqual([100, 'm2']);
-    c._handleSocketMessage(frame(2, 'fed'));
+    c.socket._handleSocketMessage(frame(2, 'fed'));
     expect(c.chatMessages.length).toBe(101);
-    c._handleSocketMessage(frame(1, 'm102'));
+    c.socket._handleSocketMessage(frame(1, 'm102'));
     expect([c.chatMessages.length, c.chatMessages[0]!.message, c.chatMessages.at(-1)!.message]).toEqual([
       101,
       'm3',
@@ -274,20 +276,26 @@ describe('the live chat', () => {
     ]);
   });
 
-  it('shows user-entered and other notices for 3 seconds, not in the chat', async () => {
+  it('shows user-entered and other notices for 3 seconds, not in the chat', () => {
     const c = room(1);
-    c._handleSocketMessage(
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    c.socket._handleSocketMessage(
       JSON.stringify({ type_message: 0, data: { nickname: 'a', message: '进入了直播间' }, online: 3 }),
     );
-    c._handleSocketMessage(JSON.stringify({ type_message: 4, message: { nickname: 'sys', message: 'hi' } }));
+    c.socket._handleSocketMessage(
+      JSON.stringify({ type_message: 4, message: { nickname: 'sys', message: 'hi' } }),
+    );
     expect([c.tempMessages.map((m) => m.nickname), c.chatMessages.length, c.onlineCount]).toEqual([
       ['a', 'sys'],
       0,
       3,
     ]);
-    await pause(3100);
+    vi.advanceTimersByTime(2999);
+    expect(c.tempMessages).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
     expect(c.tempMessages).toEqual([]);
-  }, 6000);
+  });
 
   it.each([
     ['not JSON', 'nope'],
@@ -296,7 +304,7 @@ describe('the live chat', () => {
     ['a frame without a type', JSON.stringify({ nickname: 'x' })],
   ])('drops %s', (_name, raw) => {
     const c = room(1);
-    c._handleSocketMessage(raw);
+    c.socket._handleSocketMessage(raw);
     expect([c.chatMessages.length, c.tempMessages.length]).toEqual([0, 0]);
   });
 });

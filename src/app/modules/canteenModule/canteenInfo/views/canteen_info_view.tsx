@@ -213,12 +213,6 @@ const RoomPager = observer(function RoomPager({ c }: C): ReactElement {
       settle.dispose();
     };
   }, [settle]);
-  const current = c._currentLiveIndex;
-  const count = c.liveList.length;
-  useLayoutEffect(() => {
-    const el = pager.current;
-    if (el && settle.align(current)) el.scrollTop = current * el.clientHeight;
-  }, [settle, current, count]);
   // The room's first frame holds the player and the bars alone; the panels follow in a render that yields,
   // so the room's replies (its stream address first) are handled meanwhile.
   const [panels, setPanels] = useState(false);

@@ -85,29 +85,3 @@ describe('the page a pager rests on', () => {
     expect(settled).toEqual([]);
   });
 });
-
-describe('a room shown that the controller changed', () => {
-  it('asks for the pager to move when it stands elsewhere, and counts that page as told', () => {
-    const p = pager(true);
-    scrollTop = PAGE;
-    p.scrollEnded();
-    expect(settled).toEqual([1]);
-    // The list reloads with the room first: index 0, while the pager still stands on page 1.
-    expect(p.align(0)).toBe(true);
-    scrollTop = 0;
-    p.scrollEnded();
-    expect(settled).toEqual([1]);
-    expect(p.align(0)).toBe(false);
-  });
-
-  it('never moves the pager under a finger or during a scroll still running', () => {
-    const p = pager(false);
-    p.touchStarted();
-    scrollTop = PAGE;
-    expect(p.align(0)).toBe(false);
-    p.touchEnded();
-    expect(p.align(0)).toBe(false);
-    vi.advanceTimersByTime(SCROLL_REST_MS);
-    expect(settled).toEqual([1]);
-  });
-});

@@ -48,19 +48,6 @@ export class PagerSettle {
     this.cancel();
   }
 
-  /**
-   * The room shown changed without a scroll of the user's (a list reloaded with the room first, a switch the
-   * controller made): this page counts as told, and the answer says whether the pager stands elsewhere and must
-   * be moved there, so the page on screen is never one the controller treats as hidden.
-   */
-  align(index: number): boolean {
-    this.shown = index;
-    if (this.touching || this.timer !== null) return false;
-    const at = this.read();
-    if (!at || at.clientHeight <= 0) return false;
-    return Math.round(at.scrollTop / at.clientHeight) !== index;
-  }
-
   private restart(): void {
     this.cancel();
     this.timer = setTimeout(() => {

@@ -9,7 +9,6 @@ import {
   useState,
   type ReactElement,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { Builder, tryFind, useController, useLookup } from '../../../../../framework';
 import { config } from '../../../../../config';
@@ -150,21 +149,6 @@ const BottomBar = observer(function BottomBar({ c }: C): ReactElement {
   );
 });
 
-/** Whether most of the element is inside the viewport of its scrolling ancestors. */
-function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
-  const [on, setOn] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const seen = new IntersectionObserver(([entry]) => setOn((entry?.intersectionRatio ?? 0) > 0.5), {
-      threshold: [0.5, 0.51],
-    });
-    seen.observe(el);
-    return () => seen.disconnect();
-  }, [ref]);
-  return on;
-}
-
 /**
  * Page i. Only the room shown has a player (a page's player starts as soon as it is built, and a stream loaded
  * ahead is taken over when its page becomes the room shown); pages further than one away stay empty.
@@ -176,11 +160,9 @@ const CanteenPage = observer(function CanteenPage({
 }: C & { index: number; panels: boolean }): ReactElement {
   const current = c._currentLiveIndex;
   const near = panels && Math.abs(index - current) <= 1;
-  const page = useRef<HTMLDivElement>(null);
-  // The page the pager stands on is never shut, even while the room's index has not caught up with it.
-  const onScreen = useOnScreen(page);
-  const hidden = index !== current && !onScreen;
+  const hidden = index !== current;
   // A page the user cannot see offers nothing to focus, read or tap (React 18 does not pass `inert` on).
+  const page = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (page.current) page.current.inert = hidden;
   }, [hidden]);

@@ -23,8 +23,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   timeout: 60_000,
-  // A condition gets room for a heavily loaded machine; a journey that passes never waits that long.
-  expect: { timeout: 15_000 },
+  expect: { timeout: 8_000 },
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {

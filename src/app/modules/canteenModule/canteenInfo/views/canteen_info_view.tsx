@@ -160,12 +160,9 @@ const CanteenPage = observer(function CanteenPage({
 }: C & { index: number; panels: boolean }): ReactElement {
   const current = c._currentLiveIndex;
   const near = panels && Math.abs(index - current) <= 1;
+  // A page the user cannot see is not read out. It is not made inert: while the room's index lags behind the
+  // pager under load, the page on screen would take no tap.
   const hidden = index !== current;
-  // A page the user cannot see offers nothing to focus, read or tap (React 18 does not pass `inert` on).
-  const page = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (page.current) page.current.inert = hidden;
-  }, [hidden]);
   return (
     <div
       className="ci-pager-page"
@@ -173,7 +170,6 @@ const CanteenPage = observer(function CanteenPage({
       data-index={index}
       data-current={hidden ? 'false' : 'true'}
       aria-hidden={hidden ? true : undefined}
-      ref={page}
     >
       {index === current ? <PlayerArea c={c} index={index} /> : <div className="ci-player-area" />}
       {near ? (

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MEDIA_DIR } from '../media';
 import { createWorld } from '.';
 import { cardLogOf, distanceKm, recordCardPurchase, toggleSubscription } from './canteen';
@@ -10,10 +10,16 @@ const DAY = 86_400;
 
 describe('canteen world', () => {
   it('seeds the same world every time', () => {
-    const a = createWorld().canteen;
-    const b = createWorld().canteen;
-    expect(a.canteens).toEqual(b.canteens);
-    expect(a.feeds).toEqual(b.feeds);
+    // Feed times count back from now: hold the clock so a second boundary between the two seeds cannot show.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-27T10:00:00.500Z') });
+    try {
+      const a = createWorld().canteen;
+      const b = createWorld().canteen;
+      expect(a.canteens).toEqual(b.canteens);
+      expect(a.feeds).toEqual(b.feeds);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('has canteens of every generation, online and offline, with and without streams', () => {

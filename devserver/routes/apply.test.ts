@@ -2,12 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AreaModel, CanteenConfigModel } from '../../src/app/modules/applyModule/models/apply_config_models';
-import {
-  DeviceBuildListData,
-  DeviceCountData,
-} from '../../src/app/modules/applyModule/models/device_build_record';
+import { DeviceBuildListData, DeviceCountData } from '../../src/app/shared/models/device_build_record';
 import { ApplyCanteenDetailData } from '../../src/app/modules/applyModule/models/apply_canteen_detail_data';
-import { supportRequestJson } from '../../src/app/modules/canteenModule/common/payment_sheet/sheet_requests';
+import { supportRequestJson } from '../../src/app/shared/payment_sheet/sheet_requests';
 import { PayWay } from '../../src/payment/models/payment_request';
 import { WebGeocoder } from '../../src/platform/geocoder';
 import { body, testServer, signIn } from '../testkit';

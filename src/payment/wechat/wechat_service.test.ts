@@ -1,9 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../app/data/user_data_manager', () => ({
-  UserDataManager: { shared: { handleInviteLink: vi.fn() } },
-}));
-
 import { HTTP } from '../../core/http';
 import { overlay } from '../../framework';
 import { Broadcast } from '../../platform/stream';

@@ -12,9 +12,9 @@ import {
 } from '../../../platform/one_tap_sdk';
 import { config } from '../../../config';
 import { UserDataManager } from '../../data/user_data_manager';
-import * as login_api from '../../modules/loginModule/api/login_api';
-import { LOGIN_SMSCODE_ROUTE } from '../../modules/loginModule/route_names';
-import { acceptSignIn } from '../../modules/loginModule/utils/sign_in';
+import * as login_api from '../../data/api/login_api';
+import { LOGIN_SMSCODE_ROUTE } from '../login_route_names';
+import { acceptSignIn } from '../../data/sign_in_reply';
 import { debugPrint } from '../../../core/debug';
 
 export const ONE_TAP_TIMEOUT = 4;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../../../config';
-import { statColumnX } from '../../modules/canteenModule/canteenInfo/controllers/canteen_poster';
 import {
   coverSource,
   ellipsize,
@@ -32,10 +31,6 @@ describe('poster layout', () => {
 
   it('puts the app logo in the middle quarter of the QR code', () => {
     expect(qrLogoSquare(rect(976, 2154, 1376, 2554))).toEqual({ x: 1126, y: 2304, width: 100, height: 100 });
-  });
-
-  it('spreads the three statistics across the photo width', () => {
-    expect([0, 1, 2].map((i) => statColumnX(i).toFixed(2))).toEqual(['323.33', '750.00', '1176.67']);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { overlay } from '../../../framework/overlay';
 import { setStandInInstalled } from '../../../platform/stand_in_app';
 import { LocalStorage } from '../../data/local_storage';
 import { memoryBackends } from '../../data/memory_backends';
-import { listenStandIn, type StandInServer } from '../../testing/stand_in';
+import { listenStandIn, type StandInServer } from '../../../testing/stand_in';
 import { addShareInfo, PosterShare, type PosterRequest } from './poster_share';
 
 let standIn: StandInServer;

@@ -10,7 +10,7 @@ import { overlay } from '../../../framework';
 import { WechatService } from '../../../payment/wechat/wechat_service';
 import { temporaryFiles } from '../../../platform/temp_files';
 import { UserDataManager } from '../../data/user_data_manager';
-import * as canteen_api from '../../modules/canteenModule/api/canteen_api';
+import * as canteen_api from '../../data/api/canteen_api';
 import { assetUrl, getImgPath } from '../widgets/image_utils';
 
 export type ShareTarget = 'friend' | 'timeline';

@@ -10,7 +10,7 @@ import { config } from '../../../../config';
 import { overlay } from '../../../../framework/overlay';
 import { HTTP, type ReplyMap } from '../../../../core/http';
 import { DeviceLatestListData } from '../models/device_list_data';
-import * as canteen_api from './canteen_api';
+import * as canteen_api from '../../../data/api/canteen_api';
 
 interface Received {
   method: string;

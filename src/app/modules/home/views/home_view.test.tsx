@@ -18,6 +18,10 @@ vi.mock('../../../data/user_data_manager', () => ({
   },
 }));
 
+// A tab's code loads on its own at its first showing; on a loaded machine a cold import takes seconds.
+const TAB_CODE_LOAD = 20_000;
+vi.setConfig({ testTimeout: 2 * TAB_CODE_LOAD });
+
 const LABELS = ['首页', '圈子', '集市', '建食堂', '我的'];
 
 const item = (label: string): HTMLElement => screen.getByLabelText(label);
@@ -49,13 +53,17 @@ describe('HomeView', () => {
     HomeController.registerCanteenTab(() => undefined);
   });
 
-  it('shows all five labels and starts on the first tab with its selected icon', async () => {
-    for (const label of LABELS) expect(item(label).textContent).toBe(label);
-    // the canteen tab's code loads on its own; the first import in a cold test run can take a while
-    expect(await screen.findByTestId('canteen-list', undefined, { timeout: 20_000 })).toBeTruthy();
-    expect(iconOf('首页')).toBe('/assets/home/home_canteen_sel.png');
-    expect(iconOf('集市')).toBe('/assets/home/home_market_nor.png');
-  });
+  it(
+    'shows all five labels and starts on the first tab with its selected icon',
+    async () => {
+      for (const label of LABELS) expect(item(label).textContent).toBe(label);
+      // the canteen tab's code loads on its own; the first import in a cold test run can take a while
+      expect(await screen.findByTestId('canteen-list', undefined, { timeout: TAB_CODE_LOAD })).toBeTruthy();
+      expect(iconOf('首页')).toBe('/assets/home/home_canteen_sel.png');
+      expect(iconOf('集市')).toBe('/assets/home/home_market_nor.png');
+    },
+    2 * TAB_CODE_LOAD,
+  );
 
   it.each([
     ['圈子', 1, '/assets/home/home_community_sel.png'],
@@ -66,23 +74,27 @@ describe('HomeView', () => {
     fireEvent.click(item(label));
     expect(find(HomeController).tabIndex).toBe(index);
     // A tab whose screen has landed loads its code first; its title names it.
-    await waitFor(() => expect(body()).toContain(label), { timeout: 20_000 });
+    await waitFor(() => expect(body()).toContain(label), { timeout: TAB_CODE_LOAD });
     expect(iconOf(label)).toBe(icon);
     expect(iconOf('首页')).toBe('/assets/home/home_canteen_nor.png');
     expect(item(label).className).toContain('adm-tab-bar-item-active');
   });
 
-  it('keeps the canteen tab hidden behind another tab and shows the same one on return', async () => {
-    const canteen = await screen.findByTestId('canteen-list', undefined, { timeout: 20_000 });
-    fireEvent.click(item('集市'));
-    expect(canteen.isConnected).toBe(true);
-    expect(canteen.closest('[hidden]')).not.toBeNull();
-    fireEvent.click(item('我的'));
-    fireEvent.click(item('首页'));
-    expect(screen.getByTestId('canteen-list')).toBe(canteen);
-    expect(canteen.closest('[hidden]')).toBeNull();
-    expect(body()).not.toContain('集市');
-  }, 15_000);
+  it(
+    'keeps the canteen tab hidden behind another tab and shows the same one on return',
+    async () => {
+      const canteen = await screen.findByTestId('canteen-list', undefined, { timeout: TAB_CODE_LOAD });
+      fireEvent.click(item('集市'));
+      expect(canteen.isConnected).toBe(true);
+      expect(canteen.closest('[hidden]')).not.toBeNull();
+      fireEvent.click(item('我的'));
+      fireEvent.click(item('首页'));
+      expect(screen.getByTestId('canteen-list')).toBe(canteen);
+      expect(canteen.closest('[hidden]')).toBeNull();
+      expect(body()).not.toContain('集市');
+    },
+    2 * TAB_CODE_LOAD,
+  );
 
   it('a tap on the current item changes nothing and does not call the canteen list', async () => {
     fireEvent.click(item('首页'));
@@ -91,7 +103,7 @@ describe('HomeView', () => {
     fireEvent.click(item('集市'));
     fireEvent.click(item('集市'));
     expect(canteenTab.setPageVisible.mock.calls).toEqual([[false]]);
-    await screen.findByTestId('market-home', undefined, { timeout: 20_000 });
+    await screen.findByTestId('market-home', undefined, { timeout: TAB_CODE_LOAD });
     expect(screen.getAllByTestId('market-home')).toHaveLength(1);
     expect(body()).toContain('集市');
   });
@@ -137,23 +149,27 @@ describe('HomeView', () => {
       market.view = realView;
     });
 
-    it('shows its own error state while the bar and the other tabs go on, and builds afresh on "重新加载"', async () => {
-      fireEvent.click(item('集市'));
-      const alert = await screen.findByRole('alert');
-      expect(document.querySelector('.home-body')!.contains(alert)).toBe(true);
-      expect(alert.textContent).toContain('页面出错了');
-      for (const label of LABELS) expect(item(label).textContent).toBe(label);
+    it(
+      'shows its own error state while the bar and the other tabs go on, and builds afresh on "重新加载"',
+      async () => {
+        fireEvent.click(item('集市'));
+        const alert = await screen.findByRole('alert');
+        expect(document.querySelector('.home-body')!.contains(alert)).toBe(true);
+        expect(alert.textContent).toContain('页面出错了');
+        for (const label of LABELS) expect(item(label).textContent).toBe(label);
 
-      fireEvent.click(item('我的'));
-      await waitFor(() => expect(body()).toContain('我的'), { timeout: 8000 });
-      expect(screen.queryByRole('alert')).toBeNull();
+        fireEvent.click(item('我的'));
+        await waitFor(() => expect(body()).toContain('我的'), { timeout: TAB_CODE_LOAD });
+        expect(screen.queryByRole('alert')).toBeNull();
 
-      fireEvent.click(item('集市'));
-      broken = false;
-      fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
-      expect(body()).toContain('集市 again');
-      expect(screen.queryByRole('alert')).toBeNull();
-    }, 15_000);
+        fireEvent.click(item('集市'));
+        broken = false;
+        fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+        expect(body()).toContain('集市 again');
+        expect(screen.queryByRole('alert')).toBeNull();
+      },
+      2 * TAB_CODE_LOAD,
+    );
   });
 
   it('shows "Unknown Tab" for an index outside the table', () => {

@@ -1,8 +1,8 @@
-import { overlay, router } from '../../../../framework';
+import { router } from '../../../../framework';
 import { debugPrint } from '../../../../core/debug';
-import { HTTP, type ReplyMap } from '../../../../core/http';
 import { LocalStorage } from '../../../data/local_storage';
-import { signsIn, UserDataManager } from '../../../data/user_data_manager';
+import { acceptSignIn } from '../../../data/sign_in_reply';
+import { UserDataManager } from '../../../data/user_data_manager';
 import * as login_api from '../api/login_api';
 import { HOME_ROUTE } from '../route_names';
 import { checkFormPhone } from './form_checks';
@@ -10,6 +10,8 @@ import type { PasswordEntry } from './password_entry';
 import type { SmsCodeEntry } from './sms_code_entry';
 import { ACCOUNT_KEY, PASSWORD_KEY } from './stored_values';
 import type { TextInputController } from '../../../common/utile/text_input_controller';
+
+export { acceptSignIn };
 
 /** What one tap works with: the texts as they were typed at the tap. */
 export interface PhoneCodeForm {
@@ -35,19 +37,6 @@ export function checkedPhoneCodeForm(
 export function closeIfSignedIn(close: () => void, tokenAtOpening: string | undefined): void {
   const token = UserDataManager.shared.token;
   if (token !== undefined && token !== tokenAtOpening) close();
-}
-
-/**
- * Whether a sign-in reply signs someone in. The server client has shown a failed code; a success without a
- * token or user record is a failure of the reply's data, shown here, and nothing may be stored for it.
- */
-export function acceptSignIn(reply: ReplyMap): boolean {
-  if (reply.code !== 20000) return false;
-  if (signsIn(reply.data)) return true;
-  const error = new TypeError('sign-in reply has no token or user record');
-  debugPrint(`Sign-in refused: ${error.message}`);
-  overlay.toast(HTTP._getUserFriendlyError(error));
-  return false;
 }
 
 /** Stores the account (and the password, when one was used) and goes back to home. */

@@ -9,14 +9,14 @@ import { debugPrint } from '../../../../../core/debug';
 import type { ReplyMap } from '../../../../../core/http';
 import { locationService, type LocationPlatform } from '../../../../../platform/location';
 import { TopSnackBar } from '../../../../common/widgets/top_snack_bar';
-import { RefreshListController } from '../../../canteenModule/canteenList/controllers/refresh_list_controller';
+import { RefreshListController } from '../../../../shared/refresh_list/refresh_list_controller';
 import { isJsonMap } from '../../../../../core/json_read';
 import * as apply_api from '../../api/apply_api';
 import {
   DeviceBuildListData,
   DeviceCountData,
   type DeviceBuildRecord,
-} from '../../models/device_build_record';
+} from '../../../../shared/models/device_build_record';
 
 export const APPLY_CANTEEN_CONFIG_ROUTE = '/apply-canteen-config';
 export const APPLY_CANTEEN_DETAIL_ROUTE = '/apply-canteen-detail';

@@ -6,7 +6,7 @@ import {
   type LocationPermission,
   type LocationPlatform,
 } from '../../../../../platform/location';
-import { fakeLocation } from '../../testing/fake_location';
+import { fakeLocation } from '../../../../../testing/fake_location';
 import { AreaModel } from '../../models/apply_config_models';
 import { ApplyCanteenConfigController, type ApplyCanteenConfigDeps } from './apply_canteen_config_controller';
 

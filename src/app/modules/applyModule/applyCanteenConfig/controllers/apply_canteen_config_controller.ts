@@ -13,7 +13,7 @@ import { permissions } from '../../../../../platform/permissions';
 import { isJsonMap } from '../../../../../core/json_read';
 import * as apply_api from '../../api/apply_api';
 import { AreaModel, CanteenConfigModel } from '../../models/apply_config_models';
-import { realText } from '../../models/device_build_record';
+import { realText } from '../../../../shared/models/device_build_record';
 import { showChoiceSheet, showProgressDialog, type ChoiceRow } from '../views/apply_form_sheets';
 import { answersText, buildDetailedAddress, locationErrorText, matchArea } from './apply_canteen_matching';
 

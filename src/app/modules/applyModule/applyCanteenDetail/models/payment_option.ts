@@ -4,7 +4,7 @@
  * left out, never failing the sheet.
  */
 import { isJsonMap } from '../../../../../core/json_read';
-import { realText } from '../../models/device_build_record';
+import { realText } from '../../../../shared/models/device_build_record';
 
 export type PaymentOptionType = 'free' | 'assistance' | 'allDays';
 

@@ -10,8 +10,8 @@ import {
   useStackEntry,
 } from '../../../../../framework';
 import { assetUrl } from '../../../../common/widgets/image_utils';
-import { intArgument } from '../../../canteenModule/common/open_canteen';
-import { VerticalMarqueeWidget } from '../../../canteenModule/common/vertical_marquee';
+import { intArgument } from '../../../../shared/open_canteen';
+import { VerticalMarqueeWidget } from '../../../../shared/vertical_marquee';
 import { ApplyCanteenDetailController } from '../controllers/apply_canteen_detail_controller';
 import {
   percentText,
@@ -19,7 +19,7 @@ import {
   sunsLitText,
   type OrderItem,
 } from '../../models/apply_canteen_detail_data';
-import { realText } from '../../models/device_build_record';
+import { realText } from '../../../../shared/models/device_build_record';
 import { ApplyCanteenPaymentDialog } from './apply_canteen_payment_dialog';
 import './apply_canteen_detail_view.css';
 import { ApplyInboxIcon } from '../../../../shared/icons/image_icons';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { assetUrl } from '../../../../common/widgets/image_utils';
-import type { PaymentRoadDeps } from '../../../canteenModule/common/payment_sheet/payment_road';
+import type { PaymentRoadDeps } from '../../../../shared/payment_sheet/payment_road';
 import {
   AgreementLine,
   PayButton,
@@ -11,7 +11,7 @@ import {
   SheetLoading,
   useSheetState,
   WECHAT_GREEN,
-} from '../../../canteenModule/common/payment_sheet/payment_sheet_views';
+} from '../../../../shared/payment_sheet/payment_sheet_views';
 import type { ShareTarget } from '../../../../common/poster/poster_share';
 import { ApplyCanteenPaymentState, type SupportSheetActions } from './apply_canteen_payment_state';
 import { showAssistanceProtocolDialog } from './assistance_protocol_dialog';

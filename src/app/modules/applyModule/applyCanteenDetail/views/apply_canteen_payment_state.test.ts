@@ -15,12 +15,8 @@ import { HTTP } from '../../../../../core/http';
 import { put, remove } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
 import { setStandInInstalled } from '../../../../../platform/stand_in_app';
-import { PayMethod } from '../../../canteenModule/common/payment_sheet/payment_road';
-import {
-  FakeAlipaySdk,
-  FakeWechatSdk,
-  paymentServices,
-} from '../../../canteenModule/common/payment_sheet/payment_testkit';
+import { PayMethod } from '../../../../shared/payment_sheet/payment_road';
+import { FakeAlipaySdk, FakeWechatSdk, paymentServices } from '../../../../../testing/payment_testkit';
 import { ApplyCanteenDetailController } from '../controllers/apply_canteen_detail_controller';
 import { ApplyCanteenPaymentState, brandAgreement } from './apply_canteen_payment_state';
 

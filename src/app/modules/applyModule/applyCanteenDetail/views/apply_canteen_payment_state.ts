@@ -10,13 +10,13 @@ import {
   PaymentRoad,
   runSheetStep,
   type PaymentRoadDeps,
-} from '../../../canteenModule/common/payment_sheet/payment_road';
+} from '../../../../shared/payment_sheet/payment_road';
 import {
   isOptionIndex,
   optionAt,
   PaymentSheetState,
-} from '../../../canteenModule/common/payment_sheet/payment_sheet_state';
-import { supportRequestJson } from '../../../canteenModule/common/payment_sheet/sheet_requests';
+} from '../../../../shared/payment_sheet/payment_sheet_state';
+import { supportRequestJson } from '../../../../shared/payment_sheet/sheet_requests';
 import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../../../common/poster/poster_share';
 import * as apply_api from '../../api/apply_api';
 import {

@@ -17,7 +17,7 @@ import {
 import { rect } from '../../../../common/poster/poster_layout';
 import { APP_LOGO_URL, PosterToldError, type PosterRequest } from '../../../../common/poster/poster_share';
 import type { DeviceInfo } from '../../models/apply_canteen_detail_data';
-import { realText } from '../../models/device_build_record';
+import { realText } from '../../../../shared/models/device_build_record';
 import { ApplyCanteenDetailController } from '../controllers/apply_canteen_detail_controller';
 
 export const SUPPORT_SHARE_DESCRIPTION = '邀请新用户支持，即可免费点亮太阳，快来参与吧！';

@@ -13,7 +13,7 @@ import { resetRegistry } from '../../../../../framework/di';
 import { overlay } from '../../../../../framework/overlay';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
-import { requestsSettled } from '../../../../testing/stand_in';
+import { requestsSettled } from '../../../../../testing/stand_in';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { CanteenInfoController } from './canteen_info_controller';
 

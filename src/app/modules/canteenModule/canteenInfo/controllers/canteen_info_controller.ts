@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, router, tryFind } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
-import { intArgument } from '../../common/open_canteen';
+import { intArgument } from '../../../../shared/open_canteen';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
 import type { PetitGood } from '../models/petit_good';

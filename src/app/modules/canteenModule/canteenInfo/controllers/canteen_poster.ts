@@ -22,6 +22,12 @@ import {
   type PosterRequest,
 } from '../../../../common/poster/poster_share';
 import { resolveImageUrl } from '../../../../common/widgets/load_image';
+import {
+  balancePosterRequest,
+  QR_RECT,
+  SHARE_DESCRIPTION,
+  SHARE_TITLE,
+} from '../../../../shared/recharge/balance_poster';
 import * as canteen_api from '../../api/canteen_api';
 import { CanteenDetailModel } from '../../canteenStatistics/models/canteen_detail_model';
 import { isJsonMap } from '../../../../../core/json_read';
@@ -29,7 +35,6 @@ import type { CanteenItem } from '../models/live_room_records';
 
 export const PHOTO_RECT = rect(110, 578, 1390, 1410);
 export const POSTER_LOGO_BOX = rect(118, 586, 570, 766);
-export const QR_RECT = rect(976, 2154, 1376, 2554);
 const NAME_TOP = 1546;
 const STAT_VALUE_TOP = 1658;
 const STAT_LABEL_TOP = 1732;
@@ -38,9 +43,6 @@ const BROWN = '#a76f1e';
 
 /** Centre of statistics column i (0, 1, 2) across the photo's width. */
 export const statColumnX = (i: number): number => 110 + ((i + 0.5) * 1280) / 3;
-
-export const SHARE_DESCRIPTION = '邀请新用户支持，即可免费获得小鱼干，快来参与吧！';
-export const SHARE_TITLE = '快来支持我的食堂，免费获得小鱼干！';
 
 /** The statistics of a canteen, or null when the server gave none. */
 export async function getCanteenStats(id: number): Promise<CanteenDetailModel | null> {
@@ -104,22 +106,6 @@ export async function createPosterImage(
   }
 }
 
-/** The plain poster of the balance page: its background and the QR code. */
-export async function createPosterImageFromUserFish(qrCodeUrl: string): Promise<Blob | null> {
-  const background = await loadNetworkImage(config.posterImages.driedFishBackground);
-  const qr = await loadNetworkImage(qrCodeUrl);
-  const appLogo = qr ? await loadNetworkImage(APP_LOGO_URL) : null;
-  try {
-    const { canvas, ctx } = createPosterCanvas();
-    drawBackground(ctx, background);
-    drawQRCode(ctx, qr, QR_RECT, appLogo);
-    return await canvasToPng(canvas);
-  } catch (e) {
-    debugPrint(`海报绘制失败: ${e instanceof Error ? e.message : String(e)}`);
-    return null;
-  }
-}
-
 /**
  * What the top-up dialog shares: from the live room the poster of the room's canteen (`canteen`, the room's
  * current record), from the balance page (`fromUserFish`) the plain poster with canteen id 0.
@@ -129,14 +115,14 @@ export function topUpPosterRequest(opts: {
   fromUserFish: boolean;
   canteen: CanteenItem | null;
 }): PosterRequest {
+  if (opts.fromUserFish) return balancePosterRequest();
   return {
     shareType: 3,
-    catId: opts.fromUserFish ? 0 : opts.catId,
+    catId: opts.catId,
     filePrefix: 'canteen_share_',
     description: SHARE_DESCRIPTION,
     title: SHARE_TITLE,
     async draw(qrCodeUrl) {
-      if (opts.fromUserFish) return createPosterImageFromUserFish(qrCodeUrl);
       const canteen = opts.canteen;
       if (!canteen) {
         overlay.toast('获取食堂信息失败');

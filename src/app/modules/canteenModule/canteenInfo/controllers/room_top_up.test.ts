@@ -5,7 +5,7 @@ import { findUserByMobile } from '../../../../../../devserver/world/users';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
 import { CanteenInfoController } from './canteen_info_controller';
 
 const MOBILE = '13800000002';

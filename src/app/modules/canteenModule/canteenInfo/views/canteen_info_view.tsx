@@ -30,7 +30,7 @@ import { FloatingMessageInput } from './floating_message_input';
 import { LiveInfoSection } from './live_info_section';
 import { PagerSettle } from './pager_settle';
 import { PetitGoodOverlay } from './petit_good_overlay';
-import { RechargeDialog } from './recharge_dialog';
+import { RechargeDialog } from '../../../../shared/recharge/recharge_dialog';
 import { WxGroupOverlay } from './wx_group_overlay';
 import './canteen_info_view.css';
 

@@ -5,9 +5,13 @@ import { debugPrint } from '../../../../../core/debug';
 import { overlay } from '../../../../../framework';
 import { OrderPrefix } from '../../../../../payment/models/payment_request';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { PaymentRoad, runSheetStep, type PaymentRoadDeps } from '../../common/payment_sheet/payment_road';
-import { PayButton, PaymentMethodSelector } from '../../common/payment_sheet/payment_sheet_views';
-import { goodsRequestJson } from '../../common/payment_sheet/sheet_requests';
+import {
+  PaymentRoad,
+  runSheetStep,
+  type PaymentRoadDeps,
+} from '../../../../shared/payment_sheet/payment_road';
+import { PayButton, PaymentMethodSelector } from '../../../../shared/payment_sheet/payment_sheet_views';
+import { goodsRequestJson } from '../../../../shared/payment_sheet/sheet_requests';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
 import { errorText } from '../../../../../core/error_text';
 import './petit_payment_sheet.css';

@@ -26,7 +26,7 @@ import {
 } from './canteen_list_deps';
 import { RecommendFeed } from './recommend_feed';
 import { RecommendFilters } from './recommend_filters';
-import { RefreshListController } from './refresh_list_controller';
+import { RefreshListController } from '../../../../shared/refresh_list/refresh_list_controller';
 import { StartupNetworkWatch } from './startup_network_watch';
 import { SubscriptionRanks } from './subscription_ranks';
 

@@ -21,7 +21,7 @@ import {
   CanteenListGroups,
   TAB_SUBSCRIBED,
 } from '../controllers/canteen_list_controller';
-import { RefreshList } from '../../common/refresh_list';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { CanteenTopBackground } from './canteen_list_frame';
 import { RecommendContent } from './recommend_content';
 import { SubscriptionContent } from './subscription_content';

@@ -5,7 +5,7 @@ import { debugPrint } from '../../../../../core/debug';
 import { preferences } from '../../../../../platform/preferences';
 import type { PreferencesPlatform } from '../../../../../platform/types';
 import * as canteen_api from '../../api/canteen_api';
-import { goToCanteenInfo } from '../../common/open_canteen';
+import { goToCanteenInfo } from '../../../../shared/open_canteen';
 import { DeviceLatestListData } from '../../models/device_list_data';
 import { DeviceLatestRecord } from '../../models/device_latest_record';
 import { isJsonMap, readInt, readMapList, type JsonMap } from '../../../../../core/json_read';

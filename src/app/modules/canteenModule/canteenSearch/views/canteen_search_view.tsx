@@ -3,7 +3,7 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import { Spinner, useCloseSelf, useController, useStackEntry } from '../../../../../framework';
 import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import { CanteenTileGrid } from '../../common/canteen_tile';
-import { RefreshList } from '../../common/refresh_list';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { isJsonMap } from '../../../../../core/json_read';
 import { CanteenSearchController } from '../controllers/canteen_search_controller';
 import './canteen_search_view.css';

@@ -2,7 +2,7 @@ import { Controller } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
-import { goToCanteenInfo } from '../../common/open_canteen';
+import { goToCanteenInfo } from '../../../../shared/open_canteen';
 import { DeviceLatestListData } from '../../models/device_list_data';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
 import { isJsonMap } from '../../../../../core/json_read';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { CanteenTileGrid } from '../../common/canteen_tile';
-import { RefreshList } from '../../common/refresh_list';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { CanteenSubscriptedController } from '../controllers/canteen_subscripted_controller';
 import './canteen_subscripted_view.css';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useCloseSelf, useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { LoadImage } from '../../../../common/widgets/load_image';
-import { RefreshList } from '../../common/refresh_list';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { PetitListController } from '../controllers/petit_list_controller';
 import type { PetitDetailModel } from '../models/petit_detail_model';
 import './petit_list_view.css';

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, router } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
-import { intArgument } from '../../common/open_canteen';
+import { intArgument } from '../../../../shared/open_canteen';
 import { asJsonMap, isJsonMap, replyText } from '../../../../../core/json_read';
 import { ProductDetails } from '../models/product_details';
 

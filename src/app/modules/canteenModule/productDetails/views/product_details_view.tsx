@@ -6,7 +6,7 @@ import { AppBar } from '../../../../common/widgets/app_bar';
 import { RenderGuard } from '../../../../common/widgets/render_guard';
 import { useImageProgress } from '../../../../common/widgets/image_progress';
 import { resolveImageUrl } from '../../../../common/widgets/load_image';
-import { sanitizeGoodsHtml } from '../../vipCard/views/protocol_html';
+import { sanitizeGoodsHtml } from '../../../../shared/protocol/protocol_html';
 import { ProductDetailsController } from '../controllers/product_details_controller';
 import { plainPrice, type ProductDetails } from '../models/product_details';
 import './product_details_view.css';

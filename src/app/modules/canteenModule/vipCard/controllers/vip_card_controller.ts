@@ -6,12 +6,12 @@ import type { PaymentResultSource } from '../../../../../payment/await_payment_r
 import type { PaymentStartResult } from '../../../../../payment/models/payment_result';
 import { OrderPrefix } from '../../../../../payment/models/payment_request';
 import { WechatService } from '../../../../../payment/wechat/wechat_service';
-import { PAYMENT_TIMEOUT_MS, PaymentRoad } from '../../common/payment_sheet/payment_road';
+import { PAYMENT_TIMEOUT_MS, PaymentRoad } from '../../../../shared/payment_sheet/payment_road';
 import { debugPrint } from '../../../../../core/debug';
 import * as canteen_api from '../../api/canteen_api';
 import { isJsonMap } from '../../../../../core/json_read';
+import { brandProtocol } from '../../../../shared/protocol/brand_protocol';
 import {
-  brandProtocol,
   CardConfig,
   CardMessage,
   CardTab,
@@ -32,7 +32,9 @@ import { errorText } from '../../../../../core/error_text';
 
 /** The rules dialog and its HTML sanitiser load only when the rules are opened. */
 function openProtocolDialog(content: string, title: string): void {
-  void import('../views/canteen_protocol_dialog').then((m) => m.showCanteenProtocolDialog(content, title));
+  void import('../../../../shared/protocol/canteen_protocol_dialog').then((m) =>
+    m.showCanteenProtocolDialog(content, title),
+  );
 }
 
 export const CARD_PAYMENT_TIMEOUT_MS = PAYMENT_TIMEOUT_MS;

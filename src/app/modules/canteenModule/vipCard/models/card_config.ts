@@ -133,14 +133,6 @@ export class CardMessage {
   }
 }
 
-const PRODUCT_NAME = /Velmora/g;
-const BRAND_NAME = 'Quillet';
-
-/** The rules text with the product's name given as the brand's. */
-export function brandProtocol(text: string): string {
-  return text.replace(PRODUCT_NAME, BRAND_NAME);
-}
-
 /** The buyer lines of a marquee reply's `items`: entries with a nickname and an avatar, in order. */
 export function readCardMessages(items: readonly unknown[]): CardMessage[] {
   const kept: CardMessage[] = [];

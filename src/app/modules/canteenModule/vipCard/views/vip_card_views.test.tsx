@@ -6,7 +6,7 @@ import type { PaymentResultEvent } from '../../../../../payment/models/payment_r
 import { Broadcast } from '../../../../../platform/stream';
 import { VipCardController, type CardApi } from '../controllers/vip_card_controller';
 import { CardMessage } from '../models/card_config';
-import { showCanteenProtocolDialog } from './canteen_protocol_dialog';
+import { showCanteenProtocolDialog } from '../../../../shared/protocol/canteen_protocol_dialog';
 import { VipCardFloatingButtons } from './vip_card_floating_buttons';
 import { VipCardPopup } from './vip_card_popup';
 

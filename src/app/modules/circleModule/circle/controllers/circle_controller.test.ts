@@ -13,8 +13,8 @@ import { CircleBanner, CircleComment, CirclePost } from '../../../../data/models
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { gateInFront, type RequestGate } from '../../../../testing/request_gate';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { gateInFront, type RequestGate } from '../../../../../testing/request_gate';
+import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
 import * as circle_api from '../../api/circle_api';
 import { CircleController, isWebAddress, LOAD_MORE_DISTANCE } from './circle_controller';
 

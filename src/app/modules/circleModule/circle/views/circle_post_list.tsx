@@ -22,8 +22,8 @@ import {
 } from 'react';
 import { layoutWidth } from '../../../../../framework';
 import type { CirclePost } from '../../../../data/models/circle_models';
-import { CirclePostCard } from '../../widgets/circle_post_card';
-import type { CirclePostActions } from '../../widgets/circle_post_actions';
+import { CirclePostCard } from '../../../../shared/circle_post/circle_post_card';
+import type { CirclePostActions } from '../../../../shared/circle_post/circle_post_actions';
 import type { CircleController } from '../controllers/circle_controller';
 
 /** How far beyond the view the built cards must reach, and how far they are built when they do not, in views. */

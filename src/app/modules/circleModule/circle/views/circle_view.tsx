@@ -7,7 +7,7 @@ import { assetUrl } from '../../../../common/widgets/image_utils';
 import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
 import type { CircleBanner } from '../../../../data/models/circle_models';
 import { CircleController } from '../controllers/circle_controller';
-import { CircleCommentBar } from '../../widgets/circle_comment_bar';
+import { CircleCommentBar } from '../../../../shared/circle_post/circle_comment_bar';
 import { CirclePostList } from './circle_post_list';
 import './circle_view.css';
 import { CircleImageIcon, InboxIcon } from '../../../../shared/icons/image_icons';

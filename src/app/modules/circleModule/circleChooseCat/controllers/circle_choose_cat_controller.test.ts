@@ -5,7 +5,7 @@ import { catsOf } from '../../../../../../devserver/world/circle_marks';
 import { addFile } from '../../../../../../devserver/world/files';
 import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
-import { listenStandIn, settle, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
 import { CircleChooseCatController } from './circle_choose_cat_controller';
 
 let standIn: StandInServer;

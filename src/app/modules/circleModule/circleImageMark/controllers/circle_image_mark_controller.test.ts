@@ -6,7 +6,7 @@ import { addFile } from '../../../../../../devserver/world/files';
 import { router } from '../../../../../framework';
 import { overlay } from '../../../../../framework/overlay';
 import { localFiles } from '../../../../../platform/local_files';
-import { listenStandIn, requestsSettled, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, requestsSettled, type StandInServer } from '../../../../../testing/stand_in';
 import { CircleUploadFile } from '../../models/circle_upload_file';
 import { CircleImageMarkController } from './circle_image_mark_controller';
 

@@ -7,8 +7,8 @@ import { overlay } from '../../../../../framework/overlay';
 import { localFiles, type LocalFiles } from '../../../../../platform/local_files';
 import type { MediaPickerPlatform } from '../../../../../platform/media_picker';
 import { NOT_AN_IMAGE } from '../../../../common/utile/picked_image';
-import { pngSignatureCheck } from '../../../../testing/image_check';
-import { listenStandIn, settle, type StandInServer } from '../../../../testing/stand_in';
+import { pngSignatureCheck } from '../../../../../testing/image_check';
+import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
 import { CircleUploadFile } from '../../models/circle_upload_file';
 import { CirclePublishController, NO_CAT_HOUSE } from './circle_publish_controller';
 

@@ -8,8 +8,8 @@ import { isPickedImage } from '../../../../common/utile/picked_image';
 import { TextInputController } from '../../../../common/utile/text_input_controller';
 import { CircleCatHouse } from '../../../../data/models/circle_models';
 import { circleList, circleMap, circleString, isJsonMap, type JsonMap } from '../../../../../core/json_read';
-import * as user_api from '../../../userModule/api/user_api';
-import * as circle_api from '../../api/circle_api';
+import * as user_api from '../../../../data/api/user_api';
+import * as circle_api from '../../../../data/api/circle_api';
 import { CircleUploadFile, type CircleMediaKind } from '../../models/circle_upload_file';
 import { showCatHousePicker } from '../views/cat_house_picker';
 

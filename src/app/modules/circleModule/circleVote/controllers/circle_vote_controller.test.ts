@@ -5,8 +5,8 @@ import { router } from '../../../../../framework/router';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
-import { recordToasts } from '../../../canteenModule/common/payment_sheet/payment_testkit';
+import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { recordToasts } from '../../../../../testing/payment_testkit';
 import {
   CircleVoteController,
   VOTE_SHARE_SHEET,

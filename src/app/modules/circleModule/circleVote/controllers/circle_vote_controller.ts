@@ -16,7 +16,7 @@ import {
 import { UserDataManager } from '../../../../data/user_data_manager';
 import * as circle_api from '../../api/circle_api';
 import { CircleVote } from '../../models/circle_vote';
-import { openCatHouse } from '../../widgets/circle_post_actions';
+import { openCatHouse } from '../../../../shared/circle_post/circle_post_actions';
 import { VoteShareSheet } from '../views/vote_share_sheet';
 import { paintVotePoster, VOTE_POSTER_SIZE } from './vote_share_poster';
 

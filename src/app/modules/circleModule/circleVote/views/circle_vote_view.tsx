@@ -4,7 +4,7 @@ import { Spinner, useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import type { CircleCatHouse } from '../../../../data/models/circle_models';
-import { RefreshList } from '../../../canteenModule/common/refresh_list';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { CircleVoteController } from '../controllers/circle_vote_controller';
 import { SHARE_FRIEND_ICON, SHARE_MOMENT_ICON, ShareEntry } from './vote_share_sheet';
 import './circle_vote_view.css';

@@ -19,7 +19,7 @@ import {
   SIGN_IN_REPLY as signInReply,
   tearDown,
   toastText,
-} from '../../testing/login_test_kit';
+} from '../../../../../testing/login_test_kit';
 import { PASSWORD_TOAST, PHONE_TOAST } from '../../utils/form_checks';
 import { ENCODE_TIMEOUT_TOAST } from '../../utils/password_encoding';
 import { DELETED_ACCOUNT_TOAST } from '../controllers/login_controller';

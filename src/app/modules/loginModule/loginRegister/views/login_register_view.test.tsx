@@ -20,7 +20,7 @@ import {
   tearDown,
   toastText,
   topPage,
-} from '../../testing/login_test_kit';
+} from '../../../../../testing/login_test_kit';
 import { PHONE_TOAST, SMS_CODE_TOAST } from '../../utils/form_checks';
 
 const PASSWORD = 'Passw0rd!';

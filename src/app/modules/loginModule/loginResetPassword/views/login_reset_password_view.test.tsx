@@ -15,7 +15,7 @@ import {
   tearDown,
   toastText,
   topPage,
-} from '../../testing/login_test_kit';
+} from '../../../../../testing/login_test_kit';
 import { PASSWORD_TOAST } from '../../utils/form_checks';
 
 const PASSWORD = 'NewPassw0rd';

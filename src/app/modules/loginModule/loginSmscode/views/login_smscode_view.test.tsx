@@ -16,7 +16,7 @@ import {
   stubSignInCompletion,
   tearDown,
   toastText,
-} from '../../testing/login_test_kit';
+} from '../../../../../testing/login_test_kit';
 import { PHONE_TOAST, SMS_CODE_TOAST } from '../../utils/form_checks';
 
 const { field, type, button, tap } = formHelpers();

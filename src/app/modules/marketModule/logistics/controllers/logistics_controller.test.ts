@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../../../../framework';
 import * as order_api from '../../api/order_api';
-import { ordersStandIn, openRoute, type OrdersStandIn } from '../../userOrders/orders_testkit';
+import { ordersStandIn, openRoute, type OrdersStandIn } from '../../../../../testing/orders_testkit';
 import { LogisticsController, trackingState } from './logistics_controller';
 
 let s: OrdersStandIn;

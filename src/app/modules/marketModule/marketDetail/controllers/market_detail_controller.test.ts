@@ -8,7 +8,7 @@ import { PayWay } from '../../../../../payment/models/payment_request';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
 import { _areaCityCache } from '../../api/market_api';
 import { MarketGood, ShippingAddress, ShippingRule } from '../../models/market_models';
 import {
@@ -17,7 +17,14 @@ import {
   MarketDetailController,
   processDetailHtml,
 } from './market_detail_controller';
-import { GUANGDONG, openDetail, signInWith, until, useSignInState, XIZANG } from './market_detail_testkit';
+import {
+  GUANGDONG,
+  openDetail,
+  signInWith,
+  until,
+  useSignInState,
+  XIZANG,
+} from '../../../../../testing/market_detail_testkit';
 
 const RULE = new ShippingRule(['44'], 2, 8, 3, 5);
 

@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCloseSelf } from '../../../../../framework';
-import {
-  PayButton,
-  PaymentMethodSelector,
-} from '../../../canteenModule/common/payment_sheet/payment_sheet_views';
+import { PayButton, PaymentMethodSelector } from '../../../../shared/payment_sheet/payment_sheet_views';
 import type { MarketDetailController } from '../controllers/market_detail_controller';
 import { MarketBuySheetState } from './market_buy_sheet_state';
 import './market_buy_sheet.css';

@@ -6,14 +6,14 @@ import { router } from '../../../../../framework';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, requestsSettled, type StandInServer } from '../../../../testing/stand_in';
-import { PayMethod } from '../../../canteenModule/common/payment_sheet/payment_road';
+import { listenStandIn, requestsSettled, type StandInServer } from '../../../../../testing/stand_in';
+import { PayMethod } from '../../../../shared/payment_sheet/payment_road';
 import {
   FakeAlipaySdk,
   FakeWechatSdk,
   paymentServices,
   recordToasts,
-} from '../../../canteenModule/common/payment_sheet/payment_testkit';
+} from '../../../../../testing/payment_testkit';
 import { _areaCityCache } from '../../api/market_api';
 import { MarketGood, ShippingAddress } from '../../models/market_models';
 import type { MarketDetailController } from '../controllers/market_detail_controller';
@@ -23,7 +23,7 @@ import {
   signInWith,
   until,
   useSignInState,
-} from '../controllers/market_detail_testkit';
+} from '../../../../../testing/market_detail_testkit';
 import { FEE_UNKNOWN_TEXT, MarketBuySheetState } from './market_buy_sheet_state';
 
 let standIn: StandInServer;

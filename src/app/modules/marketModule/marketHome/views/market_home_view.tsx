@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { find, isRegistered, put, useLookup, useStackEntry } from '../../../../../framework';
 import { FadingAppBar } from '../../../../common/widgets/fading_app_bar';
-import { RefreshList } from '../../../canteenModule/common/refresh_list';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import type { MarketBanner } from '../../models/market_models';
 import { MarketPagedGoods } from '../../widgets/market_goods_grid';
 import { MarketImage } from '../../widgets/market_image';

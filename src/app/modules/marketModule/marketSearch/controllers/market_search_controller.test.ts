@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetWorld } from '../../../../../../devserver/control';
 import { router } from '../../../../../framework';
-import { listenStandIn, settle, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
 import { MarketSearchController } from './market_search_controller';
 
 let standIn: StandInServer;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useCloseSelf, useController } from '../../../../../framework';
-import { RefreshList } from '../../../canteenModule/common/refresh_list';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { MarketPagedGoods } from '../../widgets/market_goods_grid';
 import { MarketSearchField } from '../../widgets/market_search_field';
 import { MarketSearchController } from '../controllers/market_search_controller';

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { router } from '../../../../../framework';
 import type { ClipboardPlatform } from '../../../../../platform/clipboard';
-import { ordersStandIn, openRoute, type OrdersStandIn } from '../../userOrders/orders_testkit';
+import { ordersStandIn, openRoute, type OrdersStandIn } from '../../../../../testing/orders_testkit';
 import type { OrderPaymentActions } from '../views/order_payment_state';
 import * as order_api from '../../api/order_api';
 import {

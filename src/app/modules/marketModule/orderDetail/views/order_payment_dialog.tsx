@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import type { PaymentRoadDeps } from '../../../canteenModule/common/payment_sheet/payment_road';
+import type { PaymentRoadDeps } from '../../../../shared/payment_sheet/payment_road';
 import {
   PayButton,
   PaymentMethodSelector,
   useSheetState,
-} from '../../../canteenModule/common/payment_sheet/payment_sheet_views';
+} from '../../../../shared/payment_sheet/payment_sheet_views';
 import { OrderPaymentState, type OrderPaymentActions } from './order_payment_state';
 import './order_detail_view.css';
 import { CloseIcon } from '../../../../shared/icons/nav_icons';

@@ -3,13 +3,9 @@
 // stand-in SDKs.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRetryParams, PayWay } from '../../../../../payment/models/payment_request';
-import { PayMethod } from '../../../canteenModule/common/payment_sheet/payment_road';
-import {
-  FakeAlipaySdk,
-  FakeWechatSdk,
-  paymentServices,
-} from '../../../canteenModule/common/payment_sheet/payment_testkit';
-import { ordersStandIn, type OrdersStandIn } from '../../userOrders/orders_testkit';
+import { PayMethod } from '../../../../shared/payment_sheet/payment_road';
+import { FakeAlipaySdk, FakeWechatSdk, paymentServices } from '../../../../../testing/payment_testkit';
+import { ordersStandIn, type OrdersStandIn } from '../../../../../testing/orders_testkit';
 import { OrderPaymentState } from './order_payment_state';
 
 let s: OrdersStandIn;

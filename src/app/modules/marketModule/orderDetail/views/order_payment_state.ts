@@ -9,8 +9,8 @@ import {
   PaymentRoad,
   runSheetStep,
   type PaymentRoadDeps,
-} from '../../../canteenModule/common/payment_sheet/payment_road';
-import { PaymentSheetState } from '../../../canteenModule/common/payment_sheet/payment_sheet_state';
+} from '../../../../shared/payment_sheet/payment_road';
+import { PaymentSheetState } from '../../../../shared/payment_sheet/payment_sheet_state';
 
 export interface OrderPaymentActions {
   orderId: number;

@@ -4,7 +4,7 @@ import { useCloseSelf, useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { LoadImage } from '../../../../common/widgets/load_image';
-import { RefreshList } from '../../../canteenModule/common/refresh_list';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { UserOrdersController } from '../controllers/user_orders_controller';
 import { orderStatusLabel, payStatusLabel, type OrderItem } from '../models/order_model';
 import './user_orders_view.css';

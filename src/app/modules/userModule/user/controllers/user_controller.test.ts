@@ -9,9 +9,9 @@ import { CircleComment, CirclePost } from '../../../../data/models/circle_models
 import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
 import { permissions } from '../../../../../platform/permissions';
-import { signedInStandIn, signInUserData } from '../../../../testing/user_session';
-import { gateInFront } from '../../../../testing/request_gate';
-import * as circle_api from '../../../circleModule/api/circle_api';
+import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
+import { gateInFront } from '../../../../../testing/request_gate';
+import * as circle_api from '../../../../data/api/circle_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';
 import { UserInfoEditController } from '../../userInfoEdit/controllers/user_info_edit_controller';
@@ -22,6 +22,10 @@ import {
   SIGNED_TODAY_TOAST,
   UserController,
 } from './user_controller';
+
+// A page's code loads at its first opening, which takes seconds on a loaded machine.
+const CODE_LOAD = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 20_000 });
 
 const server = signedInStandIn(null);
 let toasts: string[] = [];
@@ -77,7 +81,7 @@ async function open(): Promise<UserController> {
 
 /** The dialog on top once it shows; closes it with `answer`. */
 async function answerDialog(answer: boolean | undefined): Promise<void> {
-  await vi.waitFor(() => expect(router.top?.kind).toBe('dialog'));
+  await vi.waitFor(() => expect(router.top?.kind).toBe('dialog'), CODE_LOAD);
   router.back(answer);
 }
 
@@ -561,13 +565,13 @@ describe('pages it opens', () => {
     await signIn('13800000001');
     const c = await open();
     c.editUserInfo();
-    await vi.waitFor(() => expect(router.top?.kind).toBe('sheet'));
+    await vi.waitFor(() => expect(router.top?.kind).toBe('sheet'), CODE_LOAD);
     expect(router.top!.barrierDismissible).toBe(false);
     const edit = find(UserInfoEditController);
     router.back();
     expect(isRegistered(UserInfoEditController)).toBe(true);
     c.editUserInfo();
-    await vi.waitFor(() => expect(router.top?.kind).toBe('sheet'));
+    await vi.waitFor(() => expect(router.top?.kind).toBe('sheet'), CODE_LOAD);
     expect(find(UserInfoEditController)).toBe(edit);
     edit.onSaved!();
     await vi.waitFor(() => expect(requests('/getFeedLog').length).toBe(2));

@@ -4,8 +4,8 @@ import { router, useController, useStackEntry, useVisibleFraction } from '../../
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
-import { RefreshList } from '../../../canteenModule/common/refresh_list';
-import { CircleCommentBar } from '../../../circleModule/widgets/circle_comment_bar';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { CircleCommentBar } from '../../../../shared/circle_post/circle_comment_bar';
 import { UserHeaderPicture } from '../../widgets/user_header_picture';
 import { UserIdentity } from '../../widgets/user_identity';
 import { UserPostFeedingLists } from '../../widgets/user_post_feeding_lists';

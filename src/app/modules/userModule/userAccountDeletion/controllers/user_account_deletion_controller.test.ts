@@ -5,7 +5,7 @@ import { HTTP } from '../../../../../core/http';
 import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, signInOnThisPhone, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, signInOnThisPhone, type StandInServer } from '../../../../../testing/stand_in';
 import { DELETE_ACCOUNT_KEY, UserAccountDeletionController } from './user_account_deletion_controller';
 
 let standIn: StandInServer;

@@ -7,7 +7,7 @@ import { LocalStorage } from '../../../../data/local_storage';
 import { memoryBackends } from '../../../../data/memory_backends';
 import { AccountModel } from '../../../../data/models/account_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, signInOnThisPhone, type StandInServer } from '../../../../testing/stand_in';
+import { listenStandIn, signInOnThisPhone, type StandInServer } from '../../../../../testing/stand_in';
 import {
   _formatTime,
   _getLastFourDigits,

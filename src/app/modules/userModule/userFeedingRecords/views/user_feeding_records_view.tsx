@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
-import { RefreshList } from '../../../canteenModule/common/refresh_list';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { FeedingRecordRow } from '../../widgets/feeding_record_row';
 import { UserFeedingRecordsController } from '../controllers/user_feeding_records_controller';
 import './user_feeding_records_view.css';

@@ -1,7 +1,7 @@
 import { Controller } from '../../../../../framework';
 import { isJsonMap } from '../../../../../core/json_read';
-import * as apply_api from '../../../applyModule/api/apply_api';
-import { DeviceBuildListData, type DeviceBuildRecord } from '../../../applyModule/models/device_build_record';
+import * as apply_api from '../../../../data/api/apply_api';
+import { DeviceBuildListData, type DeviceBuildRecord } from '../../../../shared/models/device_build_record';
 import { PagedList } from '../../../../shared/paged_list';
 
 /** Rows a page asks for; a shorter page is the last. */

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { router, useController } from '../../../../../framework';
 import { DateFormatter } from '../../../../common/utile/date_formatter';
 import { assetUrl } from '../../../../common/widgets/image_utils';
-import type { DeviceBuildRecord } from '../../../applyModule/models/device_build_record';
-import { RefreshList } from '../../../canteenModule/common/refresh_list';
+import type { DeviceBuildRecord } from '../../../../shared/models/device_build_record';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { UserHelpCafeteriaController } from '../controllers/user_help_cafeteria_controller';
 import './user_help_cafeteria_view.css';
 

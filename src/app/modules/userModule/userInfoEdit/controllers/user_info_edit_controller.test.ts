@@ -10,8 +10,8 @@ import { LocalFileRegistry } from '../../../../../platform/local_files';
 import { WebTemporaryFiles } from '../../../../../platform/temp_files';
 import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { NOT_AN_IMAGE } from '../../../../common/utile/picked_image';
-import { pngSignatureCheck } from '../../../../testing/image_check';
-import { listenStandIn, type StandInServer } from '../../../../testing/stand_in';
+import { pngSignatureCheck } from '../../../../../testing/image_check';
+import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
 import {
   MAX_UPLOAD_BYTES,
   RECOMPRESSION,

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findUserByMobile } from '../../../../../../devserver/world/users';
 import { router } from '../../../../../framework';
-import { signedInStandIn, signInUserData } from '../../../../testing/user_session';
+import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
 import { UserInviteRecordsController } from './user_invite_records_controller';
 
 const PATH = '/userDriedFish/getInviteLog';

@@ -4,7 +4,7 @@ import { config } from '../../../../../config';
 import { Spinner, useController } from '../../../../../framework';
 import { AppBar } from '../../../../common/widgets/app_bar';
 import { LoadImage } from '../../../../common/widgets/load_image';
-import { RefreshList } from '../../../canteenModule/common/refresh_list';
+import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
 import { UserInviteRecordsController } from '../controllers/user_invite_records_controller';
 import type { InviteRecordModel } from '../models/invite_record_model';
 import './user_invite_records_view.css';

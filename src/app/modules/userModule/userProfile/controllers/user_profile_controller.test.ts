@@ -3,10 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { find, isRegistered, lazyPut, tryFind } from '../../../../../framework';
 import { router } from '../../../../../framework/router';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import { signedInStandIn } from '../../../../testing/user_session';
+import { signedInStandIn } from '../../../../../testing/user_session';
 import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { HELP_CAFETERIA_TAG, UserProfileController, _extractMap } from './user_profile_controller';
+
+// A page's code loads at its first opening, which takes seconds on a loaded machine.
+const CODE_LOAD = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 20_000 });
 
 describe('_extractMap', () => {
   const user = { id: 3, nickname: '阿花' };
@@ -204,7 +208,7 @@ describe('UserProfileController against the stand-in', () => {
     c._readArguments(args);
     const closed = c.openCatHouseList();
     // The panel's code loads at the first opening.
-    await vi.waitFor(() => expect(isRegistered(UserHelpCafeteriaController)).toBe(true));
+    await vi.waitFor(() => expect(isRegistered(UserHelpCafeteriaController)).toBe(true), CODE_LOAD);
     const list = tryFind(UserHelpCafeteriaController)!;
     expect([list.targetUserId, list.title, list.emptyText]).toEqual([target, title, empty]);
     expect(router.stack.map((e) => [e.kind, e.name])).toEqual([

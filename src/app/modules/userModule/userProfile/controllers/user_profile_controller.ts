@@ -7,10 +7,10 @@ import { CircleCatHouse, CirclePost } from '../../../../data/models/circle_model
 import { circleList, firstCircleText, isJsonMap, type JsonMap } from '../../../../../core/json_read';
 import { UserInfoModel } from '../../../../data/models/user_info_model';
 import { UserDataManager } from '../../../../data/user_data_manager';
-import * as apply_api from '../../../applyModule/api/apply_api';
-import * as circle_api from '../../../circleModule/api/circle_api';
-import { CirclePostListController } from '../../../circleModule/widgets/circle_post_list_controller';
-import * as user_api from '../../api/user_api';
+import * as apply_api from '../../../../data/api/apply_api';
+import * as circle_api from '../../../../data/api/circle_api';
+import { CirclePostListController } from '../../../../shared/circle_post/circle_post_list_controller';
+import * as user_api from '../../../../data/api/user_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { showUserHelpCafeteriaDialog } from '../../userHelpCafeteria/bindings/user_help_cafeteria_dialog';
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, liveRoomSettled, onRoute, shownRoomPage, startSignedIn, test } from './support';
 
 const room = (page: Page) => onRoute(page, '/canteen-info');
@@ -115,9 +115,22 @@ test.describe('live room pager', () => {
 
     const hidden = room(page).locator('[data-testid="live-room-page"][data-current="false"]');
     await expect(hidden.first()).toHaveAttribute('aria-hidden', 'true');
+    expect(await hidden.evaluateAll((pages) => pages.every((p) => (p as HTMLElement).inert))).toBe(true);
     // The neighbour is built ahead with its own strip, yet only the shown room's button is there for the user.
     expect(await hidden.getByText('去助力').count()).toBeGreaterThan(0);
     await expect(room(page).getByRole('button', { name: '去助力' })).toHaveCount(1);
+    const focusable = await hidden.locator('button').evaluateAll((buttons) =>
+      buttons.filter((b) => {
+        (b as HTMLElement).focus();
+        return document.activeElement === b;
+      }),
+    );
+    expect(focusable).toEqual([]);
+    const share = (at: Locator) => at.getByTestId('action-buttons').locator('button', { hasText: '分享' });
+    await expect(share(hidden.first()).click({ trial: true, timeout: 5000 })).rejects.toThrow(/inert/);
+    await share(shownRoomPage(page)).click({ trial: true });
+    await share(shownRoomPage(page)).focus();
+    await expect(share(shownRoomPage(page))).toBeFocused();
 
     await swipeUp(page);
     await expect.poll(() => restAndShown(page)).toBe('1/1');
@@ -131,6 +144,33 @@ test.describe('live room pager', () => {
     expect(await roomFrames(page)).toEqual(frames);
     await expect(shownRoomPage(page)).not.toHaveAttribute('aria-hidden', 'true');
     await expect(room(page).locator('[data-index="0"]')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('a scroll the user did not make leaves the room where it is and the pager on its page', async ({
+    page,
+    standIn,
+  }) => {
+    await startSignedIn(page, standIn);
+    await openRoom(page, 1);
+    const name = (await room(page).getByTestId('live-room-name').textContent()) ?? '';
+    await expect.poll(() => roomFrames(page)).toEqual(['login 1']);
+    // The browser brings a part of the next page into view, as it does for a control it scrolls to.
+    await room(page)
+      .locator('[data-testid="live-room-page"][data-index="1"]')
+      .evaluate((el) => el.scrollIntoView());
+    await expect.poll(() => restAndShown(page)).toBe('0/0');
+    await expect(room(page).getByTestId('live-room-name')).toHaveText(name);
+    await page.waitForTimeout(1500);
+    expect(await roomFrames(page)).toEqual(['login 1']);
+    expect(await restAndShown(page)).toBe('0/0');
+    // The page on screen is the room shown, and takes a tap.
+    await shownRoomPage(page).getByRole('button', { name: '查看留言' }).click();
+    await expect(shownRoomPage(page).getByRole('button', { name: '投喂' })).toBeVisible();
+
+    // A swipe of the user's still moves one room.
+    await swipeUp(page);
+    await expect.poll(() => restAndShown(page)).toBe('1/1');
+    await expect(room(page).getByTestId('live-room-name')).not.toHaveText(name);
   });
 
   test('each swipe moves exactly one room, also on a slow phone', async ({ page, standIn }) => {

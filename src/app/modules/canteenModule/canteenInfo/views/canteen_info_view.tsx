@@ -160,9 +160,12 @@ const CanteenPage = observer(function CanteenPage({
 }: C & { index: number; panels: boolean }): ReactElement {
   const current = c._currentLiveIndex;
   const near = panels && Math.abs(index - current) <= 1;
-  // A page the user cannot see is not read out. It is not made inert: while the room's index lags behind the
-  // pager under load, the page on screen would take no tap.
   const hidden = index !== current;
+  // A page the user cannot see offers nothing to focus, read or tap (React 18 does not pass `inert` on).
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (page.current) page.current.inert = hidden;
+  }, [hidden]);
   return (
     <div
       className="ci-pager-page"
@@ -170,6 +173,7 @@ const CanteenPage = observer(function CanteenPage({
       data-index={index}
       data-current={hidden ? 'false' : 'true'}
       aria-hidden={hidden ? true : undefined}
+      ref={page}
     >
       {index === current ? <PlayerArea c={c} index={index} /> : <div className="ci-player-area" />}
       {near ? (
@@ -189,19 +193,30 @@ const RoomPager = observer(function RoomPager({ c }: C): ReactElement {
     () =>
       new PagerSettle(
         () => pager.current,
-        (i) => c.switchToLive(i),
+        {
+          shown: () => c._currentLiveIndex,
+          switchTo: (i) => c.switchToLive(i),
+          moveTo: (i) => {
+            const el = pager.current;
+            if (el) el.scrollTop = i * el.clientHeight;
+          },
+        },
         'onscrollend' in window,
       ),
   );
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
-    const events: [string, () => void][] = [
+    const y = (e: TouchEvent): number => e.touches[0]?.clientY ?? 0;
+    const events: [string, (e: Event) => void][] = [
       ['scroll', () => settle.scrolled()],
       ['scrollend', () => settle.scrollEnded()],
-      ['touchstart', () => settle.touchStarted()],
+      ['touchstart', (e) => settle.touchStarted(y(e as TouchEvent))],
+      ['touchmove', (e) => settle.touchMoved(y(e as TouchEvent))],
       ['touchend', () => settle.touchEnded()],
       ['touchcancel', () => settle.touchEnded()],
+      ['wheel', () => settle.userScrolled()],
+      ['keydown', (e) => settle.keyPressed(e as KeyboardEvent)],
     ];
     for (const [type, on] of events) el.addEventListener(type, on, { passive: true });
     return () => {

@@ -223,6 +223,9 @@ test('an unknown vote or none at all shows that it does not exist', async ({ pag
 
 test('换一换 turns the newest canteens over, and a card opens its live room', async ({ page, standIn }) => {
   await startSignedIn(page, standIn);
+  // The canteen tab under the vote asks for the same first page of newest canteens as it starts: counted
+  // from after its answer, every page asked for is the vote's.
+  await expect(onRoute(page, '/home').getByTestId('latest-grid').getByRole('button')).toHaveCount(2);
   const before = (await standIn.log()).length;
   const v = await openVote(page, { id: 1 });
   const cards = v.getByTestId('vote-recommend-cats').getByRole('button');

@@ -17,7 +17,12 @@ function route<V, B>(
   pick: (v: V, b: B) => Loaded,
 ): RouteDef {
   return lazyRoute(name, async () => {
-    const [v, b] = await Promise.all([view(), binding()]);
+    const viewCode = view();
+    viewCode.catch(() => undefined);
+    // Asking for a file costs the page a moment each, so the binding's files are asked for in a task of their
+    // own rather than adding to the view's.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [v, b] = await Promise.all([viewCode, binding()]);
     return pick(v, b);
   });
 }

@@ -58,7 +58,10 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2020',
+    // Class fields as written rather than rewritten into helper calls: a smaller start-up bundle.
+    target: 'es2022',
+    // Every engine the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // ZXing's modules only declare classes, but in a form the bundler cannot prove free of effects, so the

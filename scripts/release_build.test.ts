@@ -76,16 +76,21 @@ describe('the release build', () => {
     { timeout: 180_000 },
     (_, env) => {
       const entry = entryOf(env);
-      // Calls of the circle feed and the market, the stand-in payment page, the HLS player.
+      // Calls of the circle feed and the market, the stand-in payment page, the HLS player, the files of
+      // screens that only the rest of the route table names, the upload types.
       for (const text of [
         '/tovrin/catChat/getList',
         '/tovrin/marketCarousel/getList',
         '确认支付',
         'manifestLoadError',
+        'qr_scanner_view',
+        'canteen_statistics_more_view',
+        'video/x-matroska',
       ]) {
         expect(entry, text).not.toContain(text);
       }
-      expect(entry).toContain('/tovrin/cardUsercard/cardPopup');
+      // The server client is there before the first screen.
+      expect(entry).toContain('X-Client-Type');
     },
   );
 });

@@ -2,12 +2,9 @@ import { reaction } from 'mobx';
 import { useEffect, type ReactNode } from 'react';
 import { RouterView, installScaling, router, setAppForeground, whenIdle } from '../framework';
 import { appState } from '../platform/app_state';
-import { savesData } from '../platform/connectivity';
-import { links } from '../platform/links';
-import { systemBack } from '../platform/system_back';
 import { debugPrint } from '../core/debug';
 import { UserDataManager } from './data/user_data_manager';
-import { AppPages, ONE_TAP_AWAY } from './routes/app_pages';
+import { HOME_ROUTE, ONE_TAP_AWAY } from './routes/home_route';
 import { applyTheme } from './theme';
 import './app.css';
 
@@ -28,6 +25,7 @@ export function _handleDeepLinkForAndroid(link: string): void {
 }
 
 export async function _initDeepLinkListenerForAndroid(): Promise<() => void> {
+  const { links } = await import('../platform/links');
   const launch = await links.getLaunchLink();
   if (launch) _handleDeepLinkForAndroid(launch);
   return links.onLink(
@@ -51,15 +49,17 @@ function preloadNextScreens(): () => void {
     (route) => {
       const mine = ++turn;
       clearTimeout(timer);
-      const next = savesData() ? [] : (ONE_TAP_AWAY[route] ?? []);
       timer = setTimeout(
         () =>
-          void router.preload(
-            next,
-            () =>
-              new Promise<void>((resolve, reject) =>
-                whenIdle(() => (mine === turn ? resolve() : reject(new Error('moved on'))), 5000),
-              ),
+          // The connection's module is no part of the first frame's code.
+          void import('../platform/connectivity').then(({ savesData }) =>
+            router.preload(
+              savesData() ? [] : (ONE_TAP_AWAY[route] ?? []),
+              () =>
+                new Promise<void>((resolve, reject) =>
+                  whenIdle(() => (mine === turn ? resolve() : reject(new Error('moved on'))), 5000),
+                ),
+            ),
           ),
         PRELOAD_DELAY_MS,
       );
@@ -81,8 +81,11 @@ function startRoot(): void {
   applyTheme();
   // Before the first build: set on an empty page, the scale variables cost no style or layout pass.
   installScaling();
-  router.setRoutes(AppPages.routes);
-  void router.offAllNamed('/home');
+  // The first frame needs the home route only; the rest of the table follows in the first quiet moment.
+  router.setRoutes([HOME_ROUTE], HOME_ROUTE.name, () =>
+    import('./routes/app_pages').then((m) => m.AppPages.routes),
+  );
+  void router.offAllNamed(HOME_ROUTE.name);
 }
 
 export function MyApp(): ReactNode {
@@ -97,10 +100,19 @@ export function MyApp(): ReactNode {
     // The back guard and the link channel start in the first quiet moment, so the first taps meet none of
     // their work; a link that arrived meanwhile is the launch link then.
     const cancelStart = whenIdle(() => {
-      stopBack = systemBack.onBack(() => {
-        if (router.stack.length > 1) router.back();
-        else systemBack.exitApp();
-      });
+      router
+        .loadLaterRoutes()
+        .catch((error: unknown) => debugPrint(`Route table not loaded: ${String(error)}`));
+      import('../platform/system_back').then(
+        ({ systemBack }) => {
+          if (disposed) return;
+          stopBack = systemBack.onBack(() => {
+            if (router.stack.length > 1) router.back();
+            else systemBack.exitApp();
+          });
+        },
+        (error: unknown) => debugPrint(`Back guard not set up: ${String(error)}`),
+      );
       _initDeepLinkListenerForAndroid().then(
         (stop) => (disposed ? stop() : (stopLinks = stop)),
         (error) => debugPrint(`Link listener not set up: ${String(error)}`),

@@ -5,7 +5,6 @@
 import { config } from '../config';
 import { overlay } from '../framework/overlay';
 import { debugPrint } from './debug';
-import { DEFAULT_MIME_TYPE, lookupMimeType } from './mime';
 import { errorText } from './error_text';
 
 export interface RequestOptions {
@@ -189,6 +188,12 @@ async function transport({ method, url, body, headers }: TransportRequest): Prom
   }
 }
 
+/** An upload part's content type by its file name; the table loads with the first upload. */
+async function mimeTypeOf(name: string): Promise<string> {
+  const { DEFAULT_MIME_TYPE, lookupMimeType } = await import('./mime');
+  return lookupMimeType(name) ?? DEFAULT_MIME_TYPE;
+}
+
 /** A failed fetch names its system error (a refused connection, a certificate) on its cause. */
 function causeOf(error: unknown): unknown {
   const cause = (error as { cause?: unknown } | null)?.cause;
@@ -363,7 +368,7 @@ export class HTTP {
     overlay.showLoading();
     try {
       const ext = extensionOf(path);
-      const type = lookupMimeType(path) ?? DEFAULT_MIME_TYPE;
+      const type = await mimeTypeOf(path);
       const form = new FormData();
       appendForm(form, fields);
       form.append('file', file.slice(0, file.size, type), `${name}.${ext}`);
@@ -395,7 +400,7 @@ export class HTTP {
     try {
       const ext = extensionOf(path);
       const fileName = `${name}.${ext}`;
-      const type = lookupMimeType(fileName) ?? DEFAULT_MIME_TYPE;
+      const type = await mimeTypeOf(fileName);
       const form = new FormData();
       form.append('fileType', ext);
       form.append('mimeType', ext);

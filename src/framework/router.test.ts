@@ -198,3 +198,90 @@ describe('lazy routes', () => {
     expect(log).toEqual(['/c', '/a', '/b']);
   });
 });
+
+describe('a route table that comes later', () => {
+  /** A table of "/home" now and "/a", "/b" from a fetch that the test settles. */
+  function deferredTable(): { settle: (fail?: boolean) => void; fetches: () => number } {
+    let fetches = 0;
+    let settle: (fail?: boolean) => void = () => undefined;
+    router.setRoutes([{ name: '/home', view: View }], '/home', () => {
+      fetches++;
+      return new Promise((resolve, reject) => {
+        settle = (fail) =>
+          fail
+            ? reject(new Error('offline'))
+            : resolve([
+                { name: '/home', view: () => 'not this one' },
+                {
+                  name: '/a',
+                  view: View,
+                  binding: () => lazyPut(PageController, () => new PageController()),
+                },
+                lazyRoute('/b', async () => ({ view: View })),
+              ]);
+      });
+    });
+    void router.offAllNamed('/home');
+    return { settle: (fail) => settle(fail), fetches: () => fetches };
+  }
+
+  it('opens a route of the later part once it has come, and a second opening meanwhile does nothing', async () => {
+    const table = deferredTable();
+    const first = router.toNamed('/a', { id: 3 });
+    await expect(router.toNamed('/a')).resolves.toBeUndefined();
+    expect(router.currentRoute).toBe('/home');
+    table.settle();
+    await vi.waitFor(() => expect(router.currentRoute).toBe('/a'));
+    void first;
+    expect(router.stack.map((e) => e.name)).toEqual(['/home', '/a']);
+    expect(router.arguments).toEqual({ id: 3 });
+    expect(find(PageController)).toBeInstanceOf(PageController);
+    // The home route given first stays the one shown.
+    expect(router.stack[0]!.view).toBe(View);
+    expect(table.fetches()).toBe(1);
+  });
+
+  it('replaces everything with a lazy route of the later part', async () => {
+    const table = deferredTable();
+    void router.offAllNamed('/b');
+    table.settle();
+    await vi.waitFor(() => expect(router.stack.map((e) => e.name)).toEqual(['/b']));
+  });
+
+  it('rejects a route the whole table lacks, after the table has come', async () => {
+    const table = deferredTable();
+    const opened = router.toNamed('/nowhere');
+    table.settle();
+    await expect(opened).rejects.toThrow('Unknown route /nowhere');
+    await expect(router.offAllNamed('/nowhere')).rejects.toThrow('Unknown route /nowhere');
+    expect(router.currentRoute).toBe('/home');
+  });
+
+  it('tries a failed fetch of the table again at the next use', async () => {
+    const table = deferredTable();
+    const opened = router.toNamed('/a');
+    table.settle(true);
+    await expect(opened).rejects.toThrow('offline');
+    expect(router.currentRoute).toBe('/home');
+    const again = router.toNamed('/a');
+    table.settle();
+    await vi.waitFor(() => expect(router.currentRoute).toBe('/a'));
+    void again;
+    expect(table.fetches()).toBe(2);
+  });
+
+  it('fetches the table before preloading, so the later routes are preloaded too', async () => {
+    const table = deferredTable();
+    const loading = router.loadLaterRoutes();
+    const preloaded = router.preload(['/b']);
+    table.settle();
+    await loading;
+    await preloaded;
+    expect(router.preloadFinished).toBe(true);
+    await router.toNamed('/nowhere').catch(() => undefined);
+    void router.toNamed('/b');
+    // Its code is in: it opens at once.
+    expect(router.currentRoute).toBe('/b');
+    expect(table.fetches()).toBe(1);
+  });
+});

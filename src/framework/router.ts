@@ -70,10 +70,50 @@ export class Router {
     });
   }
 
-  /** The route table; the first route is the home route unless `home` names another. */
-  setRoutes(defs: readonly RouteDef[], home: string | undefined = defs[0]?.name): void {
+  /** Where the rest of the route table comes from, until it has come; see `setRoutes`. */
+  private laterRoutes: (() => Promise<readonly RouteDef[]>) | undefined;
+  private laterRoutesLoad: Promise<void> | undefined;
+
+  /**
+   * The route table; the first route is the home route unless `home` names another. With `later`, the table
+   * starts with `defs` and the rest comes from `later` (fetched by `loadLaterRoutes`, or by the first use of
+   * a route not yet known), so the start-up bundle need not carry the whole table.
+   */
+  setRoutes(
+    defs: readonly RouteDef[],
+    home: string | undefined = defs[0]?.name,
+    later?: () => Promise<readonly RouteDef[]>,
+  ): void {
     this.routes = new Map(defs.map((d) => [d.name, d]));
     this.homeRoute = home;
+    this.laterRoutes = later;
+    this.laterRoutesLoad = undefined;
+  }
+
+  /** Fetches the rest of the route table (once; a failed fetch is tried again at the next call). */
+  loadLaterRoutes(): Promise<void> {
+    const later = this.laterRoutes;
+    if (!later) return Promise.resolve();
+    this.laterRoutesLoad ??= later().then(
+      (defs) => {
+        if (this.laterRoutes !== later) return;
+        for (const d of defs) if (!this.routes.has(d.name)) this.routes.set(d.name, d);
+        this.laterRoutes = undefined;
+      },
+      (error: unknown) => {
+        if (this.laterRoutes === later) this.laterRoutesLoad = undefined;
+        throw error;
+      },
+    );
+    return this.laterRoutesLoad;
+  }
+
+  /** The route's entry, once the table holds it; rejects for a route the whole table lacks. */
+  private async definition(name: string): Promise<RouteDef> {
+    if (!this.routes.has(name)) await this.loadLaterRoutes();
+    const def = this.routes.get(name);
+    if (!def) throw new Error(`Unknown route ${name}`);
+    return def;
   }
 
   hasRoute(name: string): boolean {
@@ -103,20 +143,22 @@ export class Router {
   /** Opens a named route on top; opening the current route again does nothing. */
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     if (name === this.currentRoute || name === this.loading) return Promise.resolve(undefined);
-    const def = this.routes.get(name);
-    if (!def) return Promise.reject(new Error(`Unknown route ${name}`));
-    if (def.view) return this.pushRoute<T>(def, args);
+    const known = this.routes.get(name);
+    if (!known && !this.laterRoutes) return Promise.reject(new Error(`Unknown route ${name}`));
+    if (known?.view) return this.pushRoute<T>(known, args);
     this.loading = name;
-    return this.resolve(def).then(
-      () => {
-        this.loading = undefined;
-        return name === this.currentRoute ? undefined : this.pushRoute<T>(def, args);
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
+    return this.definition(name)
+      .then((def) => this.resolve(def))
+      .then(
+        (def) => {
+          this.loading = undefined;
+          return name === this.currentRoute ? undefined : this.pushRoute<T>(def, args);
+        },
+        (error: unknown) => {
+          this.loading = undefined;
+          throw error;
+        },
+      );
   }
 
   /** Loads a lazy route's code without opening it. */
@@ -134,7 +176,8 @@ export class Router {
    * `beforeEach` settles (e.g. a quiet moment), so the page never has to run many modules in one go. A
    * rejection of `beforeEach` ends it; a route whose code fails to load is left for its first opening.
    */
-  preloadAll(beforeEach: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+  async preloadAll(beforeEach: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    await this.loadLaterRoutes().catch(() => undefined);
     return this.preload([...this.routes.keys()], beforeEach);
   }
 
@@ -144,6 +187,7 @@ export class Router {
     beforeEach: () => Promise<void> = () => Promise.resolve(),
   ): Promise<void> {
     this.preloadFinished = false;
+    await this.loadLaterRoutes().catch(() => undefined);
     for (const name of names) {
       const def = this.routes.get(name);
       if (!def || def.view || !def.load) continue;
@@ -212,7 +256,10 @@ export class Router {
   /** Replaces every entry by a new named route. */
   offAllNamed(name: string, args?: unknown): Promise<unknown> {
     const def = this.routes.get(name);
-    if (!def) return Promise.reject(new Error(`Unknown route ${name}`));
+    if (!def) {
+      if (!this.laterRoutes) return Promise.reject(new Error(`Unknown route ${name}`));
+      return this.definition(name).then(() => this.offAllNamed(name, args));
+    }
     const replace = action((): Promise<unknown> => {
       const old = [...this.stack].reverse();
       this.stack = [];

@@ -3,7 +3,6 @@
  * platform itself would (deliver a link, move the app to the background and back).
  */
 import { appState } from './app_state';
-import { links } from './links';
 import { alivePlayerCount } from './player_count';
 import { countingRequested, resourceCounts, startResourceCounting } from './resource_counts';
 
@@ -27,7 +26,8 @@ export function testHooks(): VelmoraTestHooks {
 
 export function installTestHooks(): void {
   const hooks = testHooks();
-  hooks.deliverLink = (url: string) => links.deliver(url);
+  // The links' module is no part of the first frame's code; links delivered meanwhile keep their order.
+  hooks.deliverLink = (url: string) => void import('./links').then(({ links }) => links.deliver(url));
   hooks.setForeground = (foreground: boolean) => appState.setForeground(foreground);
   // Players made and not released: leak checks compare it with the home screen's.
   hooks.players = () => alivePlayerCount();

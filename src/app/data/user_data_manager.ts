@@ -5,11 +5,8 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { overlay } from '../../framework/overlay';
 import { router } from '../../framework/router';
-import { device } from '../../platform/device';
 import { debugPrint } from '../../core/debug';
 import { openLoginPage } from '../common/utile/login_route';
-import * as canteen_api from './api/canteen_api';
-import * as user_api from './api/user_api';
 import { LocalStorage } from './local_storage';
 import { AccountModel } from './models/account_model';
 import { UserInfoModel } from './models/user_info_model';
@@ -35,6 +32,10 @@ const SHARE_TYPE_APPLICATION = 1;
 const SHARE_TYPE_TOP_UP = 3;
 const INVITE_PATH = /(?:\/invite\/|\/ulink\/invite\/)([^/?]+)/;
 export const INVITE_DONE_TOAST = '邀请码处理完成';
+
+// The requests load with their first use: restoring the state at start-up sends none of them.
+const userApi = () => import('./api/user_api');
+const canteenApi = () => import('./api/canteen_api');
 
 /** The `items` map under a reply's `data`; anything else is a type error for the caller. */
 function itemsMap(reply: unknown): JsonMap {
@@ -152,7 +153,7 @@ export class UserDataManager {
   }
 
   async getUserInfoData(): Promise<void> {
-    const reply = await user_api.getCurrentUser();
+    const reply = await (await userApi()).getCurrentUser();
     await this.updateUserData(itemsMap(reply));
   }
 
@@ -169,7 +170,7 @@ export class UserDataManager {
     const user = this.userInfo;
     if (!user) return;
     if (user.id === undefined) throw new Error('user record has no id');
-    const reply = await user_api.getUserAuth({ userId: user.id });
+    const reply = await (await userApi()).getUserAuth({ userId: user.id });
     await this.updateUserAuthData(itemsMap(reply));
   }
 
@@ -202,6 +203,7 @@ export class UserDataManager {
   }
 
   async updateManufacturer(): Promise<void> {
+    const { device } = await import('../../platform/device');
     const info = await device.getInfo();
     runInAction(() => (this.manufacturer = info.manufacturer));
   }
@@ -362,7 +364,7 @@ export class UserDataManager {
 
   async _callShareGetShare(code: string): Promise<JsonMap | undefined> {
     try {
-      const reply = await canteen_api.shareGetShare({ id: code });
+      const reply = await (await canteenApi()).shareGetShare({ id: code });
       if (reply.code !== SUCCESS) return undefined;
       return itemsMap(reply);
     } catch (e) {
@@ -396,7 +398,7 @@ export class UserDataManager {
     try {
       const userId = shareNumber(record, 'userId');
       if (userId === undefined || userId < 1) return;
-      const reply = await canteen_api.userAddInvite({ inviterId: userId });
+      const reply = await (await canteenApi()).userAddInvite({ inviterId: userId });
       if (reply.code === SUCCESS) debugPrint('Inviter registered');
     } catch (e) {
       debugPrint(`Inviter not registered: ${errorText(e)}`);

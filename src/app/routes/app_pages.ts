@@ -1,20 +1,11 @@
 /**
  * The app's named routes, in their fixed order. Every screen but the home page loads its code at its first
  * opening (or in the background, once a screen one tap away from it has shown a while), so later screens
- * never grow the start-up bundle.
+ * never grow the start-up bundle; the table itself is fetched after the first frame.
  */
 import type { ComponentType } from 'react';
 import { lazyRoute, type RouteDef } from '../../framework';
-import { HomeBinding } from '../modules/home/bindings/home_binding';
-import { HomeView } from '../modules/home/views/home_view';
-
-/**
- * The screens one tap away from a screen, whose code is fetched in the background while it shows, the most
- * likely first: from the canteen tab, a tile's live room, then the search and the subscribed canteens.
- */
-export const ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
-  '/home': ['/canteen-info', '/canteen-search', '/canteen-subscripted'],
-};
+import { HOME_ROUTE } from './home_route';
 
 type Loaded = { view: ComponentType; binding?: () => void };
 
@@ -26,7 +17,12 @@ function route<V, B>(
   pick: (v: V, b: B) => Loaded,
 ): RouteDef {
   return lazyRoute(name, async () => {
-    const [v, b] = await Promise.all([view(), binding()]);
+    const viewCode = view();
+    viewCode.catch(() => undefined);
+    // Asking for a file costs the page a moment each, so the binding's files are asked for in a task of their
+    // own rather than adding to the view's.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [v, b] = await Promise.all([viewCode, binding()]);
     return pick(v, b);
   });
 }
@@ -34,7 +30,7 @@ function route<V, B>(
 /** The 48 named routes in their fixed order; "/qr-scanner" alone has no binding. */
 export const AppPages: { readonly routes: readonly RouteDef[] } = {
   routes: [
-    { name: '/home', view: HomeView, binding: HomeBinding.dependencies },
+    HOME_ROUTE,
     route(
       '/user',
       () => import('../modules/userModule/user/views/user_view'),

@@ -90,6 +90,7 @@ function CanteenListTabView(): ReactNode {
   const [registered, setRegistered] = useState(false);
   useEffect(() => {
     let live = true;
+    let viewTimer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextFrame(() => {
       loadCanteenBindingCode().then(
         ([binding, controller]) => {
@@ -101,15 +102,19 @@ function CanteenListTabView(): ReactNode {
         },
         (error: unknown) => debugPrint(`Canteen tab not loaded: ${String(error)}`),
       );
+      // The view's files are asked for in a task of their own: each file asked for costs the page a moment.
       if (!module)
-        loadCanteenListCode().then(
-          (m) => live && startTransition(() => setModule(m)),
-          (error: unknown) => debugPrint(`Canteen tab not loaded: ${String(error)}`),
+        viewTimer = setTimeout(() =>
+          loadCanteenListCode().then(
+            (m) => live && startTransition(() => setModule(m)),
+            (error: unknown) => debugPrint(`Canteen tab not loaded: ${String(error)}`),
+          ),
         );
     });
     return () => {
       live = false;
       cancel();
+      clearTimeout(viewTimer);
     };
   }, [module, entry]);
   if (!module || !registered) return <CanteenListFrame />;

@@ -168,9 +168,11 @@ test.describe('invite links at launch', () => {
   });
 
   test('signed in, the path form of the link is handled at launch', async ({ page, standIn }) => {
+    // Recorded: at launch the card popup's loading can take the overlay over right after the toast shows.
+    const toasts = await recordToasts(page);
     await startSignedIn(page, standIn, '13800000002');
     await page.goto('/ulink/invite/3?inviteCode=');
-    await expect(toast(page, '邀请码处理完成')).toBeVisible();
+    await expect.poll(toasts).toContain('邀请码处理完成');
     const log = await standIn.log();
     const lookup = log.find((e) => e.path.endsWith('/tovrin/share/getShare'));
     expect(lookup?.query).toMatchObject({ id: '3' });

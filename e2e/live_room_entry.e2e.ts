@@ -50,6 +50,74 @@ test('a canteen tile on the home tab opens its live room under the room name', a
   expect(detail?.tokenPresent).toBe(true);
 });
 
+test('a tile opens its room with the same requests in the same order, each for that room', async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, standIn, '13800000003');
+  const tile = page.getByTestId('recommend-grid').getByRole('button').first();
+  await expect(tile).toBeVisible();
+  const before = (await standIn.log()).length;
+  await tile.tap();
+  await liveRoomSettled(page);
+  // the next page's room is loaded ahead once the room plays
+  await expect.poll(async () => (await requests(standIn, '/tovrin/deviceList/newLiveroom')).length).toBe(2);
+  const roomPaths = [
+    '/deviceList/newLiveroom',
+    '/deviceList/getUserLives',
+    '/deviceList/getCathouseDetailNew',
+    '/user/getCurrentUser',
+    '/liveBarrage/getLiveBarrageListNew',
+    '/deviceList/livelist',
+  ];
+  const asked = (await standIn.log())
+    .slice(before)
+    .filter((e) => roomPaths.some((p) => e.path.endsWith(p)))
+    .map((e) => [e.path.replace(/^.*\/tovrin/, ''), e.query]);
+  const id = String((asked[0]?.[1] as { id?: unknown } | undefined)?.id ?? '');
+  expect(id).not.toBe('');
+  const next = String((asked[6]?.[1] as { id?: unknown } | undefined)?.id ?? '');
+  expect(next).not.toBe(id);
+  expect(asked).toEqual([
+    ['/deviceList/newLiveroom', { id }],
+    ['/deviceList/getUserLives', { id }],
+    ['/deviceList/getCathouseDetailNew', { id }],
+    ['/user/getCurrentUser', {}],
+    ['/liveBarrage/getLiveBarrageListNew', { id, page: '1' }],
+    ['/deviceList/livelist', { id }],
+    ['/deviceList/newLiveroom', { id: next }],
+  ]);
+});
+
+test("a carousel card's room plays the stream the card names before its detail has come", async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, standIn);
+  // The room's detail is held until its picture shows.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname.endsWith('/tovrin/deviceList/newLiveroom'),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  const card = page.getByTestId('carousel-card').filter({ has: page.locator('[data-preview]') });
+  await expect(card.first()).toBeVisible();
+  await card.first().tap();
+  const player = shown(page).getByTestId('live-player');
+  await expect(player).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+  await expect(room(page).getByTestId('live-room-name')).toHaveText('加载中...');
+  release();
+  await expect(room(page).getByTestId('live-room-name')).not.toHaveText('加载中...');
+  // the detail's address is the one playing: the stream goes on, it is not started again
+  await expect(player).toHaveAttribute('data-playing', 'true');
+  await expect(player.locator('video')).toHaveCount(1);
+  await expect(shown(page).getByText('查看留言')).toBeVisible();
+});
+
 test("the owner's other rooms fold to four and expand to all", async ({ page, standIn }) => {
   await startSignedIn(page, standIn, '13800000003');
   await openRoom(page, 1);

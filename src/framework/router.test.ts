@@ -197,6 +197,35 @@ describe('lazy routes', () => {
     await router.preload(['/a', '/b']);
     expect(log).toEqual(['/c', '/a', '/b']);
   });
+
+  it('prefetches one route without opening it or touching the background preloading', async () => {
+    let loads = 0;
+    let fail = true;
+    router.setRoutes([
+      { name: '/home', view: View },
+      lazyRoute('/a', async () => {
+        loads += 1;
+        if (fail) throw new Error('offline');
+        return { view: View };
+      }),
+    ]);
+    router.preloadFinished = false;
+    // a failed fetch is met again by the opening
+    router.prefetch('/a');
+    await vi.waitFor(() => expect(loads).toBe(1));
+    fail = false;
+    router.prefetch('/a');
+    router.prefetch('/nowhere');
+    router.prefetch('/home');
+    await vi.waitFor(() => expect(loads).toBe(2));
+    expect(router.preloadFinished).toBe(false);
+    expect(router.currentRoute).not.toBe('/a');
+    // once in, opening it fetches nothing more
+    router.prefetch('/a');
+    void router.toNamed('/a');
+    await vi.waitFor(() => expect(router.currentRoute).toBe('/a'));
+    expect(loads).toBe(2);
+  });
 });
 
 describe('a route table that comes later', () => {

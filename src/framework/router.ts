@@ -201,6 +201,15 @@ export class Router {
     this.preloadFinished = true;
   }
 
+  /**
+   * Starts fetching one lazy route's code ahead of its opening (a finger is down on the way into it); a failure
+   * is left for the opening to meet. Leaves the background preloading and its `preloadFinished` alone.
+   */
+  prefetch(name: string): void {
+    const def = this.routes.get(name);
+    if (def && !def.view && def.load) this.resolve(def).catch(() => undefined);
+  }
+
   /** Pushes an unnamed page built directly by a screen. */
   pushPage<T = unknown>(view: ComponentType, args?: unknown, name = ''): Promise<T | undefined> {
     return this.push<T>({ kind: 'page', name, args, view, barrierDismissible: false });

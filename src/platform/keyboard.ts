@@ -18,7 +18,7 @@ function isTextField(el: Element | null): boolean {
   if (el instanceof HTMLTextAreaElement) return true;
   if (el instanceof HTMLInputElement)
     return !['button', 'checkbox', 'radio', 'submit', 'range'].includes(el.type);
-  return el instanceof HTMLElement && el.isContentEditable;
+  return el instanceof HTMLElement && el.isContentEditable === true;
 }
 
 function watchWebKeyboard(listener: KeyboardListener): () => void {

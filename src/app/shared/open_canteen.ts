@@ -1,6 +1,7 @@
 import { router } from '../../framework';
 import { Global } from '../../global';
 import { debugPrint } from '../../core/debug';
+import { savesData } from '../../platform/connectivity';
 
 export const CANTEEN_INFO_ROUTE = '/canteen-info';
 
@@ -11,6 +12,26 @@ export function goToCanteenInfo(id: number): void {
   router
     .toNamed(CANTEEN_INFO_ROUTE, { id })
     .catch((e: unknown) => debugPrint(`Live room not opened: ${e instanceof Error ? e.message : String(e)}`));
+}
+
+/** A finger is down on a way into a live room: its code is fetched now rather than when the tap ends. */
+export function prefetchCanteenInfo(): void {
+  if (!savesData()) router.prefetch(CANTEEN_INFO_ROUTE);
+}
+
+/** A room's stream as the record its opener showed names it, for that room's opening only. */
+let knownStream: { id: number; url: string } | null = null;
+
+/** The opener's record names the room's stream: the room may start it before its own detail has come. */
+export function noteRoomStream(id: number, url: string): void {
+  knownStream = url === '' ? null : { id, url };
+}
+
+/** The stream noted for the room now opening, if any; what was noted goes either way. */
+export function takeRoomStream(id: number): string | null {
+  const noted = knownStream;
+  knownStream = null;
+  return noted !== null && noted.id === id ? noted.url : null;
 }
 
 /** An integer route argument, or null when it is missing or of another type. */

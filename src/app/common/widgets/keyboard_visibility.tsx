@@ -6,7 +6,15 @@ const KeyboardVisibilityContext = createContext<KeyboardState>({ visible: false,
 
 export function KeyboardVisibilityProvider({ children }: { children: ReactNode }): ReactElement {
   const [state, setState] = useState<KeyboardState>({ visible: false, height: 0 });
-  useEffect(() => watchKeyboard(setState), []);
+  // The watch reports the state it starts from too: an equal state keeps the one held, so the page is not
+  // built again for nothing.
+  useEffect(
+    () =>
+      watchKeyboard((next) =>
+        setState((held) => (held.visible === next.visible && held.height === next.height ? held : next)),
+      ),
+    [],
+  );
   return <KeyboardVisibilityContext.Provider value={state}>{children}</KeyboardVisibilityContext.Provider>;
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoadAssetImage, LoadImage } from '../../../common/widgets/load_image';
+import { prefetchCanteenInfo } from '../../../shared/open_canteen';
 import type { DeviceLatestRecord } from '../models/device_latest_record';
 import './canteen_common.css';
 
@@ -31,6 +32,7 @@ export function CanteenCard({
       role="button"
       tabIndex={0}
       aria-label={name}
+      onPointerDown={prefetchCanteenInfo}
       onClick={() => onTap(id)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap(id);

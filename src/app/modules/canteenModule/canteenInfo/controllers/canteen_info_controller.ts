@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, router, tryFind } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
-import { intArgument } from '../../../../shared/open_canteen';
+import { intArgument, takeRoomStream } from '../../../../shared/open_canteen';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
 import type { PetitGood } from '../models/petit_good';
@@ -81,6 +81,7 @@ export class CanteenInfoController extends Controller {
     runInAction(() => (this.canteenId = id));
     this._setDefaultData();
     void this.initLoadCanteenData();
+    this._startKnownStream(id);
   }
 
   _setDefaultData(): void {
@@ -109,6 +110,17 @@ export class CanteenInfoController extends Controller {
     } catch (e) {
       debugPrint(`数据加载失败: ${errorText(e)}`);
     }
+  }
+
+  /**
+   * The record the room was opened from named its stream: it starts now, behind the room's requests, and the
+   * detail's address takes over when it differs.
+   */
+  _startKnownStream(id: number): void {
+    const url = takeRoomStream(id);
+    if (url === null || id === 0) return;
+    this.pager._liveUrlCache.set(id, url);
+    this.pager._startShownRoomStream(id, new CanteenItem({ ID: id, LIVEURL_HLS: url }));
   }
 
   backToCanteenList(): void {

@@ -2,7 +2,7 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
-  startTransition,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -30,6 +30,7 @@ import { FloatingMessageInput } from './floating_message_input';
 import { LiveInfoSection } from './live_info_section';
 import { PagerSettle } from './pager_settle';
 import { PetitGoodOverlay } from './petit_good_overlay';
+import { RoomStagesContext, stageBuilt, useBuiltStages, useOwnRoomStages } from './room_stages';
 import { RechargeDialog } from '../../../../shared/recharge/recharge_dialog';
 import { WxGroupOverlay } from './wx_group_overlay';
 import './canteen_info_view.css';
@@ -86,6 +87,7 @@ const ViewersBadge = observer(function ViewersBadge({ c }: C): ReactElement {
 
 /** The player of page i, rebuilt only by the "live_player" group so that nothing else restarts it. */
 function PlayerArea({ c, index }: C & { index: number }): ReactElement {
+  const stages = useContext(RoomStagesContext);
   return (
     <div className="ci-player-area">
       <Builder controller={c} group={LIVE_PLAYER_GROUP}>
@@ -109,7 +111,10 @@ function PlayerArea({ c, index }: C & { index: number }): ReactElement {
                 preloadedController={preloaded}
                 hasPreloaded={preloaded !== undefined}
                 notice={c.shownRoomNotice}
-                onPlaying={() => c.shownRoomPlaying(roomId)}
+                onPlaying={() => {
+                  c.shownRoomPlaying(roomId);
+                  stages?.start();
+                }}
               />
             );
           })
@@ -156,10 +161,10 @@ const BottomBar = observer(function BottomBar({ c }: C): ReactElement {
 const CanteenPage = observer(function CanteenPage({
   c,
   index,
-  panels,
-}: C & { index: number; panels: boolean }): ReactElement {
+  built,
+}: C & { index: number; built: number }): ReactElement {
   const current = c._currentLiveIndex;
-  const near = panels && Math.abs(index - current) <= 1;
+  const near = Math.abs(index - current) <= 1;
   const hidden = index !== current;
   // A page the user cannot see offers nothing to focus, read or tap (React 18 does not pass `inert` on).
   const page = useRef<HTMLDivElement>(null);
@@ -176,13 +181,9 @@ const CanteenPage = observer(function CanteenPage({
       ref={page}
     >
       {index === current ? <PlayerArea c={c} index={index} /> : <div className="ci-player-area" />}
-      {near ? (
-        <>
-          <LiveInfoSection c={c} />
-          <ContentArea c={c} />
-          <BottomBar c={c} />
-        </>
-      ) : null}
+      {near && stageBuilt(built, 'info') ? <LiveInfoSection c={c} /> : null}
+      {near && stageBuilt(built, 'content') ? <ContentArea c={c} /> : null}
+      {near && stageBuilt(built, 'bottom') ? <BottomBar c={c} /> : null}
     </div>
   );
 });
@@ -224,10 +225,14 @@ const RoomPager = observer(function RoomPager({ c }: C): ReactElement {
       settle.dispose();
     };
   }, [settle]);
-  // The room's first frame holds the player and the bars alone; the panels follow in a render that yields,
-  // so the room's replies (its stream address first) are handled meanwhile.
-  const [panels, setPanels] = useState(false);
-  useEffect(() => startTransition(() => setPanels(true)), []);
+  // The room's first frame holds the player and the bars alone; the panels follow once its picture shows, or
+  // at once when the room cannot play.
+  const built = useBuiltStages();
+  const stages = useContext(RoomStagesContext);
+  const cannotPlay = c.shownRoomNotice !== null;
+  useEffect(() => {
+    if (cannotPlay) stages?.start();
+  }, [cannotPlay, stages]);
   const locked = c.showFeedProgress || c.showWxGroupDialog;
   return (
     <div
@@ -237,7 +242,7 @@ const RoomPager = observer(function RoomPager({ c }: C): ReactElement {
       ref={pager}
     >
       {c.liveList.map((entry, i) => (
-        <CanteenPage key={`${i}-${entry.id}`} c={c} index={i} panels={panels} />
+        <CanteenPage key={`${i}-${entry.id}`} c={c} index={i} built={built} />
       ))}
     </div>
   );
@@ -285,12 +290,27 @@ const CardButtons = observer(function CardButtons({ c, card }: C & { card: VipCa
   return layerOpen ? null : <VipCardFloatingButtons controller={card} distance="80" />;
 });
 
+/** What stands over the pager: closed at the start, so built last. */
+function RoomLayers({ c, card }: C & { card: VipCardController | undefined }): ReactNode {
+  if (!stageBuilt(useBuiltStages(), 'layers')) return null;
+  return (
+    <>
+      <Layers c={c} />
+      <FloatingMessageInput c={c} />
+      <RechargeHost c={c} />
+      {card ? <CardButtons c={c} card={card} /> : null}
+      {card ? <VipCardPopup controller={card} /> : null}
+    </>
+  );
+}
+
 /**
  * The page keeps the height it had while the keyboard was down, so an open keyboard covers the lower part
  * instead of shrinking the panels; the player's height follows the width alone, so no inset reaches it.
  */
 function LiveRoomPage({ c }: C): ReactElement {
   const card = useLookup(() => tryFind(VipCardController));
+  const stages = useOwnRoomStages();
   const keyboard = useKeyboardVisibility();
   const page = useRef<HTMLDivElement>(null);
   const resting = useRef(0);
@@ -300,22 +320,25 @@ function LiveRoomPage({ c }: C): ReactElement {
   const held =
     keyboard.visible && resting.current > 0 ? { height: resting.current, flex: 'none' } : undefined;
   return (
-    <div className="ci-page canteen-info" ref={page} style={held}>
-      <NavBar c={c} />
-      <div className="ci-body">
-        <RoomPager c={c} />
-        <Layers c={c} />
-        <FloatingMessageInput c={c} />
-        <RechargeHost c={c} />
-        {card ? <CardButtons c={c} card={card} /> : null}
-        {card ? <VipCardPopup controller={card} /> : null}
+    <RoomStagesContext.Provider value={stages}>
+      <div className="ci-page canteen-info" ref={page} style={held}>
+        <NavBar c={c} />
+        <div className="ci-body">
+          <RoomPager c={c} />
+          <RoomLayers c={c} card={card} />
+        </div>
       </div>
-    </div>
+    </RoomStagesContext.Provider>
   );
 }
 
 export const CanteenInfoView = function CanteenInfoView(): ReactElement {
   const c = useController(CanteenInfoController);
+  // The controller starts, and its requests leave, as this render is committed: so the first one holds nothing
+  // and the page's shell follows at once, built from what the start has set.
+  const [started, setStarted] = useState(false);
+  useLayoutEffect(() => setStarted(true), []);
+  if (!started) return <div className="ci-page canteen-info" />;
   return (
     <KeyboardVisibilityProvider>
       <LiveRoomPage c={c} />

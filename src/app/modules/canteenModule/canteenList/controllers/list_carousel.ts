@@ -1,6 +1,7 @@
 import { afterNextFrame } from '../../../../../framework';
 import { debugPrint } from '../../../../../core/debug';
 import { CarouselItem } from '../../models/carousel_item';
+import { noteRoomStream } from '../../../../shared/open_canteen';
 import type { JsonMap } from '../../../../../core/json_read';
 import { CarouselPageController } from './carousel_page_controller';
 import {
@@ -103,6 +104,7 @@ export class ListCarousel {
   onCarouselItemTap(item: CarouselItem): void {
     if (!this.list.deps.checkLogin()) return;
     this.stopCarouselAutoSwitch();
+    noteRoomStream(item.ID, item.LIVEURL_HLS);
     this.list.goToCanteenInfo(item.ID);
     setTimeout(() => {
       if (!this.list.isDisposed && this.list.isPageVisible) this.startCarouselAutoSwitch();

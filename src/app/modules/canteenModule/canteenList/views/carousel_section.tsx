@@ -12,6 +12,7 @@ import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import type { CarouselItem } from '../../models/carousel_item';
 import { CanteenListGroups, type CanteenListController } from '../controllers/canteen_list_controller';
 import type { PagerHandle } from '../controllers/carousel_page_controller';
+import { prefetchCanteenInfo } from '../../../../shared/open_canteen';
 import { CarouselPreview } from './carousel_preview';
 import './canteen_list_view.css';
 
@@ -55,6 +56,7 @@ function CarouselCard(props: {
       tabIndex={0}
       aria-label={item.CAT_HOUSE_NAME}
       data-testid="carousel-card"
+      onPointerDown={prefetchCanteenInfo}
       onClick={() => controller.onCarouselItemTap(item)}
     >
       <div className="canteen-carousel-preview">

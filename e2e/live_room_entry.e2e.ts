@@ -57,7 +57,9 @@ test('a tile opens its room with the same requests in the same order, each for t
   await startSignedIn(page, standIn, '13800000003');
   const tile = page.getByTestId('recommend-grid').getByRole('button').first();
   await expect(tile).toBeVisible();
-  const before = (await standIn.log()).length;
+  // In the order the page sends them: replies to requests sent together reach the stand-in in any order.
+  const sent: URL[] = [];
+  page.on('request', (r) => sent.push(new URL(r.url())));
   await tile.tap();
   await liveRoomSettled(page);
   // the next page's room is loaded ahead once the room plays
@@ -70,10 +72,9 @@ test('a tile opens its room with the same requests in the same order, each for t
     '/liveBarrage/getLiveBarrageListNew',
     '/deviceList/livelist',
   ];
-  const asked = (await standIn.log())
-    .slice(before)
-    .filter((e) => roomPaths.some((p) => e.path.endsWith(p)))
-    .map((e) => [e.path.replace(/^.*\/tovrin/, ''), e.query]);
+  const asked = sent
+    .filter((u) => roomPaths.some((p) => u.pathname.endsWith(p)))
+    .map((u) => [u.pathname.replace(/^.*\/tovrin/, ''), Object.fromEntries(u.searchParams)]);
   const id = String((asked[0]?.[1] as { id?: unknown } | undefined)?.id ?? '');
   expect(id).not.toBe('');
   const next = String((asked[6]?.[1] as { id?: unknown } | undefined)?.id ?? '');

@@ -33,8 +33,16 @@ const SHARE_TYPE_TOP_UP = 3;
 const INVITE_PATH = /(?:\/invite\/|\/ulink\/invite\/)([^/?]+)/;
 export const INVITE_DONE_TOAST = '邀请码处理完成';
 
-// The requests load with their first use: restoring the state at start-up sends none of them.
-const userApi = () => import('./api/user_api');
+// The requests load with their first use: restoring the state at start-up sends none of them. Once loaded, a
+// request is sent in the same turn as its call, so requests started together leave in the order they were made.
+type UserApi = typeof import('./api/user_api');
+let loadedUserApi: UserApi | undefined;
+const loadUserApi = async (): Promise<UserApi> => (loadedUserApi ??= await import('./api/user_api'));
+
+/** Loads the user requests ahead of a screen that sends one together with others at its start. */
+export async function loadUserRequests(): Promise<void> {
+  await loadUserApi();
+}
 const canteenApi = () => import('./api/canteen_api');
 
 /** The `items` map under a reply's `data`; anything else is a type error for the caller. */
@@ -153,7 +161,7 @@ export class UserDataManager {
   }
 
   async getUserInfoData(): Promise<void> {
-    const reply = await (await userApi()).getCurrentUser();
+    const reply = await (loadedUserApi ?? (await loadUserApi())).getCurrentUser();
     await this.updateUserData(itemsMap(reply));
   }
 
@@ -170,7 +178,7 @@ export class UserDataManager {
     const user = this.userInfo;
     if (!user) return;
     if (user.id === undefined) throw new Error('user record has no id');
-    const reply = await (await userApi()).getUserAuth({ userId: user.id });
+    const reply = await (loadedUserApi ?? (await loadUserApi())).getUserAuth({ userId: user.id });
     await this.updateUserAuthData(itemsMap(reply));
   }
 

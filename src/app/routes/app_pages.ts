@@ -5,6 +5,7 @@
  */
 import type { ComponentType } from 'react';
 import { lazyRoute, type RouteDef } from '../../framework';
+import { loadUserRequests } from '../data/user_data_manager';
 import { HOME_ROUTE } from './home_route';
 
 type Loaded = { view: ComponentType; binding?: () => void };
@@ -154,7 +155,12 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
     route(
       '/canteen-info',
       () => import('../modules/canteenModule/canteenInfo/views/canteen_info_view'),
-      () => import('../modules/canteenModule/canteenInfo/bindings/canteen_info_binding'),
+      // The room asks for the user record among its first requests, in their order: its code comes with the room's.
+      () =>
+        Promise.all([
+          import('../modules/canteenModule/canteenInfo/bindings/canteen_info_binding'),
+          loadUserRequests(),
+        ]).then(([binding]) => binding),
       (v, b) => ({ view: v.CanteenInfoView, binding: b.CanteenInfoBinding.dependencies }),
     ),
     route(

@@ -65,6 +65,7 @@ function harness(overrides: Partial<CanteenListDeps> = {}, api: Partial<CanteenL
     checkUserToken: () => true,
     openRoute: async () => undefined,
     showBanner: () => {},
+    warmCarouselPlayer: () => {},
     prepareCarouselPreview: () => {},
     ...overrides,
   });

@@ -165,7 +165,7 @@ describe('CanteenListView', () => {
       CAT_HOUSE_NAME: `口${id}`,
       LIVEURL_HLS: `https://cdn.example/${id}.m3u8`,
     });
-    mount({
+    const { controller } = mount({
       api: {
         ...apiWith(),
         tovrinDeviceListGetCarouselChart: async () => ({ data: { items: [live(1), live(2), live(3)] } }),
@@ -184,6 +184,12 @@ describe('CanteenListView', () => {
     expect(screen.getAllByTestId('carousel-preview')).toHaveLength(3);
     expect(screen.getByText('为你推荐')).toBeTruthy();
     expect(screen.getByText('最新上线')).toBeTruthy();
+    // built again, the tab shows its carousel and the sections below it together
+    act(() => controller.changeTab(TAB_SUBSCRIBED));
+    expect(screen.queryByText('为你推荐')).toBeNull();
+    act(() => controller.changeTab(2));
+    expect(screen.getByText('为你推荐')).toBeTruthy();
+    expect(screen.getAllByTestId('carousel-preview')).toHaveLength(3);
     vi.useRealTimers();
   });
 

@@ -21,23 +21,30 @@ import { PlayerView } from '../../../../../platform/player_view';
 import type { CarouselItem } from '../../models/carousel_item';
 import {
   CanteenCarouselPlayerState,
+  hasPreviewStarted,
   whenPreviewStarted,
   type CarouselPreviewInputs,
 } from './carousel_preview_state';
 
 /** How long what waits for the carousel's first picture waits at most. */
 export const FIRST_PICTURE_WAIT_MS = 1500;
+/** A wait for the first picture has run out once: nothing waits for it any more. */
+let firstPictureWaitedOut = false;
 
 /**
  * False until the frame after a carousel preview first played, or `FIRST_PICTURE_WAIT_MS` after the caller
  * mounted; then true for good. What the first picture does not need waits for it, so it does not hold it up.
  */
 export function useFirstPictureShown(): boolean {
-  const [shown, setShown] = useState(false);
+  // Built again later (another sub-tab and back), the carousel and what follows it show together.
+  const [shown, setShown] = useState(() => firstPictureWaitedOut || hasPreviewStarted());
   useEffect(() => {
     if (shown) return;
     const show = () => setShown(true);
-    const timer = setTimeout(show, FIRST_PICTURE_WAIT_MS);
+    const timer = setTimeout(() => {
+      firstPictureWaitedOut = true;
+      show();
+    }, FIRST_PICTURE_WAIT_MS);
     let cancelFrame = () => {};
     const stopWaiting = whenPreviewStarted(() => (cancelFrame = afterNextFrame(show)));
     return () => {

@@ -127,6 +127,11 @@ function markPreviewStarted(): void {
   for (const w of waiting) w();
 }
 
+/** A carousel preview has played in this run. */
+export function hasPreviewStarted(): boolean {
+  return previewStarted;
+}
+
 /** Runs `listener` once a carousel preview has started playing (at once if one already has); gives its cancel. */
 export function whenPreviewStarted(listener: () => void): () => void {
   if (previewStarted) {

@@ -158,7 +158,7 @@ function RecommendSection({ controller }: { controller: CanteenListController })
  */
 function useBelowCarousel(controller: CanteenListController): boolean {
   const pictureShown = useFirstPictureShown();
-  const [idle, setIdle] = useState(false);
+  const [idle, setIdle] = useState(() => controller.carousel.carouselIdle);
   useEffect(() => {
     if (idle) return;
     return reaction(

@@ -158,7 +158,7 @@ describe('CanteenListView', () => {
     expect(screen.getByTestId('carousel-card').textContent).toContain('今日出粮120克');
   });
 
-  it('builds the current page first and the rest once its picture has had time to start', async () => {
+  it('builds the carousel first and the sections below once its picture has had time to start', async () => {
     vi.useFakeTimers();
     const live = (id: number) => ({
       ID: id,
@@ -175,13 +175,11 @@ describe('CanteenListView', () => {
     });
     await act(async () => {});
     expect(screen.getAllByTestId('carousel-card')).toHaveLength(3);
-    expect(screen.getAllByTestId('carousel-preview')).toHaveLength(1);
     expect(screen.queryByText('为你推荐')).toBeNull();
     expect(screen.queryByText('最新上线')).toBeNull();
     await act(async () => {
       vi.advanceTimersByTime(FIRST_PICTURE_WAIT_MS);
     });
-    expect(screen.getAllByTestId('carousel-preview')).toHaveLength(3);
     expect(screen.getByText('为你推荐')).toBeTruthy();
     expect(screen.getByText('最新上线')).toBeTruthy();
     // built again, the tab shows its carousel and the sections below it together
@@ -189,7 +187,6 @@ describe('CanteenListView', () => {
     expect(screen.queryByText('为你推荐')).toBeNull();
     act(() => controller.changeTab(2));
     expect(screen.getByText('为你推荐')).toBeTruthy();
-    expect(screen.getAllByTestId('carousel-preview')).toHaveLength(3);
     vi.useRealTimers();
   });
 

@@ -12,7 +12,7 @@ import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import type { CarouselItem } from '../../models/carousel_item';
 import { CanteenListGroups, type CanteenListController } from '../controllers/canteen_list_controller';
 import type { PagerHandle } from '../controllers/carousel_page_controller';
-import { CarouselPreview, useFirstPictureShown } from './carousel_preview';
+import { CarouselPreview } from './carousel_preview';
 import './canteen_list_view.css';
 
 function OnlineBadge({ online }: { online: boolean }): ReactNode {
@@ -46,8 +46,6 @@ function CarouselCard(props: {
   controller: CanteenListController;
   item: CarouselItem;
   active: boolean;
-  /** The other pages' previews are built once the first picture is on screen. */
-  withPreview: boolean;
 }): ReactNode {
   const { controller, item } = props;
   return (
@@ -60,9 +58,7 @@ function CarouselCard(props: {
       onClick={() => controller.onCarouselItemTap(item)}
     >
       <div className="canteen-carousel-preview">
-        {props.withPreview ? (
-          <CarouselPreview item={item} active={props.active} pageVisible={controller.isPageVisible} />
-        ) : null}
+        <CarouselPreview item={item} active={props.active} pageVisible={controller.isPageVisible} />
       </div>
       <span className="canteen-carousel-name">{item.CAT_HOUSE_NAME}</span>
       <OnlineBadge online={item.ONLINESTATUS === 1} />
@@ -93,7 +89,6 @@ function CarouselPager({ controller }: { controller: CanteenListController }): R
   const [dragX, setDragX] = useState<number | null>(null);
   const swipe = useRef<Swipe | null>(null);
   const swallowClick = useRef(false);
-  const allPreviews = useFirstPictureShown();
   // The latest values for the handle the controller holds.
   const live = useRef({ page, count: items.length });
   live.current = { page, count: items.length };
@@ -171,12 +166,7 @@ function CarouselPager({ controller }: { controller: CanteenListController }): R
       >
         {items.map((item, index) => (
           <div key={`${item.ID}-${index}`} className="canteen-carousel-page" aria-hidden={index !== shown}>
-            <CarouselCard
-              controller={controller}
-              item={item}
-              active={index === controller.carouselIndex}
-              withPreview={allPreviews || index === controller.carouselIndex}
-            />
+            <CarouselCard controller={controller} item={item} active={index === controller.carouselIndex} />
           </div>
         ))}
       </div>

@@ -1,15 +1,6 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import {
-  lazy,
-  startTransition,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   afterNextFrame,
   ErrorBoundary,
@@ -81,8 +72,8 @@ function loadCanteenBindingCode(): Promise<[CanteenListBindingModule, CanteenLis
  * The canteen tab's view once its code is in (fetched after the shell's first frame, so the bar answers first),
  * its page frame until then. Its controllers are registered under the page, and the list's made (its first
  * loads go out), as soon as their code is in, while the view's code may still be on its way. The list is built
- * as a transition: React builds it in short slices, so neither a tap nor the list's own first loads wait behind
- * one long build.
+ * at once: its first build is small (the carousel first, the rest after its first picture), and a sliced build
+ * would wait behind every other task of a busy start and be started over by any update that comes meanwhile.
  */
 function CanteenListTabView(): ReactNode {
   const entry = useStackEntry();
@@ -106,7 +97,7 @@ function CanteenListTabView(): ReactNode {
       if (!module)
         viewTimer = setTimeout(() =>
           loadCanteenListCode().then(
-            (m) => live && startTransition(() => setModule(m)),
+            (m) => live && setModule(m),
             (error: unknown) => debugPrint(`Canteen tab not loaded: ${String(error)}`),
           ),
         );

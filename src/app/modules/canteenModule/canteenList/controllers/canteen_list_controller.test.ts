@@ -65,6 +65,7 @@ function harness(overrides: Partial<CanteenListDeps> = {}, api: Partial<CanteenL
     checkUserToken: () => true,
     openRoute: async () => undefined,
     showBanner: () => {},
+    warmCarouselPlayer: () => {},
     prepareCarouselPreview: () => {},
     ...overrides,
   });
@@ -279,6 +280,47 @@ describe('reloading the tab', () => {
     expect(h.controller.latestList).toHaveLength(2);
     expect(h.controller.carouselItems).toHaveLength(1);
     expect(h.controller.hasLoadedData).toBe(true);
+  });
+
+  it.each([
+    ['shows', true, 1],
+    ['is hidden', false, 0],
+  ])('fetches the player code as the carousel is asked for while the page %s', async (_n, visible, calls) => {
+    const warm = vi.fn();
+    let answer: (reply: ReplyMap) => void = () => {};
+    const h = harness(
+      { warmCarouselPlayer: warm },
+      { tovrinDeviceListGetCarouselChart: () => new Promise<ReplyMap>((done) => (answer = done)) },
+    );
+    h.controller.isPageVisible = visible;
+    const load = h.controller.getCarouselChart();
+    expect(warm).toHaveBeenCalledTimes(calls);
+    answer({ data: { items: [] } });
+    await load;
+  });
+
+  const withStream = { ID: 1, CAT_HOUSE_NAME: '一号', LIVEURL_HLS: 'https://cdn.example/a.m3u8' };
+  const noStream = { ID: 2, CAT_HOUSE_NAME: '二号', LIVEURL_HLS: '' };
+  it.each<[string, () => Promise<ReplyMap>, number, boolean, boolean]>([
+    [
+      'its card in view has a stream',
+      async () => ({ data: { items: [withStream, noStream] } }),
+      0,
+      true,
+      false,
+    ],
+    ['its card in view has none', async () => ({ data: { items: [withStream, noStream] } }), 1, true, true],
+    ['the page is hidden', async () => ({ data: { items: [withStream] } }), 0, false, true],
+    ['it has no entries', async () => ({ data: { items: [] } }), 0, true, true],
+    ['the reply has no data', async () => ({}), 0, true, true],
+    ['the load fails', () => Promise.reject(new Error('offline')), 0, true, true],
+  ])('once loaded, the carousel has nothing to start when %s', async (_n, reply, index, visible, idle) => {
+    const h = harness({}, { tovrinDeviceListGetCarouselChart: reply });
+    h.controller.carouselIndex = index;
+    h.controller.isPageVisible = visible;
+    expect(h.controller.carousel.carouselIdle).toBe(false);
+    await h.controller.getCarouselChart();
+    expect(h.controller.carousel.carouselIdle).toBe(idle);
   });
 
   it.each([

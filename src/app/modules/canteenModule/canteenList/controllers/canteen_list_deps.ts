@@ -2,10 +2,11 @@
 import { router } from '../../../../../framework';
 import { Global } from '../../../../../global';
 import { connectivity } from '../../../../../platform/connectivity';
+import { prefetchHlsEngine } from '../../../../../platform/player';
+import { prepareCarouselPreview } from '../views/carousel_preview_state';
 import { locationService, type LocationPlatform } from '../../../../../platform/location';
 import type { ConnectivityPlatform } from '../../../../../platform/types';
 import type { ReplyMap } from '../../../../../core/http';
-import { debugPrint } from '../../../../../core/debug';
 import { TopSnackBar } from '../../../../common/widgets/top_snack_bar';
 import * as canteen_api from '../../api/canteen_api';
 import { isJsonMap, type JsonMap } from '../../../../../core/json_read';
@@ -66,6 +67,8 @@ export interface CanteenListDeps {
   checkUserToken: () => boolean;
   openRoute: (name: string, args?: Record<string, unknown>) => Promise<unknown>;
   showBanner: (title: string, message: string, durationMs: number) => void;
+  /** Fetches the previews' player code while the carousel's entries are on their way. */
+  warmCarouselPlayer: () => void;
   /** Loads a carousel card's stream ahead of its card, so the preview starts sooner. */
   prepareCarouselPreview: (url: string, title: string) => void;
 }
@@ -85,12 +88,10 @@ export const defaultDeps = (): CanteenListDeps => ({
   checkUserToken: () => Global.checkUserToken(),
   openRoute: (name, args) => router.toNamed(name, args),
   showBanner: (title, message, durationMs) => void TopSnackBar.show(undefined, message, durationMs, title),
-  // The player's code comes with the list's, not with the start-up bundle.
-  prepareCarouselPreview: (url, title) =>
-    void import('../views/carousel_preview_state').then(
-      (m) => m.prepareCarouselPreview(url, title),
-      (error: unknown) => debugPrint(`preview not prepared: ${String(error)}`),
-    ),
+  // The player's code comes with the list's, not with the start-up bundle; it is at hand when the carousel's
+  // reply comes, so the first card's stream is asked for in the same task.
+  warmCarouselPlayer: () => prefetchHlsEngine(),
+  prepareCarouselPreview: (url, title) => prepareCarouselPreview(url, title),
 });
 
 /** The `data` map of a reply, or null when the reply has none. */

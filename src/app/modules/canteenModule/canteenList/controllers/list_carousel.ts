@@ -19,14 +19,19 @@ export class ListCarousel {
   carouselIndex = 0;
   readonly carouselPageController = new CarouselPageController();
   carouselTimer: ReturnType<typeof setInterval> | null = null;
+  /** A carousel load has ended, whatever its outcome. */
+  carouselLoaded = false;
 
   constructor(private readonly list: CanteenListController) {}
 
   async getCarouselChart(): Promise<void> {
+    // The first card's stream starts as soon as the reply names it, with no player code left to fetch.
+    if (this.list.isPageVisible) this.list.deps.warmCarouselPlayer();
     try {
       const reply = await this.list.deps.api.tovrinDeviceListGetCarouselChart();
       if (!hasData(reply)) {
         debugPrint('轮播图数据为空');
+        this.carouselLoaded = true;
         return;
       }
       const items = itemsOf(reply);
@@ -51,7 +56,14 @@ export class ListCarousel {
     } catch (error) {
       debugPrint(`轮播图数据请求失败: ${String(error)}`);
     }
+    this.carouselLoaded = true;
     this.list.update([CanteenListGroups.carousel]);
+  }
+
+  /** Nothing in the carousel is about to start playing: it has loaded, and its card in view has no stream. */
+  get carouselIdle(): boolean {
+    if (!this.carouselLoaded || !this.list.isPageVisible) return this.carouselLoaded;
+    return !this.carouselItems[this.carouselIndex]?.LIVEURL_HLS;
   }
 
   startCarouselAutoSwitch(): void {

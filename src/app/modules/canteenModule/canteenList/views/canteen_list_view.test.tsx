@@ -11,6 +11,7 @@ import {
 } from '../controllers/canteen_list_controller';
 import { CanteenListView } from './canteen_list_view';
 import { recommendTypeLabel } from './recommend_tile';
+import { FIRST_PICTURE_WAIT_MS } from './carousel_preview';
 
 /** Lets a test say how much of an observed element is on screen. */
 class FakeIntersectionObserver {
@@ -155,6 +156,65 @@ describe('CanteenListView', () => {
     expect(dots).toHaveLength(1);
     expect(dots[0].getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('carousel-card').textContent).toContain('今日出粮120克');
+  });
+
+  it('builds the carousel first and the sections below once its picture has had time to start', async () => {
+    vi.useFakeTimers();
+    const live = (id: number) => ({
+      ID: id,
+      CAT_HOUSE_NAME: `口${id}`,
+      LIVEURL_HLS: `https://cdn.example/${id}.m3u8`,
+    });
+    const { controller } = mount({
+      api: {
+        ...apiWith(),
+        tovrinDeviceListGetCarouselChart: async () => ({ data: { items: [live(1), live(2), live(3)] } }),
+      },
+      prepareCarouselPreview: () => {},
+      warmCarouselPlayer: () => {},
+    });
+    await act(async () => {});
+    expect(screen.getAllByTestId('carousel-card')).toHaveLength(3);
+    expect(screen.queryByText('为你推荐')).toBeNull();
+    expect(screen.queryByText('最新上线')).toBeNull();
+    await act(async () => {
+      vi.advanceTimersByTime(FIRST_PICTURE_WAIT_MS);
+    });
+    expect(screen.getByText('为你推荐')).toBeTruthy();
+    expect(screen.getByText('最新上线')).toBeTruthy();
+    // built again, the tab shows its carousel and the sections below it together
+    act(() => controller.changeTab(TAB_SUBSCRIBED));
+    expect(screen.queryByText('为你推荐')).toBeNull();
+    act(() => controller.changeTab(2));
+    expect(screen.getByText('为你推荐')).toBeTruthy();
+    vi.useRealTimers();
+  });
+
+  it.each<[string, ReplyMap]>([
+    ['has no entries', { data: { items: [] } }],
+    [
+      'shows a card without a stream',
+      { data: { items: [{ ID: 1, CAT_HOUSE_NAME: '口1', LIVEURL_HLS: '' }] } },
+    ],
+  ])('builds the sections below at once when the carousel %s', async (_name, reply) => {
+    mount({ api: { ...apiWith(), tovrinDeviceListGetCarouselChart: async () => reply } });
+    await act(async () => {});
+    expect(screen.getByText('为你推荐')).toBeTruthy();
+    expect(screen.getByText('最新上线')).toBeTruthy();
+  });
+
+  it('takes a new visible share of the page without building the page again', async () => {
+    const { controller, view } = mount();
+    await act(async () => {});
+    // The bar reads the tab list each time the page is built.
+    const tabs = controller.tabList;
+    let builds = 0;
+    Object.defineProperty(controller, 'tabList', { get: () => (builds++, tabs) });
+    const body = view.container.querySelector('.canteen-list-body')!;
+    FakeIntersectionObserver.of(body).show(0.5);
+    FakeIntersectionObserver.of(body).show(1);
+    expect(builds).toBe(0);
+    expect(controller.isPageVisible).toBe(true);
   });
 
   it('moves the carousel over 500 ms ease-in-out, by a dot and by a swipe, and a swipe opens no card', async () => {

@@ -5,7 +5,7 @@
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { VipCardFloatingButtons } from '../../vipCard/views/vip_card_floating_buttons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import {
   Builder,
   tryFind,
@@ -148,6 +148,15 @@ function useVisibilityReports(controller: CanteenListController, fraction: numbe
   }, [controller, visible, uncovered]);
 }
 
+/** Reports the page's visibility from a child of its own, so a new fraction rebuilds nothing of the page. */
+function VisibilityReports(props: {
+  controller: CanteenListController;
+  body: RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  useVisibilityReports(props.controller, useVisibleFraction(props.body), usePageVisible());
+  return null;
+}
+
 /** The card controller is registered by the home and canteen-list bindings. */
 function CardButtons(): ReactNode {
   const card = useLookup(() => tryFind(VipCardController));
@@ -157,9 +166,9 @@ function CardButtons(): ReactNode {
 export function CanteenListView(): ReactNode {
   const controller = useController(CanteenListController);
   const body = useRef<HTMLDivElement>(null);
-  useVisibilityReports(controller, useVisibleFraction(body), usePageVisible());
   return (
     <div className="canteen-list-page" data-testid="canteen-list">
+      <VisibilityReports controller={controller} body={body} />
       <div ref={body} className="canteen-list-body" onClick={() => controller.onBodyTap()}>
         <Builder controller={controller} group={CanteenListGroups.content}>
           {() => (

@@ -1,6 +1,7 @@
 /** The muted live preview that fills one carousel card. */
 import { reaction } from 'mobx';
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -8,11 +9,52 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Spinner, appLifecycle, usePageVisible, useVisibleFraction } from '../../../../../framework';
+import {
+  Spinner,
+  afterNextFrame,
+  appLifecycle,
+  usePageVisible,
+  useVisibleFraction,
+} from '../../../../../framework';
 import type { VideoPlayer } from '../../../../../platform/player';
 import { PlayerView } from '../../../../../platform/player_view';
 import type { CarouselItem } from '../../models/carousel_item';
-import { CanteenCarouselPlayerState, type CarouselPreviewInputs } from './carousel_preview_state';
+import {
+  CanteenCarouselPlayerState,
+  hasPreviewStarted,
+  whenPreviewStarted,
+  type CarouselPreviewInputs,
+} from './carousel_preview_state';
+
+/** How long what waits for the carousel's first picture waits at most. */
+export const FIRST_PICTURE_WAIT_MS = 1500;
+/** A wait for the first picture has run out once: nothing waits for it any more. */
+let firstPictureWaitedOut = false;
+
+/**
+ * False until the frame after a carousel preview first played, or `FIRST_PICTURE_WAIT_MS` after the caller
+ * mounted; then true for good. What the first picture does not need waits for it, so it does not hold it up.
+ */
+export function useFirstPictureShown(): boolean {
+  // Built again later (another sub-tab and back), the carousel and what follows it show together.
+  const [shown, setShown] = useState(() => firstPictureWaitedOut || hasPreviewStarted());
+  useEffect(() => {
+    if (shown) return;
+    const show = () => setShown(true);
+    const timer = setTimeout(() => {
+      firstPictureWaitedOut = true;
+      show();
+    }, FIRST_PICTURE_WAIT_MS);
+    let cancelFrame = () => {};
+    const stopWaiting = whenPreviewStarted(() => (cancelFrame = afterNextFrame(show)));
+    return () => {
+      clearTimeout(timer);
+      cancelFrame();
+      stopWaiting();
+    };
+  }, [shown]);
+  return shown;
+}
 
 export interface CanteenCarouselPlayerProps {
   url: string;
@@ -60,7 +102,9 @@ function NoVideo(): ReactNode {
 
 export function CanteenCarouselPlayer(props: CanteenCarouselPlayerProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const fraction = useVisibleFraction(box, { measureAtMount: true });
+  // Only the current page may play at once; the others hear of their share from the observer, so building
+  // the carousel's pages does not lay the page out once for each.
+  const fraction = useVisibleFraction(box, { measureAtMount: props.active ?? true });
   const routeVisible = usePageVisible();
   const inputs: CarouselPreviewInputs = {
     url: props.url,

@@ -316,3 +316,59 @@ describe('a card stream loaded ahead', () => {
     takePreparedPreview(URL_A)?.release();
   });
 });
+
+describe('a card that streams by itself', () => {
+  it('keeps its address from being loaded ahead a second time', () => {
+    const { state } = preview();
+    state.onVisibilityChanged(1);
+    const factory = vi.fn(() => new FakePlayer());
+    prepareCarouselPreview(URL_A, 'A', factory);
+    expect(factory).not.toHaveBeenCalled();
+    // another address still is
+    prepareCarouselPreview(URL_B, 'B', factory);
+    expect(factory).toHaveBeenCalledTimes(1);
+    takePreparedPreview(URL_B)?.release();
+  });
+
+  it('no longer counts once disposed', () => {
+    const { state } = preview();
+    state.dispose();
+    const factory = vi.fn(() => new FakePlayer());
+    prepareCarouselPreview(URL_A, 'A', factory);
+    expect(factory).toHaveBeenCalledTimes(1);
+    takePreparedPreview(URL_A)?.release();
+  });
+});
+
+describe('the first picture', () => {
+  // The first start is remembered for the whole run, so each case takes the module fresh.
+  const freshModule = async () => {
+    vi.resetModules();
+    return import('./carousel_preview_state');
+  };
+
+  it('tells its waiters once, when a preview first plays, and later callers at once', async () => {
+    const m = await freshModule();
+    const early = vi.fn();
+    const gone = vi.fn();
+    m.whenPreviewStarted(early);
+    m.whenPreviewStarted(gone)();
+    const player = new FakePlayer();
+    const state = new m.CanteenCarouselPlayerState(
+      { url: URL_A, title: 'A', pageVisible: true, active: true },
+      () => player,
+    );
+    state.init();
+    state.onVisibilityChanged(1);
+    player.report('error');
+    expect(early).not.toHaveBeenCalled();
+    player.report('playing');
+    player.report('playing');
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(gone).not.toHaveBeenCalled();
+    const late = vi.fn();
+    m.whenPreviewStarted(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+});

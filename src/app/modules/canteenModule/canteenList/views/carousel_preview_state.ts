@@ -91,6 +91,8 @@ export function prepareCarouselPreview(
   createPlayer: () => VideoPlayer = () => new PlayerController(),
 ): void {
   if (url === '' || prepared?.url === url) return;
+  // The card came first and streams by itself.
+  if ([...previews].some((p) => p.url === url && p.player !== null)) return;
   dropPrepared();
   let player: VideoPlayer;
   try {
@@ -112,6 +114,36 @@ export function takePreparedPreview(url: string): VideoPlayer | null {
   prepared = null;
   return player;
 }
+
+/** Whether a preview has shown a picture yet in this run, and who waits for the first. */
+let previewStarted = false;
+const startWaiters = new Set<() => void>();
+
+function markPreviewStarted(): void {
+  if (previewStarted) return;
+  previewStarted = true;
+  const waiting = [...startWaiters];
+  startWaiters.clear();
+  for (const w of waiting) w();
+}
+
+/** A carousel preview has played in this run. */
+export function hasPreviewStarted(): boolean {
+  return previewStarted;
+}
+
+/** Runs `listener` once a carousel preview has started playing (at once if one already has); gives its cancel. */
+export function whenPreviewStarted(listener: () => void): () => void {
+  if (previewStarted) {
+    listener();
+    return () => {};
+  }
+  startWaiters.add(listener);
+  return () => startWaiters.delete(listener);
+}
+
+/** Every card's preview that has been set up and not disposed. */
+const previews = new Set<CanteenCarouselPlayerState>();
 
 const defaultPlayer: PreviewPlayerFactory = (url) => takePreparedPreview(url) ?? new PlayerController();
 
@@ -186,6 +218,10 @@ export class CanteenCarouselPlayerState {
     return this.inputs.title;
   }
 
+  get url(): string {
+    return this.inputs.url;
+  }
+
   init(): void {
     this._initializePlayer();
   }
@@ -219,6 +255,7 @@ export class CanteenCarouselPlayerState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    previews.delete(this);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     arbiter.leave(this);
@@ -253,7 +290,11 @@ export class CanteenCarouselPlayerState {
       return;
     }
     this.player = player;
-    this.unsubscribePlayer = player.events.subscribe(() => this.rebuild());
+    previews.add(this);
+    this.unsubscribePlayer = player.events.subscribe((event) => {
+      if (event.type === 'playing') markPreviewStarted();
+      this.rebuild();
+    });
     try {
       applyPreviewSettings(player);
       this.later(REMUTE_AFTER_SETUP_MS, () => this.player !== null);

@@ -1,11 +1,13 @@
 /** The recommend tab: title plate, carousel, apply banner, newest canteens and the filtered recommend list. */
-import type { ReactNode } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Builder } from '../../../../../framework';
 import { LoadAssetImage } from '../../../../common/widgets/load_image';
 import { assetUrl } from '../../../../common/widgets/image_utils';
 import { CanteenTile } from '../../common/canteen_tile';
 import { CanteenListGroups, type CanteenListController } from '../controllers/canteen_list_controller';
 import { CarouselSection } from './carousel_section';
+import { useFirstPictureShown } from './carousel_preview';
 import { RecommendTile } from './recommend_tile';
 import './canteen_list_view.css';
 
@@ -149,14 +151,50 @@ function RecommendSection({ controller }: { controller: CanteenListController })
   );
 }
 
+/**
+ * False until the carousel's first picture is on screen or the carousel has nothing to start; then true for
+ * good. The sections below are built then, so building them and loading their pictures does not hold up the
+ * start of the preview.
+ */
+function useBelowCarousel(controller: CanteenListController): boolean {
+  const pictureShown = useFirstPictureShown();
+  const [idle, setIdle] = useState(() => controller.carousel.carouselIdle);
+  useEffect(() => {
+    if (idle) return;
+    return reaction(
+      () => {
+        controller.track(CanteenListGroups.carousel);
+        return controller.carousel.carouselIdle;
+      },
+      (now) => now && setIdle(true),
+      { fireImmediately: true },
+    );
+  }, [controller, idle]);
+  return pictureShown || idle;
+}
+
 export function RecommendContent({ controller }: { controller: CanteenListController }): ReactNode {
+  const below = useBelowCarousel(controller);
+  // Made once, so building the sections below leaves the carousel (and its playing preview) alone.
+  const top = useMemo(
+    () => (
+      <>
+        <TitlePlate />
+        <CarouselSection controller={controller} />
+      </>
+    ),
+    [controller],
+  );
   return (
     <div className="canteen-recommend">
-      <TitlePlate />
-      <CarouselSection controller={controller} />
-      <ApplyBanner controller={controller} />
-      <LatestSection controller={controller} />
-      <RecommendSection controller={controller} />
+      {top}
+      {below ? (
+        <>
+          <ApplyBanner controller={controller} />
+          <LatestSection controller={controller} />
+          <RecommendSection controller={controller} />
+        </>
+      ) : null}
     </div>
   );
 }

@@ -118,6 +118,12 @@ const mockedPaths = {
     };
   },
 };
+// Imports climb at most two folders; farther ones name src as "@/" (or the stand-in as "@devserver/").
+const climbing = {
+  regex: '^(\\.\\./){3}',
+  message: 'Import it as "@/…" rather than climbing three folders.',
+};
+
 const zoneRules = (zones) => ({
   'import-x/no-restricted-paths': ['error', { basePath, zones }],
   'velmora/mocked-paths': ['error', { basePath, zones }],
@@ -145,7 +151,12 @@ export default tseslint.config(
     settings: {
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/extensions': ['.ts', '.tsx', '.js'],
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          alias: { '@': [`${basePath}src`], '@devserver': [`${basePath}devserver`] },
+        }),
+      ],
     },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -168,6 +179,7 @@ export default tseslint.config(
               group: ['@capacitor/*', 'hls.js', '@zxing/*'],
               message: 'Native SDKs are reached through src/platform.',
             },
+            climbing,
           ],
         },
       ],
@@ -175,7 +187,11 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-console': 'error', 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'no-console': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': ['error', { patterns: [climbing] }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

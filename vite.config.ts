@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -45,6 +46,13 @@ const apiTarget = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '3100'}`;
 
 export default defineConfig({
   plugins: [react(), mobxWithoutArrayReserve, compileStartBundleEagerly],
+  // "@/" is src and "@devserver/" the stand-in, so no import climbs far out of its folder.
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      { find: /^@devserver\//, replacement: fileURLToPath(new URL('./devserver/', import.meta.url)) },
+    ],
+  },
   server: {
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: true,

@@ -26,14 +26,14 @@ function area(file) {
   return null;
 }
 
-const specifier = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|vi\.mock\(\s*)['"](\.[^'"]+)['"]/g;
+const specifier = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|vi\.mock\(\s*)['"]((?:\.|@\/)[^'"]+)['"]/g;
 const crossings = [];
 for (const file of walk(src)) {
   const from = area(file);
   if (from === null || (from.startsWith('module:') && openTo.has(from.slice(7)))) continue;
   const text = readFileSync(file, 'utf8');
   for (const m of text.matchAll(specifier)) {
-    const target = resolve(dirname(file), m[1]);
+    const target = m[1].startsWith('@/') ? join(src, m[1].slice(2)) : resolve(dirname(file), m[1]);
     if (!target.startsWith(modulesDir + '/')) continue;
     const to = area(target + '.ts') ?? 'modules';
     if (to === from) continue;

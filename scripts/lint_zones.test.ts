@@ -48,9 +48,19 @@ describe('lint zones', () => {
     [
       'product code into src/testing',
       'src/app/modules/marketModule/probe.ts',
-      sideEffect('../../../testing/stand_in'),
+      sideEffect('@/testing/stand_in'),
     ],
-    ['product code into devserver', 'src/app/data/probe.ts', sideEffect('../../../devserver/control')],
+    ['product code into devserver', 'src/app/data/probe.ts', sideEffect('@devserver/control')],
+    [
+      'a module into another module by the src alias',
+      'src/app/modules/marketModule/probe.ts',
+      sideEffect('@/app/modules/canteenModule/api/canteen_api'),
+    ],
+    [
+      'a test mocking another module by the src alias',
+      'src/app/modules/userModule/probe.test.ts',
+      mocked('@/app/modules/circleModule/api/circle_api'),
+    ],
     [
       'product code into a test kit',
       'src/app/modules/marketModule/probe.ts',
@@ -74,7 +84,7 @@ describe('lint zones', () => {
     ['a layer test mocking the app', 'src/payment/probe.test.ts', mocked('../app/data/user_data_manager')],
     ['an icon into the rest of shared', 'src/app/shared/icons/probe.tsx', sideEffect('../vertical_marquee')],
     ['an icon into common', 'src/app/shared/icons/probe.tsx', sideEffect('../../common/login_route_names')],
-    ['an icon into core', 'src/app/shared/icons/probe.tsx', sideEffect('../../../core/http')],
+    ['an icon into core', 'src/app/shared/icons/probe.tsx', sideEffect('@/core/http')],
   ])(
     'refuses %s',
     async (_kind, file, code) => {
@@ -100,7 +110,7 @@ describe('lint zones', () => {
       sideEffect('../../common/login_route_names'),
     ],
     ['a module into data', 'src/app/modules/userModule/probe.ts', sideEffect('../../data/api/circle_api')],
-    ['a module into a lower layer', 'src/app/modules/userModule/probe.ts', sideEffect('../../../core/http')],
+    ['a module into a lower layer', 'src/app/modules/userModule/probe.ts', sideEffect('@/core/http')],
     [
       'the tab shell into a module',
       'src/app/modules/home/probe.ts',
@@ -117,11 +127,11 @@ describe('lint zones', () => {
       'src/app/common/widgets/probe.tsx',
       sideEffect('../../shared/icons/nav_icons'),
     ],
-    ['an icon into the framework', 'src/app/shared/icons/probe.tsx', sideEffect('../../../framework')],
+    ['an icon into the framework', 'src/app/shared/icons/probe.tsx', sideEffect('@/framework')],
     [
       'a test into test support',
       'src/app/modules/marketModule/probe.test.ts',
-      sideEffect('../../../testing/stand_in'),
+      sideEffect('@/testing/stand_in'),
     ],
     ['a test mocking its own module', 'src/app/modules/userModule/probe.test.ts', mocked('./api/user_api')],
   ])(
@@ -131,4 +141,12 @@ describe('lint zones', () => {
     },
     60_000,
   );
+
+  it('refuses an import that climbs three folders, and takes the same one by the src alias', async () => {
+    const file = `${root}src/app/modules/userModule/probe.ts`;
+    const rulesFor = async (code: string) =>
+      (await eslint.lintText(code, { filePath: file }))[0]!.messages.map((m) => m.ruleId);
+    expect(await rulesFor(sideEffect('../../../core/http'))).toContain('no-restricted-imports');
+    expect(await rulesFor(sideEffect('@/core/http'))).not.toContain('no-restricted-imports');
+  }, 60_000);
 });

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  methodChannel,
-  registerWebHost,
-  unregisterWebHost,
-  type WebHost,
-} from '../../../platform/method_channel';
-import { NATIVE_CHANNEL, PASSWORD_ANSWER_METHOD } from '../../../platform/native_host';
+import { methodChannel, registerWebHost, unregisterWebHost, type WebHost } from '@/platform/method_channel';
+import { NATIVE_CHANNEL, PASSWORD_ANSWER_METHOD } from '@/platform/native_host';
 import { awaitEncodedPassword, NativeController } from './native_controller';
 
 const answer = (text: unknown, method = PASSWORD_ANSWER_METHOD) =>

@@ -3,11 +3,11 @@
  * answers with the encoded text by a call of its own.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../framework';
-import { methodChannel } from '../../../platform/method_channel';
-import { NATIVE_CHANNEL, PASSWORD_ANSWER_METHOD, PASSWORD_METHOD } from '../../../platform/native_host';
-import { PlatformException, type MethodCall, type MethodChannel } from '../../../platform/types';
-import { debugPrint } from '../../../core/debug';
+import { Controller } from '@/framework';
+import { methodChannel } from '@/platform/method_channel';
+import { NATIVE_CHANNEL, PASSWORD_ANSWER_METHOD, PASSWORD_METHOD } from '@/platform/native_host';
+import { PlatformException, type MethodCall, type MethodChannel } from '@/platform/types';
+import { debugPrint } from '@/core/debug';
 
 export class NativeController extends Controller {
   /** The host's last answer; empty while none is held. */

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { router, RouterView } from '../../../framework';
+import { router, RouterView } from '@/framework';
 import {
   _normalizeIndex,
   _resolveImages,

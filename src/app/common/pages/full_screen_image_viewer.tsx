@@ -1,7 +1,7 @@
 /** A full-screen gallery of network images: one image a page, pinch to zoom, a counter and a close button. */
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
-import { h, layoutWidth, r, router, sp, useCloseSelf, w } from '../../../framework';
+import { h, layoutWidth, r, router, sp, useCloseSelf, w } from '@/framework';
 import './full_screen_image_viewer.css';
 import { ViewerCloseIcon } from '../../shared/icons/nav_icons';
 

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { router } from '../../../framework';
+import { router } from '@/framework';
 import { AppBar } from '../widgets/app_bar';
 
 /** A page whose screen comes later: it names itself and shows what it was opened with. */

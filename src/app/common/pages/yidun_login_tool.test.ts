@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../../config';
-import { overlay, router } from '../../../framework';
-import type { OneTapLoginAnswer, OneTapPrefetchAnswer, OneTapSdk } from '../../../platform/one_tap_sdk';
-import { HTTP } from '../../../core/http';
+import { config } from '@/config';
+import { overlay, router } from '@/framework';
+import type { OneTapLoginAnswer, OneTapPrefetchAnswer, OneTapSdk } from '@/platform/one_tap_sdk';
+import { HTTP } from '@/core/http';
 import { UserDataManager } from '../../data/user_data_manager';
 import { LocalStorage } from '../../data/local_storage';
 import { ONE_TAP_TIMEOUT, YidunLoginTool } from './yidun_login_tool';

@@ -2,20 +2,20 @@
  * Carrier one-tap sign-in: the carrier confirms the phone's own number and the app server turns its two
  * tokens into a sign-in. The state lasts for the process.
  */
-import { router } from '../../../framework';
-import { oneTapEvents } from '../../../platform/one_tap';
+import { router } from '@/framework';
+import { oneTapEvents } from '@/platform/one_tap';
 import {
   oneTapSdk,
   PREFETCH_IN_PROGRESS,
   readOneTapUiConfigAsset,
   type OneTapSdk,
-} from '../../../platform/one_tap_sdk';
-import { config } from '../../../config';
+} from '@/platform/one_tap_sdk';
+import { config } from '@/config';
 import { UserDataManager } from '../../data/user_data_manager';
 import * as login_api from '../../data/api/login_api';
 import { LOGIN_SMSCODE_ROUTE } from '../login_route_names';
 import { acceptSignIn } from '../../data/sign_in_reply';
-import { debugPrint } from '../../../core/debug';
+import { debugPrint } from '@/core/debug';
 
 export const ONE_TAP_TIMEOUT = 4;
 

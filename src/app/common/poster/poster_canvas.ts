@@ -1,5 +1,5 @@
 /** Drawing on a poster canvas: images scaled to cover or fit, rounded clips, one-line texts, the QR logo. */
-import { debugPrint } from '../../../core/debug';
+import { debugPrint } from '@/core/debug';
 import {
   coverSource,
   ellipsize,

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetWorld } from '../../../../devserver/control';
-import { overlay } from '../../../framework/overlay';
-import { setStandInInstalled } from '../../../platform/stand_in_app';
+import { resetWorld } from '@devserver/control';
+import { overlay } from '@/framework/overlay';
+import { setStandInInstalled } from '@/platform/stand_in_app';
 import { LocalStorage } from '../../data/local_storage';
 import { memoryBackends } from '../../data/memory_backends';
-import { listenStandIn, type StandInServer } from '../../../testing/stand_in';
+import { listenStandIn, type StandInServer } from '@/testing/stand_in';
 import { addShareInfo, PosterShare, type PosterRequest } from './poster_share';
 
 let standIn: StandInServer;

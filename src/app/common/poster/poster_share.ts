@@ -4,11 +4,11 @@
  * its own drawing, share record type, file name and texts.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
-import { config } from '../../../config';
-import { debugPrint } from '../../../core/debug';
-import { overlay } from '../../../framework';
-import { WechatService } from '../../../payment/wechat/wechat_service';
-import { temporaryFiles } from '../../../platform/temp_files';
+import { config } from '@/config';
+import { debugPrint } from '@/core/debug';
+import { overlay } from '@/framework';
+import { WechatService } from '@/payment/wechat/wechat_service';
+import { temporaryFiles } from '@/platform/temp_files';
 import { UserDataManager } from '../../data/user_data_manager';
 import * as canteen_api from '../../data/api/canteen_api';
 import { assetUrl, getImgPath } from '../widgets/image_utils';

@@ -1,10 +1,10 @@
 /** Customer-service actions several screens offer: the WeChat Work chat and saving a picture to the gallery. */
-import { debugPrint } from '../../../core/debug';
-import { overlay } from '../../../framework';
-import { WechatService } from '../../../payment/wechat/wechat_service';
-import { gallery, type GalleryPlatform } from '../../../platform/gallery';
+import { debugPrint } from '@/core/debug';
+import { overlay } from '@/framework';
+import { WechatService } from '@/payment/wechat/wechat_service';
+import { gallery, type GalleryPlatform } from '@/platform/gallery';
 import { requestPermissionDialog } from '../widgets/permission_dialog';
-import { errorText } from '../../../core/error_text';
+import { errorText } from '@/core/error_text';
 
 export const WECHAT_WORK_MISSING = '请先安装企业微信';
 export const IMAGE_SAVED = '图片已保存到相册！';

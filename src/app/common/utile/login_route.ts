@@ -1,4 +1,4 @@
-import { router } from '../../../framework';
+import { router } from '@/framework';
 
 export const LOGIN_ROUTE = '/login';
 

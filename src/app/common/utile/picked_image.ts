@@ -1,5 +1,5 @@
-import { overlay } from '../../../framework';
-import { imageCheck, type ImageCheckPlatform } from '../../../platform/image_check';
+import { overlay } from '@/framework';
+import { imageCheck, type ImageCheckPlatform } from '@/platform/image_check';
 
 export const NOT_AN_IMAGE = '所选文件不是图片，请重新选择';
 

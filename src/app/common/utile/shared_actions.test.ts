@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { router } from '../../../framework';
+import { router } from '@/framework';
 import { commonBack, dismissKeyboard, trim } from './shared_actions';
 
 describe('shared actions', () => {

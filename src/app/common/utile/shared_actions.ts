@@ -1,5 +1,5 @@
 /** One-line actions many screens share. */
-import { router } from '../../../framework';
+import { router } from '@/framework';
 
 /** Closes the topmost page, dialog or sheet: the back button of many screens, the cancel of confirm dialogs. */
 export function commonBack(): void {

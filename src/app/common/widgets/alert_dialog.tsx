@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { router, useCloseSelf } from '../../../framework';
+import { router, useCloseSelf } from '@/framework';
 import './widgets.css';
 
 export interface AlertAction<T> {

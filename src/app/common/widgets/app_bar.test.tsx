@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { router } from '../../../framework';
+import { router } from '@/framework';
 import { AppBar } from './app_bar';
 
 describe('AppBar', () => {

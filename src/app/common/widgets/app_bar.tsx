@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { router } from '../../../framework';
+import { router } from '@/framework';
 import { LineIcon } from '../../shared/icons/line_icon';
 
 export interface AppBarProps {

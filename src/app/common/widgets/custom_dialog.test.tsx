@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouterView, router } from '../../../framework';
+import { RouterView, router } from '@/framework';
 import { customSingleBtn } from './custom_button';
 import { showCustomDialog } from './custom_dialog';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { router } from '../../../framework';
+import { router } from '@/framework';
 import './widgets.css';
 
 export interface CustomDialogProps {

@@ -1,4 +1,4 @@
-import { w } from '../../../framework';
+import { w } from '@/framework';
 
 export enum ImageFormat {
   png = 'png',

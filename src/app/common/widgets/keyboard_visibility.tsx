@@ -1,6 +1,6 @@
 /** One watch of the soft keyboard for a whole page: views under the provider read whether it is up and its height. */
 import { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { watchKeyboard, type KeyboardState } from '../../../platform/keyboard';
+import { watchKeyboard, type KeyboardState } from '@/platform/keyboard';
 
 const KeyboardVisibilityContext = createContext<KeyboardState>({ visible: false, height: 0 });
 

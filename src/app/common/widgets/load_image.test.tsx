@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { config } from '../../../config';
+import { config } from '@/config';
 import { LoadImage } from './load_image';
 
 const images = (container: HTMLElement): string[] =>

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { config } from '../../../config';
-import { debugPrint } from '../../../core/debug';
+import { config } from '@/config';
+import { debugPrint } from '@/core/debug';
 import { assetUrl, cssSize, getImgPath, ImageFormat, type ImageSize } from './image_utils';
 
 /** Callers give the cover fit; every image is drawn to cover its box. */

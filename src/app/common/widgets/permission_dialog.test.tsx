@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { router, RouterView, setAppForeground } from '../../../framework';
-import type { PermissionKind, PermissionStatus } from '../../../platform/permissions';
-import type { DeviceInfo } from '../../../platform/types';
+import { router, RouterView, setAppForeground } from '@/framework';
+import type { PermissionKind, PermissionStatus } from '@/platform/permissions';
+import type { DeviceInfo } from '@/platform/types';
 
 const platform = vi.hoisted(() => ({
   status: vi.fn<(kind: string) => Promise<string>>(),
@@ -10,14 +10,14 @@ const platform = vi.hoisted(() => ({
   openAppSettings: vi.fn<() => Promise<boolean>>(),
   getInfo: vi.fn<() => Promise<unknown>>(),
 }));
-vi.mock('../../../platform/permissions', () => ({
+vi.mock('@/platform/permissions', () => ({
   permissions: {
     status: platform.status,
     request: platform.request,
     openAppSettings: platform.openAppSettings,
   },
 }));
-vi.mock('../../../platform/device', () => ({ device: { getInfo: platform.getInfo } }));
+vi.mock('@/platform/device', () => ({ device: { getInfo: platform.getInfo } }));
 
 import { requestPermissionDialog } from './permission_dialog';
 

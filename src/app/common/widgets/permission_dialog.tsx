@@ -4,10 +4,10 @@
  */
 import { when } from 'mobx';
 import type { ReactNode } from 'react';
-import { appLifecycle, r, router, sp, useCloseSelf, w, h } from '../../../framework';
-import { device } from '../../../platform/device';
-import { permissions, type PermissionKind, type PermissionStatus } from '../../../platform/permissions';
-import { debugPrint } from '../../../core/debug';
+import { appLifecycle, r, router, sp, useCloseSelf, w, h } from '@/framework';
+import { device } from '@/platform/device';
+import { permissions, type PermissionKind, type PermissionStatus } from '@/platform/permissions';
+import { debugPrint } from '@/core/debug';
 import { showSnackBar, TopSnackBar, type PageContext } from './top_snack_bar';
 
 const MEDIA_GROUP: readonly PermissionKind[] = ['storage', 'photos', 'mediaLibrary'];

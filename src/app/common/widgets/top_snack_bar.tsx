@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { h, r, sp, w, type StackEntry } from '../../../framework';
+import { h, r, sp, w, type StackEntry } from '@/framework';
 
 /** The page a helper is called for; absent means the current page. */
 export type PageContext = StackEntry | null | undefined;

@@ -2,7 +2,7 @@
  * Client functions of the canteen-application endpoints: the list, the form, the detail and its support
  * sheet. Each returns the reply map unchanged.
  */
-import { HTTP, type ReplyMap } from '../../../core/http';
+import { HTTP, type ReplyMap } from '@/core/http';
 
 export type ApplyParams = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 /** Client functions of the canteen endpoints. Each returns the reply map unchanged. */
-import { HTTP, type ReplyMap } from '../../../core/http';
+import { HTTP, type ReplyMap } from '@/core/http';
 
 /** The share record {id: the invite code} names. */
 export function shareGetShare(params: Record<string, unknown>): Promise<ReplyMap> {

@@ -2,8 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../../../config';
-import { HTTP } from '../../../core/http';
+import { config } from '@/config';
+import { HTTP } from '@/core/http';
 import * as circle_api from './circle_api';
 
 interface Received {

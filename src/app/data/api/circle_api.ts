@@ -2,8 +2,8 @@
  * Client functions of the circle's endpoints. The circle sends no request body: every parameter travels in the
  * query, on POST too. Each function hands back the reply map unchanged; the caller judges it (`isCircleSuccess`).
  */
-import { debugPrint } from '../../../core/debug';
-import { HTTP, type ReplyMap } from '../../../core/http';
+import { debugPrint } from '@/core/debug';
+import { HTTP, type ReplyMap } from '@/core/http';
 
 type Params = Record<string, unknown>;
 

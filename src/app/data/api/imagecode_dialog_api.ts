@@ -1,5 +1,5 @@
 /** Client functions of the image code and the SMS code request. */
-import { HTTP, type ReplyMap } from '../../../core/http';
+import { HTTP, type ReplyMap } from '@/core/http';
 
 export function getRandomCodeGET(phone: string): Promise<ReplyMap> {
   return HTTP.request('GET', '/tovrin/verification-code/getRandomCode', { params: { codeId: phone } });

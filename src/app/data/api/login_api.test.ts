@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { config } from '../../../config';
-import { HTTP } from '../../../core/http';
+import { config } from '@/config';
+import { HTTP } from '@/core/http';
 import * as login_api from './login_api';
 import * as imagecode_dialog_api from './imagecode_dialog_api';
 

@@ -1,6 +1,6 @@
 /** Client functions of the account endpoints. Each returns the reply map unchanged. */
-import { config } from '../../../config';
-import { HTTP, type ReplyMap } from '../../../core/http';
+import { config } from '@/config';
+import { HTTP, type ReplyMap } from '@/core/http';
 
 export const MODE_ONE_TAP = 1;
 export const MODE_PASSWORD = 2;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { overlay } from '../../../framework/overlay';
-import { localFiles } from '../../../platform/local_files';
-import { listenStandIn, type StandInServer } from '../../../testing/stand_in';
+import { overlay } from '@/framework/overlay';
+import { localFiles } from '@/platform/local_files';
+import { listenStandIn, type StandInServer } from '@/testing/stand_in';
 import { getUserInfoById, tovrinCircleFileUpload } from './user_api';
 
 let standIn: StandInServer;

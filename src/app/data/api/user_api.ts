@@ -1,7 +1,7 @@
 /** Client functions of the user's own requests. Each returns the reply map unchanged. */
-import { HTTP, type ReplyMap } from '../../../core/http';
-import { idPath } from '../../../core/id_path';
-import { localFiles } from '../../../platform/local_files';
+import { HTTP, type ReplyMap } from '@/core/http';
+import { idPath } from '@/core/id_path';
+import { localFiles } from '@/platform/local_files';
 
 /** The signed-in user; on success the user map is `items` under `data`. */
 export function getCurrentUser(): Promise<ReplyMap> {

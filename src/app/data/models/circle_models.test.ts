@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../../config';
+import { config } from '@/config';
 import { CircleBanner, CircleComment, CircleFile, CirclePost, normalizeCircleImage } from './circle_models';
 
 describe('image addresses', () => {

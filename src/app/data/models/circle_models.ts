@@ -2,7 +2,7 @@
  * The circle's records. The circle's server sends the same things under many key spellings, so every field is
  * read with the lenient readers of core/json_read, which never fail.
  */
-import { config } from '../../../config';
+import { config } from '@/config';
 import {
   circleBool,
   circleInt,
@@ -12,7 +12,7 @@ import {
   firstPresent,
   isJsonMap,
   type JsonMap,
-} from '../../../core/json_read';
+} from '@/core/json_read';
 
 /** The values of the keys, in order, for `firstCircleText`. */
 function valuesOf(map: JsonMap, keys: readonly string[]): unknown[] {

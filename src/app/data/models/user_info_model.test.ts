@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserInfoModel } from './user_info_model';
-import { type JsonMap } from '../../../core/json_read';
+import { type JsonMap } from '@/core/json_read';
 
 const localSeconds = (...parts: [number, number, number, number, number, number]): number =>
   new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]).getTime() / 1000;

@@ -2,7 +2,7 @@
  * The server's record of a user, read leniently: camelCase or snake_case keys, numbers as text, blank or
  * "null" values as absent. A missing or unreadable value leaves its field absent; nothing gets a default.
  */
-import type { JsonMap } from '../../../core/json_read';
+import type { JsonMap } from '@/core/json_read';
 import { parseDateTime } from './date_time_text';
 
 type Reading = 'integer' | 'decimal' | 'text' | 'firstText' | 'epochSeconds' | 'asSent';

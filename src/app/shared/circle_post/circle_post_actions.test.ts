@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { router } from '../../../framework';
+import { router } from '@/framework';
 import { CircleCatHouse, CircleComment, CirclePost } from '../../data/models/circle_models';
 import { LocalStorage } from '../../data/local_storage';
 import { memoryBackends } from '../../data/memory_backends';

@@ -2,10 +2,10 @@
  * What a post card asks of the page that shows it. The feed, the "me" tab and other users' home pages each
  * implement the per-page operations; the three shared ones have one body here.
  */
-import { router } from '../../../framework';
+import { router } from '@/framework';
 import { UserDataManager } from '../../data/user_data_manager';
 import type { CircleCatHouse, CircleComment, CirclePost } from '../../data/models/circle_models';
-import { Global } from '../../../global';
+import { Global } from '@/global';
 
 /** A page finds the post an action names by its `chatId`: the list may have changed since the tap. */
 export interface CirclePostActions {

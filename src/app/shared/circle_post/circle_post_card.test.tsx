@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { layoutWidth, router, RouterView } from '../../../framework';
+import { layoutWidth, router, RouterView } from '@/framework';
 import { DateFormatter } from '../../common/utile/date_formatter';
 import { imageSizeCache } from '../../common/utile/image_size_cache';
 import { CircleComment, CircleFile, CirclePost } from '../../data/models/circle_models';
-import { type JsonMap } from '../../../core/json_read';
+import { type JsonMap } from '@/core/json_read';
 import {
   _formatTime,
   _imageFiles,

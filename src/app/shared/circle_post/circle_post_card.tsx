@@ -14,7 +14,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { layoutWidth, router } from '../../../framework';
+import { layoutWidth, router } from '@/framework';
 import { openFullScreenImageViewer } from '../../common/pages/full_screen_image_viewer';
 import { DateFormatter } from '../../common/utile/date_formatter';
 import { imageSizeCache } from '../../common/utile/image_size_cache';

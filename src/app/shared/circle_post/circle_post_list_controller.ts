@@ -5,8 +5,8 @@
  * may reorder the list while a request is on its way.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../framework';
-import { Global } from '../../../global';
+import { Controller } from '@/framework';
+import { Global } from '@/global';
 import { FocusNode } from '../../common/utile/focus_node';
 import { TextInputController } from '../../common/utile/text_input_controller';
 import { askConfirmDialog } from '../../common/widgets/custom_dialog';
@@ -16,7 +16,7 @@ import {
   type CircleCatHouse,
   type CirclePost,
 } from '../../data/models/circle_models';
-import { circleMap, firstCircleText } from '../../../core/json_read';
+import { circleMap, firstCircleText } from '@/core/json_read';
 import { UserDataManager } from '../../data/user_data_manager';
 import * as circle_api from '../../data/api/circle_api';
 import { sharedPostActions, type CirclePostActions } from './circle_post_actions';

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { orientation } from '../../../platform/orientation';
-import type {
-  PlayerEvent,
-  PlayerModel,
-  PlayerState,
-  VideoPlayer,
-  VodPlayConfig,
-} from '../../../platform/player';
-import { statusBar } from '../../../platform/status_bar';
-import { Broadcast } from '../../../platform/stream';
+import { orientation } from '@/platform/orientation';
+import type { PlayerEvent, PlayerModel, PlayerState, VideoPlayer, VodPlayConfig } from '@/platform/player';
+import { statusBar } from '@/platform/status_bar';
+import { Broadcast } from '@/platform/stream';
 import { _CircleVideoPlayerState } from './circle_video_player';
 
 /** A player that records what is asked of it; `fail` makes the named call throw. */

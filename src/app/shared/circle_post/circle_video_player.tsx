@@ -5,11 +5,11 @@
  */
 import { reaction } from 'mobx';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { afterNextFrame, appLifecycle, router, useStackEntry, useVisibleFraction } from '../../../framework';
-import { orientation } from '../../../platform/orientation';
-import { PlayerController, type PlayerEvent, type VideoPlayer } from '../../../platform/player';
-import { PlayerView } from '../../../platform/player_view';
-import { statusBar } from '../../../platform/status_bar';
+import { afterNextFrame, appLifecycle, router, useStackEntry, useVisibleFraction } from '@/framework';
+import { orientation } from '@/platform/orientation';
+import { PlayerController, type PlayerEvent, type VideoPlayer } from '@/platform/player';
+import { PlayerView } from '@/platform/player_view';
+import { statusBar } from '@/platform/status_bar';
 import './circle_post_card.css';
 import { PlayTriangleIcon } from '../icons/image_icons';
 

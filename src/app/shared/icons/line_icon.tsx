@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { w } from '../../../framework';
+import { w } from '@/framework';
 
 export interface LineIconProps {
   /** Width and height in design units. */

@@ -2,7 +2,7 @@
  * The records of the canteen applications: one application, a page of them and the list header's counters.
  * Each field is read in the JSON type the server sends; a value of another type fails the whole read.
  */
-import { realText } from '../../../core/real_json';
+import { realText } from '@/core/real_json';
 import {
   asJsonMap,
   readBool,
@@ -11,7 +11,7 @@ import {
   readReal,
   readText,
   type JsonMap,
-} from '../../../core/json_read';
+} from '@/core/json_read';
 import { PagedListData, readPage } from './paged_list_data';
 
 type Kind = 'int' | 'text' | 'optText' | 'bool' | 'real' | 'any';

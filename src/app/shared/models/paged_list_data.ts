@@ -1,4 +1,4 @@
-import { asJsonMap, readBool, readInt, readList, readMapList, type JsonMap } from '../../../core/json_read';
+import { asJsonMap, readBool, readInt, readList, readMapList, type JsonMap } from '@/core/json_read';
 
 interface PageFields<T> {
   records: T[];

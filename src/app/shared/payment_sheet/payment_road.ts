@@ -5,19 +5,19 @@
  * closes; the sheet gives the request builder and its success step.
  */
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { debugPrint } from '../../../core/debug';
-import { appLifecycle, overlay } from '../../../framework';
-import { AlipayService } from '../../../payment/alipay/alipay_service';
+import { debugPrint } from '@/core/debug';
+import { appLifecycle, overlay } from '@/framework';
+import { AlipayService } from '@/payment/alipay/alipay_service';
 import {
   awaitPaymentResult,
   type PaymentResultSource,
   type PaymentWait,
-} from '../../../payment/await_payment_result';
-import { type PaymentResultEvent, type PaymentStartResult } from '../../../payment/models/payment_result';
-import { makeOrderNumber, PayWay, type RetryParams } from '../../../payment/models/payment_request';
-import type { PayForRechargeOptions } from '../../../payment/payment_reply';
-import { WechatService } from '../../../payment/wechat/wechat_service';
-import { errorText } from '../../../core/error_text';
+} from '@/payment/await_payment_result';
+import { type PaymentResultEvent, type PaymentStartResult } from '@/payment/models/payment_result';
+import { makeOrderNumber, PayWay, type RetryParams } from '@/payment/models/payment_request';
+import type { PayForRechargeOptions } from '@/payment/payment_reply';
+import { WechatService } from '@/payment/wechat/wechat_service';
+import { errorText } from '@/core/error_text';
 
 export const PAYMENT_TIMEOUT_MS = 60_000;
 

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ShareTarget } from '../../common/poster/poster_share';
-import { Spinner } from '../../../framework';
+import { Spinner } from '@/framework';
 import { PayMethod, type PaymentRoad } from './payment_road';
 import './payment_sheet.css';
 import { PayCardIcon, WechatIcon } from '../icons/mark_icons';

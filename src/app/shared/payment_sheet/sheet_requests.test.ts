@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../../config';
-import { PayWay } from '../../../payment/models/payment_request';
+import { config } from '@/config';
+import { PayWay } from '@/payment/models/payment_request';
 import { goodsRequestJson, supportRequestJson, topUpRequestJson } from './sheet_requests';
 
 const OPTION = { number: 377, money: 19.99, id: 'fish_377_1999' };

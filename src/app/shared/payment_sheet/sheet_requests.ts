@@ -8,7 +8,7 @@ import {
   type PaymentGoodsLine,
   type PaymentOrderInput,
   type PayWay,
-} from '../../../payment/models/payment_request';
+} from '@/payment/models/payment_request';
 
 /** What a sheet says of its order; the canteen, the payment app and the order number are the same for all. */
 type SheetOrder = Omit<PaymentOrderInput, 'payWay' | 'catId' | 'outTradeNo'>;

@@ -1,6 +1,6 @@
 import parse, { Element, type DOMNode } from 'html-react-parser';
 import { Component, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
-import { Spinner, router, useCloseSelf } from '../../../framework';
+import { Spinner, router, useCloseSelf } from '@/framework';
 import { brandProtocol } from './brand_protocol';
 import { sanitizeProtocolHtml } from './protocol_html';
 import './protocol_dialog.css';

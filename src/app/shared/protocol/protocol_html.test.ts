@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../../config';
+import { config } from '@/config';
 import { resolveHtmlImageSrc, sanitizeGoodsHtml, sanitizeProtocolHtml } from './protocol_html';
 
 describe('sanitizeProtocolHtml', () => {

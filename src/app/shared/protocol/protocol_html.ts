@@ -4,7 +4,7 @@
  * schemes a sanitiser is made with.
  */
 import DOMPurify from 'dompurify';
-import { config } from '../../../config';
+import { config } from '@/config';
 
 const ALLOWED_TAGS = (
   'p br hr h1 h2 h3 h4 h5 h6 strong b em i u s del sub sup span div blockquote ul ol li a img ' +

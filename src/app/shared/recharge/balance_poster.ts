@@ -1,6 +1,6 @@
 /** The plain poster the top-up shares from the balance page: its background and the QR code. */
-import { config } from '../../../config';
-import { debugPrint } from '../../../core/debug';
+import { config } from '@/config';
+import { debugPrint } from '@/core/debug';
 import {
   canvasToPng,
   createPosterCanvas,

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { config } from '../../../config';
-import { debugPrint } from '../../../core/debug';
-import { router } from '../../../framework';
+import { config } from '@/config';
+import { debugPrint } from '@/core/debug';
+import { router } from '@/framework';
 import { assetUrl } from '../../common/widgets/image_utils';
 import type { ShareTarget } from '../../common/poster/poster_share';
 import {

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../devserver/control';
-import { AlipayService } from '../../../payment/alipay/alipay_service';
-import { WechatService } from '../../../payment/wechat/wechat_service';
-import { setStandInInstalled } from '../../../platform/stand_in_app';
+import { resetWorld } from '@devserver/control';
+import { AlipayService } from '@/payment/alipay/alipay_service';
+import { WechatService } from '@/payment/wechat/wechat_service';
+import { setStandInInstalled } from '@/platform/stand_in_app';
 import { LocalStorage } from '../../data/local_storage';
 import { memoryBackends } from '../../data/memory_backends';
-import { listenStandIn, type StandInServer } from '../../../testing/stand_in';
-import { recordToasts } from '../../../testing/payment_testkit';
+import { listenStandIn, type StandInServer } from '@/testing/stand_in';
+import { recordToasts } from '@/testing/payment_testkit';
 import { RechargeDialogState } from './recharge_dialog_state';
 
 let standIn: StandInServer;

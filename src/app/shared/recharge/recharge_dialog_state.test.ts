@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppForeground } from '../../../framework';
-import { AlipayService } from '../../../payment/alipay/alipay_service';
-import { WechatService } from '../../../payment/wechat/wechat_service';
+import { setAppForeground } from '@/framework';
+import { AlipayService } from '@/payment/alipay/alipay_service';
+import { WechatService } from '@/payment/wechat/wechat_service';
 import { SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../common/poster/poster_share';
 import { PAYMENT_TIMEOUT_MS, PayMethod } from '../payment_sheet/payment_road';
 import {
@@ -11,7 +11,7 @@ import {
   recordToasts,
   recordTradeRequests,
   tradeReplyFor,
-} from '../../../testing/payment_testkit';
+} from '@/testing/payment_testkit';
 import { RechargeDialogState } from './recharge_dialog_state';
 
 const CONFIG = {

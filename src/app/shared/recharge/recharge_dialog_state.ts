@@ -4,18 +4,18 @@
  * it closes; it knows nothing of the page that shows it.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../../core/debug';
-import { afterNextFrame, overlay } from '../../../framework';
-import * as payment_api from '../../../payment/api/payment_api';
-import { OrderPrefix } from '../../../payment/models/payment_request';
+import { debugPrint } from '@/core/debug';
+import { afterNextFrame, overlay } from '@/framework';
+import * as payment_api from '@/payment/api/payment_api';
+import { OrderPrefix } from '@/payment/models/payment_request';
 import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../common/poster/poster_share';
 import { PaymentRoad, runSheetStep, type PaymentRoadDeps } from '../payment_sheet/payment_road';
 import { isOptionIndex, optionAt, PaymentSheetState } from '../payment_sheet/payment_sheet_state';
 import { topUpRequestJson } from '../payment_sheet/sheet_requests';
 import { balancePosterRequest } from './balance_poster';
 import { defaultFishList, parseRechargeItems, type FishItem } from './fish_item';
-import { isJsonMap } from '../../../core/json_read';
-import { errorText } from '../../../core/error_text';
+import { isJsonMap } from '@/core/json_read';
+import { errorText } from '@/core/error_text';
 
 export const NOTHING_CHOSEN = -2;
 export const SHARE_CHOSEN = -1;

@@ -1,2 +1,2 @@
 // The apply requests live in the data layer, which the shared code also calls.
-export * from '../../../data/api/apply_api';
+export * from '@/app/data/api/apply_api';

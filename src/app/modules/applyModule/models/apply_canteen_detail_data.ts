@@ -11,8 +11,8 @@ import {
   readReal,
   readText,
   type JsonMap,
-} from '../../../../core/json_read';
-import { realText } from '../../../shared/models/device_build_record';
+} from '@/core/json_read';
+import { realText } from '@/app/shared/models/device_build_record';
 
 /** "点亮1.0个太阳" for one support of 1 sun. */
 export const sunsLitText = (days: number): string => `点亮${realText(days)}个太阳`;

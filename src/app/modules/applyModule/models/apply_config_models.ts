@@ -1,5 +1,5 @@
 /** The application form's records: its configuration with the questions, and one city or district. */
-import { asJsonMap, readInt, readMapList, readText, type JsonMap } from '../../../../core/json_read';
+import { asJsonMap, readInt, readMapList, readText, type JsonMap } from '@/core/json_read';
 
 /** One single-choice question of the form. */
 export class ConfigQuestion {

@@ -4,13 +4,13 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer as createStandIn } from '../../../../../devserver/server';
-import { createSession, findUserByMobile } from '../../../../../devserver/world/users';
-import { config } from '../../../../config';
-import { overlay } from '../../../../framework/overlay';
-import { HTTP, type ReplyMap } from '../../../../core/http';
+import { createServer as createStandIn } from '@devserver/server';
+import { createSession, findUserByMobile } from '@devserver/world/users';
+import { config } from '@/config';
+import { overlay } from '@/framework/overlay';
+import { HTTP, type ReplyMap } from '@/core/http';
 import { DeviceLatestListData } from '../models/device_list_data';
-import * as canteen_api from '../../../data/api/canteen_api';
+import * as canteen_api from '@/app/data/api/canteen_api';
 
 interface Received {
   method: string;

@@ -1,2 +1,2 @@
 // The canteen requests live in the data layer, which the shared code also calls.
-export * from '../../../data/api/canteen_api';
+export * from '@/app/data/api/canteen_api';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { LoadAssetImage, LoadImage } from '../../../common/widgets/load_image';
-import { prefetchCanteenInfo } from '../../../shared/open_canteen';
+import { LoadAssetImage, LoadImage } from '@/app/common/widgets/load_image';
+import { prefetchCanteenInfo } from '@/app/shared/open_canteen';
 import type { DeviceLatestRecord } from '../models/device_latest_record';
 import './canteen_common.css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LoadAssetImage, LoadImage } from '../../../common/widgets/load_image';
+import { LoadAssetImage, LoadImage } from '@/app/common/widgets/load_image';
 import type { RankItem } from '../models/rank_models';
 import './canteen_common.css';
 

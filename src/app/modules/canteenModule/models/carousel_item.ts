@@ -1,5 +1,5 @@
 import { formatCompactCount } from './device_build_record';
-import { asJsonMap, readInt, readText, type JsonMap } from '../../../../core/json_read';
+import { asJsonMap, readInt, readText, type JsonMap } from '@/core/json_read';
 
 export interface CarouselItemFields {
   /** Feeder generation. */

@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readReal, readText, type JsonMap } from '../../../../core/json_read';
+import { asJsonMap, readInt, readReal, readText, type JsonMap } from '@/core/json_read';
 
 /** A count shown compactly: below 1000 as it is, then in thousands "千", from 10000 in ten-thousands "万". */
 export function formatCompactCount(n: number): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceLatestRecord } from './device_latest_record';
-import type { JsonMap } from '../../../../core/json_read';
+import type { JsonMap } from '@/core/json_read';
 
 const parse = (text: string): JsonMap => JSON.parse(text) as JsonMap;
 

@@ -10,7 +10,7 @@ import {
   readReal,
   readText,
   type JsonMap,
-} from '../../../../core/json_read';
+} from '@/core/json_read';
 
 export interface DeviceLatestRecordFields {
   id: number;

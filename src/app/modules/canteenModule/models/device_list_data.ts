@@ -1,7 +1,7 @@
 import { DeviceBuildRecord } from './device_build_record';
 import { DeviceLatestRecord } from './device_latest_record';
-import { PagedListData, readPage } from '../../../shared/models/paged_list_data';
-import type { JsonMap } from '../../../../core/json_read';
+import { PagedListData, readPage } from '@/app/shared/models/paged_list_data';
+import type { JsonMap } from '@/core/json_read';
 
 /** One page of the recommend list. */
 export class DeviceListData extends PagedListData<DeviceBuildRecord> {

@@ -7,7 +7,7 @@ import {
   readOptMap,
   readText,
   type JsonMap,
-} from '../../../../core/json_read';
+} from '@/core/json_read';
 
 /** One feeding-ranking row. */
 export class RankItem {

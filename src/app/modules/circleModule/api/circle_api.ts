@@ -1,2 +1,2 @@
 // The circle requests live in the data layer, which the shared code also calls.
-export * from '../../../data/api/circle_api';
+export * from '@/app/data/api/circle_api';

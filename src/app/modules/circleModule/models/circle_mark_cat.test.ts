@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../../../config';
+import { config } from '@/config';
 import { CircleMarkCat } from './circle_mark_cat';
 
 describe('CircleMarkCat.fromJson', () => {

@@ -1,11 +1,5 @@
-import { normalizeCircleImage } from '../../../data/models/circle_models';
-import {
-  circleInt,
-  firstCircleText,
-  firstPresent,
-  isJsonMap,
-  type JsonMap,
-} from '../../../../core/json_read';
+import { normalizeCircleImage } from '@/app/data/models/circle_models';
+import { circleInt, firstCircleText, firstPresent, isJsonMap, type JsonMap } from '@/core/json_read';
 
 /** One cat of a canteen that can be marked on a post's images. */
 export class CircleMarkCat {

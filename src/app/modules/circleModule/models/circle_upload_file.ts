@@ -1,5 +1,5 @@
-import { normalizeCircleImage } from '../../../data/models/circle_models';
-import { firstCircleText, type JsonMap } from '../../../../core/json_read';
+import { normalizeCircleImage } from '@/app/data/models/circle_models';
+import { firstCircleText, type JsonMap } from '@/core/json_read';
 
 /** 1 an image, 2 a video. */
 export type CircleMediaKind = 1 | 2;

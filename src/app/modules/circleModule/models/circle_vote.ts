@@ -1,5 +1,5 @@
-import { normalizeCircleImage } from '../../../data/models/circle_models';
-import { circleInt, firstKeyText, firstPresent, type JsonMap } from '../../../../core/json_read';
+import { normalizeCircleImage } from '@/app/data/models/circle_models';
+import { circleInt, firstKeyText, firstPresent, type JsonMap } from '@/core/json_read';
 
 /** One vote of the circle: a question with a cover that each user supports or opposes once. */
 export class CircleVote {

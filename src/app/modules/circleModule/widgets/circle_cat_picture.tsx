@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { w } from '../../../../framework';
+import { w } from '@/framework';
 import './circle_cat_picture.css';
-import { PawIcon } from '../../../shared/icons/mark_icons';
+import { PawIcon } from '@/app/shared/icons/mark_icons';
 
 /** A cat's round picture, or a paw when the cat has none. */
 export function CatPicture({ image, size }: { image: string; size: number }): ReactNode {

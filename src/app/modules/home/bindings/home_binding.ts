@@ -1,4 +1,4 @@
-import { isMade, lazyPut, tryFind } from '../../../../framework';
+import { isMade, lazyPut, tryFind } from '@/framework';
 import type { CanteenListController } from '../../canteenModule/canteenList/controllers/canteen_list_controller';
 import { HomeController } from '../controllers/home_controller';
 

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, RouterView, router } from '../../../../framework';
-import { config } from '../../../../config';
-import { Global } from '../../../../global';
-import { LocalStorage } from '../../../data/local_storage';
-import { UserDataManager } from '../../../data/user_data_manager';
+import { afterNextFrame, RouterView, router } from '@/framework';
+import { config } from '@/config';
+import { Global } from '@/global';
+import { LocalStorage } from '@/app/data/local_storage';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import { HomeController } from './home_controller';
 
 const WebPage = (): null => null;

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
-import { afterNextFrame, Controller, router } from '../../../../framework';
-import { config } from '../../../../config';
-import { Global } from '../../../../global';
-import { debugPrint } from '../../../../core/debug';
-import { AgreementDialog } from '../../../common/widgets/agreement_dialog';
-import { UserDataManager } from '../../../data/user_data_manager';
+import { afterNextFrame, Controller, router } from '@/framework';
+import { config } from '@/config';
+import { Global } from '@/global';
+import { debugPrint } from '@/core/debug';
+import { AgreementDialog } from '@/app/common/widgets/agreement_dialog';
+import { UserDataManager } from '@/app/data/user_data_manager';
 
 /** What the shell needs of the canteen list: to be told whether its tab shows. */
 export interface CanteenTabVisibility {

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType, ReactNode } from 'react';
-import { RouterView, find, router } from '../../../../framework';
+import { RouterView, find, router } from '@/framework';
 import { HomeBinding } from '../bindings/home_binding';
 import { HomeController } from '../controllers/home_controller';
 import { HOME_TABS, HomeView, type HomeTab } from './home_view';
 
 // Signed in: the agreement check stays out of the way of the bar.
-vi.mock('../../../../global', () => ({ Global: { checkUserToken: () => true } }));
-vi.mock('../../../data/user_data_manager', () => ({
+vi.mock('@/global', () => ({ Global: { checkUserToken: () => true } }));
+vi.mock('@/app/data/user_data_manager', () => ({
   UserDataManager: {
     shared: {
       isAgreementChecked: true,

@@ -11,9 +11,9 @@ import {
   useStackEntry,
   whenIdle,
   withOwner,
-} from '../../../../framework';
-import { debugPrint } from '../../../../core/debug';
-import { assetUrl } from '../../../common/widgets/image_utils';
+} from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { assetUrl } from '@/app/common/widgets/image_utils';
 import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
 import { canteenListLoaded } from '../bindings/home_binding';
 import { HomeController } from '../controllers/home_controller';

@@ -1,2 +1,2 @@
 // The image and SMS code requests live in the data layer, beside the other sign-in requests.
-export * from '../../../data/api/imagecode_dialog_api';
+export * from '@/app/data/api/imagecode_dialog_api';

@@ -1,2 +1,2 @@
 // The login requests live in the data layer, which the shared code also calls.
-export * from '../../../data/api/login_api';
+export * from '@/app/data/api/login_api';

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { useEffect, type ReactNode } from 'react';
-import { config } from '../../../../config';
-import { Controller, router, useCloseSelf } from '../../../../framework';
-import { debugPrint } from '../../../../core/debug';
-import { AgreementDialog } from '../../../common/widgets/agreement_dialog';
-import { UserDataManager } from '../../../data/user_data_manager';
+import { config } from '@/config';
+import { Controller, router, useCloseSelf } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { AgreementDialog } from '@/app/common/widgets/agreement_dialog';
+import { UserDataManager } from '@/app/data/user_data_manager';
 
 export const WEBPAGE_ROUTE = '/webpage';
 

@@ -1,4 +1,4 @@
-import { overlay } from '../../../../framework';
+import { overlay } from '@/framework';
 import { checkPhone, checkPin, checkPwd } from './check_format';
 
 export const PHONE_TOAST = '*请输入正确的手机号码';

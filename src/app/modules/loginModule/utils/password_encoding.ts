@@ -1,6 +1,6 @@
-import { find, isRegistered, overlay, put } from '../../../../framework';
-import { awaitEncodedPassword, NativeController } from '../../../common/channels/native_controller';
-import { debugPrint } from '../../../../core/debug';
+import { find, isRegistered, overlay, put } from '@/framework';
+import { awaitEncodedPassword, NativeController } from '@/app/common/channels/native_controller';
+import { debugPrint } from '@/core/debug';
 
 /** The native host answers on its own; past this the page stops waiting and says so. */
 export const ENCODE_TIMEOUT_MS = 10_000;

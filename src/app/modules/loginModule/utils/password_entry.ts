@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { NativeController } from '../../../common/channels/native_controller';
+import type { NativeController } from '@/app/common/channels/native_controller';
 import { checkFormPW } from './form_checks';
 import { encodePassword, nativePasswordController } from './password_encoding';
-import { TextInputController } from '../../../common/utile/text_input_controller';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
 
 /** A password field with its eye, and the encoding of what was typed by the native host. */
 export class PasswordEntry {

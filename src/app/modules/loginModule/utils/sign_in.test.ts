@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../../../data/local_storage';
-import { memoryBackends } from '../../../data/memory_backends';
-import { UserDataManager } from '../../../data/user_data_manager';
+import { LocalStorage } from '@/app/data/local_storage';
+import { memoryBackends } from '@/app/data/memory_backends';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import { LoginController } from '../login/controllers/login_controller';
 import { LoginSmscodeController } from '../loginSmscode/controllers/login_smscode_controller';
 

@@ -1,15 +1,15 @@
-import { router } from '../../../../framework';
-import { debugPrint } from '../../../../core/debug';
-import { LocalStorage } from '../../../data/local_storage';
-import { acceptSignIn } from '../../../data/sign_in_reply';
-import { UserDataManager } from '../../../data/user_data_manager';
+import { router } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { LocalStorage } from '@/app/data/local_storage';
+import { acceptSignIn } from '@/app/data/sign_in_reply';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import * as login_api from '../api/login_api';
 import { HOME_ROUTE } from '../route_names';
 import { checkFormPhone } from './form_checks';
 import type { PasswordEntry } from './password_entry';
 import type { SmsCodeEntry } from './sms_code_entry';
 import { ACCOUNT_KEY, PASSWORD_KEY } from './stored_values';
-import type { TextInputController } from '../../../common/utile/text_input_controller';
+import type { TextInputController } from '@/app/common/utile/text_input_controller';
 
 export { acceptSignIn };
 

@@ -1,7 +1,7 @@
 import { requestSmsCode } from '../imagecodeDialog/bindings/imagecode_dialog_binding';
 import { checkFormPhone, checkFormSmsCode } from './form_checks';
 import { SmsCountdown } from './sms_countdown';
-import { TextInputController } from '../../../common/utile/text_input_controller';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
 
 /** The SMS-code field and its send button's wait. */
 export class SmsCodeEntry {

@@ -1,4 +1,4 @@
-import { LocalStorage } from '../../../data/local_storage';
+import { LocalStorage } from '@/app/data/local_storage';
 
 export const ACCOUNT_KEY = 'account';
 export const PASSWORD_KEY = 'password';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { debugPrint } from '../../../../core/debug';
+import { debugPrint } from '@/core/debug';
 
 /** One form submission at a time: the page ignores its button while `isSubmitting`. */
 export class Submission {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useCloseSelf, useVisibleFraction } from '../../../../framework';
+import { useCloseSelf, useVisibleFraction } from '@/framework';
 import type { AgreementController } from '../utils/agreement';
 import type { PasswordEntry } from '../utils/password_entry';
 import type { SmsCodeEntry } from '../utils/sms_code_entry';
-import type { TextInputController } from '../../../common/utile/text_input_controller';
+import type { TextInputController } from '@/app/common/utile/text_input_controller';
 import {
   LoginLogo,
   LoginPageFrame,

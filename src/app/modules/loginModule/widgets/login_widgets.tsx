@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { PointerEvent, ReactNode } from 'react';
-import { dismissKeyboard } from '../../../common/utile/shared_actions';
-import { AppBar } from '../../../common/widgets/app_bar';
-import { customSingleBtn } from '../../../common/widgets/custom_button';
-import { assetUrl, getImgPath } from '../../../common/widgets/image_utils';
+import { dismissKeyboard } from '@/app/common/utile/shared_actions';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { customSingleBtn } from '@/app/common/widgets/custom_button';
+import { assetUrl, getImgPath } from '@/app/common/widgets/image_utils';
 import type { AgreementController } from '../utils/agreement';
 import type { PasswordEntry } from '../utils/password_entry';
 import type { SmsCodeEntry } from '../utils/sms_code_entry';
-import type { TextInputController } from '../../../common/utile/text_input_controller';
+import type { TextInputController } from '@/app/common/utile/text_input_controller';
 import './login.css';
-import { EyeIcon } from '../../../shared/icons/action_icons';
+import { EyeIcon } from '@/app/shared/icons/action_icons';
 
 /** A sign-in page: title bar, scrolling form and a fixed lower part; a tap outside the fields hides the keyboard. */
 export function LoginPageFrame(props: {

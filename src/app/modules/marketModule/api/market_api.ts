@@ -3,8 +3,8 @@
  * address save sends a JSON body. Each hands the reply map back unchanged; the caller judges it. The area lookup
  * goes through a cache kept for the process, and equal lookups in flight share one request.
  */
-import { HTTP, type ReplyMap } from '../../../../core/http';
-import type { JsonMap } from '../../../../core/json_read';
+import { HTTP, type ReplyMap } from '@/core/http';
+import type { JsonMap } from '@/core/json_read';
 
 type Params = Record<string, unknown>;
 

@@ -2,7 +2,7 @@
  * Client functions of the user's orders. Each sends its map as the request's data (a GET's data travels in the
  * query, since a browser sends no GET body) and hands the reply back unchanged.
  */
-import { HTTP, type ReplyMap } from '../../../../core/http';
+import { HTTP, type ReplyMap } from '@/core/http';
 
 /** A page of orders: "current", "size", "ordertype", and "orderstatus" (a list of the one chosen state). */
 export function goodOrderList(data: Record<string, unknown>): Promise<ReplyMap> {

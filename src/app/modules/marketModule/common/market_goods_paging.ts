@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../../framework';
-import { ScrollController } from '../../../common/utile/scroll_controller';
-import { TextInputController } from '../../../common/utile/text_input_controller';
-import { PagedList } from '../../../shared/paged_list';
+import { Controller } from '@/framework';
+import { ScrollController } from '@/app/common/utile/scroll_controller';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
+import { PagedList } from '@/app/shared/paged_list';
 import * as market_api from '../api/market_api';
 import { MarketGood, marketList } from '../models/market_models';
 import { openGoodDetail } from './market_routes';

@@ -1,5 +1,5 @@
 /** The market's ways into its other pages, shared by the home, the search and the goods detail. */
-import { router } from '../../../../framework';
+import { router } from '@/framework';
 import type { MarketGood } from '../models/market_models';
 
 /** Opens a goods's detail under its market id (its goods id when it has none); nothing without an id. */

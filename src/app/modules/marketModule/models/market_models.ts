@@ -3,7 +3,7 @@
  * how each field is spelt, so every reader is lenient and never fails: a missing text is empty, a missing number
  * 0. The payload and row readers are the circle's, which follow the same rules.
  */
-import { normalizeCircleImage } from '../../../data/models/circle_models';
+import { normalizeCircleImage } from '@/app/data/models/circle_models';
 import {
   circleInt,
   circleList,
@@ -13,7 +13,7 @@ import {
   firstKeyText,
   unwrapCircleItems,
   type JsonMap,
-} from '../../../../core/json_read';
+} from '@/core/json_read';
 
 /** The first non-empty trimmed text among the values (null skipped; false and 0 count as texts). */
 export const firstText = firstCircleText;

@@ -1,14 +1,14 @@
 /** The two-column goods grid of the market home and the search, and its card. */
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Spinner } from '../../../../framework';
-import { LoadAssetImage } from '../../../common/widgets/load_image';
+import { Spinner } from '@/framework';
+import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import type { MarketGoodsPagingController } from '../common/market_goods_paging';
 import { formatPrice } from '../models/market_price';
 import type { MarketGood } from '../models/market_models';
 import { MarketImage } from './market_image';
 import './market_widgets.css';
-import { MarketBrokenImageIcon, MarketImageIcon } from '../../../shared/icons/image_icons';
+import { MarketBrokenImageIcon, MarketImageIcon } from '@/app/shared/icons/image_icons';
 
 export interface MarketGoodsGridProps {
   goods: readonly MarketGood[];

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { resolveImageUrl } from '../../../common/widgets/load_image';
+import { resolveImageUrl } from '@/app/common/widgets/load_image';
 
 export interface MarketImageProps {
   /** A network address, a server path, or empty. */

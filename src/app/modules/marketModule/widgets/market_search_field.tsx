@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { FormEvent, ReactNode } from 'react';
-import type { TextInputController } from '../../../common/utile/text_input_controller';
+import type { TextInputController } from '@/app/common/utile/text_input_controller';
 import './market_widgets.css';
-import { SearchIcon } from '../../../shared/icons/nav_icons';
+import { SearchIcon } from '@/app/shared/icons/nav_icons';
 
 export interface MarketSearchFieldProps {
   controller: TextInputController;

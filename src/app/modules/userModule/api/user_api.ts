@@ -1,2 +1,2 @@
 // The user requests live in the data layer, which the shared code also calls.
-export * from '../../../data/api/user_api';
+export * from '@/app/data/api/user_api';

@@ -1,6 +1,6 @@
 /** One feeding a user made at a canteen, as the "me" tab, other users' pages and the feeding records show it. */
 import { format } from 'date-fns';
-import { isJsonMap, type JsonMap } from '../../../../core/json_read';
+import { isJsonMap, type JsonMap } from '@/core/json_read';
 
 const MILLIS_ABOVE = 1_000_000_000_000;
 

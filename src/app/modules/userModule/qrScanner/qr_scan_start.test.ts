@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { overlay } from '../../../../framework';
+import { overlay } from '@/framework';
 import { handleScanResult, NOT_INVITE_LINK_TOAST, SCAN_RESULT_FAILED_TOAST } from './qr_scan_start';
 
 afterEach(() => overlay.hide());

@@ -2,14 +2,14 @@
  * Scanning an invite QR code from the "me" tab: sign-in check, camera permission, the scanner page, and what
  * becomes of the scanned text. The "me" tab's controller runs these.
  */
-import { config } from '../../../../config';
-import { debugPrint } from '../../../../core/debug';
-import { overlay, router } from '../../../../framework';
-import { Global } from '../../../../global';
-import { requestPermissionDialog } from '../../../common/widgets/permission_dialog';
-import { UserDataManager } from '../../../data/user_data_manager';
+import { config } from '@/config';
+import { debugPrint } from '@/core/debug';
+import { overlay, router } from '@/framework';
+import { Global } from '@/global';
+import { requestPermissionDialog } from '@/app/common/widgets/permission_dialog';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import { isInviteLink } from './invite_link_rule';
-import { errorText } from '../../../../core/error_text';
+import { errorText } from '@/core/error_text';
 
 export const QR_SCANNER_ROUTE = '/qr-scanner';
 export const CAMERA_REFUSED_TOAST = '需要相机权限才能扫描二维码';

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { LoadAssetImage } from '../../../common/widgets/load_image';
+import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import './setting_rows.css';
 
 export interface SettingRowProps {

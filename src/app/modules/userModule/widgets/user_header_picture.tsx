@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../common/widgets/image_utils';
+import { assetUrl } from '@/app/common/widgets/image_utils';
 import './user_header_picture.css';
 
 /** The yellow header picture behind the top of a user-centre page (270 high, full width), fixed. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { DateFormatter } from '../../../common/utile/date_formatter';
-import { LoadImage } from '../../../common/widgets/load_image';
-import type { UserInfoModel } from '../../../data/models/user_info_model';
+import { DateFormatter } from '@/app/common/utile/date_formatter';
+import { LoadImage } from '@/app/common/widgets/load_image';
+import type { UserInfoModel } from '@/app/data/models/user_info_model';
 import './user_identity.css';
 
 export interface UserIdentityProps {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import type { CirclePost } from '../../../data/models/circle_models';
-import type { CirclePostActions } from '../../../shared/circle_post/circle_post_actions';
-import { CirclePostCard } from '../../../shared/circle_post/circle_post_card';
+import type { CirclePost } from '@/app/data/models/circle_models';
+import type { CirclePostActions } from '@/app/shared/circle_post/circle_post_actions';
+import { CirclePostCard } from '@/app/shared/circle_post/circle_post_card';
 import type { FeedingRecordModel } from '../models/feeding_record_model';
 import { FeedingRecordRow } from './feeding_record_row';
 import './user_post_feeding_lists.css';

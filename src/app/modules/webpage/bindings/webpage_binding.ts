@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../framework';
+import { lazyPut } from '@/framework';
 import { WebpageController } from '../controllers/webpage_controller';
 
 export const WebpageBinding = {

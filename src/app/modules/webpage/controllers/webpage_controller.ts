@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller, overlay, router } from '../../../../framework';
-import { debugPrint } from '../../../../core/debug';
-import { openExternalUrl } from '../../../../platform/external_url';
+import { Controller, overlay, router } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { openExternalUrl } from '@/platform/external_url';
 import { IframeWebView, isWebAddress } from './iframe_web_view';
 
 export interface WebpageArgs {

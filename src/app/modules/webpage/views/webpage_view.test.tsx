@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { find, overlay, router, RouterView } from '../../../../framework';
+import { find, overlay, router, RouterView } from '@/framework';
 import { WebpageBinding } from '../bindings/webpage_binding';
 import type { FrameElement } from '../controllers/iframe_web_view';
 import { WebpageController } from '../controllers/webpage_controller';

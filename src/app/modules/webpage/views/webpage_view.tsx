@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { h, useController } from '../../../../framework';
-import { AppBar } from '../../../common/widgets/app_bar';
+import { h, useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import { WEB_VIEW_DENIED_FEATURES, WEB_VIEW_SANDBOX } from '../controllers/iframe_web_view';
 import { WebpageController } from '../controllers/webpage_controller';
-import { ReloadIcon } from '../../../shared/icons/nav_icons';
+import { ReloadIcon } from '@/app/shared/icons/nav_icons';
 
 const Title = observer(function Title({ c }: { c: WebpageController }): ReactNode {
   return (

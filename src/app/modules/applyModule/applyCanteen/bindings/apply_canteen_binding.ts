@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { ApplyCanteenController } from '../controllers/apply_canteen_controller';
 
 /** "/apply-canteen": the same screen as home tab 3. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ReplyMap } from '../../../../../core/http';
-import { LocationTimeoutError } from '../../../../../platform/location';
-import { fakeLocation } from '../../../../../testing/fake_location';
+import type { ReplyMap } from '@/core/http';
+import { LocationTimeoutError } from '@/platform/location';
+import { fakeLocation } from '@/testing/fake_location';
 import {
   ApplyCanteenController,
   DEFAULT_LATITUDE,

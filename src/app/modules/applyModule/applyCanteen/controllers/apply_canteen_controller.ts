@@ -3,20 +3,20 @@
  * header counters, the phone's position for the nearby tab, and the way to the application form.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, overlay, router } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { debugPrint } from '../../../../../core/debug';
-import type { ReplyMap } from '../../../../../core/http';
-import { locationService, type LocationPlatform } from '../../../../../platform/location';
-import { TopSnackBar } from '../../../../common/widgets/top_snack_bar';
-import { RefreshListController } from '../../../../shared/refresh_list/refresh_list_controller';
-import { isJsonMap } from '../../../../../core/json_read';
+import { Controller, overlay, router } from '@/framework';
+import { Global } from '@/global';
+import { debugPrint } from '@/core/debug';
+import type { ReplyMap } from '@/core/http';
+import { locationService, type LocationPlatform } from '@/platform/location';
+import { TopSnackBar } from '@/app/common/widgets/top_snack_bar';
+import { RefreshListController } from '@/app/shared/refresh_list/refresh_list_controller';
+import { isJsonMap } from '@/core/json_read';
 import * as apply_api from '../../api/apply_api';
 import {
   DeviceBuildListData,
   DeviceCountData,
   type DeviceBuildRecord,
-} from '../../../../shared/models/device_build_record';
+} from '@/app/shared/models/device_build_record';
 
 export const APPLY_CANTEEN_CONFIG_ROUTE = '/apply-canteen-config';
 export const APPLY_CANTEEN_DETAIL_ROUTE = '/apply-canteen-detail';

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeviceBuildRecord } from '../../../../shared/models/device_build_record';
+import { DeviceBuildRecord } from '@/app/shared/models/device_build_record';
 import { ApplyCanteenItem, progressText } from './apply_canteen_item';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { assetUrl } from '../../../../common/widgets/image_utils';
-import type { DeviceBuildRecord } from '../../../../shared/models/device_build_record';
+import { assetUrl } from '@/app/common/widgets/image_utils';
+import type { DeviceBuildRecord } from '@/app/shared/models/device_build_record';
 
 /** The progress as a whole percentage, a half rounding up: 45.5 reads "46%". */
 export function progressText(completePer: number): string {

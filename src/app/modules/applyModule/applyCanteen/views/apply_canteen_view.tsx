@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { layoutWidth, router, useController, useVisibleFraction } from '../../../../../framework';
-import { assetUrl } from '../../../../common/widgets/image_utils';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { layoutWidth, router, useController, useVisibleFraction } from '@/framework';
+import { assetUrl } from '@/app/common/widgets/image_utils';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import { ApplyCanteenController } from '../controllers/apply_canteen_controller';
 import { ApplyCanteenItem } from './apply_canteen_item';
 import './apply_canteen_view.css';

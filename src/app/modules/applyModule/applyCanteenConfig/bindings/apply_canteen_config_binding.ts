@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { ApplyCanteenConfigController } from '../controllers/apply_canteen_config_controller';
 
 /** "/apply-canteen-config": the application form. */

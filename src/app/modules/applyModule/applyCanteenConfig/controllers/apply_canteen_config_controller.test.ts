@@ -1,12 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ReplyMap } from '../../../../../core/http';
-import type { Placemark } from '../../../../../platform/geocoder';
-import {
-  LocationTimeoutError,
-  type LocationPermission,
-  type LocationPlatform,
-} from '../../../../../platform/location';
-import { fakeLocation } from '../../../../../testing/fake_location';
+import type { ReplyMap } from '@/core/http';
+import type { Placemark } from '@/platform/geocoder';
+import { LocationTimeoutError, type LocationPermission, type LocationPlatform } from '@/platform/location';
+import { fakeLocation } from '@/testing/fake_location';
 import { AreaModel } from '../../models/apply_config_models';
 import { ApplyCanteenConfigController, type ApplyCanteenConfigDeps } from './apply_canteen_config_controller';
 

@@ -4,16 +4,16 @@
  * Nothing is kept on the phone: every opening starts empty.
  */
 import { action, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
-import { Controller, overlay, router } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
-import type { ReplyMap } from '../../../../../core/http';
-import { geocoder, type GeocoderPlatform, type Placemark } from '../../../../../platform/geocoder';
-import { locationService, type LocationPlatform, type Position } from '../../../../../platform/location';
-import { permissions } from '../../../../../platform/permissions';
-import { isJsonMap } from '../../../../../core/json_read';
+import { Controller, overlay, router } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import type { ReplyMap } from '@/core/http';
+import { geocoder, type GeocoderPlatform, type Placemark } from '@/platform/geocoder';
+import { locationService, type LocationPlatform, type Position } from '@/platform/location';
+import { permissions } from '@/platform/permissions';
+import { isJsonMap } from '@/core/json_read';
 import * as apply_api from '../../api/apply_api';
 import { AreaModel, CanteenConfigModel } from '../../models/apply_config_models';
-import { realText } from '../../../../shared/models/device_build_record';
+import { realText } from '@/app/shared/models/device_build_record';
 import { showChoiceSheet, showProgressDialog, type ChoiceRow } from '../views/apply_form_sheets';
 import { answersText, buildDetailedAddress, locationErrorText, matchArea } from './apply_canteen_matching';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocationError, LocationTimeoutError } from '../../../../../platform/location';
+import { LocationError, LocationTimeoutError } from '@/platform/location';
 import { AreaModel, CanteenConfigModel, ConfigQuestion } from '../../models/apply_config_models';
 import {
   answersText,

@@ -2,8 +2,8 @@
  * The form's pure steps: matching geocoded place names against the server's cities and districts, the answers
  * text that goes with an application, the detailed address of a place mark and the location failure texts.
  */
-import type { Placemark } from '../../../../../platform/geocoder';
-import { LocationError, LocationTimeoutError } from '../../../../../platform/location';
+import type { Placemark } from '@/platform/geocoder';
+import { LocationError, LocationTimeoutError } from '@/platform/location';
 import type { AreaModel, CanteenConfigModel } from '../../models/apply_config_models';
 
 // Only 盟 is tied to the end; the other words go wherever they stand.

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { config } from '../../../../../config';
-import { useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { config } from '@/config';
+import { useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import {
   ApplyCanteenConfigController,
   type QuestionEntry,

@@ -1,6 +1,6 @@
 /** The form's progress dialog and its two choice sheets, opened by its controller. */
 import type { ReactNode } from 'react';
-import { router, Spinner } from '../../../../../framework';
+import { router, Spinner } from '@/framework';
 import './apply_canteen_config_view.css';
 
 /** A centred spinner that a tap outside does not close; gives the function that closes it. */

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { ApplyCanteenDetailController } from '../controllers/apply_canteen_detail_controller';
 
 export const ApplyCanteenDetailBinding = {

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, overlay } from '../../../../../framework';
+import { Controller, overlay } from '@/framework';
 import * as apply_api from '../../api/apply_api';
 import { ApplyCanteenDetailData, type OrderItem } from '../../models/apply_canteen_detail_data';
-import { errorText } from '../../../../../core/error_text';
+import { errorText } from '@/core/error_text';
 
 export const DETAIL_TIP = '邀请新用户可免费点亮太阳,免费获取投喂机~';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseAllDaysOption, parseCatHouseOptions, payButtonLabel, FREE_OPTION } from './payment_option';
 import { percentText, raisedSunsText, sunsLitText } from '../../models/apply_canteen_detail_data';
-import { realText } from '../../../../shared/models/device_build_record';
+import { realText } from '@/app/shared/models/device_build_record';
 
 const tiles = (options: { label: string; priceText: string }[]) => options.map((o) => [o.label, o.priceText]);
 

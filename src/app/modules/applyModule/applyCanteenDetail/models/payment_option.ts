@@ -3,8 +3,8 @@
  * every remaining sun. Server values may come as numbers or as texts; anything unreadable counts as 0 or is
  * left out, never failing the sheet.
  */
-import { isJsonMap } from '../../../../../core/json_read';
-import { realText } from '../../../../shared/models/device_build_record';
+import { isJsonMap } from '@/core/json_read';
+import { realText } from '@/app/shared/models/device_build_record';
 
 export type PaymentOptionType = 'free' | 'assistance' | 'allDays';
 

@@ -8,10 +8,10 @@ import {
   useCloseSelf,
   useController,
   useStackEntry,
-} from '../../../../../framework';
-import { assetUrl } from '../../../../common/widgets/image_utils';
-import { intArgument } from '../../../../shared/open_canteen';
-import { VerticalMarqueeWidget } from '../../../../shared/vertical_marquee';
+} from '@/framework';
+import { assetUrl } from '@/app/common/widgets/image_utils';
+import { intArgument } from '@/app/shared/open_canteen';
+import { VerticalMarqueeWidget } from '@/app/shared/vertical_marquee';
 import { ApplyCanteenDetailController } from '../controllers/apply_canteen_detail_controller';
 import {
   percentText,
@@ -19,11 +19,11 @@ import {
   sunsLitText,
   type OrderItem,
 } from '../../models/apply_canteen_detail_data';
-import { realText } from '../../../../shared/models/device_build_record';
+import { realText } from '@/app/shared/models/device_build_record';
 import { ApplyCanteenPaymentDialog } from './apply_canteen_payment_dialog';
 import './apply_canteen_detail_view.css';
-import { ApplyInboxIcon } from '../../../../shared/icons/image_icons';
-import { ChevronLeftIcon } from '../../../../shared/icons/nav_icons';
+import { ApplyInboxIcon } from '@/app/shared/icons/image_icons';
+import { ChevronLeftIcon } from '@/app/shared/icons/nav_icons';
 
 type C = ApplyCanteenDetailController;
 

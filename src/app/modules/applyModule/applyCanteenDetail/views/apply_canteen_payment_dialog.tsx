@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { assetUrl } from '../../../../common/widgets/image_utils';
-import type { PaymentRoadDeps } from '../../../../shared/payment_sheet/payment_road';
+import { assetUrl } from '@/app/common/widgets/image_utils';
+import type { PaymentRoadDeps } from '@/app/shared/payment_sheet/payment_road';
 import {
   AgreementLine,
   PayButton,
@@ -11,12 +11,12 @@ import {
   SheetLoading,
   useSheetState,
   WECHAT_GREEN,
-} from '../../../../shared/payment_sheet/payment_sheet_views';
-import type { ShareTarget } from '../../../../common/poster/poster_share';
+} from '@/app/shared/payment_sheet/payment_sheet_views';
+import type { ShareTarget } from '@/app/common/poster/poster_share';
 import { ApplyCanteenPaymentState, type SupportSheetActions } from './apply_canteen_payment_state';
 import { showAssistanceProtocolDialog } from './assistance_protocol_dialog';
 import './apply_canteen_payment_dialog.css';
-import { ChevronLeftIcon, CloseIcon } from '../../../../shared/icons/nav_icons';
+import { ChevronLeftIcon, CloseIcon } from '@/app/shared/icons/nav_icons';
 
 export interface ApplyCanteenPaymentDialogProps extends SupportSheetActions {
   deps?: PaymentRoadDeps;

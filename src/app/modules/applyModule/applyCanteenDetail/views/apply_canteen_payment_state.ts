@@ -3,21 +3,13 @@
  * mark, the step (options or invite) and the payment road. Made when the sheet opens, disposed when it closes.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../../../../core/debug';
-import { overlay } from '../../../../../framework';
-import { OrderPrefix } from '../../../../../payment/models/payment_request';
-import {
-  PaymentRoad,
-  runSheetStep,
-  type PaymentRoadDeps,
-} from '../../../../shared/payment_sheet/payment_road';
-import {
-  isOptionIndex,
-  optionAt,
-  PaymentSheetState,
-} from '../../../../shared/payment_sheet/payment_sheet_state';
-import { supportRequestJson } from '../../../../shared/payment_sheet/sheet_requests';
-import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '../../../../common/poster/poster_share';
+import { debugPrint } from '@/core/debug';
+import { overlay } from '@/framework';
+import { OrderPrefix } from '@/payment/models/payment_request';
+import { PaymentRoad, runSheetStep, type PaymentRoadDeps } from '@/app/shared/payment_sheet/payment_road';
+import { isOptionIndex, optionAt, PaymentSheetState } from '@/app/shared/payment_sheet/payment_sheet_state';
+import { supportRequestJson } from '@/app/shared/payment_sheet/sheet_requests';
+import { PosterShare, SHARE_CLOSE_DELAY_MS, type ShareTarget } from '@/app/common/poster/poster_share';
 import * as apply_api from '../../api/apply_api';
 import {
   DEFAULT_PAID_OPTION,
@@ -28,8 +20,8 @@ import {
   type PaymentOption,
 } from '../models/payment_option';
 import { supportPosterRequest } from './support_poster';
-import { isJsonMap } from '../../../../../core/json_read';
-import { errorText } from '../../../../../core/error_text';
+import { isJsonMap } from '@/core/json_read';
+import { errorText } from '@/core/error_text';
 
 export const NO_SELECTION = -1;
 

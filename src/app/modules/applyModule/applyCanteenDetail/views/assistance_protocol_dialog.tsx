@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { router } from '../../../../../framework';
-import { CanteenProtocolDialog } from '../../../../shared/protocol/canteen_protocol_dialog';
+import { router } from '@/framework';
+import { CanteenProtocolDialog } from '@/app/shared/protocol/canteen_protocol_dialog';
 
 export const ASSISTANCE_PROTOCOL_TITLE = 'Quillet点亮太阳协议';
 

@@ -2,8 +2,8 @@
  * The support sheet's invite poster: the application's name, progress and supporters on the poster background,
  * with the QR code of an invite link whose share record points at the application.
  */
-import { config } from '../../../../../config';
-import { overlay, tryFind } from '../../../../../framework';
+import { config } from '@/config';
+import { overlay, tryFind } from '@/framework';
 import {
   drawBackground,
   drawCenteredText,
@@ -13,11 +13,11 @@ import {
   loadNetworkImage,
   fillRoundedRect,
   renderPoster,
-} from '../../../../common/poster/poster_canvas';
-import { rect } from '../../../../common/poster/poster_layout';
-import { APP_LOGO_URL, PosterToldError, type PosterRequest } from '../../../../common/poster/poster_share';
+} from '@/app/common/poster/poster_canvas';
+import { rect } from '@/app/common/poster/poster_layout';
+import { APP_LOGO_URL, PosterToldError, type PosterRequest } from '@/app/common/poster/poster_share';
 import type { DeviceInfo } from '../../models/apply_canteen_detail_data';
-import { realText } from '../../../../shared/models/device_build_record';
+import { realText } from '@/app/shared/models/device_build_record';
 import { ApplyCanteenDetailController } from '../controllers/apply_canteen_detail_controller';
 
 export const SUPPORT_SHARE_DESCRIPTION = '邀请新用户支持，即可免费点亮太阳，快来参与吧！';

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { CanteenInfoController } from '../controllers/canteen_info_controller';
 
 export const CanteenInfoBinding = {

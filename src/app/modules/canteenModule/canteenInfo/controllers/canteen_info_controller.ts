@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, router, tryFind } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
-import { intArgument, takeRoomStream } from '../../../../shared/open_canteen';
+import { Controller, router, tryFind } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { intArgument, takeRoomStream } from '@/app/shared/open_canteen';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
 import type { PetitGood } from '../models/petit_good';
@@ -19,7 +19,7 @@ import { RoomLoads } from './room_loads';
 import { RoomPager } from './room_pager';
 import { RoomSocket } from './room_socket';
 import { RoomTopUp } from './room_top_up';
-import { errorText } from '../../../../../core/error_text';
+import { errorText } from '@/core/error_text';
 
 export { LIVE_PLAYER_GROUP } from './room_pager';
 

@@ -1,7 +1,7 @@
 /** The posters of the top-up dialog: the canteen poster from the live room, the plain one from the balance page. */
-import { config } from '../../../../../config';
-import { debugPrint } from '../../../../../core/debug';
-import { overlay } from '../../../../../framework';
+import { config } from '@/config';
+import { debugPrint } from '@/core/debug';
+import { overlay } from '@/framework';
 import {
   canvasToPng,
   createPosterCanvas,
@@ -13,24 +13,24 @@ import {
   loadNetworkImage,
   strokeRoundedRect,
   type PosterImage,
-} from '../../../../common/poster/poster_canvas';
-import { formatWeight, rect } from '../../../../common/poster/poster_layout';
+} from '@/app/common/poster/poster_canvas';
+import { formatWeight, rect } from '@/app/common/poster/poster_layout';
 import {
   APP_LOGO_URL,
   PosterToldError,
   PosterStepError,
   type PosterRequest,
-} from '../../../../common/poster/poster_share';
-import { resolveImageUrl } from '../../../../common/widgets/load_image';
+} from '@/app/common/poster/poster_share';
+import { resolveImageUrl } from '@/app/common/widgets/load_image';
 import {
   balancePosterRequest,
   QR_RECT,
   SHARE_DESCRIPTION,
   SHARE_TITLE,
-} from '../../../../shared/recharge/balance_poster';
+} from '@/app/shared/recharge/balance_poster';
 import * as canteen_api from '../../api/canteen_api';
 import { CanteenDetailModel } from '../../canteenStatistics/models/canteen_detail_model';
-import { isJsonMap } from '../../../../../core/json_read';
+import { isJsonMap } from '@/core/json_read';
 import type { CanteenItem } from '../models/live_room_records';
 
 export const PHOTO_RECT = rect(110, 578, 1390, 1410);

@@ -2,8 +2,8 @@
  * The pure parts of remote feeding: what a portion costs, whether the card covers a feed, the device check,
  * the request id, the progress reply and what a feeder status means for the progress sheet.
  */
-import type { UserInfoModel } from '../../../../data/models/user_info_model';
-import { isJsonMap, readInt, type JsonMap } from '../../../../../core/json_read';
+import type { UserInfoModel } from '@/app/data/models/user_info_model';
+import { isJsonMap, readInt, type JsonMap } from '@/core/json_read';
 import type { CanteenItem } from '../models/live_room_records';
 
 /** One portion: 10 dried fish for 10 grams of food. */

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { overlay } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
-import { UserDataManager } from '../../../../data/user_data_manager';
+import { overlay } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import * as canteen_api from '../../api/canteen_api';
 import type { CanteenInfoController } from './canteen_info_controller';
 import {

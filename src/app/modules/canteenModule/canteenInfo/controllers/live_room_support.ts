@@ -1,9 +1,9 @@
 /** Small pieces the live room's controller shares between its sections: reply checks and route opening. */
-import { router } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
-import type { ReplyMap } from '../../../../../core/http';
-import { isJsonMap } from '../../../../../core/json_read';
-import { errorText } from '../../../../../core/error_text';
+import { router } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import type { ReplyMap } from '@/core/http';
+import { isJsonMap } from '@/core/json_read';
+import { errorText } from '@/core/error_text';
 
 export const APPLY_CANTEEN_DETAIL_ROUTE = '/apply-canteen-detail';
 export const USER_PROFILE_ROUTE = '/user-profile';

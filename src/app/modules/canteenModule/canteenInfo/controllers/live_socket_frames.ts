@@ -2,7 +2,7 @@
  * Reading the live room's socket frames and writing the client's frames. Pure functions, so the controller's
  * socket section stays about connection state.
  */
-import { looseInt, type JsonMap, isJsonMap } from '../../../../../core/json_read';
+import { looseInt, type JsonMap, isJsonMap } from '@/core/json_read';
 
 /** A frame's map of text keys, or null for anything that is not a JSON object in a text frame. */
 export function decodeSocketData(raw: unknown): JsonMap | null {

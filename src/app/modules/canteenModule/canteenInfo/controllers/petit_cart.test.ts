@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { listenStandIn, type StandInServer } from '@/testing/stand_in';
 import { PetitGood, yuanText } from '../models/petit_good';
 import { CanteenInfoController } from './canteen_info_controller';
 import { PETIT_LOAD_FAILED } from './petit_goods';

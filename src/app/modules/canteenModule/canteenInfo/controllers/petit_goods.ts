@@ -1,6 +1,6 @@
 import * as canteen_api from '../../api/canteen_api';
-import { debugPrint } from '../../../../../core/debug';
-import { asJsonMap, isJsonMap } from '../../../../../core/json_read';
+import { debugPrint } from '@/core/debug';
+import { asJsonMap, isJsonMap } from '@/core/json_read';
 import { PetitGood } from '../models/petit_good';
 
 export const PRODUCT_DETAILS_ROUTE = '/product-details';

@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { overlay } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { TextInputController } from '../../../../common/utile/text_input_controller';
+import { overlay } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
 import * as canteen_api from '../../api/canteen_api';
-import { isJsonMap, type JsonMap } from '../../../../../core/json_read';
+import { isJsonMap, type JsonMap } from '@/core/json_read';
 import { ChatMessage } from '../models/chat_message';
 import type { CanteenInfoController } from './canteen_info_controller';
 import { chatFrame, extractOnlineCount } from './live_socket_frames';

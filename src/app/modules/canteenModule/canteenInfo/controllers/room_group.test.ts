@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { overlay } from '../../../../../framework/overlay';
-import { listenStandIn, type StandInServer, type FailRule } from '../../../../../testing/stand_in';
+import { resetWorld } from '@devserver/control';
+import { overlay } from '@/framework/overlay';
+import { listenStandIn, type StandInServer, type FailRule } from '@/testing/stand_in';
 import { CanteenInfoController } from './canteen_info_controller';
 import { WX_GROUP_LOAD_FAILED } from './room_group';
 

@@ -1,13 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { overlay } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
-import { openWechatCustomerService, saveImageToGallery } from '../../../../common/utile/customer_service';
+import { overlay } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { openWechatCustomerService, saveImageToGallery } from '@/app/common/utile/customer_service';
 import * as canteen_api from '../../api/canteen_api';
-import type { JsonMap } from '../../../../../core/json_read';
+import type { JsonMap } from '@/core/json_read';
 import { WxGroupModel } from '../models/live_room_records';
 import type { CanteenInfoController } from './canteen_info_controller';
 import { isSuccessWithItems, itemsOf } from './live_room_support';
-import { errorText } from '../../../../../core/error_text';
+import { errorText } from '@/core/error_text';
 
 export const WX_GROUP_LOAD_FAILED = '获取进群信息失败，请重试';
 

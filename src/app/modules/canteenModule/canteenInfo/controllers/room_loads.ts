@@ -1,15 +1,15 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../../../../core/debug';
-import { UserDataManager } from '../../../../data/user_data_manager';
+import { debugPrint } from '@/core/debug';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import * as canteen_api from '../../api/canteen_api';
 import { DeviceLatestRecord } from '../../models/device_latest_record';
-import type { JsonMap } from '../../../../../core/json_read';
+import type { JsonMap } from '@/core/json_read';
 import { CanteenDetailResponse, type CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
 import type { CanteenInfoController } from './canteen_info_controller';
 import { deviceStateText } from './feeding';
 import { LIVE_PLAYER_GROUP } from './room_pager';
 import { hasData, isSuccessWithItems, itemsOf } from './live_room_support';
-import { errorText } from '../../../../../core/error_text';
+import { errorText } from '@/core/error_text';
 
 /**
  * The room's loads from the server: its detail (through the pager's caches), the owner's other rooms, the

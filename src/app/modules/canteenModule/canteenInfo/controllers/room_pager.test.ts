@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../../../../config';
-import { alivePlayerCount } from '../../../../../platform/player';
+import { config } from '@/config';
+import { alivePlayerCount } from '@/platform/player';
 import { CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
 import { CanteenInfoController } from './canteen_info_controller';
 import { PRELOAD_HOLD_MAX_MS } from './room_pager';

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import { overlay } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
-import { PlayerController, type RestartableVideoPlayer } from '../../../../../platform/player';
-import { resolveImageUrl } from '../../../../common/widgets/load_image';
+import { overlay } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { PlayerController, type RestartableVideoPlayer } from '@/platform/player';
+import { resolveImageUrl } from '@/app/common/widgets/load_image';
 import * as canteen_api from '../../api/canteen_api';
 import { CanteenDetailResponse, type CanteenItem } from '../models/live_room_records';
 import type { CanteenInfoController } from './canteen_info_controller';

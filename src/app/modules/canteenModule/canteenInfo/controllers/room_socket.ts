@@ -1,8 +1,8 @@
-import { config } from '../../../../../config';
-import { debugPrint } from '../../../../../core/debug';
-import { openSocketChannel, type SocketChannel } from '../../../../../platform/web_socket';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { looseText } from '../../../../../core/json_read';
+import { config } from '@/config';
+import { debugPrint } from '@/core/debug';
+import { openSocketChannel, type SocketChannel } from '@/platform/web_socket';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { looseText } from '@/core/json_read';
 import type { CanteenInfoController } from './canteen_info_controller';
 import {
   decodeNestedSocketData,

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../../../../core/debug';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { PosterShare, type ShareTarget } from '../../../../common/poster/poster_share';
+import { debugPrint } from '@/core/debug';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { PosterShare, type ShareTarget } from '@/app/common/poster/poster_share';
 import type { CanteenInfoController } from './canteen_info_controller';
 import { topUpPosterRequest } from './canteen_poster';
 

@@ -2,7 +2,7 @@
  * One line of the live room's chat, read from a socket frame (merged with its nested payload) or from a row of
  * the chat history. The server's values arrive loosely typed, so every field is read leniently.
  */
-import { looseInt, looseText, type JsonMap } from '../../../../../core/json_read';
+import { looseInt, looseText, type JsonMap } from '@/core/json_read';
 
 const int = (value: unknown): number => looseInt(value) ?? 0;
 const text = (value: unknown, fallback = ''): string => looseText(value) ?? fallback;

@@ -7,7 +7,7 @@ import {
   readReal,
   readText,
   type JsonMap,
-} from '../../../../../core/json_read';
+} from '@/core/json_read';
 
 /** The detail of one live room; fields carry the server's own keys, upper case but for `subscribetemplate`. */
 export interface CanteenItemFields {

@@ -1,4 +1,4 @@
-import { readBool, readInt, readReal, readText, type JsonMap } from '../../../../../core/json_read';
+import { readBool, readInt, readReal, readText, type JsonMap } from '@/core/json_read';
 
 /** One goods item bought for a canteen's cats, with the buyer's choice of it (quantity, ticked). */
 export class PetitGood {

@@ -2,8 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
 import './live_room_info.css';
-import { IntoDetailIcon, ShareIcon } from '../../../../shared/icons/action_icons';
-import { PetitIcon } from '../../../../shared/icons/mark_icons';
+import { IntoDetailIcon, ShareIcon } from '@/app/shared/icons/action_icons';
+import { PetitIcon } from '@/app/shared/icons/mark_icons';
 
 function ActionButton({
   label,

@@ -10,13 +10,10 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Builder, tryFind, useController, useLookup } from '../../../../../framework';
-import { config } from '../../../../../config';
-import {
-  KeyboardVisibilityProvider,
-  useKeyboardVisibility,
-} from '../../../../common/widgets/keyboard_visibility';
-import { resolveImageUrl } from '../../../../common/widgets/load_image';
+import { Builder, tryFind, useController, useLookup } from '@/framework';
+import { config } from '@/config';
+import { KeyboardVisibilityProvider, useKeyboardVisibility } from '@/app/common/widgets/keyboard_visibility';
+import { resolveImageUrl } from '@/app/common/widgets/load_image';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { VipCardFloatingButtons } from '../../vipCard/views/vip_card_floating_buttons';
 import { VipCardPopup } from '../../vipCard/views/vip_card_popup';
@@ -31,7 +28,7 @@ import { LiveInfoSection } from './live_info_section';
 import { PagerSettle } from './pager_settle';
 import { PetitGoodOverlay } from './petit_good_overlay';
 import { RoomStagesContext, stageBuilt, useBuiltStages, useOwnRoomStages } from './room_stages';
-import { RechargeDialog } from '../../../../shared/recharge/recharge_dialog';
+import { RechargeDialog } from '@/app/shared/recharge/recharge_dialog';
 import { WxGroupOverlay } from './wx_group_overlay';
 import './canteen_info_view.css';
 

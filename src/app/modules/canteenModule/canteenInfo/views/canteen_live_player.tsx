@@ -1,10 +1,10 @@
 /** The live room's player: one room's stream, its loading cover and the sound badge. */
 import { reaction } from 'mobx';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Spinner, appLifecycle } from '../../../../../framework';
-import type { PlayerController } from '../../../../../platform/player';
-import { PlayerView } from '../../../../../platform/player_view';
-import { config } from '../../../../../config';
+import { Spinner, appLifecycle } from '@/framework';
+import type { PlayerController } from '@/platform/player';
+import { PlayerView } from '@/platform/player_view';
+import { config } from '@/config';
 import { CanteenLivePlayerState, type LivePlayerInputs } from './canteen_live_player_state';
 
 export interface CanteenLivePlayerProps {

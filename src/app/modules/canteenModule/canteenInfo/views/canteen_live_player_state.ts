@@ -3,8 +3,8 @@
  * starts the stream and checks that it started, follows the player's events, toggles the sound, stops in the
  * background and plays again in the foreground, and cleans up on its way out.
  */
-import { debugPrint } from '../../../../../core/debug';
-import { PlayerController, type RestartableVideoPlayer } from '../../../../../platform/player';
+import { debugPrint } from '@/core/debug';
+import { PlayerController, type RestartableVideoPlayer } from '@/platform/player';
 import { LIVE_VOD_CONFIG, applyLiveSettings } from '../controllers/room_pager';
 
 export interface LivePlayerInputs {

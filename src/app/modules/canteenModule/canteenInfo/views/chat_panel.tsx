@@ -1,7 +1,7 @@
 import type { ReactElement, UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Spinner } from '../../../../../framework';
-import { LoadImage, resolveImageUrl } from '../../../../common/widgets/load_image';
+import { Spinner } from '@/framework';
+import { LoadImage, resolveImageUrl } from '@/app/common/widgets/load_image';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
 import type { ChatMessage } from '../models/chat_message';
 import './live_chat.css';

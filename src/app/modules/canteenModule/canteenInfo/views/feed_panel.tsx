@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { UserDataManager } from '../../../../data/user_data_manager';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
 import './live_chat.css';
 

@@ -3,7 +3,7 @@
  * with the feed's three steps (only the current one marked) and one button that closes it.
  */
 import type { CSSProperties, ReactElement, SyntheticEvent } from 'react';
-import { h, r, sp, w } from '../../../../../framework';
+import { h, r, sp, w } from '@/framework';
 
 export interface FeedProgressData {
   /** 0 queued, 1 dispensing, 2 ended. */

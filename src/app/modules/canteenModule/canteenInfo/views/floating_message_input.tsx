@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useKeyboardVisibility } from '../../../../common/widgets/keyboard_visibility';
-import { dismissKeyboard } from '../../../../common/utile/shared_actions';
+import { useKeyboardVisibility } from '@/app/common/widgets/keyboard_visibility';
+import { dismissKeyboard } from '@/app/common/utile/shared_actions';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
 import './live_chat.css';
 

@@ -1,12 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { h } from '../../../../../framework';
-import { LoadImage } from '../../../../common/widgets/load_image';
+import { h } from '@/framework';
+import { LoadImage } from '@/app/common/widgets/load_image';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
 import './live_room_info.css';
-import { PlayingIcon, WxGroupIcon } from '../../../../shared/icons/mark_icons';
-import { ArrowIcon } from '../../../../shared/icons/nav_icons';
+import { PlayingIcon, WxGroupIcon } from '@/app/shared/icons/mark_icons';
+import { ArrowIcon } from '@/app/shared/icons/nav_icons';
 
 /** Grams up to 1000 as "克", above as kilograms with one decimal. */
 export function _getFeedWeightText(grams: number): string {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Spinner } from '../../../../../framework';
-import { resolveImageUrl } from '../../../../common/widgets/load_image';
+import { Spinner } from '@/framework';
+import { resolveImageUrl } from '@/app/common/widgets/load_image';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
 import { yuanText, type PetitGood } from '../models/petit_good';
 import { PetitPaymentSheet } from './petit_payment_sheet';

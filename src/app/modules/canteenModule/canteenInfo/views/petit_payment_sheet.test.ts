@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PayMethod, type PaymentRoad } from '../../../../shared/payment_sheet/payment_road';
+import { PayMethod, type PaymentRoad } from '@/app/shared/payment_sheet/payment_road';
 import {
   FakeAlipaySdk,
   FakeWechatSdk,
   paymentServices,
   recordToasts,
   recordTradeRequests,
-} from '../../../../../testing/payment_testkit';
+} from '@/testing/payment_testkit';
 import { CanteenInfoController } from '../controllers/canteen_info_controller';
 import { PetitGood } from '../models/petit_good';
 import { petitPaymentRoad } from './petit_payment_sheet';

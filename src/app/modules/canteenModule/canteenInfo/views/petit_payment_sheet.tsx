@@ -1,21 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { debugPrint } from '../../../../../core/debug';
-import { overlay } from '../../../../../framework';
-import { OrderPrefix } from '../../../../../payment/models/payment_request';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import {
-  PaymentRoad,
-  runSheetStep,
-  type PaymentRoadDeps,
-} from '../../../../shared/payment_sheet/payment_road';
-import { PayButton, PaymentMethodSelector } from '../../../../shared/payment_sheet/payment_sheet_views';
-import { goodsRequestJson } from '../../../../shared/payment_sheet/sheet_requests';
+import { debugPrint } from '@/core/debug';
+import { overlay } from '@/framework';
+import { OrderPrefix } from '@/payment/models/payment_request';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { PaymentRoad, runSheetStep, type PaymentRoadDeps } from '@/app/shared/payment_sheet/payment_road';
+import { PayButton, PaymentMethodSelector } from '@/app/shared/payment_sheet/payment_sheet_views';
+import { goodsRequestJson } from '@/app/shared/payment_sheet/sheet_requests';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
-import { errorText } from '../../../../../core/error_text';
+import { errorText } from '@/core/error_text';
 import './petit_payment_sheet.css';
-import { CloseIcon } from '../../../../shared/icons/nav_icons';
+import { CloseIcon } from '@/app/shared/icons/nav_icons';
 
 export const GOODS_SUCCESS_STEP_MS = 500;
 

@@ -3,7 +3,7 @@
  * task once the room's picture has started, so nothing but the shell stands between the tap and the video.
  */
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { afterNextFrame } from '../../../../../framework';
+import { afterNextFrame } from '@/framework';
 
 /** The regions after the shell, in the order they are built. */
 export const ROOM_STAGES = ['info', 'content', 'bottom', 'layers'] as const;

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Spinner } from '../../../../../framework';
+import { Spinner } from '@/framework';
 import type { CanteenInfoController } from '../controllers/canteen_info_controller';
 import './live_room_info.css';
-import { ChatIcon, DownloadIcon } from '../../../../shared/icons/action_icons';
-import { WxGroupIcon } from '../../../../shared/icons/mark_icons';
-import { CloseIcon } from '../../../../shared/icons/nav_icons';
+import { ChatIcon, DownloadIcon } from '@/app/shared/icons/action_icons';
+import { WxGroupIcon } from '@/app/shared/icons/mark_icons';
+import { CloseIcon } from '@/app/shared/icons/nav_icons';
 
 /** The group's QR code over the room; only the dimmed space above and below the content closes it. */
 export const WxGroupOverlay = observer(function WxGroupOverlay({

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { CanteenListController } from '../controllers/canteen_list_controller';
 

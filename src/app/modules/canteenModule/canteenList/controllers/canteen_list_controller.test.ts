@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRegistry } from '../../../../../framework/di';
-import { router } from '../../../../../framework';
-import { LocationTimeoutError, type LocationPlatform } from '../../../../../platform/location';
-import type { ConnectionKinds, ConnectivityPlatform } from '../../../../../platform/types';
-import type { ReplyMap } from '../../../../../core/http';
+import { resetRegistry } from '@/framework/di';
+import { router } from '@/framework';
+import { LocationTimeoutError, type LocationPlatform } from '@/platform/location';
+import type { ConnectionKinds, ConnectivityPlatform } from '@/platform/types';
+import type { ReplyMap } from '@/core/http';
 import {
   CanteenListController,
   DEFAULT_LATITUDE,

@@ -4,9 +4,9 @@
  * rebuild by the partial-refresh groups named in `CanteenListGroups`. The subscriptions and rankings, the
  * recommend lists, their filters, the carousel and the start-up network watch are parts of their own.
  */
-import { afterNextFrame, Controller } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
-import { assetUrl } from '../../../../common/widgets/image_utils';
+import { afterNextFrame, Controller } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { assetUrl } from '@/app/common/widgets/image_utils';
 import type { CarouselItem } from '../../models/carousel_item';
 import type { DeviceBuildRecord } from '../../models/device_build_record';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
@@ -26,7 +26,7 @@ import {
 } from './canteen_list_deps';
 import { RecommendFeed } from './recommend_feed';
 import { RecommendFilters } from './recommend_filters';
-import { RefreshListController } from '../../../../shared/refresh_list/refresh_list_controller';
+import { RefreshListController } from '@/app/shared/refresh_list/refresh_list_controller';
 import { StartupNetworkWatch } from './startup_network_watch';
 import { SubscriptionRanks } from './subscription_ranks';
 

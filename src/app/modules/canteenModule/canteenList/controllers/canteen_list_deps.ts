@@ -1,15 +1,15 @@
 /** The canteen tab's update groups, routes, fixed values and what it reaches outside itself. */
-import { router } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { connectivity } from '../../../../../platform/connectivity';
-import { prefetchHlsEngine } from '../../../../../platform/player';
+import { router } from '@/framework';
+import { Global } from '@/global';
+import { connectivity } from '@/platform/connectivity';
+import { prefetchHlsEngine } from '@/platform/player';
 import { prepareCarouselPreview } from '../views/carousel_preview_state';
-import { locationService, type LocationPlatform } from '../../../../../platform/location';
-import type { ConnectivityPlatform } from '../../../../../platform/types';
-import type { ReplyMap } from '../../../../../core/http';
-import { TopSnackBar } from '../../../../common/widgets/top_snack_bar';
+import { locationService, type LocationPlatform } from '@/platform/location';
+import type { ConnectivityPlatform } from '@/platform/types';
+import type { ReplyMap } from '@/core/http';
+import { TopSnackBar } from '@/app/common/widgets/top_snack_bar';
 import * as canteen_api from '../../api/canteen_api';
-import { isJsonMap, type JsonMap } from '../../../../../core/json_read';
+import { isJsonMap, type JsonMap } from '@/core/json_read';
 
 export const CanteenListGroups = {
   content: 'content',

@@ -1,8 +1,8 @@
-import { afterNextFrame } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
+import { afterNextFrame } from '@/framework';
+import { debugPrint } from '@/core/debug';
 import { CarouselItem } from '../../models/carousel_item';
-import { noteRoomStream } from '../../../../shared/open_canteen';
-import type { JsonMap } from '../../../../../core/json_read';
+import { noteRoomStream } from '@/app/shared/open_canteen';
+import type { JsonMap } from '@/core/json_read';
 import { CarouselPageController } from './carousel_page_controller';
 import {
   CAROUSEL_PERIOD_MS,

@@ -1,8 +1,8 @@
-import { debugPrint } from '../../../../../core/debug';
+import { debugPrint } from '@/core/debug';
 import type { DeviceBuildRecord } from '../../models/device_build_record';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
 import { DeviceLatestListData, DeviceListData } from '../../models/device_list_data';
-import type { JsonMap } from '../../../../../core/json_read';
+import type { JsonMap } from '@/core/json_read';
 import type { CanteenListController } from './canteen_list_controller';
 import { CanteenListGroups, hasData, itemsOf } from './canteen_list_deps';
 import {

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../../../../core/debug';
+import { debugPrint } from '@/core/debug';
 import {
   insertDeviceTypePopup,
   LayerLink,

@@ -1,5 +1,5 @@
-import { debugPrint } from '../../../../../core/debug';
-import type { ConnectionKinds, Unsubscribe } from '../../../../../platform/types';
+import { debugPrint } from '@/core/debug';
+import type { ConnectionKinds, Unsubscribe } from '@/platform/types';
 import { NETWORK_RELOAD_DELAY_MS } from './canteen_list_deps';
 import type { CanteenListController } from './canteen_list_controller';
 

@@ -1,7 +1,7 @@
-import { debugPrint } from '../../../../../core/debug';
+import { debugPrint } from '@/core/debug';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
 import { DeviceLatestListData } from '../../models/device_list_data';
-import { isJsonMap } from '../../../../../core/json_read';
+import { isJsonMap } from '@/core/json_read';
 import { RankResponse, type RankItem } from '../../models/rank_models';
 import type { CanteenListController } from './canteen_list_controller';
 import { CanteenListGroups, hasData, itemsOf } from './canteen_list_deps';

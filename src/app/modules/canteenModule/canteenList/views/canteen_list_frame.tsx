@@ -3,7 +3,7 @@
  * while the list's code is on its way, so the largest picture of the first screen does not wait for that code.
  */
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../../common/widgets/image_utils';
+import { assetUrl } from '@/app/common/widgets/image_utils';
 import './canteen_list_frame.css';
 
 export const CANTEEN_TOP_BACKGROUND = 'assets/canteen/canteen_topBg.png';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put, resetRegistry } from '../../../../../framework/di';
-import type { ReplyMap } from '../../../../../core/http';
+import { put, resetRegistry } from '@/framework/di';
+import type { ReplyMap } from '@/core/http';
 import { CarouselItem } from '../../models/carousel_item';
 import { DeviceLatestRecord } from '../../models/device_latest_record';
 import {

@@ -6,22 +6,15 @@ import { VipCardController } from '../../vipCard/controllers/vip_card_controller
 import { VipCardFloatingButtons } from '../../vipCard/views/vip_card_floating_buttons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import {
-  Builder,
-  tryFind,
-  useController,
-  useLookup,
-  usePageVisible,
-  useVisibleFraction,
-} from '../../../../../framework';
-import { LoadAssetImage } from '../../../../common/widgets/load_image';
-import { assetUrl } from '../../../../common/widgets/image_utils';
+import { Builder, tryFind, useController, useLookup, usePageVisible, useVisibleFraction } from '@/framework';
+import { LoadAssetImage } from '@/app/common/widgets/load_image';
+import { assetUrl } from '@/app/common/widgets/image_utils';
 import {
   CanteenListController,
   CanteenListGroups,
   TAB_SUBSCRIBED,
 } from '../controllers/canteen_list_controller';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import { CanteenTopBackground } from './canteen_list_frame';
 import { RecommendContent } from './recommend_content';
 import { SubscriptionContent } from './subscription_content';

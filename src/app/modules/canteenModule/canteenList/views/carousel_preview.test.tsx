@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppForeground } from '../../../../../framework';
-import type { PlayerEvent, PlayerMedia, PlayerState, VideoPlayer } from '../../../../../platform/player';
-import { Broadcast } from '../../../../../platform/stream';
+import { setAppForeground } from '@/framework';
+import type { PlayerEvent, PlayerMedia, PlayerState, VideoPlayer } from '@/platform/player';
+import { Broadcast } from '@/platform/stream';
 import { CarouselItem } from '../../models/carousel_item';
 import { CanteenCarouselPlayer, CarouselPreview } from './carousel_preview';
 

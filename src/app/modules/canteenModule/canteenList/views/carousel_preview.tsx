@@ -9,15 +9,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import {
-  Spinner,
-  afterNextFrame,
-  appLifecycle,
-  usePageVisible,
-  useVisibleFraction,
-} from '../../../../../framework';
-import type { VideoPlayer } from '../../../../../platform/player';
-import { PlayerView } from '../../../../../platform/player_view';
+import { Spinner, afterNextFrame, appLifecycle, usePageVisible, useVisibleFraction } from '@/framework';
+import type { VideoPlayer } from '@/platform/player';
+import { PlayerView } from '@/platform/player_view';
 import type { CarouselItem } from '../../models/carousel_item';
 import {
   CanteenCarouselPlayerState,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Broadcast } from '../../../../../platform/stream';
+import { Broadcast } from '@/platform/stream';
 import type {
   LivePlayConfig,
   PlayerEvent,
@@ -8,7 +8,7 @@ import type {
   PlayerState,
   VideoPlayer,
   VodPlayConfig,
-} from '../../../../../platform/player';
+} from '@/platform/player';
 import {
   CanteenCarouselPlayerState,
   PREPARED_KEEP_MS,

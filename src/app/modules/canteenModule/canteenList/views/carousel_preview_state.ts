@@ -2,13 +2,13 @@
  * The state of one carousel card's muted live preview: when it may play, starting and stopping its player as
  * that changes, and the one-at-a-time rule shared by every preview in the app.
  */
-import { debugPrint } from '../../../../../core/debug';
+import { debugPrint } from '@/core/debug';
 import {
   PlayerController,
   type LivePlayConfig,
   type VideoPlayer,
   type VodPlayConfig,
-} from '../../../../../platform/player';
+} from '@/platform/player';
 
 export interface CarouselPreviewInputs {
   /** The stream address; may be empty. */

@@ -7,12 +7,12 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { Builder } from '../../../../../framework';
-import { LoadAssetImage } from '../../../../common/widgets/load_image';
+import { Builder } from '@/framework';
+import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import type { CarouselItem } from '../../models/carousel_item';
 import { CanteenListGroups, type CanteenListController } from '../controllers/canteen_list_controller';
 import type { PagerHandle } from '../controllers/carousel_page_controller';
-import { prefetchCanteenInfo } from '../../../../shared/open_canteen';
+import { prefetchCanteenInfo } from '@/app/shared/open_canteen';
 import { CarouselPreview } from './carousel_preview';
 import './canteen_list_view.css';
 

@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { h, r, sp, w } from '../../../../../framework';
+import { h, r, sp, w } from '@/framework';
 
 /** Ties an overlay entry to the element it follows. */
 export class LayerLink {

@@ -1,9 +1,9 @@
 /** The recommend tab: title plate, carousel, apply banner, newest canteens and the filtered recommend list. */
 import { reaction } from 'mobx';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Builder } from '../../../../../framework';
-import { LoadAssetImage } from '../../../../common/widgets/load_image';
-import { assetUrl } from '../../../../common/widgets/image_utils';
+import { Builder } from '@/framework';
+import { LoadAssetImage } from '@/app/common/widgets/load_image';
+import { assetUrl } from '@/app/common/widgets/image_utils';
 import { CanteenTile } from '../../common/canteen_tile';
 import { CanteenListGroups, type CanteenListController } from '../controllers/canteen_list_controller';
 import { CarouselSection } from './carousel_section';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LoadAssetImage } from '../../../../common/widgets/load_image';
+import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import { CanteenCard } from '../../common/canteen_tile';
 import type { DeviceBuildRecord } from '../../models/device_build_record';
 import '../../common/canteen_common.css';

@@ -1,6 +1,6 @@
 /** The subscriptions tab: the first subscribed canteens, a link to all of them, and the feeding rankings. */
 import type { ReactNode } from 'react';
-import { Builder } from '../../../../../framework';
+import { Builder } from '@/framework';
 import { CanteenTileGrid } from '../../common/canteen_tile';
 import { RankRow } from '../../common/rank_row';
 import { CanteenListGroups, type CanteenListController } from '../controllers/canteen_list_controller';

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { CanteenSearchController } from '../controllers/canteen_search_controller';
 
 export const CanteenSearchBinding = {

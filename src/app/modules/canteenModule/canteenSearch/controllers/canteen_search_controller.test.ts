@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overlay, router } from '../../../../../framework';
-import type { ReplyMap } from '../../../../../core/http';
+import { overlay, router } from '@/framework';
+import type { ReplyMap } from '@/core/http';
 import {
   CanteenSearchController,
   historyWith,

@@ -1,16 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, overlay, router } from '../../../../../framework';
-import type { ReplyMap } from '../../../../../core/http';
-import { debugPrint } from '../../../../../core/debug';
-import { preferences } from '../../../../../platform/preferences';
-import type { PreferencesPlatform } from '../../../../../platform/types';
+import { Controller, overlay, router } from '@/framework';
+import type { ReplyMap } from '@/core/http';
+import { debugPrint } from '@/core/debug';
+import { preferences } from '@/platform/preferences';
+import type { PreferencesPlatform } from '@/platform/types';
 import * as canteen_api from '../../api/canteen_api';
-import { goToCanteenInfo } from '../../../../shared/open_canteen';
+import { goToCanteenInfo } from '@/app/shared/open_canteen';
 import { DeviceLatestListData } from '../../models/device_list_data';
 import { DeviceLatestRecord } from '../../models/device_latest_record';
-import { isJsonMap, readInt, readMapList, type JsonMap } from '../../../../../core/json_read';
-import { errorText } from '../../../../../core/error_text';
-import { PagedList, type PageRequest } from '../../../../shared/paged_list';
+import { isJsonMap, readInt, readMapList, type JsonMap } from '@/core/json_read';
+import { errorText } from '@/core/error_text';
+import { PagedList, type PageRequest } from '@/app/shared/paged_list';
 
 export const SEARCH_HISTORY_KEY = 'canteen_search_history';
 export const MAX_HISTORY = 10;

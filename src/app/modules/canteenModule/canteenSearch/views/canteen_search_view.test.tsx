@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { put } from '../../../../../framework';
-import { resetRegistry } from '../../../../../framework/di';
-import type { ReplyMap } from '../../../../../core/http';
+import { put } from '@/framework';
+import { resetRegistry } from '@/framework/di';
+import type { ReplyMap } from '@/core/http';
 import { CanteenSearchController, type CanteenSearchDeps } from '../controllers/canteen_search_controller';
 import { CanteenSearchView } from './canteen_search_view';
 

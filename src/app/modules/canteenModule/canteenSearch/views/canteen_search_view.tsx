@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { Spinner, useCloseSelf, useController, useStackEntry } from '../../../../../framework';
-import { LoadAssetImage } from '../../../../common/widgets/load_image';
+import { Spinner, useCloseSelf, useController, useStackEntry } from '@/framework';
+import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import { CanteenTileGrid } from '../../common/canteen_tile';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
-import { isJsonMap } from '../../../../../core/json_read';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
+import { isJsonMap } from '@/core/json_read';
 import { CanteenSearchController } from '../controllers/canteen_search_controller';
 import './canteen_search_view.css';
-import { ChevronLeftIcon, ClearIcon, CloseIcon, RefreshIcon } from '../../../../shared/icons/nav_icons';
+import { ChevronLeftIcon, ClearIcon, CloseIcon, RefreshIcon } from '@/app/shared/icons/nav_icons';
 
 type C = CanteenSearchController;
 

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { CanteenStatisticsController } from '../controllers/canteen_statistics_controller';
 
 export const CanteenStatisticsBinding = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { router } from '../../../../../framework';
-import type { ReplyMap } from '../../../../../core/http';
+import { router } from '@/framework';
+import type { ReplyMap } from '@/core/http';
 import { CanteenStatisticsController, formatTotalFeed } from './canteen_statistics_controller';
 
 type Params = Record<string, unknown>;

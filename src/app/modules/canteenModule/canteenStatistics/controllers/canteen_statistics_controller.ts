@@ -1,13 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, router } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
+import { Controller, router } from '@/framework';
+import { debugPrint } from '@/core/debug';
 import * as canteen_api from '../../api/canteen_api';
-import { intArgument } from '../../../../shared/open_canteen';
-import { isJsonMap } from '../../../../../core/json_read';
+import { intArgument } from '@/app/shared/open_canteen';
+import { isJsonMap } from '@/core/json_read';
 import { RankItem, RankResponse } from '../../models/rank_models';
 import { CanteenDetailModel } from '../models/canteen_detail_model';
 import { CatFeedLogModel } from '../models/cat_feed_log_model';
-import { errorText } from '../../../../../core/error_text';
+import { errorText } from '@/core/error_text';
 
 export const STATISTICS_MORE_ROUTE = '/canteen-statistics-more';
 export const TOP_RANK_ROWS = 10;

@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText, type JsonMap } from '../../../../../core/json_read';
+import { asJsonMap, readInt, readText, type JsonMap } from '@/core/json_read';
 
 /** One canteen's running figures. */
 export class CanteenDetailModel {

@@ -1,4 +1,4 @@
-import { asJsonMap, jsonValueText, readList, type JsonMap } from '../../../../../core/json_read';
+import { asJsonMap, jsonValueText, readList, type JsonMap } from '@/core/json_read';
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 

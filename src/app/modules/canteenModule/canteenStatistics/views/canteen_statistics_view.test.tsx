@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../../../../../config';
-import { layoutWidth, put } from '../../../../../framework';
-import { resetRegistry } from '../../../../../framework/di';
+import { config } from '@/config';
+import { layoutWidth, put } from '@/framework';
+import { resetRegistry } from '@/framework/di';
 import { RankItem } from '../../models/rank_models';
 import { CanteenStatisticsController } from '../controllers/canteen_statistics_controller';
 import { CanteenDetailModel } from '../models/canteen_detail_model';

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { layoutWidth, useCloseSelf, useController } from '../../../../../framework';
-import { config } from '../../../../../config';
-import { AddressImage, LoadImage } from '../../../../common/widgets/load_image';
+import { layoutWidth, useCloseSelf, useController } from '@/framework';
+import { config } from '@/config';
+import { AddressImage, LoadImage } from '@/app/common/widgets/load_image';
 import { RankRow } from '../../common/rank_row';
 import { CanteenStatisticsController } from '../controllers/canteen_statistics_controller';
 import { FeedChart } from './feed_chart';
 import { introductionText } from './feed_chart_data';
 import './canteen_statistics_view.css';
-import { ChevronLeftIcon } from '../../../../shared/icons/nav_icons';
+import { ChevronLeftIcon } from '@/app/shared/icons/nav_icons';
 
 type C = CanteenStatisticsController;
 

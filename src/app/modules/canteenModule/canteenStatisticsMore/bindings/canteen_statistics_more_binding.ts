@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { CanteenStatisticsMoreController } from '../controllers/canteen_statistics_more_controller';
 
 export const CanteenStatisticsMoreBinding = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { router } from '../../../../../framework';
-import type { ReplyMap } from '../../../../../core/http';
+import { router } from '@/framework';
+import type { ReplyMap } from '@/core/http';
 import { CanteenStatisticsMoreController } from './canteen_statistics_more_controller';
 
 type Params = Record<string, unknown>;

@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, router } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
+import { Controller, router } from '@/framework';
+import { debugPrint } from '@/core/debug';
 import * as canteen_api from '../../api/canteen_api';
-import { intArgument } from '../../../../shared/open_canteen';
+import { intArgument } from '@/app/shared/open_canteen';
 import { RankItem, RankResponse } from '../../models/rank_models';
-import { PagedList } from '../../../../shared/paged_list';
+import { PagedList } from '@/app/shared/paged_list';
 
 export const RANK_PAGE_SIZE = 20;
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import { RankRow } from '../../common/rank_row';
 import { CanteenStatisticsMoreController } from '../controllers/canteen_statistics_more_controller';
 import './canteen_statistics_more_view.css';

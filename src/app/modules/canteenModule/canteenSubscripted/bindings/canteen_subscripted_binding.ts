@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { CanteenSubscriptedController } from '../controllers/canteen_subscripted_controller';
 
 export const CanteenSubscriptedBinding = {

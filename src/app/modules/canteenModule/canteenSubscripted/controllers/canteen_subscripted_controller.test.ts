@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../../../../global';
-import type { ReplyMap } from '../../../../../core/http';
+import { Global } from '@/global';
+import type { ReplyMap } from '@/core/http';
 import { CanteenSubscriptedController } from './canteen_subscripted_controller';
 
 type Params = Record<string, unknown>;

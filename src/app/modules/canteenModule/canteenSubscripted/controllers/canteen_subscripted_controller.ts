@@ -1,12 +1,12 @@
-import { Controller } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { debugPrint } from '../../../../../core/debug';
+import { Controller } from '@/framework';
+import { Global } from '@/global';
+import { debugPrint } from '@/core/debug';
 import * as canteen_api from '../../api/canteen_api';
-import { goToCanteenInfo } from '../../../../shared/open_canteen';
+import { goToCanteenInfo } from '@/app/shared/open_canteen';
 import { DeviceLatestListData } from '../../models/device_list_data';
 import type { DeviceLatestRecord } from '../../models/device_latest_record';
-import { isJsonMap } from '../../../../../core/json_read';
-import { PagedList } from '../../../../shared/paged_list';
+import { isJsonMap } from '@/core/json_read';
+import { PagedList } from '@/app/shared/paged_list';
 
 export const SUBSCRIBED_PAGE_SIZE = 10;
 

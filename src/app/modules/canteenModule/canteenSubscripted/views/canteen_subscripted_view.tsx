@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import { CanteenTileGrid } from '../../common/canteen_tile';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import { CanteenSubscriptedController } from '../controllers/canteen_subscripted_controller';
 import './canteen_subscripted_view.css';
 

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { PetitListController } from '../controllers/petit_list_controller';
 
 export const PetitListBinding = {

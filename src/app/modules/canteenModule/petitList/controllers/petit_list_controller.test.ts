@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
-import { router } from '../../../../../framework';
+import { resetWorld } from '@devserver/control';
+import { listenStandIn, settle, type StandInServer } from '@/testing/stand_in';
+import { router } from '@/framework';
 import { formatDate, PetitListController } from './petit_list_controller';
 
 let standIn: StandInServer;

@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, router } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
-import type { ReplyMap } from '../../../../../core/http';
-import * as order_api from '../../../../../payment/api/order_api';
-import { asJsonMap, isJsonMap, readList, replyText } from '../../../../../core/json_read';
+import { Controller, router } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import type { ReplyMap } from '@/core/http';
+import * as order_api from '@/payment/api/order_api';
+import { asJsonMap, isJsonMap, readList, replyText } from '@/core/json_read';
 import { PetitDetailModel } from '../models/petit_detail_model';
-import { PagedList, type PageRequest } from '../../../../shared/paged_list';
+import { PagedList, type PageRequest } from '@/app/shared/paged_list';
 
 export const PAGE_SIZE = 10;
 

@@ -1,4 +1,4 @@
-import { asJsonMap, readOptInt, readOptReal, readOptText, type JsonMap } from '../../../../../core/json_read';
+import { asJsonMap, readOptInt, readOptReal, readOptText, type JsonMap } from '@/core/json_read';
 
 /** The first of the keys that holds a value, read by `read`; null when none does. */
 function firstOf<T>(map: JsonMap, keys: string[], read: (m: JsonMap, k: string) => T | null): T | null {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useCloseSelf, useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { LoadImage } from '../../../../common/widgets/load_image';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { useCloseSelf, useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { LoadImage } from '@/app/common/widgets/load_image';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import { PetitListController } from '../controllers/petit_list_controller';
 import type { PetitDetailModel } from '../models/petit_detail_model';
 import './petit_list_view.css';

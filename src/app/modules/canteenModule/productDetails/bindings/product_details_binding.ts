@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { ProductDetailsController } from '../controllers/product_details_controller';
 
 export const ProductDetailsBinding = {

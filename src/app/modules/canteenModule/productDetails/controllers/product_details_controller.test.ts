@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
-import { router } from '../../../../../framework';
+import { listenStandIn, settle, type StandInServer } from '@/testing/stand_in';
+import { router } from '@/framework';
 import { plainPrice } from '../models/product_details';
 import { FITTING_STYLE, ProductDetailsController, processImageTags } from './product_details_controller';
 

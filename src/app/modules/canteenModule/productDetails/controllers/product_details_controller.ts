@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, router } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
+import { Controller, router } from '@/framework';
+import { debugPrint } from '@/core/debug';
 import * as canteen_api from '../../api/canteen_api';
-import { intArgument } from '../../../../shared/open_canteen';
-import { asJsonMap, isJsonMap, replyText } from '../../../../../core/json_read';
+import { intArgument } from '@/app/shared/open_canteen';
+import { asJsonMap, isJsonMap, replyText } from '@/core/json_read';
 import { ProductDetails } from '../models/product_details';
 
 type DetailsApi = Pick<typeof canteen_api, 'petitGoodGetDetail'>;

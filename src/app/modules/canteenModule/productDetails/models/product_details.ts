@@ -1,4 +1,4 @@
-import { readInt, readOptText, readReal, readText, type JsonMap } from '../../../../../core/json_read';
+import { readInt, readOptText, readReal, readText, type JsonMap } from '@/core/json_read';
 
 /** One canteen good as its detail page shows it. */
 export class ProductDetails {

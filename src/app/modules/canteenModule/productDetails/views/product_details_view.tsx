@@ -1,12 +1,12 @@
 import parse, { Element, type DOMNode } from 'html-react-parser';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactNode } from 'react';
-import { Spinner, useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { RenderGuard } from '../../../../common/widgets/render_guard';
-import { useImageProgress } from '../../../../common/widgets/image_progress';
-import { resolveImageUrl } from '../../../../common/widgets/load_image';
-import { sanitizeGoodsHtml } from '../../../../shared/protocol/protocol_html';
+import { Spinner, useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { RenderGuard } from '@/app/common/widgets/render_guard';
+import { useImageProgress } from '@/app/common/widgets/image_progress';
+import { resolveImageUrl } from '@/app/common/widgets/load_image';
+import { sanitizeGoodsHtml } from '@/app/shared/protocol/protocol_html';
 import { ProductDetailsController } from '../controllers/product_details_controller';
 import { plainPrice, type ProductDetails } from '../models/product_details';
 import './product_details_view.css';

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { CardLogController } from '../controllers/card_log_controller';
 
 export const CardLogBinding = {

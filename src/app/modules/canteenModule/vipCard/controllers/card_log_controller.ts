@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
+import { Controller } from '@/framework';
+import { debugPrint } from '@/core/debug';
 import * as canteen_api from '../../api/canteen_api';
-import { isJsonMap } from '../../../../../core/json_read';
+import { isJsonMap } from '@/core/json_read';
 import { CardLogModel } from '../models/card_log_model';
 
 export type CardLogApi = Pick<typeof canteen_api, 'cardUsercardGetcardlog'>;

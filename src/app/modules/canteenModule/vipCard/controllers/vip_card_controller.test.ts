@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlay } from '../../../../../framework';
-import type { PaymentResultEvent, PaymentStartResult } from '../../../../../payment/models/payment_result';
-import { Broadcast } from '../../../../../platform/stream';
+import { overlay } from '@/framework';
+import type { PaymentResultEvent, PaymentStartResult } from '@/payment/models/payment_result';
+import { Broadcast } from '@/platform/stream';
 import { CardMessage } from '../models/card_config';
 import {
   CARD_PAYMENT_TIMEOUT_MS,

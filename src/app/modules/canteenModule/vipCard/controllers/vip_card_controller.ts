@@ -1,16 +1,16 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, overlay, router } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { AlipayService } from '../../../../../payment/alipay/alipay_service';
-import type { PaymentResultSource } from '../../../../../payment/await_payment_result';
-import type { PaymentStartResult } from '../../../../../payment/models/payment_result';
-import { OrderPrefix } from '../../../../../payment/models/payment_request';
-import { WechatService } from '../../../../../payment/wechat/wechat_service';
-import { PAYMENT_TIMEOUT_MS, PaymentRoad } from '../../../../shared/payment_sheet/payment_road';
-import { debugPrint } from '../../../../../core/debug';
+import { Controller, overlay, router } from '@/framework';
+import { Global } from '@/global';
+import { AlipayService } from '@/payment/alipay/alipay_service';
+import type { PaymentResultSource } from '@/payment/await_payment_result';
+import type { PaymentStartResult } from '@/payment/models/payment_result';
+import { OrderPrefix } from '@/payment/models/payment_request';
+import { WechatService } from '@/payment/wechat/wechat_service';
+import { PAYMENT_TIMEOUT_MS, PaymentRoad } from '@/app/shared/payment_sheet/payment_road';
+import { debugPrint } from '@/core/debug';
 import * as canteen_api from '../../api/canteen_api';
-import { isJsonMap } from '../../../../../core/json_read';
-import { brandProtocol } from '../../../../shared/protocol/brand_protocol';
+import { isJsonMap } from '@/core/json_read';
+import { brandProtocol } from '@/app/shared/protocol/brand_protocol';
 import {
   CardConfig,
   CardMessage,
@@ -26,13 +26,13 @@ import {
   PayMethod,
 } from '../models/card_purchase';
 import { CARD_LOG_ROUTE } from '../route_names';
-import { errorText } from '../../../../../core/error_text';
+import { errorText } from '@/core/error_text';
 
 /** A started card payment with no result after this long ends with a hint to check its state. */
 
 /** The rules dialog and its HTML sanitiser load only when the rules are opened. */
 function openProtocolDialog(content: string, title: string): void {
-  void import('../../../../shared/protocol/canteen_protocol_dialog').then((m) =>
+  void import('@/app/shared/protocol/canteen_protocol_dialog').then((m) =>
     m.showCanteenProtocolDialog(content, title),
   );
 }

@@ -9,7 +9,7 @@ import {
   readReal,
   readText,
   type JsonMap,
-} from '../../../../../core/json_read';
+} from '@/core/json_read';
 
 /** One card kind. */
 export class CardTab {

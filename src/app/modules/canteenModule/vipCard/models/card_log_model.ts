@@ -1,5 +1,5 @@
 /** The card log: months, each with its entries. Dates are ready texts, shown as they come. */
-import { asJsonMap, readMapList, readText, type JsonMap } from '../../../../../core/json_read';
+import { asJsonMap, readMapList, readText, type JsonMap } from '@/core/json_read';
 
 export class CardLogChild {
   constructor(

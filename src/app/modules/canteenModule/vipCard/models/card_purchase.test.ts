@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../../../../config';
+import { config } from '@/config';
 import { CardTab, defaultTab } from './card_config';
 import { buildCardPaymentRequestJson, cardPaidText, PayMethod } from './card_purchase';
 

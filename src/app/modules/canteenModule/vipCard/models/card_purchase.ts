@@ -5,7 +5,7 @@ import {
   OrderPrefix,
   PayWay,
   type PaymentType,
-} from '../../../../../payment/models/payment_request';
+} from '@/payment/models/payment_request';
 import type { CardTab } from './card_config';
 
 /** The popup's payment methods. */

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { put, remove, router } from '../../../../../framework';
+import { put, remove, router } from '@/framework';
 import { CardLogController } from '../controllers/card_log_controller';
 import { CardLogView } from './card_log_view';
 

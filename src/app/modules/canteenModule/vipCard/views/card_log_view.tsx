@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Spinner, useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { assetUrl } from '../../../../common/widgets/image_utils';
+import { Spinner, useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { assetUrl } from '@/app/common/widgets/image_utils';
 import { CardLogController } from '../controllers/card_log_controller';
 import type { CardLogModel } from '../models/card_log_model';
 import './vip_card.css';

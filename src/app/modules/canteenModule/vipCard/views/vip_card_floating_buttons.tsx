@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { h, w } from '../../../../../framework';
-import { assetUrl } from '../../../../common/widgets/image_utils';
+import { h, w } from '@/framework';
+import { assetUrl } from '@/app/common/widgets/image_utils';
 import type { VipCardController } from '../controllers/vip_card_controller';
 import './vip_card.css';
 

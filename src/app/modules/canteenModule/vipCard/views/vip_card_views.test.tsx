@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../../../../config';
-import { RouterView, router } from '../../../../../framework';
-import type { PaymentResultEvent } from '../../../../../payment/models/payment_result';
-import { Broadcast } from '../../../../../platform/stream';
+import { config } from '@/config';
+import { RouterView, router } from '@/framework';
+import type { PaymentResultEvent } from '@/payment/models/payment_result';
+import { Broadcast } from '@/platform/stream';
 import { VipCardController, type CardApi } from '../controllers/vip_card_controller';
 import { CardMessage } from '../models/card_config';
-import { showCanteenProtocolDialog } from '../../../../shared/protocol/canteen_protocol_dialog';
+import { showCanteenProtocolDialog } from '@/app/shared/protocol/canteen_protocol_dialog';
 import { VipCardFloatingButtons } from './vip_card_floating_buttons';
 import { VipCardPopup } from './vip_card_popup';
 
-vi.mock('../../../../data/user_data_manager', () => ({
+vi.mock('@/app/data/user_data_manager', () => ({
   UserDataManager: { shared: { userInfo: { nickName: '小橘', avatar: '' } } },
 }));
 

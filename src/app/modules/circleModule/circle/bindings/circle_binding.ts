@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { CircleController } from '../controllers/circle_controller';
 
 /** "/circle": the same feed as home tab 1. */

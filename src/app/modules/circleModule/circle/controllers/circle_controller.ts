@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { overlay, router } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { ScrollController } from '../../../../common/utile/scroll_controller';
-import { CircleBanner, CirclePost } from '../../../../data/models/circle_models';
-import { circleList, circleTotal, isJsonMap } from '../../../../../core/json_read';
+import { overlay, router } from '@/framework';
+import { Global } from '@/global';
+import { ScrollController } from '@/app/common/utile/scroll_controller';
+import { CircleBanner, CirclePost } from '@/app/data/models/circle_models';
+import { circleList, circleTotal, isJsonMap } from '@/core/json_read';
 import * as circle_api from '../../api/circle_api';
-import { CirclePostListController } from '../../../../shared/circle_post/circle_post_list_controller';
+import { CirclePostListController } from '@/app/shared/circle_post/circle_post_list_controller';
 
 /** How close to the end of the list (in px) the next page starts loading. */
 export const LOAD_MORE_DISTANCE = 260;

@@ -20,10 +20,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { layoutWidth } from '../../../../../framework';
-import type { CirclePost } from '../../../../data/models/circle_models';
-import { CirclePostCard } from '../../../../shared/circle_post/circle_post_card';
-import type { CirclePostActions } from '../../../../shared/circle_post/circle_post_actions';
+import { layoutWidth } from '@/framework';
+import type { CirclePost } from '@/app/data/models/circle_models';
+import { CirclePostCard } from '@/app/shared/circle_post/circle_post_card';
+import type { CirclePostActions } from '@/app/shared/circle_post/circle_post_actions';
 import type { CircleController } from '../controllers/circle_controller';
 
 /** How far beyond the view the built cards must reach, and how far they are built when they do not, in views. */

@@ -1,18 +1,18 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { router, Spinner, useController, useStackEntry } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { assetUrl } from '../../../../common/widgets/image_utils';
-import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
-import type { CircleBanner } from '../../../../data/models/circle_models';
+import { router, Spinner, useController, useStackEntry } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { assetUrl } from '@/app/common/widgets/image_utils';
+import { KeyboardVisibilityProvider } from '@/app/common/widgets/keyboard_visibility';
+import type { CircleBanner } from '@/app/data/models/circle_models';
 import { CircleController } from '../controllers/circle_controller';
-import { CircleCommentBar } from '../../../../shared/circle_post/circle_comment_bar';
+import { CircleCommentBar } from '@/app/shared/circle_post/circle_comment_bar';
 import { CirclePostList } from './circle_post_list';
 import './circle_view.css';
-import { CircleImageIcon, InboxIcon } from '../../../../shared/icons/image_icons';
-import { LineIcon } from '../../../../shared/icons/line_icon';
-import { CirclePawIcon } from '../../../../shared/icons/mark_icons';
+import { CircleImageIcon, InboxIcon } from '@/app/shared/icons/image_icons';
+import { LineIcon } from '@/app/shared/icons/line_icon';
+import { CirclePawIcon } from '@/app/shared/icons/mark_icons';
 
 /** The circle feed: home tab 1 and the route "/circle". */
 export function CircleView(): ReactNode {

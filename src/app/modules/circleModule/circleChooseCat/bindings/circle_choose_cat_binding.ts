@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { CircleChooseCatController } from '../controllers/circle_choose_cat_controller';
 
 export const CircleChooseCatBinding = {

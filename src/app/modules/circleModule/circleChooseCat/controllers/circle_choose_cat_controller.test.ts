@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { catsOf } from '../../../../../../devserver/world/circle_marks';
-import { addFile } from '../../../../../../devserver/world/files';
-import { router } from '../../../../../framework';
-import { overlay } from '../../../../../framework/overlay';
-import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
+import { resetWorld } from '@devserver/control';
+import { catsOf } from '@devserver/world/circle_marks';
+import { addFile } from '@devserver/world/files';
+import { router } from '@/framework';
+import { overlay } from '@/framework/overlay';
+import { listenStandIn, settle, type StandInServer } from '@/testing/stand_in';
 import { CircleChooseCatController } from './circle_choose_cat_controller';
 
 let standIn: StandInServer;

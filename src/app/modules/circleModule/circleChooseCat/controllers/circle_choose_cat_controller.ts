@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, overlay, router } from '../../../../../framework';
-import { TextInputController } from '../../../../common/utile/text_input_controller';
-import { circleList, circleString, isJsonMap } from '../../../../../core/json_read';
+import { Controller, overlay, router } from '@/framework';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
+import { circleList, circleString, isJsonMap } from '@/core/json_read';
 import * as circle_api from '../../api/circle_api';
 import { CircleMarkCat } from '../../models/circle_mark_cat';
 import { showAddCatSheet } from '../views/add_cat_sheet';

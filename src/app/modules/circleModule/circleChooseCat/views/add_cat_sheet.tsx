@@ -1,12 +1,9 @@
 /** The sheet that names a new cat: it stands on top of the keyboard while the keyboard is up. */
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { router, w } from '../../../../../framework';
-import type { TextInputController } from '../../../../common/utile/text_input_controller';
-import {
-  KeyboardVisibilityProvider,
-  useKeyboardVisibility,
-} from '../../../../common/widgets/keyboard_visibility';
+import { router, w } from '@/framework';
+import type { TextInputController } from '@/app/common/utile/text_input_controller';
+import { KeyboardVisibilityProvider, useKeyboardVisibility } from '@/app/common/widgets/keyboard_visibility';
 import './circle_choose_cat_view.css';
 
 /** What the sheet reads and runs. */

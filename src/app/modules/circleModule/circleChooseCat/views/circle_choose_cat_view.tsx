@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Spinner, useCloseSelf, useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { Spinner, useCloseSelf, useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import type { CircleMarkCat } from '../../models/circle_mark_cat';
 import { CatPicture } from '../../widgets/circle_cat_picture';
 import { CircleChooseCatController } from '../controllers/circle_choose_cat_controller';

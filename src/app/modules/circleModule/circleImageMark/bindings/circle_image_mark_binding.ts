@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { CircleImageMarkController } from '../controllers/circle_image_mark_controller';
 
 export const CircleImageMarkBinding = {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { catsOf, flipMark } from '../../../../../../devserver/world/circle_marks';
-import { addFile } from '../../../../../../devserver/world/files';
-import { router } from '../../../../../framework';
-import { overlay } from '../../../../../framework/overlay';
-import { localFiles } from '../../../../../platform/local_files';
-import { listenStandIn, requestsSettled, type StandInServer } from '../../../../../testing/stand_in';
+import { resetWorld } from '@devserver/control';
+import { catsOf, flipMark } from '@devserver/world/circle_marks';
+import { addFile } from '@devserver/world/files';
+import { router } from '@/framework';
+import { overlay } from '@/framework/overlay';
+import { localFiles } from '@/platform/local_files';
+import { listenStandIn, requestsSettled, type StandInServer } from '@/testing/stand_in';
 import { CircleUploadFile } from '../../models/circle_upload_file';
 import { CircleImageMarkController } from './circle_image_mark_controller';
 

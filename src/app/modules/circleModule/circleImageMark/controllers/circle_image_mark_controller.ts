@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, overlay, router } from '../../../../../framework';
-import { localFiles } from '../../../../../platform/local_files';
-import { circleInt, circleList, circleString, isJsonMap } from '../../../../../core/json_read';
+import { Controller, overlay, router } from '@/framework';
+import { localFiles } from '@/platform/local_files';
+import { circleInt, circleList, circleString, isJsonMap } from '@/core/json_read';
 import * as circle_api from '../../api/circle_api';
 import { CircleMarkCat } from '../../models/circle_mark_cat';
 import { CircleUploadFile } from '../../models/circle_upload_file';

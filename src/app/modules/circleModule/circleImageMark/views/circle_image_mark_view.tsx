@@ -1,15 +1,15 @@
 import { ImageViewer } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode, type RefObject } from 'react';
-import { useController } from '../../../../../framework';
-import { maxZoomFor } from '../../../../common/pages/full_screen_image_viewer';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { useController } from '@/framework';
+import { maxZoomFor } from '@/app/common/pages/full_screen_image_viewer';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import type { CircleMarkCat } from '../../models/circle_mark_cat';
 import { CatPicture } from '../../widgets/circle_cat_picture';
 import { CircleImageMarkController, MAX_MARKED_SHOWN_ADD } from '../controllers/circle_image_mark_controller';
 import './circle_image_mark_view.css';
-import { PublishImageIcon } from '../../../../shared/icons/image_icons';
-import { PlusIcon } from '../../../../shared/icons/nav_icons';
+import { PublishImageIcon } from '@/app/shared/icons/image_icons';
+import { PlusIcon } from '@/app/shared/icons/nav_icons';
 
 const DEFAULT_MAX_ZOOM = 2;
 

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { CirclePublishController } from '../controllers/circle_publish_controller';
 
 export const CirclePublishBinding = {

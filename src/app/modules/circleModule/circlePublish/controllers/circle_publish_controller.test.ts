@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import type { UploadReplyKind } from '../../../../../../devserver/world/circle_marks';
-import { router } from '../../../../../framework';
-import { overlay } from '../../../../../framework/overlay';
-import { localFiles, type LocalFiles } from '../../../../../platform/local_files';
-import type { MediaPickerPlatform } from '../../../../../platform/media_picker';
-import { NOT_AN_IMAGE } from '../../../../common/utile/picked_image';
-import { pngSignatureCheck } from '../../../../../testing/image_check';
-import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
+import { resetWorld } from '@devserver/control';
+import type { UploadReplyKind } from '@devserver/world/circle_marks';
+import { router } from '@/framework';
+import { overlay } from '@/framework/overlay';
+import { localFiles, type LocalFiles } from '@/platform/local_files';
+import type { MediaPickerPlatform } from '@/platform/media_picker';
+import { NOT_AN_IMAGE } from '@/app/common/utile/picked_image';
+import { pngSignatureCheck } from '@/testing/image_check';
+import { listenStandIn, settle, type StandInServer } from '@/testing/stand_in';
 import { CircleUploadFile } from '../../models/circle_upload_file';
 import { CirclePublishController, NO_CAT_HOUSE } from './circle_publish_controller';
 

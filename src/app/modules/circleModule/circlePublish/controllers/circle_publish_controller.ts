@@ -1,15 +1,15 @@
 import { makeObservable, observable, computed, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { lookupMimeType } from '../../../../../core/mime';
-import { Controller, overlay, router } from '../../../../../framework';
-import { imageCheck, type ImageCheckPlatform } from '../../../../../platform/image_check';
-import { localFiles } from '../../../../../platform/local_files';
-import { mediaPicker, type MediaPickerPlatform } from '../../../../../platform/media_picker';
-import { isPickedImage } from '../../../../common/utile/picked_image';
-import { TextInputController } from '../../../../common/utile/text_input_controller';
-import { CircleCatHouse } from '../../../../data/models/circle_models';
-import { circleList, circleMap, circleString, isJsonMap, type JsonMap } from '../../../../../core/json_read';
-import * as user_api from '../../../../data/api/user_api';
-import * as circle_api from '../../../../data/api/circle_api';
+import { lookupMimeType } from '@/core/mime';
+import { Controller, overlay, router } from '@/framework';
+import { imageCheck, type ImageCheckPlatform } from '@/platform/image_check';
+import { localFiles } from '@/platform/local_files';
+import { mediaPicker, type MediaPickerPlatform } from '@/platform/media_picker';
+import { isPickedImage } from '@/app/common/utile/picked_image';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
+import { CircleCatHouse } from '@/app/data/models/circle_models';
+import { circleList, circleMap, circleString, isJsonMap, type JsonMap } from '@/core/json_read';
+import * as user_api from '@/app/data/api/user_api';
+import * as circle_api from '@/app/data/api/circle_api';
 import { CircleUploadFile, type CircleMediaKind } from '../../models/circle_upload_file';
 import { showCatHousePicker } from '../views/cat_house_picker';
 

@@ -1,10 +1,10 @@
 /** The canteen picker of the publish page: a bottom sheet that a tap on "保存", a swipe down or a tap outside closes. */
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { router, useCloseSelf } from '../../../../../framework';
-import type { CircleCatHouse } from '../../../../data/models/circle_models';
+import { router, useCloseSelf } from '@/framework';
+import type { CircleCatHouse } from '@/app/data/models/circle_models';
 import './circle_publish_view.css';
-import { CheckIcon } from '../../../../shared/icons/nav_icons';
+import { CheckIcon } from '@/app/shared/icons/nav_icons';
 
 /** What the picker reads and changes. */
 export interface CatHousePickerSource {

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import type { CircleUploadFile } from '../../models/circle_upload_file';
 import { CirclePublishController, MAX_IMAGES } from '../controllers/circle_publish_controller';
 import './circle_publish_view.css';
-import { LocationIcon } from '../../../../shared/icons/action_icons';
-import { PlayCircleIcon, PublishImageIcon, VideoCameraIcon } from '../../../../shared/icons/image_icons';
-import { PublishChevronRightIcon, PublishCloseIcon } from '../../../../shared/icons/nav_icons';
+import { LocationIcon } from '@/app/shared/icons/action_icons';
+import { PlayCircleIcon, PublishImageIcon, VideoCameraIcon } from '@/app/shared/icons/image_icons';
+import { PublishChevronRightIcon, PublishCloseIcon } from '@/app/shared/icons/nav_icons';
 
 /** "/circle-publish": writing and publishing a post. */
 export const CirclePublishView = observer(function CirclePublishView(): ReactNode {

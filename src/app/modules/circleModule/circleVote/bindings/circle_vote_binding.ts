@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { CircleVoteController } from '../controllers/circle_vote_controller';
 
 export const CircleVoteBinding = {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { router } from '../../../../../framework/router';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
-import { recordToasts } from '../../../../../testing/payment_testkit';
+import { resetWorld } from '@devserver/control';
+import { router } from '@/framework/router';
+import { LocalStorage } from '@/app/data/local_storage';
+import { memoryBackends } from '@/app/data/memory_backends';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { listenStandIn, type StandInServer } from '@/testing/stand_in';
+import { recordToasts } from '@/testing/payment_testkit';
 import {
   CircleVoteController,
   VOTE_SHARE_SHEET,

@@ -1,22 +1,16 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { createElement, createRef } from 'react';
-import { Controller, overlay, router } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { WechatService } from '../../../../../payment/wechat/wechat_service';
-import { temporaryFiles } from '../../../../../platform/temp_files';
-import { loadNetworkImage, renderPoster, type PosterImage } from '../../../../common/poster/poster_canvas';
-import { CircleCatHouse } from '../../../../data/models/circle_models';
-import {
-  circleList,
-  circleMap,
-  circleString,
-  firstCircleText,
-  isJsonMap,
-} from '../../../../../core/json_read';
-import { UserDataManager } from '../../../../data/user_data_manager';
+import { Controller, overlay, router } from '@/framework';
+import { Global } from '@/global';
+import { WechatService } from '@/payment/wechat/wechat_service';
+import { temporaryFiles } from '@/platform/temp_files';
+import { loadNetworkImage, renderPoster, type PosterImage } from '@/app/common/poster/poster_canvas';
+import { CircleCatHouse } from '@/app/data/models/circle_models';
+import { circleList, circleMap, circleString, firstCircleText, isJsonMap } from '@/core/json_read';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import * as circle_api from '../../api/circle_api';
 import { CircleVote } from '../../models/circle_vote';
-import { openCatHouse } from '../../../../shared/circle_post/circle_post_actions';
+import { openCatHouse } from '@/app/shared/circle_post/circle_post_actions';
 import { VoteShareSheet } from '../views/vote_share_sheet';
 import { paintVotePoster, VOTE_POSTER_SIZE } from './vote_share_poster';
 

@@ -9,8 +9,8 @@ import {
   type PosterImage,
   type PosterSize,
   type TextStyle,
-} from '../../../../common/poster/poster_canvas';
-import { rect, type Rect } from '../../../../common/poster/poster_layout';
+} from '@/app/common/poster/poster_canvas';
+import { rect, type Rect } from '@/app/common/poster/poster_layout';
 import type { CircleVote } from '../../models/circle_vote';
 
 export const VOTE_POSTER_SIZE: PosterSize = { width: 750, height: 1100 };

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { Spinner, useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { assetUrl } from '../../../../common/widgets/image_utils';
-import type { CircleCatHouse } from '../../../../data/models/circle_models';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { Spinner, useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { assetUrl } from '@/app/common/widgets/image_utils';
+import type { CircleCatHouse } from '@/app/data/models/circle_models';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import { CircleVoteController } from '../controllers/circle_vote_controller';
 import { SHARE_FRIEND_ICON, SHARE_MOMENT_ICON, ShareEntry } from './vote_share_sheet';
 import './circle_vote_view.css';
-import { ThumbIcon } from '../../../../shared/icons/action_icons';
-import { ImageNotSupportedIcon, VoteBrokenImageIcon } from '../../../../shared/icons/image_icons';
-import { VoteHeartIcon, VotePawIcon } from '../../../../shared/icons/mark_icons';
+import { ThumbIcon } from '@/app/shared/icons/action_icons';
+import { ImageNotSupportedIcon, VoteBrokenImageIcon } from '@/app/shared/icons/image_icons';
+import { VoteHeartIcon, VotePawIcon } from '@/app/shared/icons/mark_icons';
 
 type C = CircleVoteController;
 

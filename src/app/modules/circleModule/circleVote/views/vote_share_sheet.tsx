@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useCloseSelf } from '../../../../../framework';
-import { assetUrl } from '../../../../common/widgets/image_utils';
+import { useCloseSelf } from '@/framework';
+import { assetUrl } from '@/app/common/widgets/image_utils';
 import './circle_vote_view.css';
 
 export const SHARE_FRIEND_ICON = 'assets/common/share_wxFriends.png';

@@ -1,4 +1,4 @@
-import { lazyPut, router } from '../../../../../framework';
+import { lazyPut, router } from '@/framework';
 import {
   ImagecodeDialogController,
   type ImagecodeDialogResult,

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller, router } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
+import { Controller, router } from '@/framework';
+import { debugPrint } from '@/core/debug';
 import * as imagecode_dialog_api from '../../api/imagecode_dialog_api';
 
 export interface ImagecodeDialogResult {

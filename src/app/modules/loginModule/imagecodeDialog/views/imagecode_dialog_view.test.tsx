@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { router, RouterView } from '../../../../../framework';
-import { HTTP, type ReplyMap } from '../../../../../core/http';
+import { router, RouterView } from '@/framework';
+import { HTTP, type ReplyMap } from '@/core/http';
 import { requestSmsCode } from '../bindings/imagecode_dialog_binding';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

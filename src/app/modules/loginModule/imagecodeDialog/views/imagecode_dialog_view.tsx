@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { Builder, h, r, sp, useCloseSelf, useController, w } from '../../../../../framework';
-import { Base64ImageWidget } from '../../../../common/widgets/base64_image';
-import { LoadAssetImage } from '../../../../common/widgets/load_image';
+import { Builder, h, r, sp, useCloseSelf, useController, w } from '@/framework';
+import { Base64ImageWidget } from '@/app/common/widgets/base64_image';
+import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import { IMAGE_GROUP, ImagecodeDialogController } from '../controllers/imagecode_dialog_controller';
 
 const CodeInput = observer(function CodeInput({ c }: { c: ImagecodeDialogController }): ReactNode {

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { LoginController } from '../controllers/login_controller';
 
 export const LoginBinding = {

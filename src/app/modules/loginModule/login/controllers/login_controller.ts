@@ -1,16 +1,16 @@
-import { overlay, router } from '../../../../../framework';
-import { connectivity } from '../../../../../platform/connectivity';
-import type { ConnectionKinds, ConnectivityPlatform, Unsubscribe } from '../../../../../platform/types';
-import * as yidun_login_tool from '../../../../common/pages/yidun_login_tool';
-import { debugPrint } from '../../../../../core/debug';
-import { UserDataManager } from '../../../../data/user_data_manager';
+import { overlay, router } from '@/framework';
+import { connectivity } from '@/platform/connectivity';
+import type { ConnectionKinds, ConnectivityPlatform, Unsubscribe } from '@/platform/types';
+import * as yidun_login_tool from '@/app/common/pages/yidun_login_tool';
+import { debugPrint } from '@/core/debug';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import { AgreementController } from '../../utils/agreement';
 import { checkFormPhone } from '../../utils/form_checks';
 import { PasswordEntry } from '../../utils/password_entry';
 import { closeIfSignedIn, signInWithPassword } from '../../utils/sign_in';
 import { ACCOUNT_KEY, DELETE_ACCOUNT_KEY, PASSWORD_KEY, storedText } from '../../utils/stored_values';
 import { Submission } from '../../utils/submission';
-import { TextInputController } from '../../../../common/utile/text_input_controller';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
 import { LOGIN_REGISTER_ROUTE, LOGIN_RESET_PASSWORD_ROUTE, LOGIN_SMSCODE_ROUTE } from '../../route_names';
 
 export const DELETED_ACCOUNT_TOAST = '*账号已被注销,请使用其他方式登录或注册';

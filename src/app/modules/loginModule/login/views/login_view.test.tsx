@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { overlay, router } from '../../../../../framework';
-import type { ConnectionKinds } from '../../../../../platform/types';
-import { setDebugPrinter } from '../../../../../core/debug';
-import { LocalStorage } from '../../../../data/local_storage';
-import { UserDataManager } from '../../../../data/user_data_manager';
+import { overlay, router } from '@/framework';
+import type { ConnectionKinds } from '@/platform/types';
+import { setDebugPrinter } from '@/core/debug';
+import { LocalStorage } from '@/app/data/local_storage';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import {
   agreementShown,
   flush,
@@ -19,7 +19,7 @@ import {
   SIGN_IN_REPLY as signInReply,
   tearDown,
   toastText,
-} from '../../../../../testing/login_test_kit';
+} from '@/testing/login_test_kit';
 import { PASSWORD_TOAST, PHONE_TOAST } from '../../utils/form_checks';
 import { ENCODE_TIMEOUT_TOAST } from '../../utils/password_encoding';
 import { DELETED_ACCOUNT_TOAST } from '../controllers/login_controller';
@@ -29,10 +29,10 @@ const tool = vi.hoisted(() => ({
   getLoginToken: vi.fn<() => Promise<number>>(),
   toQuickLoginPage: vi.fn<() => Promise<void>>(),
 }));
-vi.mock('../../../../common/pages/yidun_login_tool', () => tool);
+vi.mock('@/app/common/pages/yidun_login_tool', () => tool);
 
 const net = vi.hoisted(() => ({ listeners: new Set<(kinds: string[]) => void>() }));
-vi.mock('../../../../../platform/connectivity', () => ({
+vi.mock('@/platform/connectivity', () => ({
   connectivity: {
     current: async () => ['wifi'],
     onChange: (l: (kinds: string[]) => void) => {

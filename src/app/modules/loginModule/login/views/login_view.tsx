@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
+import { useController } from '@/framework';
 import { SignInPage } from '../../widgets/login_layouts';
 import { PasswordField } from '../../widgets/login_widgets';
 import { LoginController } from '../controllers/login_controller';

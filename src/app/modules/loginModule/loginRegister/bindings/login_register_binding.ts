@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { LoginRegisterController } from '../controllers/login_register_controller';
 
 export const LoginRegisterBinding = {

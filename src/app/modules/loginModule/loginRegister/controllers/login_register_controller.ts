@@ -1,4 +1,4 @@
-import { LocalStorage } from '../../../../data/local_storage';
+import { LocalStorage } from '@/app/data/local_storage';
 import * as login_api from '../../api/login_api';
 import { AgreementController } from '../../utils/agreement';
 import { PasswordEntry } from '../../utils/password_entry';
@@ -11,7 +11,7 @@ import {
 import { SmsCodeEntry } from '../../utils/sms_code_entry';
 import { DELETE_ACCOUNT_KEY, storedText } from '../../utils/stored_values';
 import { Submission } from '../../utils/submission';
-import { TextInputController } from '../../../../common/utile/text_input_controller';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
 
 export class LoginRegisterController extends AgreementController {
   readonly usernameController = new TextInputController();

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../../../../data/local_storage';
-import { router } from '../../../../../framework';
+import { LocalStorage } from '@/app/data/local_storage';
+import { router } from '@/framework';
 import {
   agreementShown,
   flush,
@@ -20,7 +20,7 @@ import {
   tearDown,
   toastText,
   topPage,
-} from '../../../../../testing/login_test_kit';
+} from '@/testing/login_test_kit';
 import { PHONE_TOAST, SMS_CODE_TOAST } from '../../utils/form_checks';
 
 const PASSWORD = 'Passw0rd!';

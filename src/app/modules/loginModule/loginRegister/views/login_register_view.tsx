@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
+import { useController } from '@/framework';
 import { PhonePasswordCodeFields } from '../../widgets/login_layouts';
 import { LoginPageFrame, SubmitWithAgreement } from '../../widgets/login_widgets';
 import { LoginRegisterController } from '../controllers/login_register_controller';

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { LoginResetPasswordController } from '../controllers/login_reset_password_controller';
 
 export const LoginResetPasswordBinding = {

@@ -1,9 +1,9 @@
-import { Controller, router } from '../../../../../framework';
+import { Controller, router } from '@/framework';
 import { PasswordEntry } from '../../utils/password_entry';
 import { checkedPhoneCodeForm, resetPassword, type PhoneCodeForm } from '../../utils/sign_in';
 import { SmsCodeEntry } from '../../utils/sms_code_entry';
 import { Submission } from '../../utils/submission';
-import { TextInputController } from '../../../../common/utile/text_input_controller';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
 
 export class LoginResetPasswordController extends Controller {
   readonly usernameController = new TextInputController();

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../../../../data/local_storage';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { router } from '../../../../../framework';
+import { LocalStorage } from '@/app/data/local_storage';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { router } from '@/framework';
 import {
   flush,
   formHelpers,
@@ -15,7 +15,7 @@ import {
   tearDown,
   toastText,
   topPage,
-} from '../../../../../testing/login_test_kit';
+} from '@/testing/login_test_kit';
 import { PASSWORD_TOAST } from '../../utils/form_checks';
 
 const PASSWORD = 'NewPassw0rd';

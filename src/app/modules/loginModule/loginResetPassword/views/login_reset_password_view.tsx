@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
-import { customSingleBtn } from '../../../../common/widgets/custom_button';
+import { useController } from '@/framework';
+import { customSingleBtn } from '@/app/common/widgets/custom_button';
 import { PhonePasswordCodeFields } from '../../widgets/login_layouts';
 import { LoginPageFrame } from '../../widgets/login_widgets';
 import { LoginResetPasswordController } from '../controllers/login_reset_password_controller';

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { LoginSmscodeController } from '../controllers/login_smscode_controller';
 
 export const LoginSmscodeBinding = {

@@ -1,5 +1,5 @@
-import { router } from '../../../../../framework';
-import { UserDataManager } from '../../../../data/user_data_manager';
+import { router } from '@/framework';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import * as login_api from '../../api/login_api';
 import { LOGIN_REGISTER_ROUTE, LOGIN_ROUTE } from '../../route_names';
 import { AgreementController } from '../../utils/agreement';
@@ -8,7 +8,7 @@ import { acceptSignIn, closeIfSignedIn, completeSignIn } from '../../utils/sign_
 import { SmsCodeEntry } from '../../utils/sms_code_entry';
 import { ACCOUNT_KEY, storedText } from '../../utils/stored_values';
 import { Submission } from '../../utils/submission';
-import { TextInputController } from '../../../../common/utile/text_input_controller';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
 
 export class LoginSmscodeController extends AgreementController {
   readonly usernameController = new TextInputController();

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../../../../data/local_storage';
+import { LocalStorage } from '@/app/data/local_storage';
 import {
   flush,
   formHelpers,
@@ -16,7 +16,7 @@ import {
   stubSignInCompletion,
   tearDown,
   toastText,
-} from '../../../../../testing/login_test_kit';
+} from '@/testing/login_test_kit';
 import { PHONE_TOAST, SMS_CODE_TOAST } from '../../utils/form_checks';
 
 const { field, type, button, tap } = formHelpers();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
+import { useController } from '@/framework';
 import { SignInPage } from '../../widgets/login_layouts';
 import { SmsCodeRow } from '../../widgets/login_widgets';
 import { LoginSmscodeController } from '../controllers/login_smscode_controller';

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { LogisticsController } from '../controllers/logistics_controller';
 
 export const LogisticsBinding = {

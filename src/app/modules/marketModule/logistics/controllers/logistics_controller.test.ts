@@ -2,9 +2,9 @@
 // The logistics page against the real stand-in server (and, for reply shapes it never sends, a reply given
 // in its place): the route's waybill, the tracking newest first, the states and every failure text.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { router } from '../../../../../framework';
+import { router } from '@/framework';
 import * as order_api from '../../api/order_api';
-import { ordersStandIn, openRoute, type OrdersStandIn } from '../../../../../testing/orders_testkit';
+import { ordersStandIn, openRoute, type OrdersStandIn } from '@/testing/orders_testkit';
 import { LogisticsController, trackingState } from './logistics_controller';
 
 let s: OrdersStandIn;

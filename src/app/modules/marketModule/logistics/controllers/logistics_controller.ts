@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../../../../core/debug';
-import { Controller, router } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { isJsonMap } from '../../../../../core/json_read';
+import { debugPrint } from '@/core/debug';
+import { Controller, router } from '@/framework';
+import { Global } from '@/global';
+import { isJsonMap } from '@/core/json_read';
 import * as order_api from '../../api/order_api';
 import { LogisticsData, LogisticsResponse } from '../../userOrders/models/logistics_model';
 

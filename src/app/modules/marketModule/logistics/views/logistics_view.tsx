@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import { LogisticsController, trackingState, type TrackingIcon } from '../controllers/logistics_controller';
 import type { LogisticsData } from '../../userOrders/models/logistics_model';
 import { orderPageStatus, OrderPageText } from '../../userOrders/views/order_page_status';
@@ -13,9 +13,9 @@ import {
   ReplyIcon,
   RiderIcon,
   TruckIcon,
-} from '../../../../shared/icons/action_icons';
-import { type ColoredIconProps } from '../../../../shared/icons/line_icon';
-import { BackArrowIcon } from '../../../../shared/icons/nav_icons';
+} from '@/app/shared/icons/action_icons';
+import { type ColoredIconProps } from '@/app/shared/icons/line_icon';
+import { BackArrowIcon } from '@/app/shared/icons/nav_icons';
 
 const ICONS: Record<TrackingIcon, (p: ColoredIconProps) => ReactNode> = {
   truck: TruckIcon,

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { MarketAddressEditController } from '../controllers/market_address_edit_controller';
 import { showAreaPicker } from '../views/area_picker_sheet';
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { resetWorld } from '@devserver/control';
+import { listenStandIn, type StandInServer } from '@/testing/stand_in';
 import { AreaRegion } from '../../models/market_models';
-import { delayNext, requestsTo, settle } from '../../../../../testing/address_stand_in';
-import type { HeldReply } from '../../../../../testing/stand_in';
+import { delayNext, requestsTo, settle } from '@/testing/address_stand_in';
+import type { HeldReply } from '@/testing/stand_in';
 import { AreaPickerSheetState, PICKER_DEBOUNCE_MS, findRegionIndex } from './area_picker_state';
 import { fetchAreaRegions } from './area_regions';
 

@@ -1,4 +1,4 @@
-import { HTTP } from '../../../../../core/http';
+import { HTTP } from '@/core/http';
 import { AreaRegion, marketList } from '../../models/market_models';
 
 /**

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
-import { router } from '../../../../../framework';
+import { router } from '@/framework';
 import { AreaRegion, ShippingAddress } from '../../models/market_models';
-import { requestsTo, settle, setUpAddressTestBed } from '../../../../../testing/address_stand_in';
+import { requestsTo, settle, setUpAddressTestBed } from '@/testing/address_stand_in';
 import type { AreaPickerSelection, AreaPickerStart } from './area_picker_state';
 import { MarketAddressEditController, addressFormFault, findRegion } from './market_address_edit_controller';
 

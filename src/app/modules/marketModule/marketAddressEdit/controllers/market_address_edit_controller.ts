@@ -3,9 +3,9 @@
  * the server accepted it; a refused or failed save keeps the page and everything typed.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, overlay, router } from '../../../../../framework';
-import { TextInputController } from '../../../../common/utile/text_input_controller';
-import { isJsonMap } from '../../../../../core/json_read';
+import { Controller, overlay, router } from '@/framework';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
+import { isJsonMap } from '@/core/json_read';
 import * as market_api from '../../api/market_api';
 import {
   AreaRegion,

@@ -2,7 +2,7 @@
 import { PickerView } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { afterNextFrame, router, useCloseSelf } from '../../../../../framework';
+import { afterNextFrame, router, useCloseSelf } from '@/framework';
 import type { AreaRegion } from '../../models/market_models';
 import {
   AreaPickerSheetState,

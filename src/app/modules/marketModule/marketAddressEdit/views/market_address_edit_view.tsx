@@ -1,13 +1,13 @@
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Spinner, useCloseSelf, useController } from '../../../../../framework';
-import type { TextInputController } from '../../../../common/utile/text_input_controller';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { Spinner, useCloseSelf, useController } from '@/framework';
+import type { TextInputController } from '@/app/common/utile/text_input_controller';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import { MarketAddressEditController } from '../controllers/market_address_edit_controller';
-import '../../../../common/widgets/widgets.css';
+import '@/app/common/widgets/widgets.css';
 import './market_address_edit_view.css';
-import { LineIcon } from '../../../../shared/icons/line_icon';
+import { LineIcon } from '@/app/shared/icons/line_icon';
 
 /** "/market-address-edit": a new or edited delivery address. */
 export const MarketAddressEditView = observer(function MarketAddressEditView(): ReactNode {

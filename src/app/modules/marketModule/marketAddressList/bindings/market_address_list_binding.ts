@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { MarketAddressListController } from '../controllers/market_address_list_controller';
 
 export const MarketAddressListBinding = {

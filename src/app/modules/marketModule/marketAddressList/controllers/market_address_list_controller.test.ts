@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { router } from '../../../../../framework';
+import { router } from '@/framework';
 import { ShippingAddress } from '../../models/market_models';
-import { requestsTo, settle, setUpAddressTestBed } from '../../../../../testing/address_stand_in';
+import { requestsTo, settle, setUpAddressTestBed } from '@/testing/address_stand_in';
 import { ADDRESS_EDIT_ROUTE, MarketAddressListController } from './market_address_list_controller';
 
 const bed = setUpAddressTestBed();

@@ -4,9 +4,9 @@
  * only when the server accepted them; a refusal is toasted with the server's reason by the client.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, overlay, router } from '../../../../../framework';
-import { isJsonMap } from '../../../../../core/json_read';
-import { askConfirmDialog } from '../../../../common/widgets/custom_dialog';
+import { Controller, overlay, router } from '@/framework';
+import { isJsonMap } from '@/core/json_read';
+import { askConfirmDialog } from '@/app/common/widgets/custom_dialog';
 import * as market_api from '../../api/market_api';
 import { NumberCompare, ShippingAddress, marketList } from '../../models/market_models';
 

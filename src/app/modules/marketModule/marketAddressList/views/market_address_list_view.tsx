@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Spinner, useCloseSelf, useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { customSingleBtn } from '../../../../common/widgets/custom_button';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { Spinner, useCloseSelf, useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { customSingleBtn } from '@/app/common/widgets/custom_button';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import type { ShippingAddress } from '../../models/market_models';
 import { MarketAddressListController } from '../controllers/market_address_list_controller';
 import './market_address_list_view.css';

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { MarketDetailController } from '../controllers/market_detail_controller';
 
 export const MarketDetailBinding = {

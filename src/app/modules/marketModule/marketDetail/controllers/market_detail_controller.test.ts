@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { config } from '../../../../../config';
-import { router } from '../../../../../framework';
-import { PayWay } from '../../../../../payment/models/payment_request';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { resetWorld } from '@devserver/control';
+import { config } from '@/config';
+import { router } from '@/framework';
+import { PayWay } from '@/payment/models/payment_request';
+import { LocalStorage } from '@/app/data/local_storage';
+import { memoryBackends } from '@/app/data/memory_backends';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { listenStandIn, type StandInServer } from '@/testing/stand_in';
 import { _areaCityCache } from '../../api/market_api';
 import { MarketGood, ShippingAddress, ShippingRule } from '../../models/market_models';
 import {
@@ -24,7 +24,7 @@ import {
   until,
   useSignInState,
   XIZANG,
-} from '../../../../../testing/market_detail_testkit';
+} from '@/testing/market_detail_testkit';
 
 const RULE = new ShippingRule(['44'], 2, 8, 3, 5);
 

@@ -1,15 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { circleInt, isJsonMap, type JsonMap } from '../../../../../core/json_read';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { debugPrint } from '../../../../../core/debug';
-import { jsonReal, stringifyWithReals } from '../../../../../core/real_json';
-import { Controller, router } from '../../../../../framework';
-import {
-  buildPaymentRequest,
-  makeOrderNumber,
-  OrderPrefix,
-  PayWay,
-} from '../../../../../payment/models/payment_request';
+import { circleInt, isJsonMap, type JsonMap } from '@/core/json_read';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { debugPrint } from '@/core/debug';
+import { jsonReal, stringifyWithReals } from '@/core/real_json';
+import { Controller, router } from '@/framework';
+import { buildPaymentRequest, makeOrderNumber, OrderPrefix, PayWay } from '@/payment/models/payment_request';
 import * as market_api from '../../api/market_api';
 import {
   AreaRegion,

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useCloseSelf } from '../../../../../framework';
-import { PayButton, PaymentMethodSelector } from '../../../../shared/payment_sheet/payment_sheet_views';
+import { useCloseSelf } from '@/framework';
+import { PayButton, PaymentMethodSelector } from '@/app/shared/payment_sheet/payment_sheet_views';
 import type { MarketDetailController } from '../controllers/market_detail_controller';
 import { MarketBuySheetState } from './market_buy_sheet_state';
 import './market_buy_sheet.css';
-import { AddressLocationIcon } from '../../../../shared/icons/action_icons';
-import { GoodsImageIcon } from '../../../../shared/icons/image_icons';
-import { ChevronRightIcon, CloseIcon } from '../../../../shared/icons/nav_icons';
+import { AddressLocationIcon } from '@/app/shared/icons/action_icons';
+import { GoodsImageIcon } from '@/app/shared/icons/image_icons';
+import { ChevronRightIcon, CloseIcon } from '@/app/shared/icons/nav_icons';
 
 type C = MarketDetailController;
 

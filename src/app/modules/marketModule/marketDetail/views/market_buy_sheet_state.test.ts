@@ -1,29 +1,18 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { router } from '../../../../../framework';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, requestsSettled, type StandInServer } from '../../../../../testing/stand_in';
-import { PayMethod } from '../../../../shared/payment_sheet/payment_road';
-import {
-  FakeAlipaySdk,
-  FakeWechatSdk,
-  paymentServices,
-  recordToasts,
-} from '../../../../../testing/payment_testkit';
+import { resetWorld } from '@devserver/control';
+import { router } from '@/framework';
+import { LocalStorage } from '@/app/data/local_storage';
+import { memoryBackends } from '@/app/data/memory_backends';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { listenStandIn, requestsSettled, type StandInServer } from '@/testing/stand_in';
+import { PayMethod } from '@/app/shared/payment_sheet/payment_road';
+import { FakeAlipaySdk, FakeWechatSdk, paymentServices, recordToasts } from '@/testing/payment_testkit';
 import { _areaCityCache } from '../../api/market_api';
 import { MarketGood, ShippingAddress } from '../../models/market_models';
 import type { MarketDetailController } from '../controllers/market_detail_controller';
-import {
-  GUANGDONG,
-  openDetail,
-  signInWith,
-  until,
-  useSignInState,
-} from '../../../../../testing/market_detail_testkit';
+import { GUANGDONG, openDetail, signInWith, until, useSignInState } from '@/testing/market_detail_testkit';
 import { FEE_UNKNOWN_TEXT, MarketBuySheetState } from './market_buy_sheet_state';
 
 let standIn: StandInServer;

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
-import { overlay } from '../../../../../framework';
-import { OrderPrefix } from '../../../../../payment/models/payment_request';
-import { PaymentRoad, type PaymentRoadDeps } from '../../../../shared/payment_sheet/payment_road';
+import { overlay } from '@/framework';
+import { OrderPrefix } from '@/payment/models/payment_request';
+import { PaymentRoad, type PaymentRoadDeps } from '@/app/shared/payment_sheet/payment_road';
 import type { MarketDetailController } from '../controllers/market_detail_controller';
 
 type C = MarketDetailController;

@@ -1,20 +1,20 @@
 import parse, { Element, type DOMNode } from 'html-react-parser';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, type ReactNode } from 'react';
-import { router, Spinner, useController, w } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { RenderGuard } from '../../../../common/widgets/render_guard';
-import { assetUrl } from '../../../../common/widgets/image_utils';
+import { router, Spinner, useController, w } from '@/framework';
+import { Global } from '@/global';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { RenderGuard } from '@/app/common/widgets/render_guard';
+import { assetUrl } from '@/app/common/widgets/image_utils';
 import { normalizeMarketImage } from '../../models/market_models';
 import { MarketDetailController } from '../controllers/market_detail_controller';
 import { MarketBuySheet } from './market_buy_sheet';
 import { marketDetailHtml } from './market_detail_html';
 import { MarketNetImage } from './market_net_image';
 import './market_detail_view.css';
-import { ReceiptIcon } from '../../../../shared/icons/action_icons';
-import { GoodsImageIcon } from '../../../../shared/icons/image_icons';
-import { ChevronRightIcon } from '../../../../shared/icons/nav_icons';
+import { ReceiptIcon } from '@/app/shared/icons/action_icons';
+import { GoodsImageIcon } from '@/app/shared/icons/image_icons';
+import { ChevronRightIcon } from '@/app/shared/icons/nav_icons';
 
 type C = MarketDetailController;
 

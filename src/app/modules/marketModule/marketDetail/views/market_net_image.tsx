@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Spinner, w } from '../../../../../framework';
-import { GoodsBrokenImageIcon } from '../../../../shared/icons/image_icons';
+import { Spinner, w } from '@/framework';
+import { GoodsBrokenImageIcon } from '@/app/shared/icons/image_icons';
 
 export interface MarketNetImageProps {
   src: string;

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { MarketHomeController } from '../controllers/market_home_controller';
 
 export const MarketHomeBinding = {

@@ -1,13 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { router } from '../../../../../framework';
-import {
-  listenStandIn,
-  outstandingRequests,
-  settle,
-  type StandInServer,
-} from '../../../../../testing/stand_in';
+import { resetWorld } from '@devserver/control';
+import { router } from '@/framework';
+import { listenStandIn, outstandingRequests, settle, type StandInServer } from '@/testing/stand_in';
 import { MarketBanner, MarketGood } from '../../models/market_models';
 import { MarketHomeController } from './market_home_controller';
 

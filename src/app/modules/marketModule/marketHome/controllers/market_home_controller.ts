@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { router } from '../../../../../framework';
+import { router } from '@/framework';
 import * as market_api from '../../api/market_api';
 import { MarketGoodsPagingController } from '../../common/market_goods_paging';
 import { openMarketOrders } from '../../common/market_routes';

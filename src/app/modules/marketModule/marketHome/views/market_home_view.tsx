@@ -1,18 +1,18 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { find, isRegistered, put, useLookup, useStackEntry } from '../../../../../framework';
-import { FadingAppBar } from '../../../../common/widgets/fading_app_bar';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { find, isRegistered, put, useLookup, useStackEntry } from '@/framework';
+import { FadingAppBar } from '@/app/common/widgets/fading_app_bar';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import type { MarketBanner } from '../../models/market_models';
 import { MarketPagedGoods } from '../../widgets/market_goods_grid';
 import { MarketImage } from '../../widgets/market_image';
 import { MarketSearchField } from '../../widgets/market_search_field';
 import { MarketHomeController } from '../controllers/market_home_controller';
 import './market_home_view.css';
-import { ReceiptIcon } from '../../../../shared/icons/action_icons';
-import { MarketImageIcon } from '../../../../shared/icons/image_icons';
-import { CategoryIcon, FireIcon } from '../../../../shared/icons/mark_icons';
+import { ReceiptIcon } from '@/app/shared/icons/action_icons';
+import { MarketImageIcon } from '@/app/shared/icons/image_icons';
+import { CategoryIcon, FireIcon } from '@/app/shared/icons/mark_icons';
 
 type C = MarketHomeController;
 

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { MarketSearchController } from '../controllers/market_search_controller';
 
 export const MarketSearchBinding = {

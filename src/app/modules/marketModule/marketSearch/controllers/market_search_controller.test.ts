@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { router } from '../../../../../framework';
-import { listenStandIn, settle, type StandInServer } from '../../../../../testing/stand_in';
+import { resetWorld } from '@devserver/control';
+import { router } from '@/framework';
+import { listenStandIn, settle, type StandInServer } from '@/testing/stand_in';
 import { MarketSearchController } from './market_search_controller';
 
 let standIn: StandInServer;

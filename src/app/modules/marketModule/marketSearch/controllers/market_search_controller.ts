@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { router } from '../../../../../framework';
-import { isJsonMap } from '../../../../../core/json_read';
+import { router } from '@/framework';
+import { isJsonMap } from '@/core/json_read';
 import { MarketGoodsPagingController } from '../../common/market_goods_paging';
 import { marketString } from '../../models/market_models';
 

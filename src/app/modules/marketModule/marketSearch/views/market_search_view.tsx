@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { useCloseSelf, useController } from '../../../../../framework';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { useCloseSelf, useController } from '@/framework';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import { MarketPagedGoods } from '../../widgets/market_goods_grid';
 import { MarketSearchField } from '../../widgets/market_search_field';
 import { MarketSearchController } from '../controllers/market_search_controller';
 import './market_search_view.css';
-import { ChevronLeftIcon } from '../../../../shared/icons/nav_icons';
+import { ChevronLeftIcon } from '@/app/shared/icons/nav_icons';
 
 /** "/market-search": goods found by a keyword. */
 export function MarketSearchView(): ReactNode {

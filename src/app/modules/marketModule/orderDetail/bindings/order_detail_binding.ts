@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { OrderDetailController } from '../controllers/order_detail_controller';
 
 export const OrderDetailBinding = {

@@ -2,9 +2,9 @@
 // The order detail against the real stand-in server: loading and its errors, the 24-hour window of an unpaid
 // order, cancellation, receipt, payment, after-sales, logistics and copying the order number.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { router } from '../../../../../framework';
-import type { ClipboardPlatform } from '../../../../../platform/clipboard';
-import { ordersStandIn, openRoute, type OrdersStandIn } from '../../../../../testing/orders_testkit';
+import { router } from '@/framework';
+import type { ClipboardPlatform } from '@/platform/clipboard';
+import { ordersStandIn, openRoute, type OrdersStandIn } from '@/testing/orders_testkit';
 import type { OrderPaymentActions } from '../views/order_payment_state';
 import * as order_api from '../../api/order_api';
 import {

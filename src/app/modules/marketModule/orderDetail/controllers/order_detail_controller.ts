@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../../../../core/debug';
-import type { ReplyMap } from '../../../../../core/http';
-import { Controller, overlay, router } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { clipboard, type ClipboardPlatform } from '../../../../../platform/clipboard';
-import { askConfirmDialog } from '../../../../common/widgets/custom_dialog';
-import { asJsonMap, isJsonMap } from '../../../../../core/json_read';
+import { debugPrint } from '@/core/debug';
+import type { ReplyMap } from '@/core/http';
+import { Controller, overlay, router } from '@/framework';
+import { Global } from '@/global';
+import { clipboard, type ClipboardPlatform } from '@/platform/clipboard';
+import { askConfirmDialog } from '@/app/common/widgets/custom_dialog';
+import { asJsonMap, isJsonMap } from '@/core/json_read';
 import * as order_api from '../../api/order_api';
 import { OrderDetail } from '../../userOrders/models/order_detail_model';
 import { isUnpaid } from '../../userOrders/models/order_model';
@@ -15,7 +15,7 @@ import {
   showCustomerServiceDialog,
   showOrderPaymentSheet,
 } from '../views/order_sheets';
-import { errorText } from '../../../../../core/error_text';
+import { errorText } from '@/core/error_text';
 
 export const LOGISTICS_ROUTE = '/logistics';
 

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useCloseSelf, useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { assetUrl } from '../../../../common/widgets/image_utils';
-import { LoadImage } from '../../../../common/widgets/load_image';
+import { useCloseSelf, useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { assetUrl } from '@/app/common/widgets/image_utils';
+import { LoadImage } from '@/app/common/widgets/load_image';
 import { OrderDetailController } from '../controllers/order_detail_controller';
 import type { OrderDetail, OrderGoodDetail } from '../../userOrders/models/order_detail_model';
 import { orderStatusLabel } from '../../userOrders/models/order_model';
 import { orderPageStatus, OrderPageText } from '../../userOrders/views/order_page_status';
 import './order_detail_view.css';
-import { TruckIcon } from '../../../../shared/icons/action_icons';
-import { OrderImageIcon } from '../../../../shared/icons/image_icons';
-import { ChevronRightIcon } from '../../../../shared/icons/nav_icons';
+import { TruckIcon } from '@/app/shared/icons/action_icons';
+import { OrderImageIcon } from '@/app/shared/icons/image_icons';
+import { ChevronRightIcon } from '@/app/shared/icons/nav_icons';
 
 type C = OrderDetailController;
 

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import type { PaymentRoadDeps } from '../../../../shared/payment_sheet/payment_road';
+import type { PaymentRoadDeps } from '@/app/shared/payment_sheet/payment_road';
 import {
   PayButton,
   PaymentMethodSelector,
   useSheetState,
-} from '../../../../shared/payment_sheet/payment_sheet_views';
+} from '@/app/shared/payment_sheet/payment_sheet_views';
 import { OrderPaymentState, type OrderPaymentActions } from './order_payment_state';
 import './order_detail_view.css';
-import { CloseIcon } from '../../../../shared/icons/nav_icons';
+import { CloseIcon } from '@/app/shared/icons/nav_icons';
 
 export interface OrderPaymentDialogProps extends OrderPaymentActions {
   deps?: PaymentRoadDeps;

@@ -2,10 +2,10 @@
 // The order payment sheet against the real stand-in server's retry payment, with the payment services over
 // stand-in SDKs.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildRetryParams, PayWay } from '../../../../../payment/models/payment_request';
-import { PayMethod } from '../../../../shared/payment_sheet/payment_road';
-import { FakeAlipaySdk, FakeWechatSdk, paymentServices } from '../../../../../testing/payment_testkit';
-import { ordersStandIn, type OrdersStandIn } from '../../../../../testing/orders_testkit';
+import { buildRetryParams, PayWay } from '@/payment/models/payment_request';
+import { PayMethod } from '@/app/shared/payment_sheet/payment_road';
+import { FakeAlipaySdk, FakeWechatSdk, paymentServices } from '@/testing/payment_testkit';
+import { ordersStandIn, type OrdersStandIn } from '@/testing/orders_testkit';
 import { OrderPaymentState } from './order_payment_state';
 
 let s: OrdersStandIn;

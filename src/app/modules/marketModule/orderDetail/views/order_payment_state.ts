@@ -2,15 +2,15 @@
  * The order payment sheet's state while it is shown: it pays an existing unpaid order again. The server prices
  * the order from what it keeps; the sheet sends only the order's id and the payment app.
  */
-import { overlay } from '../../../../../framework';
-import { buildRetryParams } from '../../../../../payment/models/payment_request';
+import { overlay } from '@/framework';
+import { buildRetryParams } from '@/payment/models/payment_request';
 import {
   PayMethod,
   PaymentRoad,
   runSheetStep,
   type PaymentRoadDeps,
-} from '../../../../shared/payment_sheet/payment_road';
-import { PaymentSheetState } from '../../../../shared/payment_sheet/payment_sheet_state';
+} from '@/app/shared/payment_sheet/payment_road';
+import { PaymentSheetState } from '@/app/shared/payment_sheet/payment_sheet_state';
 
 export interface OrderPaymentActions {
   orderId: number;

@@ -1,10 +1,10 @@
 /** The sheet and dialog the order detail opens over itself. */
-import { router } from '../../../../../framework';
-import { LoadImage } from '../../../../common/widgets/load_image';
+import { router } from '@/framework';
+import { LoadImage } from '@/app/common/widgets/load_image';
 import { OrderPaymentDialog } from './order_payment_dialog';
 import type { OrderPaymentActions } from './order_payment_state';
 import './order_detail_view.css';
-import { ErrorIcon } from '../../../../shared/icons/action_icons';
+import { ErrorIcon } from '@/app/shared/icons/action_icons';
 
 export const ORDER_PAYMENT_SHEET = 'order-payment';
 

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserOrdersController } from '../controllers/user_orders_controller';
 
 export const UserOrdersBinding = {

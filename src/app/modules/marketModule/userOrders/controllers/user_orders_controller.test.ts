@@ -2,9 +2,9 @@
 // The order list against the real stand-in server: the type from the route, the status tabs, paging, failures
 // and tab changes while a page is still on its way.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { router } from '../../../../../framework';
-import { holdNext, requestsSettled } from '../../../../../testing/stand_in';
-import { ordersStandIn, openRoute, type OrdersStandIn } from '../../../../../testing/orders_testkit';
+import { router } from '@/framework';
+import { holdNext, requestsSettled } from '@/testing/stand_in';
+import { ordersStandIn, openRoute, type OrdersStandIn } from '@/testing/orders_testkit';
 import { orderListBody, pageHasMore, UserOrdersController, type OrderType } from './user_orders_controller';
 
 let s: OrdersStandIn;

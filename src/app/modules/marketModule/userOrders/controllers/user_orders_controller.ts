@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../../../../core/debug';
-import { Controller, router } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { DateFormatter } from '../../../../common/utile/date_formatter';
-import { isJsonMap } from '../../../../../core/json_read';
+import { debugPrint } from '@/core/debug';
+import { Controller, router } from '@/framework';
+import { Global } from '@/global';
+import { DateFormatter } from '@/app/common/utile/date_formatter';
+import { isJsonMap } from '@/core/json_read';
 import * as order_api from '../../api/order_api';
 import { ALL_ORDER_STATES, OrderListResponse, type OrderItem } from '../models/order_model';
-import { PagedList, type PageRequest } from '../../../../shared/paged_list';
+import { PagedList, type PageRequest } from '@/app/shared/paged_list';
 
 export const ORDER_DETAIL_ROUTE = '/order-detail';
 

@@ -1,12 +1,5 @@
 /** A shipment's tracking data, read from the logistics reply in the types the server sends. */
-import {
-  asJsonMap,
-  readAnyAsText,
-  readBool,
-  readInt,
-  readText,
-  type JsonMap,
-} from '../../../../../core/json_read';
+import { asJsonMap, readAnyAsText, readBool, readInt, readText, type JsonMap } from '@/core/json_read';
 import { formatSeconds } from './order_time';
 
 export class LogisticsItem {

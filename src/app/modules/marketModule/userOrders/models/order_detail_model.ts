@@ -9,7 +9,7 @@ import {
   readReal,
   readText,
   type JsonMap,
-} from '../../../../../core/json_read';
+} from '@/core/json_read';
 import { formatSeconds } from './order_time';
 
 export class OrderGoodDetail {

@@ -12,7 +12,7 @@ import {
   readReal,
   readText,
   type JsonMap,
-} from '../../../../../core/json_read';
+} from '@/core/json_read';
 
 export const ORDER_STATUS_LABELS: Readonly<Record<number, string>> = {
   [-1]: '待付款',

@@ -1,4 +1,4 @@
-import { DateFormatter } from '../../../../common/utile/date_formatter';
+import { DateFormatter } from '@/app/common/utile/date_formatter';
 
 /** Unix seconds as local "yyyy-MM-dd HH:mm:ss"; empty text for 0. */
 export function formatSeconds(seconds: number): string {

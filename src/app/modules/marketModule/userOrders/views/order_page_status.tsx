@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Spinner } from '../../../../../framework';
+import { Spinner } from '@/framework';
 import './order_page_status.css';
 
 /**

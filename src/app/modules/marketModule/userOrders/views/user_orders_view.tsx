@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useCloseSelf, useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { assetUrl } from '../../../../common/widgets/image_utils';
-import { LoadImage } from '../../../../common/widgets/load_image';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { useCloseSelf, useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { assetUrl } from '@/app/common/widgets/image_utils';
+import { LoadImage } from '@/app/common/widgets/load_image';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import { UserOrdersController } from '../controllers/user_orders_controller';
 import { orderStatusLabel, payStatusLabel, type OrderItem } from '../models/order_model';
 import './user_orders_view.css';
-import { BagIcon } from '../../../../shared/icons/action_icons';
-import { OrderBrokenImageIcon, OrderImageIcon } from '../../../../shared/icons/image_icons';
+import { BagIcon } from '@/app/shared/icons/action_icons';
+import { OrderBrokenImageIcon, OrderImageIcon } from '@/app/shared/icons/image_icons';
 
 /** The colour of an order state's badge; unknown and cancelled states are grey. */
 export function orderStateColour(state: number): string {

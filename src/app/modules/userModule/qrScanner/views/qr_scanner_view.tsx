@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { overlay, useCloseSelf } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { overlay, useCloseSelf } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import { SCAN_FAILED_TOAST } from '../qr_scan_start';
 import { _QrScannerViewState } from './qr_scanner_view_state';
 import { ScannerOverlayPainter } from './scanner_overlay_painter';
 import './qr_scanner_view.css';
-import { FlashOffIcon, FlashOnIcon } from '../../../../shared/icons/action_icons';
+import { FlashOffIcon, FlashOnIcon } from '@/app/shared/icons/action_icons';
 
 export const QR_SCANNER_TITLE = '扫描二维码';
 export const QR_SCANNER_HINT = '将二维码放入框内扫描';

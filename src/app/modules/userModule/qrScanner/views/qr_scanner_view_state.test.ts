@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { QrCameraPlatform, QrScanner, ScannedBarcode } from '../../../../../platform/qr_camera';
+import type { QrCameraPlatform, QrScanner, ScannedBarcode } from '@/platform/qr_camera';
 import { CLOSE_AFTER_SCAN_MS, _QrScannerViewState } from './qr_scanner_view_state';
 
 /** A camera that opens when told to and reports what the test shows it. */

@@ -1,14 +1,9 @@
 /** The scanner page's own state: the camera, the torch, taking one value, and the scan-line animation. */
 import { action, makeObservable, observable } from 'mobx';
-import { debugPrint } from '../../../../../core/debug';
-import {
-  qrCamera,
-  type QrCameraPlatform,
-  type QrScanner,
-  type ScannedBarcode,
-} from '../../../../../platform/qr_camera';
+import { debugPrint } from '@/core/debug';
+import { qrCamera, type QrCameraPlatform, type QrScanner, type ScannedBarcode } from '@/platform/qr_camera';
 import { RepeatingAnimation, type FrameClock } from './scan_line_animation';
-import { errorText } from '../../../../../core/error_text';
+import { errorText } from '@/core/error_text';
 
 const SCAN_LINE_MS = 2000;
 /** The page stays a moment after a value was taken. */

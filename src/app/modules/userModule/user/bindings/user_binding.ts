@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserController } from '../controllers/user_controller';
 
 export const UserBinding = {

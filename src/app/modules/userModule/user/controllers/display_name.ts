@@ -1,4 +1,4 @@
-import type { UserInfoModel } from '../../../../data/models/user_info_model';
+import type { UserInfoModel } from '@/app/data/models/user_info_model';
 
 /** The name a user-centre page shows: the nickname, else the user name, else the mobile, else "未登录". */
 export function displayNameOf(user: UserInfoModel): string {

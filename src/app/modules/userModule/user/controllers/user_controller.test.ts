@@ -1,17 +1,17 @@
 // @vitest-environment node
 // The "me" tab's state against a real stand-in server, signed in through the server's own sessions.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { releaseSleepers } from '../../../../../../devserver/control';
-import { findUserById } from '../../../../../../devserver/world/users';
-import { HTTP } from '../../../../../core/http';
-import { find, isRegistered, lazyPut, overlay, router } from '../../../../../framework';
-import { CircleComment, CirclePost } from '../../../../data/models/circle_models';
-import { UserInfoModel } from '../../../../data/models/user_info_model';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { permissions } from '../../../../../platform/permissions';
-import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
-import { gateInFront } from '../../../../../testing/request_gate';
-import * as circle_api from '../../../../data/api/circle_api';
+import { releaseSleepers } from '@devserver/control';
+import { findUserById } from '@devserver/world/users';
+import { HTTP } from '@/core/http';
+import { find, isRegistered, lazyPut, overlay, router } from '@/framework';
+import { CircleComment, CirclePost } from '@/app/data/models/circle_models';
+import { UserInfoModel } from '@/app/data/models/user_info_model';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { permissions } from '@/platform/permissions';
+import { signedInStandIn, signInUserData } from '@/testing/user_session';
+import { gateInFront } from '@/testing/request_gate';
+import * as circle_api from '@/app/data/api/circle_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';
 import { UserInfoEditController } from '../../userInfoEdit/controllers/user_info_edit_controller';

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { router, useController, useStackEntry, useVisibleFraction } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { assetUrl } from '../../../../common/widgets/image_utils';
-import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
-import { CircleCommentBar } from '../../../../shared/circle_post/circle_comment_bar';
+import { router, useController, useStackEntry, useVisibleFraction } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { assetUrl } from '@/app/common/widgets/image_utils';
+import { KeyboardVisibilityProvider } from '@/app/common/widgets/keyboard_visibility';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
+import { CircleCommentBar } from '@/app/shared/circle_post/circle_comment_bar';
 import { UserHeaderPicture } from '../../widgets/user_header_picture';
 import { UserIdentity } from '../../widgets/user_identity';
 import { UserPostFeedingLists } from '../../widgets/user_post_feeding_lists';
 import { UserStat } from '../../widgets/user_stat';
 import { UserController } from '../controllers/user_controller';
 import './user_view.css';
-import { ScanIcon } from '../../../../shared/icons/action_icons';
+import { ScanIcon } from '@/app/shared/icons/action_icons';
 
 type Props = { controller: UserController };
 

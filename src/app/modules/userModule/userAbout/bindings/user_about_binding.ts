@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserAboutController } from '../controllers/user_about_controller';
 
 export const UserAboutBinding = {

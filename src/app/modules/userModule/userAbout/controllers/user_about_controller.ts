@@ -1,4 +1,4 @@
-import { Controller } from '../../../../../framework';
+import { Controller } from '@/framework';
 
 /** "/user-about": the about page. */
 export class UserAboutController extends Controller {}

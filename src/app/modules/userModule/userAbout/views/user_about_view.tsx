@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { LoadAssetImage } from '../../../../common/widgets/load_image';
+import { useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import { UserAboutController } from '../controllers/user_about_controller';
 import './user_about_view.css';
 

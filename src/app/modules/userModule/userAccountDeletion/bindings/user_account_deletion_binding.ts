@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserAccountDeletionController } from '../controllers/user_account_deletion_controller';
 
 export const UserAccountDeletionBinding = {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { HTTP } from '../../../../../core/http';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, signInOnThisPhone, type StandInServer } from '../../../../../testing/stand_in';
+import { resetWorld } from '@devserver/control';
+import { HTTP } from '@/core/http';
+import { LocalStorage } from '@/app/data/local_storage';
+import { memoryBackends } from '@/app/data/memory_backends';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { listenStandIn, signInOnThisPhone, type StandInServer } from '@/testing/stand_in';
 import { DELETE_ACCOUNT_KEY, UserAccountDeletionController } from './user_account_deletion_controller';
 
 let standIn: StandInServer;

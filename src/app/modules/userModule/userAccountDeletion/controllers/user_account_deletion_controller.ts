@@ -1,13 +1,13 @@
-import { config } from '../../../../../config';
-import { debugPrint } from '../../../../../core/debug';
-import { Controller, overlay, router } from '../../../../../framework';
-import { clipboard, type ClipboardPlatform } from '../../../../../platform/clipboard';
-import { LocalStorage } from '../../../../data/local_storage';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { saveImageToGallery } from '../../../../common/utile/customer_service';
-import { showCustomDialog } from '../../../../common/widgets/custom_dialog';
+import { config } from '@/config';
+import { debugPrint } from '@/core/debug';
+import { Controller, overlay, router } from '@/framework';
+import { clipboard, type ClipboardPlatform } from '@/platform/clipboard';
+import { LocalStorage } from '@/app/data/local_storage';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { saveImageToGallery } from '@/app/common/utile/customer_service';
+import { showCustomDialog } from '@/app/common/widgets/custom_dialog';
 import { backToFirstRoute } from '../../userSetting/controllers/user_setting_controller';
-import { errorText } from '../../../../../core/error_text';
+import { errorText } from '@/core/error_text';
 
 export const DELETE_ACCOUNT_KEY = 'deleteAccount';
 export const COPIED = '已复制到剪贴板';

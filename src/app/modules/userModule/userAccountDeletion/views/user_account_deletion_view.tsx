@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from 'react';
-import { config } from '../../../../../config';
-import { useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { LoadImage } from '../../../../common/widgets/load_image';
+import { config } from '@/config';
+import { useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { LoadImage } from '@/app/common/widgets/load_image';
 import { UserAccountDeletionController } from '../controllers/user_account_deletion_controller';
 import { SettingActionCard } from '../../widgets/setting_rows';
 import './user_account_deletion_view.css';

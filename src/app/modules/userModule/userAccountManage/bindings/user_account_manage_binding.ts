@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserAccountManageController } from '../controllers/user_account_manage_controller';
 
 export const UserAccountManageBinding = {

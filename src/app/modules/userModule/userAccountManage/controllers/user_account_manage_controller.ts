@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, router } from '../../../../../framework';
-import { UserDataManager } from '../../../../data/user_data_manager';
+import { Controller, router } from '@/framework';
+import { UserDataManager } from '@/app/data/user_data_manager';
 
 export const NO_MOBILE = '暂无';
 

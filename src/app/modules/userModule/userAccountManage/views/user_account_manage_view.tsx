@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { useController, usePageVisible } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { useController, usePageVisible } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import { SettingCard, SettingRow } from '../../widgets/setting_rows';
 import { UserAccountManageController } from '../controllers/user_account_manage_controller';
 

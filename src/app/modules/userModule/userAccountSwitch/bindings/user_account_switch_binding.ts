@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserAccountSwitchController } from '../controllers/user_account_switch_controller';
 
 export const UserAccountSwitchBinding = {

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { HTTP } from '../../../../../core/http';
-import { overlay, router } from '../../../../../framework';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
-import { AccountModel } from '../../../../data/models/account_model';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { listenStandIn, signInOnThisPhone, type StandInServer } from '../../../../../testing/stand_in';
+import { resetWorld } from '@devserver/control';
+import { HTTP } from '@/core/http';
+import { overlay, router } from '@/framework';
+import { LocalStorage } from '@/app/data/local_storage';
+import { memoryBackends } from '@/app/data/memory_backends';
+import { AccountModel } from '@/app/data/models/account_model';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { listenStandIn, signInOnThisPhone, type StandInServer } from '@/testing/stand_in';
 import {
   _formatTime,
   _getLastFourDigits,

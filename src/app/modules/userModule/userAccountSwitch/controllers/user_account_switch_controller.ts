@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../../../../core/debug';
-import { Controller, overlay } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import type { AccountModel } from '../../../../data/models/account_model';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { errorText } from '../../../../../core/error_text';
+import { debugPrint } from '@/core/debug';
+import { Controller, overlay } from '@/framework';
+import { Global } from '@/global';
+import type { AccountModel } from '@/app/data/models/account_model';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { errorText } from '@/core/error_text';
 
 export const LOAD_ACCOUNTS_FAILED = '加载账号列表失败';
 export const SWITCH_FAILED_SIGN_IN = '切换账号失败，请重新登录';

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { Builder, Spinner, useController } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import type { AccountModel } from '../../../../data/models/account_model';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { showAlertDialog } from '../../../../common/widgets/alert_dialog';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { Builder, Spinner, useController } from '@/framework';
+import { Global } from '@/global';
+import type { AccountModel } from '@/app/data/models/account_model';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { showAlertDialog } from '@/app/common/widgets/alert_dialog';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import {
   _formatTime,
   _getLastFourDigits,
   UserAccountSwitchController,
 } from '../controllers/user_account_switch_controller';
 import './user_account_switch_view.css';
-import { LineIcon } from '../../../../shared/icons/line_icon';
+import { LineIcon } from '@/app/shared/icons/line_icon';
 
 /** How far (a share of the row's width) a row must be swiped before it asks to go. */
 const DISMISS_SHARE = 0.4;

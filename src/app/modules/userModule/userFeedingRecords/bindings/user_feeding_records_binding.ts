@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserFeedingRecordsController } from '../controllers/user_feeding_records_controller';
 
 export const UserFeedingRecordsBinding = {

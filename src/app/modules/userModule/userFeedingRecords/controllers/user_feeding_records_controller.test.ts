@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { router } from '../../../../../framework/router';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { signedInStandIn } from '../../../../../testing/user_session';
+import { router } from '@/framework/router';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { signedInStandIn } from '@/testing/user_session';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { UserFeedingRecordsController } from './user_feeding_records_controller';
 

@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, router } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { isJsonMap } from '../../../../../core/json_read';
+import { Controller, router } from '@/framework';
+import { Global } from '@/global';
+import { isJsonMap } from '@/core/json_read';
 import * as user_api from '../../api/user_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
-import { PagedList } from '../../../../shared/paged_list';
+import { PagedList } from '@/app/shared/paged_list';
 
 export const FEEDING_PAGE_SIZE = 30;
 

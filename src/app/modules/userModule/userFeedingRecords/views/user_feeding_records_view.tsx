@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import { FeedingRecordRow } from '../../widgets/feeding_record_row';
 import { UserFeedingRecordsController } from '../controllers/user_feeding_records_controller';
 import './user_feeding_records_view.css';
-import { FeedIcon } from '../../../../shared/icons/mark_icons';
+import { FeedIcon } from '@/app/shared/icons/mark_icons';
 
 /** "/user-feeding-records": the user's feedings, page by page. */
 export const UserFeedingRecordsView = observer(function UserFeedingRecordsView(): ReactNode {

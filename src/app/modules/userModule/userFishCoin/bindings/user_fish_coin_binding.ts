@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserFishCoinController } from '../controllers/user_fish_coin_controller';
 
 export const UserFishCoinBinding = {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { router } from '../../../../../framework';
-import { overlay } from '../../../../../framework/overlay';
-import { requestsSettled } from '../../../../../testing/stand_in';
-import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
+import { router } from '@/framework';
+import { overlay } from '@/framework/overlay';
+import { requestsSettled } from '@/testing/stand_in';
+import { signedInStandIn, signInUserData } from '@/testing/user_session';
 import { TAB_USED, UserFishCoinController } from './user_fish_coin_controller';
 
 const PATH = '/userDriedFish/getLog';

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../../../../core/debug';
-import { Controller } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { isJsonMap } from '../../../../../core/json_read';
+import { debugPrint } from '@/core/debug';
+import { Controller } from '@/framework';
+import { Global } from '@/global';
+import { isJsonMap } from '@/core/json_read';
 import * as user_api from '../../api/user_api';
 import { DriedFishLogData, type DriedFishRecord } from '../models/dried_fish_log';
-import { PagedList, type PageRequest } from '../../../../shared/paged_list';
+import { PagedList, type PageRequest } from '@/app/shared/paged_list';
 
 /** Tab 0 lists the dried fish gained, tab 1 the dried fish used. */
 export const TAB_GAINED = 0;

@@ -10,8 +10,8 @@ import {
   readOptMap,
   readText,
   type JsonMap,
-} from '../../../../../core/json_read';
-import { DateFormatter } from '../../../../common/utile/date_formatter';
+} from '@/core/json_read';
+import { DateFormatter } from '@/app/common/utile/date_formatter';
 
 /** One line of the log: the amount, its time and its title. */
 export class DriedFishRecord {

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useController, useVisibleFraction } from '../../../../../framework';
-import { FadingAppBar } from '../../../../common/widgets/fading_app_bar';
-import { LoadAssetImage } from '../../../../common/widgets/load_image';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
-import { RechargeDialog } from '../../../../shared/recharge/recharge_dialog';
+import { useController, useVisibleFraction } from '@/framework';
+import { FadingAppBar } from '@/app/common/widgets/fading_app_bar';
+import { LoadAssetImage } from '@/app/common/widgets/load_image';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
+import { RechargeDialog } from '@/app/shared/recharge/recharge_dialog';
 import { TAB_GAINED, TAB_USED, UserFishCoinController } from '../controllers/user_fish_coin_controller';
 import type { DriedFishRecord } from '../models/dried_fish_log';
 import './user_fish_coin_view.css';

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserHelpCafeteriaController } from '../controllers/user_help_cafeteria_controller';
 
 export const UserHelpCafeteriaBinding = {

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { isRegistered, lazyPut, remove, router } from '../../../../../framework';
+import { isRegistered, lazyPut, remove, router } from '@/framework';
 import type { UserHelpCafeteriaOptions } from '../controllers/user_help_cafeteria_controller';
 
 export interface UserHelpCafeteriaDialogOptions extends UserHelpCafeteriaOptions {

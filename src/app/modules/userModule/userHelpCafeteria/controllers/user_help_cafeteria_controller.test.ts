@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Paging the supported canteens against a real stand-in server.
 import { afterEach, describe, expect, it } from 'vitest';
-import { gateInFront, type RequestGate } from '../../../../../testing/request_gate';
-import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
+import { gateInFront, type RequestGate } from '@/testing/request_gate';
+import { signedInStandIn, signInUserData } from '@/testing/user_session';
 import { UserHelpCafeteriaController } from './user_help_cafeteria_controller';
 
 const server = signedInStandIn(null);

@@ -1,8 +1,8 @@
-import { Controller } from '../../../../../framework';
-import { isJsonMap } from '../../../../../core/json_read';
-import * as apply_api from '../../../../data/api/apply_api';
-import { DeviceBuildListData, type DeviceBuildRecord } from '../../../../shared/models/device_build_record';
-import { PagedList } from '../../../../shared/paged_list';
+import { Controller } from '@/framework';
+import { isJsonMap } from '@/core/json_read';
+import * as apply_api from '@/app/data/api/apply_api';
+import { DeviceBuildListData, type DeviceBuildRecord } from '@/app/shared/models/device_build_record';
+import { PagedList } from '@/app/shared/paged_list';
 
 /** Rows a page asks for; a shorter page is the last. */
 export const HELP_CAFETERIA_PAGE_SIZE = 10;

@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateFormatter } from '../../../../common/utile/date_formatter';
-import { DeviceBuildRecord } from '../../../../shared/models/device_build_record';
+import { DateFormatter } from '@/app/common/utile/date_formatter';
+import { DeviceBuildRecord } from '@/app/shared/models/device_build_record';
 import { HelpCafeteriaRow } from './user_help_cafeteria_view';
 
 afterEach(cleanup);

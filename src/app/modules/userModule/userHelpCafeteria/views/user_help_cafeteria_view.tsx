@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { router, useController } from '../../../../../framework';
-import { DateFormatter } from '../../../../common/utile/date_formatter';
-import { assetUrl } from '../../../../common/widgets/image_utils';
-import type { DeviceBuildRecord } from '../../../../shared/models/device_build_record';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { router, useController } from '@/framework';
+import { DateFormatter } from '@/app/common/utile/date_formatter';
+import { assetUrl } from '@/app/common/widgets/image_utils';
+import type { DeviceBuildRecord } from '@/app/shared/models/device_build_record';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import { UserHelpCafeteriaController } from '../controllers/user_help_cafeteria_controller';
 import './user_help_cafeteria_view.css';
 

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserInfoController } from '../controllers/user_info_controller';
 
 export const UserInfoBinding = {

@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller, router } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
-import { Global } from '../../../../../global';
-import { UserInfoModel } from '../../../../data/models/user_info_model';
-import { UserDataManager } from '../../../../data/user_data_manager';
+import { Controller, router } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { Global } from '@/global';
+import { UserInfoModel } from '@/app/data/models/user_info_model';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import { showUserHelpCafeteriaDialog } from '../../userHelpCafeteria/bindings/user_help_cafeteria_dialog';
 import { displayNameOf } from '../../user/controllers/display_name';
 

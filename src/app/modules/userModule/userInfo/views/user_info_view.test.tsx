@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { router, RouterView } from '../../../../../framework';
-import { DateFormatter } from '../../../../common/utile/date_formatter';
-import { LocalStorage } from '../../../../data/local_storage';
-import { memoryBackends } from '../../../../data/memory_backends';
-import { UserDataManager } from '../../../../data/user_data_manager';
+import { router, RouterView } from '@/framework';
+import { DateFormatter } from '@/app/common/utile/date_formatter';
+import { LocalStorage } from '@/app/data/local_storage';
+import { memoryBackends } from '@/app/data/memory_backends';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import { UserInfoBinding } from '../bindings/user_info_binding';
 import { UserInfoView } from './user_info_view';
 

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserInfoEditController } from '../controllers/user_info_edit_controller';
 
 export const UserInfoEditBinding = {

@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetWorld } from '../../../../../../devserver/control';
-import { catAvatarPng } from '../../../../../../devserver/media';
-import { findUserByMobile } from '../../../../../../devserver/world/users';
-import { overlay } from '../../../../../framework';
-import { compressionSettings, targetLongestSide } from '../../../../../platform/image_compress';
-import type { JpegOptions } from '../../../../../platform/image_compress';
-import { LocalFileRegistry } from '../../../../../platform/local_files';
-import { WebTemporaryFiles } from '../../../../../platform/temp_files';
-import { UserInfoModel } from '../../../../data/models/user_info_model';
-import { NOT_AN_IMAGE } from '../../../../common/utile/picked_image';
-import { pngSignatureCheck } from '../../../../../testing/image_check';
-import { listenStandIn, type StandInServer } from '../../../../../testing/stand_in';
+import { resetWorld } from '@devserver/control';
+import { catAvatarPng } from '@devserver/media';
+import { findUserByMobile } from '@devserver/world/users';
+import { overlay } from '@/framework';
+import { compressionSettings, targetLongestSide } from '@/platform/image_compress';
+import type { JpegOptions } from '@/platform/image_compress';
+import { LocalFileRegistry } from '@/platform/local_files';
+import { WebTemporaryFiles } from '@/platform/temp_files';
+import { UserInfoModel } from '@/app/data/models/user_info_model';
+import { NOT_AN_IMAGE } from '@/app/common/utile/picked_image';
+import { pngSignatureCheck } from '@/testing/image_check';
+import { listenStandIn, type StandInServer } from '@/testing/stand_in';
 import {
   MAX_UPLOAD_BYTES,
   RECOMPRESSION,

@@ -1,31 +1,27 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
-import { debugPrint } from '../../../../../core/debug';
-import { Controller, overlay, router } from '../../../../../framework';
-import { imageCheck, type ImageCheckPlatform } from '../../../../../platform/image_check';
-import { imageCompress, type ImageCompressPlatform } from '../../../../../platform/image_compress';
-import { localFiles, type LocalFiles } from '../../../../../platform/local_files';
+import { debugPrint } from '@/core/debug';
+import { Controller, overlay, router } from '@/framework';
+import { imageCheck, type ImageCheckPlatform } from '@/platform/image_check';
+import { imageCompress, type ImageCompressPlatform } from '@/platform/image_compress';
+import { localFiles, type LocalFiles } from '@/platform/local_files';
 import {
   mediaPicker,
   photoCapture,
   type MediaPickerPlatform,
   type PhotoCapturePlatform,
-} from '../../../../../platform/media_picker';
-import {
-  permissions,
-  type PermissionKind,
-  type PermissionsPlatform,
-} from '../../../../../platform/permissions';
-import { temporaryFiles, type TemporaryFiles } from '../../../../../platform/temp_files';
-import { isPickedImage } from '../../../../common/utile/picked_image';
-import { TextInputController } from '../../../../common/utile/text_input_controller';
-import { PermissionUtils, requestPermissionDialog } from '../../../../common/widgets/permission_dialog';
-import { UserInfoModel } from '../../../../data/models/user_info_model';
-import { UserDataManager } from '../../../../data/user_data_manager';
+} from '@/platform/media_picker';
+import { permissions, type PermissionKind, type PermissionsPlatform } from '@/platform/permissions';
+import { temporaryFiles, type TemporaryFiles } from '@/platform/temp_files';
+import { isPickedImage } from '@/app/common/utile/picked_image';
+import { TextInputController } from '@/app/common/utile/text_input_controller';
+import { PermissionUtils, requestPermissionDialog } from '@/app/common/widgets/permission_dialog';
+import { UserInfoModel } from '@/app/data/models/user_info_model';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import * as user_api from '../../api/user_api';
 import { ImageSourceSheet } from '../views/image_source_sheet';
-import { isJsonMap } from '../../../../../core/json_read';
-import { errorText } from '../../../../../core/error_text';
+import { isJsonMap } from '@/core/json_read';
+import { errorText } from '@/core/error_text';
 
 /** The largest picture uploaded as it is. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;

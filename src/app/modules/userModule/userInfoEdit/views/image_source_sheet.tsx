@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useCloseSelf } from '../../../../../framework';
+import { useCloseSelf } from '@/framework';
 import './user_info_edit_view.css';
-import { LineIcon } from '../../../../shared/icons/line_icon';
+import { LineIcon } from '@/app/shared/icons/line_icon';
 
 export interface ImageSourceSheetProps {
   onCamera: () => void;

@@ -1,6 +1,6 @@
-import { find, router, withOwner } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { UserDataManager } from '../../../../data/user_data_manager';
+import { find, router, withOwner } from '@/framework';
+import { Global } from '@/global';
+import { UserDataManager } from '@/app/data/user_data_manager';
 import { UserInfoEditBinding } from '../bindings/user_info_edit_binding';
 import { UserInfoEditController } from '../controllers/user_info_edit_controller';
 import { UserInfoEditView } from './user_info_edit_view';

@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useCloseSelf, useController } from '../../../../../framework';
-import { dismissKeyboard } from '../../../../common/utile/shared_actions';
-import { customSingleBtn } from '../../../../common/widgets/custom_button';
-import {
-  KeyboardVisibilityProvider,
-  useKeyboardVisibility,
-} from '../../../../common/widgets/keyboard_visibility';
-import { LoadAssetImage, LoadImage } from '../../../../common/widgets/load_image';
+import { useCloseSelf, useController } from '@/framework';
+import { dismissKeyboard } from '@/app/common/utile/shared_actions';
+import { customSingleBtn } from '@/app/common/widgets/custom_button';
+import { KeyboardVisibilityProvider, useKeyboardVisibility } from '@/app/common/widgets/keyboard_visibility';
+import { LoadAssetImage, LoadImage } from '@/app/common/widgets/load_image';
 import { UserInfoEditController } from '../controllers/user_info_edit_controller';
 import './user_info_edit_view.css';
 

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserInviteRecordsController } from '../controllers/user_invite_records_controller';
 
 export const UserInviteRecordsBinding = {

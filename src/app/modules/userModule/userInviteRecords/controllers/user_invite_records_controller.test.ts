@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { findUserByMobile } from '../../../../../../devserver/world/users';
-import { router } from '../../../../../framework';
-import { signedInStandIn, signInUserData } from '../../../../../testing/user_session';
+import { findUserByMobile } from '@devserver/world/users';
+import { router } from '@/framework';
+import { signedInStandIn, signInUserData } from '@/testing/user_session';
 import { UserInviteRecordsController } from './user_invite_records_controller';
 
 const PATH = '/userDriedFish/getInviteLog';

@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { debugPrint } from '../../../../../core/debug';
-import { Controller } from '../../../../../framework';
-import { Global } from '../../../../../global';
-import { asJsonMap, isJsonMap } from '../../../../../core/json_read';
-import { PagedList } from '../../../../shared/paged_list';
+import { debugPrint } from '@/core/debug';
+import { Controller } from '@/framework';
+import { Global } from '@/global';
+import { asJsonMap, isJsonMap } from '@/core/json_read';
+import { PagedList } from '@/app/shared/paged_list';
 import * as user_api from '../../api/user_api';
 import { InviteRecordModel } from '../models/invite_record_model';
 

@@ -2,8 +2,8 @@
  * One invited user of the invite log, read strictly from a map with upper-case keys: a value of another JSON
  * type throws a TypeError, which makes the whole reply unusable; a missing (or null) key takes its default.
  */
-import { readInt, readOptInt, readText, type JsonMap } from '../../../../../core/json_read';
-import { DateFormatter } from '../../../../common/utile/date_formatter';
+import { readInt, readOptInt, readText, type JsonMap } from '@/core/json_read';
+import { DateFormatter } from '@/app/common/utile/date_formatter';
 
 export class InviteRecordModel {
   private constructor(

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { config } from '../../../../../config';
-import { Spinner, useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { LoadImage } from '../../../../common/widgets/load_image';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
+import { config } from '@/config';
+import { Spinner, useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { LoadImage } from '@/app/common/widgets/load_image';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
 import { UserInviteRecordsController } from '../controllers/user_invite_records_controller';
 import type { InviteRecordModel } from '../models/invite_record_model';
 import './user_invite_records_view.css';

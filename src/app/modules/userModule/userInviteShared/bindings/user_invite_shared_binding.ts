@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserInviteSharedController } from '../controllers/user_invite_shared_controller';
 
 export const UserInviteSharedBinding = {

@@ -1,4 +1,4 @@
-import { Controller } from '../../../../../framework';
+import { Controller } from '@/framework';
 
 /** "/user-invite-shared": a placeholder page. */
 export class UserInviteSharedController extends Controller {}

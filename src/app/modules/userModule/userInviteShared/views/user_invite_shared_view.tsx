@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import { UserInviteSharedController } from '../controllers/user_invite_shared_controller';
 import './user_invite_shared_view.css';
 

@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserNotifiSettingController } from '../controllers/user_notifi_setting_controller';
 
 export const UserNotifiSettingBinding = {

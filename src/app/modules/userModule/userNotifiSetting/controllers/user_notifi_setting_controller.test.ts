@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { overlay } from '../../../../../framework';
+import { overlay } from '@/framework';
 import { UserNotifiSettingController } from './user_notifi_setting_controller';
 
 afterEach(() => overlay.hide());

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller, overlay } from '../../../../../framework';
+import { Controller, overlay } from '@/framework';
 import {
   optionsOf,
   type AntiDisturbOption,

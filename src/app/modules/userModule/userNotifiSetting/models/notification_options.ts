@@ -1,4 +1,4 @@
-import { config } from '../../../../../config';
+import { config } from '@/config';
 
 /** One choice of the notification settings: its text and the icons shown while it is chosen and while not. */
 interface OptionShape {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { AddressImage } from '../../../../common/widgets/load_image';
+import { useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { AddressImage } from '@/app/common/widgets/load_image';
 import { UserNotifiSettingController } from '../controllers/user_notifi_setting_controller';
 import './user_notifi_setting_view.css';
 

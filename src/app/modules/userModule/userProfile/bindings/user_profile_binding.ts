@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserProfileController } from '../controllers/user_profile_controller';
 
 export const UserProfileBinding = {

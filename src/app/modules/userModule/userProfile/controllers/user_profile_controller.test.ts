@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { find, isRegistered, lazyPut, tryFind } from '../../../../../framework';
-import { router } from '../../../../../framework/router';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { signedInStandIn } from '../../../../../testing/user_session';
+import { find, isRegistered, lazyPut, tryFind } from '@/framework';
+import { router } from '@/framework/router';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { signedInStandIn } from '@/testing/user_session';
 import { UserHelpCafeteriaController } from '../../userHelpCafeteria/controllers/user_help_cafeteria_controller';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { HELP_CAFETERIA_TAG, UserProfileController, _extractMap } from './user_profile_controller';

@@ -1,16 +1,16 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { router } from '../../../../../framework';
-import { debugPrint } from '../../../../../core/debug';
-import { Global } from '../../../../../global';
-import { ScrollController } from '../../../../common/utile/scroll_controller';
-import { CircleCatHouse, CirclePost } from '../../../../data/models/circle_models';
-import { circleList, firstCircleText, isJsonMap, type JsonMap } from '../../../../../core/json_read';
-import { UserInfoModel } from '../../../../data/models/user_info_model';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import * as apply_api from '../../../../data/api/apply_api';
-import * as circle_api from '../../../../data/api/circle_api';
-import { CirclePostListController } from '../../../../shared/circle_post/circle_post_list_controller';
-import * as user_api from '../../../../data/api/user_api';
+import { router } from '@/framework';
+import { debugPrint } from '@/core/debug';
+import { Global } from '@/global';
+import { ScrollController } from '@/app/common/utile/scroll_controller';
+import { CircleCatHouse, CirclePost } from '@/app/data/models/circle_models';
+import { circleList, firstCircleText, isJsonMap, type JsonMap } from '@/core/json_read';
+import { UserInfoModel } from '@/app/data/models/user_info_model';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import * as apply_api from '@/app/data/api/apply_api';
+import * as circle_api from '@/app/data/api/circle_api';
+import { CirclePostListController } from '@/app/shared/circle_post/circle_post_list_controller';
+import * as user_api from '@/app/data/api/user_api';
 import { FeedingRecordModel } from '../../models/feeding_record_model';
 import { showUserHelpCafeteriaDialog } from '../../userHelpCafeteria/bindings/user_help_cafeteria_dialog';
 

@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
-import { useController } from '../../../../../framework';
-import { DateFormatter } from '../../../../common/utile/date_formatter';
-import { AppBar } from '../../../../common/widgets/app_bar';
-import { KeyboardVisibilityProvider } from '../../../../common/widgets/keyboard_visibility';
-import { resolveImageUrl } from '../../../../common/widgets/load_image';
-import { circleString } from '../../../../../core/json_read';
-import { RefreshList } from '../../../../shared/refresh_list/refresh_list';
-import { CircleCommentBar } from '../../../../shared/circle_post/circle_comment_bar';
+import { useController } from '@/framework';
+import { DateFormatter } from '@/app/common/utile/date_formatter';
+import { AppBar } from '@/app/common/widgets/app_bar';
+import { KeyboardVisibilityProvider } from '@/app/common/widgets/keyboard_visibility';
+import { resolveImageUrl } from '@/app/common/widgets/load_image';
+import { circleString } from '@/core/json_read';
+import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
+import { CircleCommentBar } from '@/app/shared/circle_post/circle_comment_bar';
 import { UserPostFeedingLists } from '../../widgets/user_post_feeding_lists';
 import { UserStat } from '../../widgets/user_stat';
 import { TAB_FEEDING, TAB_POSTS, UserProfileController } from '../controllers/user_profile_controller';
 import './user_profile_view.css';
-import { ClockIcon } from '../../../../shared/icons/action_icons';
-import { LineIcon } from '../../../../shared/icons/line_icon';
-import { ProfilePawIcon } from '../../../../shared/icons/mark_icons';
+import { ClockIcon } from '@/app/shared/icons/action_icons';
+import { LineIcon } from '@/app/shared/icons/line_icon';
+import { ProfilePawIcon } from '@/app/shared/icons/mark_icons';
 
 /** "/user-profile": another user's home page, or the signed-in user's own. */
 export const UserProfileView = observer(function UserProfileView(): ReactNode {

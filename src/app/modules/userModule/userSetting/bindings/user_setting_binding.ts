@@ -1,4 +1,4 @@
-import { lazyPut } from '../../../../../framework';
+import { lazyPut } from '@/framework';
 import { UserSettingController } from '../controllers/user_setting_controller';
 
 export const UserSettingBinding = {

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import 'fake-indexeddb/auto';
-import { overlay, router } from '../../../../../framework';
-import type {
-  CacheDirectoriesPlatform,
-  CacheDirectory,
-  DirectoryEntry,
-} from '../../../../../platform/cache_directories';
-import { WebCacheDirectories } from '../../../../../platform/cache_directories';
-import { WebTemporaryFiles } from '../../../../../platform/temp_files';
-import { secureStorage, SECURE_DB_NAME } from '../../../../../platform/secure_storage';
+import { overlay, router } from '@/framework';
+import type { CacheDirectoriesPlatform, CacheDirectory, DirectoryEntry } from '@/platform/cache_directories';
+import { WebCacheDirectories } from '@/platform/cache_directories';
+import { WebTemporaryFiles } from '@/platform/temp_files';
+import { secureStorage, SECURE_DB_NAME } from '@/platform/secure_storage';
 import {
   CACHE_CLEARED,
   CACHE_COUNT_FAILED,

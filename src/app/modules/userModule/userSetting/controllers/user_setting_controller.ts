@@ -1,18 +1,18 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { config } from '../../../../../config';
-import { debugPrint } from '../../../../../core/debug';
-import { Controller, overlay, router } from '../../../../../framework';
-import { WechatService } from '../../../../../payment/wechat/wechat_service';
+import { config } from '@/config';
+import { debugPrint } from '@/core/debug';
+import { Controller, overlay, router } from '@/framework';
+import { WechatService } from '@/payment/wechat/wechat_service';
 import {
   cacheDirectories,
   type CacheDirectoriesPlatform,
   type CacheDirectory,
-} from '../../../../../platform/cache_directories';
-import { UserDataManager } from '../../../../data/user_data_manager';
-import { openWechatCustomerService } from '../../../../common/utile/customer_service';
-import { showAlertDialog } from '../../../../common/widgets/alert_dialog';
-import { showCustomDialog } from '../../../../common/widgets/custom_dialog';
-import { errorText } from '../../../../../core/error_text';
+} from '@/platform/cache_directories';
+import { UserDataManager } from '@/app/data/user_data_manager';
+import { openWechatCustomerService } from '@/app/common/utile/customer_service';
+import { showAlertDialog } from '@/app/common/widgets/alert_dialog';
+import { showCustomDialog } from '@/app/common/widgets/custom_dialog';
+import { errorText } from '@/core/error_text';
 
 export const CACHE_COUNT_FAILED = '计算失败';
 export const CACHE_CLEARING = '清理中...';

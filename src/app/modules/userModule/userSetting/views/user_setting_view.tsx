@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useController } from '../../../../../framework';
-import { AppBar } from '../../../../common/widgets/app_bar';
+import { useController } from '@/framework';
+import { AppBar } from '@/app/common/widgets/app_bar';
 import { SettingActionCard, SettingCard, SettingRow } from '../../widgets/setting_rows';
 import { UserSettingController } from '../controllers/user_setting_controller';
 

@@ -209,6 +209,23 @@ describe('CirclePostCard', () => {
     expect(fallback(1)!.querySelector('svg')).not.toBeNull();
   });
 
+  it('lays a single picture out again at half the new width when the window is resized', () => {
+    const { card } = show(post({ files: [image(1, [600, 300])] }));
+    const box = () => card.getByTestId('circle-single-media');
+    const original = window.innerWidth;
+    try {
+      for (const width of [400, 320]) {
+        Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+        act(() => void window.dispatchEvent(new Event('resize')));
+        expect(box().style.width).toBe(`${width / 2}px`);
+        expect(box().style.height).toBe(`${width / 4}px`);
+      }
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: original });
+      act(() => void window.dispatchEvent(new Event('resize')));
+    }
+  });
+
   it('shows no media for a post that hides them, and every other block as usual', () => {
     const p = post({ files: [image(1), image(2)], fileshide: 1, cathouse: { id: 3, name: '东门食堂' } });
     const { card } = show(p);

@@ -841,12 +841,19 @@ function circleRows(lines) {
       `feed scroll through ${FEED_POSTS} posts`,
       fps(feedFps),
       fps(plainFps),
-      `≥ 0.8 × plain list (${(feedFps / plainFps).toFixed(2)})`,
-      feedFps >= 0.8 * plainFps,
+      `≥ 0.9 × plain list (${(feedFps / plainFps).toFixed(2)})`,
+      feedFps >= 0.9 * plainFps,
     ),
   );
+  const longest = feed((f) => f.longest);
   lines.push(
-    `${'  longest frame while scrolling'.padEnd(44)}${ms(feed((f) => f.longest)).padStart(11)}${ms(plain((p) => p.longest)).padStart(11)}   (reference)`,
+    row(
+      '  longest frame while scrolling',
+      ms(longest),
+      ms(plain((p) => p.longest)),
+      '≤ 100 ms',
+      longest <= 100,
+    ),
   );
   const asked = feed((f) => f.before.requested);
   const all = feed((f) => f.after.requested);

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { layoutWidth, router, RouterView } from '@/framework';
 import { DateFormatter } from '../../common/utile/date_formatter';
@@ -179,6 +180,50 @@ describe('CirclePostCard', () => {
     imageSizeCache.put('https://img.test/p3.png', 100, 100);
     view.rerender(<CirclePostCard post={post({ files: [image(3, [800, 600])] })} actions={actions} />);
     expect(box().dataset.ratio).toBe((800 / 600).toFixed(4));
+  });
+
+  it('shows a loaded picture without rendering the card again, and the fallback on a failure', () => {
+    const p = post({ avatar: 'https://img.test/a.png', files: [image(1, [600, 600]), image(2, [600, 600])] });
+    let commits = 0;
+    const view = render(
+      <Profiler id="card" onRender={() => void commits++}>
+        <CirclePostCard post={p} actions={recorder()} />
+      </Profiler>,
+    );
+    const cells = within(view.container).getAllByTestId('circle-media-cell');
+    const picture = (i: number) => cells[i]!.querySelector('img')!;
+    const fallback = (i: number) => cells[i]!.querySelector('.circle-net-image-fallback');
+    expect(picture(0).classList.contains('is-loaded')).toBe(false);
+    expect(fallback(0)).not.toBeNull();
+    const before = commits;
+
+    Object.defineProperty(picture(0), 'naturalWidth', { value: 300 });
+    Object.defineProperty(picture(0), 'naturalHeight', { value: 200 });
+    act(() => fireEvent.load(picture(0)));
+    expect(commits).toBe(before);
+    expect(picture(0).classList.contains('is-loaded')).toBe(true);
+    expect(imageSizeCache.get('https://img.test/p1.png')).toEqual({ width: 300, height: 200 });
+
+    act(() => fireEvent.error(picture(1)));
+    expect(cells[1]!.querySelector('img')).toBeNull();
+    expect(fallback(1)!.querySelector('svg')).not.toBeNull();
+  });
+
+  it('lays a single picture out again at half the new width when the window is resized', () => {
+    const { card } = show(post({ files: [image(1, [600, 300])] }));
+    const box = () => card.getByTestId('circle-single-media');
+    const original = window.innerWidth;
+    try {
+      for (const width of [400, 320]) {
+        Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+        act(() => void window.dispatchEvent(new Event('resize')));
+        expect(box().style.width).toBe(`${width / 2}px`);
+        expect(box().style.height).toBe(`${width / 4}px`);
+      }
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: original });
+      act(() => void window.dispatchEvent(new Event('resize')));
+    }
   });
 
   it('shows no media for a post that hides them, and every other block as usual', () => {

@@ -128,34 +128,33 @@ type FallbackIcon = 'person' | 'image';
 
 /**
  * A network image covering its box, loaded when it nears the screen; a light grey box with the icon while
- * loading, on error and for an empty address. Its size, once loaded, goes to the image size cache.
+ * loading, on error and for an empty address. Its size, once loaded, goes to the image size cache. A load
+ * marks the picture itself rather than rendering again: a feed's pictures arrive while it scrolls, and a
+ * render for each would cost the scroll its frames.
  */
 function NetworkImage(props: { src: string; className?: string; fallback: FallbackIcon }): ReactNode {
   const { src, fallback } = props;
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src === '' ? 'failed' : 'loading');
+  const [failed, setFailed] = useState(src === '');
   return (
-    <span className={`circle-net-image ${props.className ?? ''}`} data-state={state}>
-      {state !== 'loaded' ? (
-        <span className="circle-net-image-fallback">
-          {fallback === 'person' ? <PersonIcon /> : <PostImageIcon />}
-        </span>
-      ) : null}
-      {src !== '' && state !== 'failed' ? (
+    <span className={`circle-net-image ${props.className ?? ''}`}>
+      {!failed ? (
         <img
           src={src}
           alt=""
           loading="lazy"
           decoding="async"
           draggable={false}
-          className={state === 'loaded' ? 'is-loaded' : undefined}
           onLoad={(e) => {
             const img = e.currentTarget;
+            img.classList.add('is-loaded');
             imageSizeCache.put(src, img.naturalWidth, img.naturalHeight);
-            setState('loaded');
           }}
-          onError={() => setState('failed')}
+          onError={() => setFailed(true)}
         />
       ) : null}
+      <span className="circle-net-image-fallback">
+        {fallback === 'person' ? <PersonIcon /> : <PostImageIcon />}
+      </span>
     </span>
   );
 }
@@ -174,13 +173,27 @@ function VideoThumb({ file }: { file: CircleFile }): ReactNode {
   );
 }
 
+/**
+ * The layout width, read once and again on each resize, ahead of the views' own resize listeners: reading the
+ * window's width in a render would make the browser lay the page out there and then.
+ */
+let knownScreenWidth: number | undefined;
+function screenWidth(): number {
+  if (knownScreenWidth === undefined) {
+    knownScreenWidth = layoutWidth();
+    window.addEventListener('resize', () => (knownScreenWidth = layoutWidth()));
+  }
+  return knownScreenWidth;
+}
+
 function subscribeScreenWidth(onChange: () => void): () => void {
+  screenWidth();
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 }
 
 function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeScreenWidth, () => layoutWidth());
+  return useSyncExternalStore(subscribeScreenWidth, screenWidth);
 }
 
 /**

@@ -1,21 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { stepBand } from './circle_post_list';
+import { BandSteps, stepBand } from './circle_post_list';
 
 describe('stepBand', () => {
   it.each<[string, [number, number], [number, number], [number, number], [number, number]]>([
     ['nothing built: the slots on screen first, whole', [0, 0], [0, 15], [0, 4], [0, 4]],
-    ['nothing on screen yet: the target from its start', [0, 0], [3, 15], [3, 3], [3, 5]],
-    ['grows by two at each end a step', [4, 8], [0, 15], [5, 7], [2, 10]],
-    ['stops at the target', [1, 14], [0, 15], [5, 7], [0, 15]],
-    ['shrinks at once where the target moved on', [0, 12], [6, 20], [8, 10], [6, 14]],
+    ['nothing on screen yet: the target from its start', [0, 0], [3, 15], [3, 3], [3, 4]],
+    ['grows by one card, at the end nearer the screen', [4, 8], [0, 15], [6, 7], [4, 9]],
+    ['grows upwards when the screen is nearer the top', [4, 12], [0, 15], [5, 7], [3, 12]],
+    ['grows the one end that is short', [0, 8], [0, 15], [1, 3], [0, 9]],
+    ['stops at the target', [0, 15], [0, 15], [5, 7], [0, 15]],
+    ['drops at once what the target left, adding nothing meanwhile', [0, 12], [6, 20], [8, 10], [6, 12]],
     ['a jump clear of the band starts again at the screen', [0, 12], [40, 60], [44, 47], [44, 47]],
-    ['never leaves out a slot on screen', [10, 12], [5, 30], [9, 16], [8, 16]],
-    ['reached: the same band', [5, 20], [5, 20], [8, 11], [5, 20]],
+    ['never leaves out a slot on screen', [10, 12], [5, 30], [9, 16], [9, 16]],
+    ['keeps the screen when the target would drop it', [5, 20], [8, 20], [6, 9], [6, 20]],
   ])('%s', (_, band, target, view, next) => {
     expect(stepBand(band, target, view)).toEqual(next);
   });
 
-  it('reaches any target from any band in a few steps, never growing an end by more than two', () => {
+  it('reaches any target from any band, never adding more than one card a step', () => {
     for (const band of [
       [0, 0],
       [0, 10],
@@ -29,12 +31,12 @@ describe('stepBand', () => {
       ] as [number, number][]) {
         const view: [number, number] = [target[0] + 3, target[0] + 6];
         let current = band;
-        for (let steps = 0; steps < 20 && (current[0] !== target[0] || current[1] !== target[1]); steps++) {
+        for (let steps = 0; steps < 40 && (current[0] !== target[0] || current[1] !== target[1]); steps++) {
           const next = stepBand(current, target, view);
           const overlaps = current[1] > current[0] && next[0] < current[1] && next[1] > current[0];
           if (overlaps) {
-            expect(current[0] - next[0]).toBeLessThanOrEqual(2);
-            expect(next[1] - current[1]).toBeLessThanOrEqual(2);
+            const added = Math.max(0, current[0] - next[0]) + Math.max(0, next[1] - current[1]);
+            expect(added).toBeLessThanOrEqual(1);
           }
           expect(next[0]).toBeLessThanOrEqual(view[0]);
           expect(next[1]).toBeGreaterThanOrEqual(view[1]);
@@ -43,5 +45,39 @@ describe('stepBand', () => {
         expect(current).toEqual(target);
       }
     }
+  });
+});
+
+describe('BandSteps', () => {
+  it('asks for the next band only once the last one is committed', () => {
+    const steps = new BandSteps();
+    steps.target = [0, 10];
+    steps.view = [0, 3];
+    expect(steps.next()).toEqual([0, 3]);
+    // The render behind: however many frames go by, nothing more is asked for.
+    expect(steps.next()).toBeNull();
+    expect(steps.next()).toBeNull();
+    steps.committed();
+    expect(steps.next()).toEqual([0, 4]);
+    steps.committed();
+    for (let i = 0; i < 6; i++) {
+      steps.next();
+      steps.committed();
+    }
+    expect(steps.built).toEqual([0, 10]);
+    expect(steps.next()).toBeNull();
+  });
+
+  it('measures again after a move of an eighth of the view, after a commit and after a resize', () => {
+    const steps = new BandSteps();
+    expect(steps.shouldMeasure(0, 800)).toBe(true);
+    expect(steps.shouldMeasure(99, 800)).toBe(false);
+    expect(steps.shouldMeasure(-99, 800)).toBe(false);
+    expect(steps.shouldMeasure(100, 800)).toBe(true);
+    expect(steps.shouldMeasure(100, 800)).toBe(false);
+    steps.committed();
+    expect(steps.shouldMeasure(100, 800)).toBe(true);
+    steps.forget();
+    expect(steps.shouldMeasure(100, 800)).toBe(true);
   });
 });

@@ -3,10 +3,10 @@
  * other post holds its place with a blank box of the height its card last had, or an estimate before it was
  * ever built. Hundreds of built cards would make every frame of a scroll slower (each is hit-tested and
  * watched by the browser for coming into view); a few dozen do not. The built band is moved only once the
- * view comes near its edge, and then well past it, so cards are built a few at a time rather than one every
- * few frames, and in a transition that leaves the scroll its frames. A card is rebuilt only when its post is
- * replaced or moves. The band grows by a few cards a frame, so no frame lays out a screenful of new cards,
- * and the list renders in runs of posts of which only those the band's change touches render again.
+ * view comes near its edge, and then well past it. A card is rebuilt only when its post is replaced or moves.
+ * The band grows by one card a commit, the next step waiting for the last to be committed, so no frame lays
+ * out more than one new card, and the list renders in runs of posts of which only those the band's change
+ * touches render again.
  */
 import { observer } from 'mobx-react-lite';
 import {
@@ -20,7 +20,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { layoutWidth } from '@/framework';
 import type { CirclePost } from '@/app/data/models/circle_models';
 import { CirclePostCard } from '@/app/shared/circle_post/circle_post_card';
 import type { CirclePostActions } from '@/app/shared/circle_post/circle_post_actions';
@@ -31,20 +30,18 @@ const NEED_BEHIND = 0.5;
 const NEED_AHEAD = 1;
 const BUILD_BEHIND = 1.5;
 const BUILD_AHEAD = 3;
-/** At most this many cards are added at each end of the band in one frame. */
-const GROW_STEP = 2;
 /** Posts rendered together; a run renders again only when its posts or its share of the band change. */
 const RUN = 20;
 
 const estimates = new WeakMap<CirclePost, number>();
 
-/** A rough height of a post's card in CSS pixels (design units scaled by `unit`), until it has been built. */
-export function estimatedCardHeight(post: CirclePost, unit: number): number {
+/** A rough height of a post's card in design units, until it has been built. */
+export function estimatedCardHeight(post: CirclePost): number {
   const known = estimates.get(post);
-  if (known !== undefined) return known * unit;
+  if (known !== undefined) return known;
   const height = roughHeight(post);
   estimates.set(post, height);
-  return height * unit;
+  return height;
 }
 
 function roughHeight(post: CirclePost): number {
@@ -101,7 +98,8 @@ const FeedPost = memo(function FeedPost(props: {
   );
 });
 
-const Placeholder = memo(function Placeholder({ index, height }: { index: number; height: number }) {
+/** A blank slot: its card's last height in CSS pixels, or an estimate in design units. */
+const Placeholder = memo(function Placeholder({ index, height }: { index: number; height: number | string }) {
   return <div className="circle-post-slot" data-feed-index={index} style={{ height }} />;
 });
 
@@ -137,8 +135,10 @@ class SlotSizes {
 }
 
 /**
- * One step of the built band towards `target`: shrinking at once, growing by at most `GROW_STEP` cards at each
- * end, and always holding `view` (the slots on screen), which is built whole at once.
+ * One step of the built band towards `target`, doing one thing: dropping at once what the target has left,
+ * else adding one card at the end nearer the screen; always holding `view` (the slots on screen), which is
+ * built whole at once. One card a commit: while a finger scrolls, the browser draws no frame until a render
+ * and its layout are done, however the render is sliced.
  */
 export function stepBand(
   band: readonly [number, number],
@@ -150,11 +150,59 @@ export function stepBand(
   // Nothing built near the view (a first look, or a jump): the screen first, then outwards.
   if (to <= from || to < view[0] || from > view[1]) {
     if (view[1] > view[0]) return [view[0], view[1]];
-    return [wantFrom, Math.min(wantTo, wantFrom + GROW_STEP)];
+    return [wantFrom, Math.min(wantTo, wantFrom + 1)];
   }
-  const nextFrom = from > wantFrom ? Math.max(wantFrom, from - GROW_STEP) : wantFrom;
-  const nextTo = to < wantTo ? Math.min(wantTo, to + GROW_STEP) : wantTo;
-  return [Math.min(nextFrom, view[0]), Math.max(nextTo, view[1])];
+  const holding = (f: number, t: number): [number, number] => [Math.min(f, view[0]), Math.max(t, view[1])];
+  const kept = holding(Math.max(from, wantFrom), Math.min(to, wantTo));
+  if (kept[0] !== from || kept[1] !== to) return kept;
+  const canGrowUp = from > wantFrom;
+  const canGrowDown = to < wantTo;
+  if (canGrowUp && (!canGrowDown || view[0] - from < to - view[1])) return holding(from - 1, to);
+  if (canGrowDown) return holding(from, to + 1);
+  return kept;
+}
+
+/**
+ * The built band, the band wanted and the slots on screen, as last measured. A step asked for and not yet
+ * committed holds back the next, so no commit lays out more than one step's cards however far the renders
+ * fall behind the frames.
+ */
+export class BandSteps {
+  built: [number, number] = [0, 0];
+  target: [number, number] = [0, 0];
+  view: [number, number] = [0, 0];
+  private waiting = false;
+  private measuredAt = Number.NaN;
+
+  /** Whether the list, scrolled to `offset` in a view `height` high, has moved enough to be measured again. */
+  shouldMeasure(offset: number, height: number): boolean {
+    // The bands' margins are half a view at least: a move of an eighth of one changes nothing they need.
+    if (Math.abs(offset - this.measuredAt) < height / 8) return false;
+    this.measuredAt = offset;
+    return true;
+  }
+
+  /** The next band to build; null while the last one is not committed, or once the target is reached. */
+  next(): [number, number] | null {
+    if (this.waiting) return null;
+    const next = stepBand(this.built, this.target, this.view);
+    // The same band again changes nothing; setting it anew would only measure again, without end.
+    if (next[0] === this.built[0] && next[1] === this.built[1]) return null;
+    this.built = next;
+    this.waiting = true;
+    return next;
+  }
+
+  /** The list has committed (a band, a page, a deletion): the next step may go, and the slots may have moved. */
+  committed(): void {
+    this.waiting = false;
+    this.measuredAt = Number.NaN;
+  }
+
+  /** The slots may have moved without a commit (a resize). */
+  forget(): void {
+    this.measuredAt = Number.NaN;
+  }
 }
 
 /** Keys of the posts' slots: the post's id (a post a later page repeats gets a key of its own). */
@@ -180,30 +228,26 @@ export const CirclePostList = observer(function CirclePostList({
   useEffect(() => () => sizes.dispose(), [sizes]);
 
   // The band wanted near the view, looked at once a frame at most while the list moves; the built band steps
-  // towards it a frame at a time. Both are kept here as soon as they are chosen, ahead of the transition.
-  const target = useRef(band);
-  const view = useRef(band);
-  const built = useRef(band);
+  // towards it one commit at a time.
+  const [steps] = useState(() => new BandSteps());
   const frame = useRef(0);
   const measure = useCallback(() => {
     const el = list.current;
     const scroller = el?.closest<HTMLElement>('.circle-scroll');
     if (!el || !scroller) return;
     const height = scroller.clientHeight;
+    if (!steps.shouldMeasure(scroller.scrollTop, height)) return;
     const top = scroller.scrollTop - el.offsetTop;
-    view.current = slotsInBand(el, top, top + height);
+    steps.view = slotsInBand(el, top, top + height);
     const [from, to] = slotsInBand(el, top - NEED_BEHIND * height, top + (1 + NEED_AHEAD) * height);
-    const [wantFrom, wantTo] = target.current;
+    const [wantFrom, wantTo] = steps.target;
     if (from >= wantFrom && to <= wantTo && wantTo > wantFrom) return;
-    target.current = slotsInBand(el, top - BUILD_BEHIND * height, top + (1 + BUILD_AHEAD) * height);
-  }, []);
+    steps.target = slotsInBand(el, top - BUILD_BEHIND * height, top + (1 + BUILD_AHEAD) * height);
+  }, [steps]);
   const step = useCallback(() => {
-    const next = stepBand(built.current, target.current, view.current);
-    // The same band again changes nothing; setting it anew would only measure again, without end.
-    if (next[0] === built.current[0] && next[1] === built.current[1]) return;
-    built.current = next;
-    startTransition(() => setBand(next));
-  }, []);
+    const next = steps.next();
+    if (next) startTransition(() => setBand(next));
+  }, [steps]);
   const requestLook = useCallback(() => {
     if (frame.current === 0)
       frame.current = requestAnimationFrame(() => {
@@ -215,21 +259,27 @@ export const CirclePostList = observer(function CirclePostList({
   useEffect(() => {
     const scroller = list.current?.closest<HTMLElement>('.circle-scroll');
     if (!scroller) return;
+    const onResize = (): void => {
+      steps.forget();
+      requestLook();
+    };
     scroller.addEventListener('scroll', requestLook, { passive: true });
-    window.addEventListener('resize', requestLook);
+    window.addEventListener('resize', onResize);
     return () => {
       cancelAnimationFrame(frame.current);
       frame.current = 0;
       scroller.removeEventListener('scroll', requestLook);
-      window.removeEventListener('resize', requestLook);
+      window.removeEventListener('resize', onResize);
     };
-  }, [requestLook]);
+  }, [steps, requestLook]);
   // A new page, a deletion or a newly built band moves the slots: look again in the next frame, once laid out
   // there, rather than laying the list out in this commit.
-  useLayoutEffect(requestLook, [requestLook, posts, band]);
+  useLayoutEffect(() => {
+    steps.committed();
+    requestLook();
+  }, [steps, requestLook, posts, band]);
 
   const keys = useMemo(() => slotKeys(posts), [posts]);
-  const unit = layoutWidth() / 360;
   const runs: ReactNode[] = [];
   for (let start = 0; start < posts.length; start += RUN) {
     const end = Math.min(posts.length, start + RUN);
@@ -248,7 +298,6 @@ export const CirclePostList = observer(function CirclePostList({
         firstPage={firstPage}
         actions={controller}
         sizes={sizes}
-        unit={unit}
       />,
     );
   }
@@ -270,9 +319,8 @@ const FeedRun = memo(function FeedRun(props: {
   firstPage: number;
   actions: CirclePostActions;
   sizes: SlotSizes;
-  unit: number;
 }): ReactNode {
-  const { posts, keys, start, end, builtFrom, builtTo, firstPage, actions, sizes, unit } = props;
+  const { posts, keys, start, end, builtFrom, builtTo, firstPage, actions, sizes } = props;
   const slots: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     const post = posts[index]!;
@@ -282,7 +330,8 @@ const FeedRun = memo(function FeedRun(props: {
         <FeedPost key={key} post={post} index={index} actions={actions} slotKey={key} sizes={sizes} />,
       );
     } else {
-      const height = sizes.heights.get(key) ?? estimatedCardHeight(post, unit);
+      const known = sizes.heights.get(key);
+      const height = known ?? `calc(var(--u) * ${estimatedCardHeight(post)})`;
       slots.push(<Placeholder key={key} index={index} height={height} />);
     }
   }

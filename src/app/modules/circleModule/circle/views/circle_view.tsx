@@ -73,7 +73,14 @@ function useAtTop(controller: CircleController): boolean {
   const [atTop, setAtTop] = useState(true);
   useEffect(() => {
     const scroll = controller.scrollController;
-    const listener = (): void => setAtTop(scroll.offset <= 0);
+    // Told only when it changes, so a scroll event costs no state update of the whole view.
+    let last = true;
+    const listener = (): void => {
+      const now = scroll.offset <= 0;
+      if (now === last) return;
+      last = now;
+      setAtTop(now);
+    };
     scroll.addListener(listener);
     return () => scroll.removeListener(listener);
   }, [controller]);

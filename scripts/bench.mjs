@@ -647,15 +647,24 @@ const ROUND = [
   () => ['appIn', 'circle', (b) => circleRun(b)],
 ];
 
+/** Runs one step; with BENCH_STEPS set, says on stderr how long it took, to find where a round's time goes. */
+async function timed([kind, part, run], browser) {
+  const from = Date.now();
+  const figures = await run(browser);
+  if (process.env.BENCH_STEPS)
+    process.stderr.write(`bench: ${kind} ${part} ${((Date.now() - from) / 1000).toFixed(1)} s\n`);
+  return figures;
+}
+
 async function measure(browser) {
   const only = ONLY_ROOM ? ['room'] : ONLY_CIRCLE ? ['circle'] : ONLY_HOME ? ['load', 'tap'] : null;
   const round = only ? ROUND.filter((step) => only.includes(step()[1])) : ROUND;
   // One unmeasured round warms the servers and the machine alike.
-  for (const step of round) await step()[2](browser);
+  for (const step of round) await timed(step(), browser);
   for (let i = 0; i < RUNS; i++) {
     for (let j = 0; j < round.length; j++) {
-      const [kind, part, run] = round[(i + j) % round.length]();
-      results[kind][part].push(await run(browser));
+      const step = round[(i + j) % round.length]();
+      results[step[0]][step[1]].push(await timed(step, browser));
     }
     process.stderr.write(`bench: round ${i + 1} of ${RUNS} done (${elapsed()})\n`);
   }

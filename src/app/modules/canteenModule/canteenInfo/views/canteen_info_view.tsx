@@ -2,6 +2,7 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -331,10 +332,11 @@ function LiveRoomPage({ c }: C): ReactElement {
 
 export const CanteenInfoView = function CanteenInfoView(): ReactElement {
   const c = useController(CanteenInfoController);
-  // The controller starts, and its requests leave, as this render is committed: so the first one holds nothing
-  // and the page's shell follows at once, built from what the start has set.
+  // The controller starts, and its requests leave, as this render is committed: so the first one holds nothing.
+  // The shell follows in slices that yield to the browser, so the room's replies (the stream's address first)
+  // are taken in as they come rather than after the whole shell is built.
   const [started, setStarted] = useState(false);
-  useLayoutEffect(() => setStarted(true), []);
+  useEffect(() => startTransition(() => setStarted(true)), []);
   if (!started) return <div className="ci-page canteen-info" />;
   return (
     <KeyboardVisibilityProvider>

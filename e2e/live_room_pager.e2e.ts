@@ -173,6 +173,69 @@ test.describe('live room pager', () => {
     await expect(room(page).getByTestId('live-room-name')).not.toHaveText(name);
   });
 
+  test('the next room plays silent under a finger still on its way, carries on with sound once shown, and waits paused when the finger turns back', async ({
+    page,
+    standIn,
+  }) => {
+    await startSignedIn(page, standIn);
+    await openRoom(page, 1);
+    const homePlayers = await players(page);
+    await firstFrame(page, '[data-route="/canteen-info"] [data-index="0"] video');
+    await expect.poll(() => room(page).getByTestId('live-room-page').count()).toBeGreaterThan(2);
+    // The next room's stream is loaded ahead once room 1 plays.
+    await expect.poll(() => players(page)).toBeGreaterThanOrEqual(homePlayers + 1);
+    const next = '[data-route="/canteen-info"] [data-index="1"] video';
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
+    const drag = async (from: number, to: number) => {
+      const step = from > to ? -20 : 20;
+      for (let y = from + step; step < 0 ? y >= to : y <= to; y += step) await touch('touchMove', y);
+    };
+    const nextVideo = () =>
+      page.evaluate((sel) => {
+        const v = document.querySelector(sel) as (HTMLVideoElement & { __seen?: boolean }) | null;
+        return v && { muted: v.muted, paused: v.paused, seen: v.__seen === true };
+      }, next);
+    try {
+      // Past the middle of the next page and held there: the scroll is not at rest, no room has switched.
+      await touch('touchStart', 600);
+      await drag(600, 200);
+      await firstFrame(page, next);
+      expect(await nextVideo()).toEqual({ muted: true, paused: false, seen: false });
+      await page.evaluate((sel) => {
+        const v = document.querySelector(sel) as HTMLVideoElement & { __seen?: boolean };
+        v.__seen = true;
+        (window as any).__neared = v;
+      }, next);
+      expect(await restAndShown(page)).toBe('moving/0');
+      expect(await roomFrames(page)).toEqual(['login 1']);
+
+      // Back to the room shown: the next room's stream waits, paused and silent, still loaded.
+      await drag(200, 600);
+      await touch('touchEnd');
+      await expect.poll(() => restAndShown(page)).toBe('0/0');
+      await expect(page.locator(next)).toHaveCount(0);
+      const neared = () =>
+        page.evaluate(() => {
+          const v = (window as any).__neared as HTMLVideoElement;
+          return { state: v.getAttribute('data-player-state'), muted: v.muted };
+        });
+      await expect.poll(neared).toEqual({ state: 'paused', muted: true });
+
+      // A swipe that comes to rest there shows that room with the same picture, now with its sound.
+      await touch('touchStart', 560);
+      await drag(560, 160);
+      await touch('touchEnd');
+    } finally {
+      await cdp.detach();
+    }
+    await expect.poll(() => restAndShown(page)).toBe('1/1');
+    await firstFrame(page, next);
+    await expect.poll(nextVideo).toEqual({ muted: false, paused: false, seen: true });
+    await expect(shownRoomPage(page).getByTestId('live-player')).toHaveAttribute('data-playing', 'true');
+  });
+
   test('each swipe moves exactly one room, also on a slow phone', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
     await openRoom(page, 1);

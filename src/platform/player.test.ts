@@ -372,6 +372,26 @@ describe('PlayerController over the video element', () => {
     expect(types()).toEqual(['loading', 'ready', 'playing']);
   });
 
+  it('holds a preloaded stream asked to play before its first frame, and starts it again on play', async () => {
+    const { media, player, types } = setUp();
+    let pauses = 0;
+    media.pause = () => void (pauses += 1);
+    player.preload(MP4);
+    await flush();
+    media.fire('canplay');
+    player.play(MP4);
+    const before = pauses;
+    player.pause();
+    expect(player.state).toBe('paused');
+    expect(pauses).toBe(before + 1);
+    // The pause the element reports for the hold changes nothing more.
+    media.fire('pause');
+    player.play(MP4);
+    media.fire('playing');
+    expect(media.plays).toBe(2);
+    expect(types()).toEqual(['loading', 'ready', 'paused', 'playing']);
+  });
+
   it('seeks on-demand media to the start time once its length is known', async () => {
     const { media, player } = setUp();
     player.setStartTime(12);

@@ -421,7 +421,9 @@ export class PlayerController implements RestartableVideoPlayer {
   }
 
   pause(): void {
-    if (this._state !== 'playing' && this._state !== 'loading') return;
+    // A stream loaded ahead that was asked to play is starting until its first frame: that start is held too.
+    const starting = this._state === 'ready' && this.wantPlay;
+    if (this._state !== 'playing' && this._state !== 'loading' && !starting) return;
     this.wantPlay = false;
     this._media?.pause();
     this.setState('paused', { type: 'paused' });

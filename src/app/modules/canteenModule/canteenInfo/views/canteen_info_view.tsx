@@ -101,7 +101,8 @@ function PlayerArea({
             const entry = c.liveList[index];
             const roomId = entry && !c.isUserLive ? entry.id : c.canteenId;
             const preloaded = c.getPreloadedController(roomId);
-            if (previewing && !preloaded) return null;
+            // A page showing the room shown's id (another of the owner's rooms is shown) has no stream of its own.
+            if (previewing && (!preloaded || roomId === c.canteenId)) return null;
             const item = c.canteenItem;
             const url = preloaded
               ? (c.getCachedLiveUrl(roomId) ?? '')

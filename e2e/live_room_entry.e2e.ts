@@ -119,6 +119,34 @@ test("a carousel card's room plays the stream the card names before its detail h
   await expect(shown(page).getByText('查看留言')).toBeVisible();
 });
 
+test('a room starts its live stream at the start of a piece, behind the live edge', async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, standIn);
+  await openRoute(page, 1);
+  // Where the room's picture began to play, against what was buffered for it and the stream's edge.
+  const first = await page.waitForFunction(
+    () => {
+      const v = document.querySelector('[data-route="/canteen-info"] [data-testid="live-player"] video');
+      if (!(v instanceof HTMLVideoElement) || v.paused || v.played.length === 0 || v.buffered.length === 0)
+        return null;
+      return { at: v.played.start(0), from: v.buffered.start(0), seekableEnd: v.seekable.end(0) };
+    },
+    null,
+    { timeout: 20_000 },
+  );
+  const { at, from, seekableEnd } = (await first.jsonValue()) as {
+    at: number;
+    from: number;
+    seekableEnd: number;
+  };
+  // Nothing before the first picture had to be decoded and dropped (a start inside a 2-s piece is ~1 s in).
+  expect(at - from).toBeLessThan(0.5);
+  // Still at least the cache's minimum behind the edge.
+  expect(seekableEnd - at).toBeGreaterThanOrEqual(1);
+});
+
 test("the owner's other rooms fold to four and expand to all", async ({ page, standIn }) => {
   await startSignedIn(page, standIn, '13800000003');
   await openRoom(page, 1);

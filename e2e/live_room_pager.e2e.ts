@@ -17,16 +17,31 @@ const firstFrame = (page: Page, selector: string) =>
     { timeout: 20_000 },
   );
 
+/** A real finger on the pager's column: it goes down, moves in steps of 20 px, and lifts. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
+  let at = 0;
+  return {
+    down: (y: number) => send('touchStart', (at = y)),
+    async moveTo(y: number): Promise<void> {
+      const step = y < at ? -20 : 20;
+      for (let v = at + step; step < 0 ? v >= y : v <= y; v += step) await send('touchMove', v);
+      at = y;
+    },
+    up: () => send('touchEnd'),
+    done: () => cdp.detach(),
+  };
+}
+
 /** A real touch swipe up on the pager, as a finger moving to the next room. */
 async function swipeUp(page: Page, from = 560, to = 160): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 180, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let y = from - 20; y >= to; y -= 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const f = await finger(page);
+  await f.down(from);
+  await f.moveTo(to);
+  await f.up();
+  await f.done();
 }
 
 /** The login and logout frames the stand-in's live socket has taken since the reset, as "login 3". */
@@ -171,6 +186,64 @@ test.describe('live room pager', () => {
     await swipeUp(page);
     await expect.poll(() => restAndShown(page)).toBe('1/1');
     await expect(room(page).getByTestId('live-room-name')).not.toHaveText(name);
+  });
+
+  test('the next room plays silent under a finger still on its way, carries on with sound once shown, and waits paused when the finger turns back', async ({
+    page,
+    standIn,
+  }) => {
+    await startSignedIn(page, standIn);
+    const homePlayers = await players(page);
+    await openRoom(page, 1);
+    await firstFrame(page, '[data-route="/canteen-info"] [data-index="0"] video');
+    await expect.poll(() => room(page).getByTestId('live-room-page').count()).toBeGreaterThan(2);
+    // The next room's stream is loaded ahead once room 1 plays, beside room 1's own.
+    await expect.poll(() => players(page)).toBe(homePlayers + 2);
+    await expect.poll(() => roomFrames(page)).toEqual(['login 1']);
+    const next = '[data-route="/canteen-info"] [data-index="1"] video';
+    const f = await finger(page);
+    const nextVideo = () =>
+      page.evaluate((sel) => {
+        const v = document.querySelector(sel) as (HTMLVideoElement & { __seen?: boolean }) | null;
+        return v && { muted: v.muted, paused: v.paused, seen: v.__seen === true };
+      }, next);
+    try {
+      // Past the middle of the next page and held there: the scroll is not at rest, no room has switched.
+      await f.down(600);
+      await f.moveTo(200);
+      await firstFrame(page, next);
+      expect(await nextVideo()).toEqual({ muted: true, paused: false, seen: false });
+      await page.evaluate((sel) => {
+        const v = document.querySelector(sel) as HTMLVideoElement & { __seen?: boolean };
+        v.__seen = true;
+        (window as any).__neared = v;
+      }, next);
+      expect(await restAndShown(page)).toBe('moving/0');
+      expect(await roomFrames(page)).toEqual(['login 1']);
+
+      // Back to the room shown: the next room's stream waits, paused and silent, still loaded.
+      await f.moveTo(600);
+      await f.up();
+      await expect.poll(() => restAndShown(page)).toBe('0/0');
+      await expect(page.locator(next)).toHaveCount(0);
+      const neared = () =>
+        page.evaluate(() => {
+          const v = (window as any).__neared as HTMLVideoElement;
+          return { state: v.getAttribute('data-player-state'), muted: v.muted };
+        });
+      await expect.poll(neared).toEqual({ state: 'paused', muted: true });
+
+      // A swipe that comes to rest there shows that room with the same picture, now with its sound.
+      await f.down(560);
+      await f.moveTo(160);
+      await f.up();
+    } finally {
+      await f.done();
+    }
+    await expect.poll(() => restAndShown(page)).toBe('1/1');
+    await firstFrame(page, next);
+    await expect.poll(nextVideo).toEqual({ muted: false, paused: false, seen: true });
+    await expect(shownRoomPage(page).getByTestId('live-player')).toHaveAttribute('data-playing', 'true');
   });
 
   test('each swipe moves exactly one room, also on a slow phone', async ({ page, standIn }) => {

@@ -4,6 +4,7 @@ import {
   DEFAULT_LIVE_CONFIG,
   DEFAULT_VOD_CONFIG,
   hlsConfig,
+  liveStartLatency,
   PlayerController,
   preferredLevel,
   type HlsEngine,
@@ -145,6 +146,20 @@ describe('hls.js settings', () => {
   it('starts live streams at the live position and on-demand media at a positive start time', () => {
     expect(hlsConfig(settings(), Hls.DefaultConfig).startPosition).toBe(-1);
     expect(hlsConfig(settings({ startSeconds: 30 }), Hls.DefaultConfig).startPosition).toBe(30);
+  });
+
+  it.each([
+    ['the piece nearest the edge within the cache maximum', [0, 2, 4, 6, 8, 10], 12, { min: 1, max: 5 }, 4],
+    ['a piece exactly at the maximum', [0, 2.5, 5, 7.5], 10, { min: 1, max: 5 }, 5],
+    ['long pieces: the last one, still the minimum behind', [0, 6, 12], 18, { min: 1, max: 5 }, null],
+    ['long pieces with a wide cache', [0, 6, 12], 18, { min: 1, max: 8 }, 6],
+    ['pieces whose times carry rounding', [0, 1.9999, 3.9999, 5.9999, 7.9999], 9.9999, { min: 1, max: 6 }, 6],
+    ['a cache minimum above its maximum counts as both', [0, 2, 4], 6, { min: 4, max: 3 }, 4],
+    ['no pieces', [], 0, { min: 1, max: 5 }, null],
+  ])('starts a live stream at %s', (_, starts, edge, cache, expected) => {
+    const got = liveStartLatency(starts, edge, { minCacheSeconds: cache.min, maxCacheSeconds: cache.max });
+    if (expected === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(expected, 3);
   });
 
   it('makes a configuration hls.js accepts', () => {
@@ -370,6 +385,26 @@ describe('PlayerController over the video element', () => {
     expect(media.loads).toBe(loads);
     expect(media.plays).toBe(1);
     expect(types()).toEqual(['loading', 'ready', 'playing']);
+  });
+
+  it('holds a preloaded stream asked to play before its first frame, and starts it again on play', async () => {
+    const { media, player, types } = setUp();
+    let pauses = 0;
+    media.pause = () => void (pauses += 1);
+    player.preload(MP4);
+    await flush();
+    media.fire('canplay');
+    player.play(MP4);
+    const before = pauses;
+    player.pause();
+    expect(player.state).toBe('paused');
+    expect(pauses).toBe(before + 1);
+    // The pause the element reports for the hold changes nothing more.
+    media.fire('pause');
+    player.play(MP4);
+    media.fire('playing');
+    expect(media.plays).toBe(2);
+    expect(types()).toEqual(['loading', 'ready', 'paused', 'playing']);
   });
 
   it('seeks on-demand media to the start time once its length is known', async () => {

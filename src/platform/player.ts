@@ -250,6 +250,27 @@ export function hlsConfig(settings: HlsSettings, defaults: LoadPolicies): Partia
   };
 }
 
+/**
+ * How far behind the live edge a live stream starts: at the start of a piece, where its picture can be drawn
+ * at once with nothing decoded and dropped before it, at most the cache's maximum behind the edge and at least
+ * its minimum. Of those, the first: a start nearer the edge leaves less than a piece in hand and stalls while
+ * the camera's next piece is published. Null when no piece starts within those bounds.
+ */
+export function liveStartLatency(
+  pieceStarts: readonly number[],
+  edge: number,
+  live: Pick<LivePlayConfig, 'minCacheSeconds' | 'maxCacheSeconds'>,
+): number | null {
+  const most = Math.max(live.maxCacheSeconds, live.minCacheSeconds);
+  // Piece times are rounded sums of their lengths.
+  const slack = 0.001;
+  for (const start of pieceStarts) {
+    const behind = edge - start;
+    if (behind <= most + slack && behind >= live.minCacheSeconds - slack) return behind;
+  }
+  return null;
+}
+
 type HlsModule = typeof import('hls.js/light');
 let hlsModule: Promise<HlsModule> | undefined;
 /** The engine's code once it is in, so a load after that makes its engine without waiting a turn. */
@@ -274,6 +295,17 @@ export const browserHlsEngine: HlsEngineFactory = async (settings, events) => {
   const { default: Hls } = hlsLoaded ?? (await loadHls());
   if (!Hls.isSupported()) return null;
   const hls = new Hls(hlsConfig(settings, Hls.DefaultConfig));
+  // A stream named by its own piece list is read before the engine picks where to start.
+  hls.once(Hls.Events.MANIFEST_LOADED, (_event, data) => {
+    const details = data.levels.length === 1 ? data.levels[0]!.details : undefined;
+    if (!details?.live) return;
+    const latency = liveStartLatency(
+      details.fragments.map((f) => f.start),
+      details.edge,
+      settings.live,
+    );
+    if (latency !== null) hls.targetLatency = latency;
+  });
   hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
     const level = preferredLevel(data.levels, settings.vod.preferredResolution);
     if (level >= 0) hls.startLevel = level;
@@ -421,7 +453,9 @@ export class PlayerController implements RestartableVideoPlayer {
   }
 
   pause(): void {
-    if (this._state !== 'playing' && this._state !== 'loading') return;
+    // A stream loaded ahead that was asked to play is starting until its first frame: that start is held too.
+    const starting = this._state === 'ready' && this.wantPlay;
+    if (this._state !== 'playing' && this._state !== 'loading' && !starting) return;
     this.wantPlay = false;
     this._media?.pause();
     this.setState('paused', { type: 'paused' });

@@ -2,6 +2,7 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -82,8 +83,15 @@ const ViewersBadge = observer(function ViewersBadge({ c }: C): ReactElement {
   );
 });
 
-/** The player of page i, rebuilt only by the "live_player" group so that nothing else restarts it. */
-function PlayerArea({ c, index }: C & { index: number }): ReactElement {
+/**
+ * The player of page i, rebuilt only by the "live_player" group so that nothing else restarts it. While the
+ * user's scroll nears page i (`previewing`), its room's stream loaded ahead plays there silent, if there is one.
+ */
+function PlayerArea({
+  c,
+  index,
+  previewing = false,
+}: C & { index: number; previewing?: boolean }): ReactElement {
   const stages = useContext(RoomStagesContext);
   return (
     <div className="ci-player-area">
@@ -93,6 +101,8 @@ function PlayerArea({ c, index }: C & { index: number }): ReactElement {
             const entry = c.liveList[index];
             const roomId = entry && !c.isUserLive ? entry.id : c.canteenId;
             const preloaded = c.getPreloadedController(roomId);
+            // A page showing the room shown's id (another of the owner's rooms is shown) has no stream of its own.
+            if (previewing && (!preloaded || roomId === c.canteenId)) return null;
             const item = c.canteenItem;
             const url = preloaded
               ? (c.getCachedLiveUrl(roomId) ?? '')
@@ -107,7 +117,8 @@ function PlayerArea({ c, index }: C & { index: number }): ReactElement {
                 title={item?.CAT_HOUSE_NAME ?? ''}
                 preloadedController={preloaded}
                 hasPreloaded={preloaded !== undefined}
-                notice={c.shownRoomNotice}
+                previewing={previewing}
+                notice={previewing ? null : c.shownRoomNotice}
                 onPlaying={() => {
                   c.shownRoomPlaying(roomId);
                   stages?.start();
@@ -153,13 +164,15 @@ const BottomBar = observer(function BottomBar({ c }: C): ReactElement {
 
 /**
  * Page i. Only the room shown has a player (a page's player starts as soon as it is built, and a stream loaded
- * ahead is taken over when its page becomes the room shown); pages further than one away stay empty.
+ * ahead is taken over when its page becomes the room shown), and the page the user's scroll nears shows its
+ * stream loaded ahead; pages further than one away stay empty.
  */
 const CanteenPage = observer(function CanteenPage({
   c,
   index,
   built,
-}: C & { index: number; built: number }): ReactElement {
+  neared,
+}: C & { index: number; built: number; neared: boolean }): ReactElement {
   const current = c._currentLiveIndex;
   const near = Math.abs(index - current) <= 1;
   const hidden = index !== current;
@@ -177,7 +190,12 @@ const CanteenPage = observer(function CanteenPage({
       aria-hidden={hidden ? true : undefined}
       ref={page}
     >
-      {index === current ? <PlayerArea c={c} index={index} /> : <div className="ci-player-area" />}
+      {/* The same element whether neared or shown, so the player the scroll started carries on as the room's. */}
+      {index === current || neared ? (
+        <PlayerArea c={c} index={index} previewing={hidden} />
+      ) : (
+        <div className="ci-player-area" />
+      )}
       {near && stageBuilt(built, 'info') ? <LiveInfoSection c={c} /> : null}
       {near && stageBuilt(built, 'content') ? <ContentArea c={c} /> : null}
       {near && stageBuilt(built, 'bottom') ? <BottomBar c={c} /> : null}
@@ -187,6 +205,7 @@ const CanteenPage = observer(function CanteenPage({
 
 const RoomPager = observer(function RoomPager({ c }: C): ReactElement {
   const pager = useRef<HTMLDivElement>(null);
+  const [neared, setNeared] = useState<number | null>(null);
   const [settle] = useState(
     () =>
       new PagerSettle(
@@ -198,6 +217,7 @@ const RoomPager = observer(function RoomPager({ c }: C): ReactElement {
             const el = pager.current;
             if (el) el.scrollTop = i * el.clientHeight;
           },
+          nearing: setNeared,
         },
         'onscrollend' in window,
       ),
@@ -239,7 +259,7 @@ const RoomPager = observer(function RoomPager({ c }: C): ReactElement {
       ref={pager}
     >
       {c.liveList.map((entry, i) => (
-        <CanteenPage key={`${i}-${entry.id}`} c={c} index={i} built={built} />
+        <CanteenPage key={`${i}-${entry.id}`} c={c} index={i} built={built} neared={i === neared} />
       ))}
     </div>
   );
@@ -331,10 +351,11 @@ function LiveRoomPage({ c }: C): ReactElement {
 
 export const CanteenInfoView = function CanteenInfoView(): ReactElement {
   const c = useController(CanteenInfoController);
-  // The controller starts, and its requests leave, as this render is committed: so the first one holds nothing
-  // and the page's shell follows at once, built from what the start has set.
+  // The controller starts, and its requests leave, as this render is committed: so the first one holds nothing.
+  // The shell follows in slices that yield to the browser, so the room's replies (the stream's address first)
+  // are taken in as they come rather than after the whole shell is built.
   const [started, setStarted] = useState(false);
-  useLayoutEffect(() => setStarted(true), []);
+  useEffect(() => startTransition(() => setStarted(true)), []);
   if (!started) return <div className="ci-page canteen-info" />;
   return (
     <KeyboardVisibilityProvider>

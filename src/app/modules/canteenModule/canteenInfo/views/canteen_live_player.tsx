@@ -13,6 +13,8 @@ export interface CanteenLivePlayerProps {
   title: string;
   preloadedController: PlayerController | undefined;
   hasPreloaded: boolean;
+  /** The page is not the room shown yet: its stream plays silent (see `LivePlayerInputs`). */
+  previewing?: boolean;
   /** Why the room cannot play, shown over its picture in place of the spinner. */
   notice?: string | null;
   /** Told each time the stream starts showing frames. */
@@ -45,7 +47,7 @@ export function CanteenLivePlayer(props: CanteenLivePlayerProps): ReactElement |
 
   useLayoutEffect(() => {
     state?.didUpdate(latest.current);
-  }, [state, props.liveStreamUrl, props.preloadedController, props.hasPreloaded]);
+  }, [state, props.liveStreamUrl, props.preloadedController, props.hasPreloaded, props.previewing]);
 
   useSyncExternalStore(state?.subscribe ?? noop, () => state?.snapshot ?? -1);
 

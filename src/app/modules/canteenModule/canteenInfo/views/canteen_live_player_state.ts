@@ -13,7 +13,12 @@ export interface LivePlayerInputs {
   title: string;
   preloadedController: RestartableVideoPlayer | undefined;
   hasPreloaded: boolean;
-  /** Told each time the stream starts showing frames. */
+  /**
+   * The page is not the room shown yet (the user's scroll is on its way there): its stream plays silent and
+   * is not told as the room's.
+   */
+  previewing?: boolean;
+  /** Told each time the stream starts showing frames, once the page is the room shown. */
   onPlaying?: () => void;
 }
 
@@ -150,7 +155,7 @@ export class CanteenLivePlayerState {
 
   private syncMuteState(): void {
     try {
-      this.controller?.setMute(this.isMuted);
+      this.controller?.setMute(this.isMuted || this.inputs.previewing === true);
     } catch (e) {
       debugPrint(`同步静音状态失败: ${String(e)}`);
     }
@@ -180,6 +185,11 @@ export class CanteenLivePlayerState {
   didUpdate(next: LivePlayerInputs): void {
     const old = this.inputs;
     this.inputs = { ...next };
+    if (old.previewing && !next.previewing) {
+      // The page became the room shown: its sound comes on, and a stream already playing is told.
+      this.syncMuteState();
+      if (this.isPlaying) this.inputs.onPlaying?.();
+    }
     if (old.preloadedController !== next.preloadedController || old.hasPreloaded !== next.hasPreloaded) {
       this.lastPlayedUrl = null;
       if (next.hasPreloaded && next.preloadedController) this.adopt(next.preloadedController);
@@ -203,9 +213,11 @@ export class CanteenLivePlayerState {
     const player = this.controller;
     if (!player) return;
     if (this.adopted) {
-      // The stream loaded ahead stays the room controller's: handed back silent, not released.
+      // The stream loaded ahead stays the room controller's: handed back silent, not released. A page the
+      // scroll only passed keeps its stream loaded, paused, for the swipe that does come to rest there.
       try {
-        player.stop();
+        if (this.inputs.previewing) player.pause();
+        else player.stop();
         player.setMute(true);
       } catch (e) {
         debugPrint(`销毁播放器失败: ${String(e)}`);
@@ -232,7 +244,7 @@ export class CanteenLivePlayerState {
     this.isPlaying = playing;
     if (!this.alive) return;
     this.changed();
-    if (playing) this.inputs.onPlaying?.();
+    if (playing && !this.inputs.previewing) this.inputs.onPlaying?.();
   }
 
   private later(ms: number, fn: () => void): void {

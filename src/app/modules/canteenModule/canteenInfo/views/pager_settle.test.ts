@@ -7,6 +7,8 @@ let scrollTop = 0;
 let shown = 0;
 let settled: number[] = [];
 let moved: number[] = [];
+/** What the pager told of the page the user's scroll neared, with the room shown at that moment. */
+let neared: [number | null, number][] = [];
 
 function pager(hasScrollEnd: boolean): PagerSettle {
   return new PagerSettle(
@@ -21,6 +23,7 @@ function pager(hasScrollEnd: boolean): PagerSettle {
         moved.push(i);
         scrollTop = i * PAGE;
       },
+      nearing: (i) => neared.push([i, shown]),
     },
     hasScrollEnd,
   );
@@ -55,6 +58,7 @@ beforeEach(() => {
   shown = 0;
   settled = [];
   moved = [];
+  neared = [];
 });
 afterEach(() => vi.useRealTimers());
 
@@ -171,6 +175,48 @@ describe('the page a pager rests on', () => {
     p.scrollEnded();
     expect(settled).toEqual([]);
     expect(moved).toEqual([0]);
+  });
+});
+
+describe('the page a user’s scroll nears', () => {
+  it.each([true, false])(
+    'is told once per page as it changes, then cleared after the switch at rest (scrollend %s)',
+    (hasScrollEnd) => {
+      const p = pager(hasScrollEnd);
+      swipe(p);
+      // Nearer page 1 from 310 on, page 2 from 910 on, back to page 1.
+      fling(p, [120, 280, 310, 500, 910, 960, 700, 600]);
+      expect(neared).toEqual([
+        [1, 0],
+        [2, 0],
+        [1, 0],
+      ]);
+      rest(p, hasScrollEnd);
+      // Cleared with page 1 already the room shown.
+      expect(neared.at(-1)).toEqual([null, 1]);
+      expect(settled).toEqual([1]);
+    },
+  );
+
+  it('is cleared when the scroll turns back to the room shown, with no switch', () => {
+    const p = pager(true);
+    swipe(p);
+    fling(p, [200, 400, 200, 0]);
+    expect(neared).toEqual([
+      [1, 0],
+      [null, 0],
+    ]);
+    p.scrollEnded();
+    expect(neared).toHaveLength(2);
+    expect(settled).toEqual([]);
+  });
+
+  it('is never told for a scroll the user did not make', () => {
+    const p = pager(true);
+    fling(p, [300, 600]);
+    p.scrollEnded();
+    expect(moved).toEqual([0]);
+    expect(neared).toEqual([]);
   });
 });
 

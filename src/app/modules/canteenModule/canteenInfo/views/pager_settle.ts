@@ -12,6 +12,11 @@ export interface PagerRoom {
   switchTo(index: number): void;
   /** A scroll the user did not make came to rest off the room shown: the pager goes back to its page. */
   moveTo(index: number): void;
+  /**
+   * The user's scroll is nearest to another page than the room shown's (null: to the room shown's again, or
+   * at rest). Its room is not shown yet: the scroll may still turn back.
+   */
+  nearing?(index: number | null): void;
 }
 
 /** Without `scrollend`, how long scroll events must pause, with no finger down, before the pager is at rest. */
@@ -41,6 +46,8 @@ export class PagerSettle {
   /** Scroll events have come since the pager last came to rest. */
   private moving = false;
   private dragged = false;
+  /** The page other than the room shown's that the user's scroll was last nearest to. */
+  private near: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -52,6 +59,7 @@ export class PagerSettle {
 
   scrolled(): void {
     this.moving = true;
+    if (this.byUser) this.tellNear(this.nearestPage());
     if (!this.hasScrollEnd && !this.touching) this.restart();
   }
 
@@ -113,12 +121,26 @@ export class PagerSettle {
     const byUser = this.byUser;
     this.moving = false;
     this.byUser = this.touching;
-    const at = this.read();
-    if (!at || at.clientHeight <= 0) return;
-    const index = Math.round(at.scrollTop / at.clientHeight);
+    const index = this.nearestPage();
     const shown = this.room.shown();
-    if (index === shown) return;
-    if (byUser) this.room.switchTo(index);
-    else this.room.moveTo(shown);
+    if (index !== null && index !== shown) {
+      if (byUser) this.room.switchTo(index);
+      else this.room.moveTo(shown);
+    }
+    // After the switch, so the page the scroll neared is already the room shown when it is told.
+    this.tellNear(null);
+  }
+
+  private nearestPage(): number | null {
+    const at = this.read();
+    if (!at || at.clientHeight <= 0) return null;
+    return Math.round(at.scrollTop / at.clientHeight);
+  }
+
+  private tellNear(index: number | null): void {
+    const near = index === null || index === this.room.shown() ? null : index;
+    if (near === this.near) return;
+    this.near = near;
+    this.room.nearing?.(near);
   }
 }

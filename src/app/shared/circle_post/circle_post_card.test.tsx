@@ -192,9 +192,13 @@ describe('CirclePostCard', () => {
     );
     const cells = within(view.container).getAllByTestId('circle-media-cell');
     const picture = (i: number) => cells[i]!.querySelector('img')!;
+    const box = (i: number) => cells[i]!.querySelector('.circle-net-image')!;
     const fallback = (i: number) => cells[i]!.querySelector('.circle-net-image-fallback');
+    // While loading, the icon is the box's own background: the box holds the picture alone.
     expect(picture(0).classList.contains('is-loaded')).toBe(false);
-    expect(fallback(0)).not.toBeNull();
+    expect(box(0).classList.contains('is-image')).toBe(true);
+    expect(box(0).classList.contains('has-loaded')).toBe(false);
+    expect(box(0).children).toHaveLength(1);
     const before = commits;
 
     Object.defineProperty(picture(0), 'naturalWidth', { value: 300 });
@@ -202,10 +206,12 @@ describe('CirclePostCard', () => {
     act(() => fireEvent.load(picture(0)));
     expect(commits).toBe(before);
     expect(picture(0).classList.contains('is-loaded')).toBe(true);
+    expect(box(0).classList.contains('has-loaded')).toBe(true);
     expect(imageSizeCache.get('https://img.test/p1.png')).toEqual({ width: 300, height: 200 });
 
     act(() => fireEvent.error(picture(1)));
     expect(cells[1]!.querySelector('img')).toBeNull();
+    expect(box(1).classList.contains('is-failed')).toBe(true);
     expect(fallback(1)!.querySelector('svg')).not.toBeNull();
   });
 
@@ -360,7 +366,8 @@ describe('CirclePostCard', () => {
   it('shows the grey fallback for an avatar that is missing or fails', () => {
     const { card, view } = show(post({ avatar: 'https://img.test/a.png' }));
     const avatar = () => view.container.querySelector('.circle-card-avatar')!;
-    expect(avatar().querySelector('.circle-net-image-fallback')).not.toBeNull();
+    expect(avatar().classList.contains('is-person')).toBe(true);
+    expect(avatar().querySelector('.circle-net-image-fallback')).toBeNull();
     act(() => fireEvent.error(avatar().querySelector('img')!));
     expect(avatar().querySelector('img')).toBeNull();
     expect(avatar().querySelector('.circle-net-image-fallback svg')).not.toBeNull();

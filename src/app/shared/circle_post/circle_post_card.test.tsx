@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { layoutWidth, router, RouterView } from '@/framework';
 import { DateFormatter } from '../../common/utile/date_formatter';
 import { imageSizeCache } from '../../common/utile/image_size_cache';
@@ -229,6 +229,59 @@ describe('CirclePostCard', () => {
     } finally {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: original });
       act(() => void window.dispatchEvent(new Event('resize')));
+    }
+  });
+
+  it('renders a single picture once in a card wider than half the screen, held to a narrower card', () => {
+    // The browser's resize observer, delivering the widths this test gives.
+    const observers: { callback: ResizeObserverCallback; target: Element | null }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { callback: ResizeObserverCallback; target: Element | null };
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, target: null };
+          observers.push(this.entry);
+        }
+        observe(target: Element): void {
+          this.entry.target = target;
+        }
+        unobserve(): void {}
+        disconnect(): void {
+          this.entry.target = null;
+        }
+      },
+    );
+    try {
+      let commits = 0;
+      const view = render(
+        <Profiler id="card" onRender={() => void commits++}>
+          <CirclePostCard post={post({ files: [image(1, [600, 300])] })} actions={recorder()} />
+        </Profiler>,
+      );
+      const box = within(view.container).getByTestId('circle-single-media');
+      const frame = box.parentElement!;
+      const deliver = (width: number) =>
+        act(() => {
+          for (const o of observers.filter((o) => o.target === frame)) {
+            const entry = { target: frame, contentRect: { width } } as unknown as ResizeObserverEntry;
+            o.callback([entry], {} as ResizeObserver);
+          }
+        });
+      const half = layoutWidth() / 2;
+      const before = commits;
+      deliver(layoutWidth() - 52);
+      deliver(layoutWidth() - 40);
+      expect(commits).toBe(before);
+      expect(box.style.width).toBe(`${half}px`);
+
+      deliver(half - 60);
+      expect(box.style.width).toBe(`${half - 60}px`);
+      expect(box.style.height).toBe(`${(half - 60) / 2}px`);
+      deliver(half + 10);
+      expect(box.style.width).toBe(`${half}px`);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 

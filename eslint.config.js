@@ -229,6 +229,7 @@ export default tseslint.config(
         [
           'document',
           'requestAnimationFrame',
+          'requestIdleCallback',
           'PerformanceObserver',
           'MutationObserver',
           'IntersectionObserver',

@@ -3,8 +3,10 @@
 /**
  * Installed before any page script runs. Records the frames of a recording with the list's offset at each,
  * the network images (addresses under /media/) seen on screen and the most videos playing at once, both
- * looked at every tenth frame (and by `sampleShown` at rest), so the looking weighs little on the frames it
- * measures. The resource timing buffer is made large enough for every request.
+ * looked at after every tenth frame (and by `sampleShown` at rest). The looking runs in idle time, or as a
+ * task of its own once it has waited a fifth of a second, never inside a frame: there it would lay the page
+ * out early and walk its pictures in the very frames it measures, a cost a list without pictures would not
+ * pay. The resource timing buffer is made large enough for every request.
  */
 export function installScrollProbe() {
   performance.setResourceTimingBufferSize(20000);
@@ -25,12 +27,18 @@ export function installScrollProbe() {
       .length;
   // A frame is only timed here; the list's offset comes from its scroll events (one a frame while it moves),
   // so the count reads nothing that would make the browser lay the page out early.
+  let looking = false;
+  const look = () => {
+    looking = false;
+    s.mostPlaying = Math.max(s.mostPlaying, playing());
+    s.sampleShown();
+  };
   const frame = (t) => {
     if (!s.recording) return;
     s.frames.push([t, s.offset]);
-    if (++s.count % 10 === 0) {
-      s.mostPlaying = Math.max(s.mostPlaying, playing());
-      s.sampleShown();
+    if (++s.count % 10 === 0 && !looking) {
+      looking = true;
+      requestIdleCallback(look, { timeout: 200 });
     }
     requestAnimationFrame(frame);
   };
@@ -50,6 +58,7 @@ export function installScrollProbe() {
   };
   s.stop = () => {
     s.recording = false;
+    if (looking) look();
     s.list?.removeEventListener('scroll', onScroll);
   };
   s.playing = playing;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { layoutWidth, router, RouterView } from '@/framework';
 import { DateFormatter } from '../../common/utile/date_formatter';
 import { imageSizeCache } from '../../common/utile/image_size_cache';
@@ -192,9 +192,13 @@ describe('CirclePostCard', () => {
     );
     const cells = within(view.container).getAllByTestId('circle-media-cell');
     const picture = (i: number) => cells[i]!.querySelector('img')!;
+    const box = (i: number) => cells[i]!.querySelector('.circle-net-image')!;
     const fallback = (i: number) => cells[i]!.querySelector('.circle-net-image-fallback');
+    // While loading, the icon is the box's own background: the box holds the picture alone.
     expect(picture(0).classList.contains('is-loaded')).toBe(false);
-    expect(fallback(0)).not.toBeNull();
+    expect(box(0).classList.contains('is-image')).toBe(true);
+    expect(box(0).classList.contains('has-loaded')).toBe(false);
+    expect(box(0).children).toHaveLength(1);
     const before = commits;
 
     Object.defineProperty(picture(0), 'naturalWidth', { value: 300 });
@@ -202,10 +206,12 @@ describe('CirclePostCard', () => {
     act(() => fireEvent.load(picture(0)));
     expect(commits).toBe(before);
     expect(picture(0).classList.contains('is-loaded')).toBe(true);
+    expect(box(0).classList.contains('has-loaded')).toBe(true);
     expect(imageSizeCache.get('https://img.test/p1.png')).toEqual({ width: 300, height: 200 });
 
     act(() => fireEvent.error(picture(1)));
     expect(cells[1]!.querySelector('img')).toBeNull();
+    expect(box(1).classList.contains('is-failed')).toBe(true);
     expect(fallback(1)!.querySelector('svg')).not.toBeNull();
   });
 
@@ -223,6 +229,59 @@ describe('CirclePostCard', () => {
     } finally {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: original });
       act(() => void window.dispatchEvent(new Event('resize')));
+    }
+  });
+
+  it('renders a single picture once in a card wider than half the screen, held to a narrower card', () => {
+    // The browser's resize observer, delivering the widths this test gives.
+    const observers: { callback: ResizeObserverCallback; target: Element | null }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { callback: ResizeObserverCallback; target: Element | null };
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, target: null };
+          observers.push(this.entry);
+        }
+        observe(target: Element): void {
+          this.entry.target = target;
+        }
+        unobserve(): void {}
+        disconnect(): void {
+          this.entry.target = null;
+        }
+      },
+    );
+    try {
+      let commits = 0;
+      const view = render(
+        <Profiler id="card" onRender={() => void commits++}>
+          <CirclePostCard post={post({ files: [image(1, [600, 300])] })} actions={recorder()} />
+        </Profiler>,
+      );
+      const box = within(view.container).getByTestId('circle-single-media');
+      const frame = box.parentElement!;
+      const deliver = (width: number) =>
+        act(() => {
+          for (const o of observers.filter((o) => o.target === frame)) {
+            const entry = { target: frame, contentRect: { width } } as unknown as ResizeObserverEntry;
+            o.callback([entry], {} as ResizeObserver);
+          }
+        });
+      const half = layoutWidth() / 2;
+      const before = commits;
+      deliver(layoutWidth() - 52);
+      deliver(layoutWidth() - 40);
+      expect(commits).toBe(before);
+      expect(box.style.width).toBe(`${half}px`);
+
+      deliver(half - 60);
+      expect(box.style.width).toBe(`${half - 60}px`);
+      expect(box.style.height).toBe(`${(half - 60) / 2}px`);
+      deliver(half + 10);
+      expect(box.style.width).toBe(`${half}px`);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 
@@ -360,7 +419,8 @@ describe('CirclePostCard', () => {
   it('shows the grey fallback for an avatar that is missing or fails', () => {
     const { card, view } = show(post({ avatar: 'https://img.test/a.png' }));
     const avatar = () => view.container.querySelector('.circle-card-avatar')!;
-    expect(avatar().querySelector('.circle-net-image-fallback')).not.toBeNull();
+    expect(avatar().classList.contains('is-person')).toBe(true);
+    expect(avatar().querySelector('.circle-net-image-fallback')).toBeNull();
     act(() => fireEvent.error(avatar().querySelector('img')!));
     expect(avatar().querySelector('img')).toBeNull();
     expect(avatar().querySelector('.circle-net-image-fallback svg')).not.toBeNull();

@@ -130,13 +130,14 @@ type FallbackIcon = 'person' | 'image';
  * A network image covering its box, loaded when it nears the screen; a light grey box with the icon while
  * loading, on error and for an empty address. Its size, once loaded, goes to the image size cache. A load
  * marks the picture itself rather than rendering again: a feed's pictures arrive while it scrolls, and a
- * render for each would cost the scroll its frames.
+ * render for each would cost the scroll its frames. While it loads the icon is the box's own background, not
+ * elements of its own: a feed lays out and hit-tests every one of its boxes as it scrolls.
  */
 function NetworkImage(props: { src: string; className?: string; fallback: FallbackIcon }): ReactNode {
   const { src, fallback } = props;
   const [failed, setFailed] = useState(src === '');
   return (
-    <span className={`circle-net-image ${props.className ?? ''}`}>
+    <span className={`circle-net-image is-${fallback}${failed ? ' is-failed' : ''} ${props.className ?? ''}`}>
       {!failed ? (
         <img
           src={src}
@@ -147,14 +148,16 @@ function NetworkImage(props: { src: string; className?: string; fallback: Fallba
           onLoad={(e) => {
             const img = e.currentTarget;
             img.classList.add('is-loaded');
+            img.parentElement?.classList.add('has-loaded');
             imageSizeCache.put(src, img.naturalWidth, img.naturalHeight);
           }}
           onError={() => setFailed(true)}
         />
-      ) : null}
-      <span className="circle-net-image-fallback">
-        {fallback === 'person' ? <PersonIcon /> : <PostImageIcon />}
-      </span>
+      ) : (
+        <span className="circle-net-image-fallback" data-testid="circle-net-image-fallback">
+          {fallback === 'person' ? <PersonIcon /> : <PostImageIcon />}
+        </span>
+      )}
     </span>
   );
 }
@@ -226,17 +229,26 @@ function MediaFace({ file }: { file: CircleFile }): ReactNode {
 }
 
 /**
- * The width of an element's content box, kept up to date; 0 until it has been laid out. Measured by the
- * observer alone, so a card that is not laid out yet is not forced to be.
+ * The width of an element's content box while it is below `limit`, else 0, kept up to date; 0 until it has
+ * been laid out. Measured by the observer alone, so a card that is not laid out yet is not forced to be; and
+ * a width at or above the limit changes nothing, so the usual card, wider than the limit, renders once only.
  */
-function useContentWidth(ref: RefObject<HTMLElement | null>): number {
+function useWidthBelow(ref: RefObject<HTMLElement | null>, limit: number): number {
   const [width, setWidth] = useState(0);
+  const measured = useRef(0);
+  const latestLimit = useRef(limit);
+  useLayoutEffect(() => {
+    latestLimit.current = limit;
+    if (measured.current > 0) setWidth(measured.current < limit ? measured.current : 0);
+  }, [limit]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) =>
-      setWidth(entries[entries.length - 1]!.contentRect.width),
-    );
+    const observer = new ResizeObserver((entries) => {
+      const now = entries[entries.length - 1]!.contentRect.width;
+      measured.current = now;
+      setWidth(now < latestLimit.current ? now : 0);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
@@ -249,7 +261,8 @@ function SingleMedia(props: { file: CircleFile; imageFiles: readonly CircleFile[
   const ratio = resolvedAspectRatio ?? file.aspectRatio;
   // The box keeps its ratio where the card is narrower than half the screen.
   const frame = useRef<HTMLDivElement>(null);
-  const size = singleMediaSize(useScreenWidth(), ratio, useContentWidth(frame));
+  const screen = useScreenWidth();
+  const size = singleMediaSize(screen, ratio, useWidthBelow(frame, screen / 2));
   return (
     <div ref={frame} className="circle-single-media-frame">
       <button

@@ -6,7 +6,7 @@
  * view comes near its edge, and then well past it. A card is rebuilt only when its post is replaced or moves.
  * The band grows by one card a commit, the next step waiting for the last to be committed, so no frame lays
  * out more than one new card, and the list renders in runs of posts of which only those the band's change
- * touches render again.
+ * touches render again, and are laid out and painted again.
  */
 import { observer } from 'mobx-react-lite';
 import {
@@ -30,7 +30,11 @@ const NEED_BEHIND = 0.5;
 const NEED_AHEAD = 1;
 const BUILD_BEHIND = 1.5;
 const BUILD_AHEAD = 3;
-/** Posts rendered together; a run renders again only when its posts or its share of the band change. */
+/**
+ * Posts rendered together, in a box of their own; a run renders again only when its posts or its share of
+ * the band change, and the browser lays out and paints again only the runs a change touches, not every slot
+ * of the list.
+ */
 const RUN = 20;
 
 const estimates = new WeakMap<CirclePost, number>();
@@ -57,22 +61,37 @@ function roughHeight(post: CirclePost): number {
   return Math.round(height);
 }
 
+/** The slots of the list in order: the children of its runs, RUN to a run. */
+function slotCount(list: HTMLElement): number {
+  const runs = list.children;
+  if (runs.length === 0) return 0;
+  return (runs.length - 1) * RUN + runs[runs.length - 1]!.children.length;
+}
+
+/** The top and bottom of slot `index` in the list's own coordinates. */
+function slotSpan(list: HTMLElement, index: number): [number, number] {
+  const run = list.children[Math.floor(index / RUN)] as HTMLElement;
+  const slot = run.children[index % RUN] as HTMLElement;
+  // The run contains its own layout, so it may be the slot's offset parent.
+  const top = slot.offsetTop + (slot.offsetParent === run ? run.offsetTop : 0);
+  return [top, top + slot.offsetHeight];
+}
+
 /**
- * The indices of the slots (children of `list`, in order) that overlap the band from `from` to `to`, in the
- * list's own coordinates: the first and the one after the last.
+ * The indices of the slots that overlap the band from `from` to `to`, in the list's own coordinates: the
+ * first and the one after the last.
  */
 export function slotsInBand(list: HTMLElement, from: number, to: number): [number, number] {
-  const slots = list.children;
+  const count = slotCount(list);
   let lo = 0;
-  let hi = slots.length;
+  let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    const el = slots[mid] as HTMLElement;
-    if (el.offsetTop + el.offsetHeight <= from) lo = mid + 1;
+    if (slotSpan(list, mid)[1] <= from) lo = mid + 1;
     else hi = mid;
   }
   let end = lo;
-  while (end < slots.length && (slots[end] as HTMLElement).offsetTop < to) end++;
+  while (end < count && slotSpan(list, end)[0] < to) end++;
   return [lo, end];
 }
 
@@ -335,5 +354,5 @@ const FeedRun = memo(function FeedRun(props: {
       slots.push(<Placeholder key={key} index={index} height={height} />);
     }
   }
-  return <>{slots}</>;
+  return <div className="circle-post-run">{slots}</div>;
 });

@@ -296,6 +296,21 @@ test.describe('the first screen', () => {
       .toBe(2);
   });
 
+  test("the carousel's player code is asked for with the tab's own, before the carousel request", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/\/hls\.light[^/]*\.js$/.test(path)) asked.push('player code');
+      else if (path.endsWith('/tovrin/deviceList/getCarouselChart')) asked.push('carousel');
+    });
+    await startAgreed(page);
+    await expect(page.getByTestId('carousel-card').first()).toBeVisible();
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2);
+    expect(asked.slice(0, 2)).toEqual(['player code', 'carousel']);
+  });
+
   test('a failed newest-canteens reply leaves the carousel and the recommend list loading', async ({
     page,
     standIn,

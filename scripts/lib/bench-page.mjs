@@ -47,39 +47,52 @@ export function installProbe(videoSelector) {
   };
   requestAnimationFrame(tick);
   // A video is caught as it enters the document, before it can present anything; both the app and the bare
-  // page are timed by their first presented frame.
-  const watcher = new MutationObserver(() => {
-    for (const video of document.querySelectorAll(videoSelector)) {
-      if (video.__benchWatched) continue;
-      video.__benchWatched = true;
-      video.requestVideoFrameCallback((now) => {
-        if (b.firstFrame === null || now < b.firstFrame) b.firstFrame = now;
-      });
-    }
-  });
+  // page are timed by their first presented frame. Only the nodes each mutation adds are looked through, so the
+  // probe costs a page that keeps changing its document no more than one that does not.
+  const firstFrame = (video) => {
+    if (video.__benchWatched) return;
+    video.__benchWatched = true;
+    video.requestVideoFrameCallback((now) => {
+      if (b.firstFrame === null || now < b.firstFrame) b.firstFrame = now;
+    });
+  };
   // A frame watch: the first frame presented while playing by any video matching its selector, from the
   // moment it is set (a video already on the page or one added later); see `watchFrames`.
   b.watch = null;
-  const watchVideos = () => {
+  const watchVideo = (video) => {
     const w = b.watch;
-    if (!w) return;
-    for (const video of document.querySelectorAll(w.selector)) {
-      if (w.seen.has(video)) continue;
-      w.seen.add(video);
-      const onFrame = (now) => {
-        if (b.watch !== w) return;
-        // A paused element may present the frame it loaded ahead; the picture counts once it plays.
-        if (video.paused) video.requestVideoFrameCallback(onFrame);
-        else if (w.frame === null || now < w.frame) w.frame = now;
-      };
-      video.requestVideoFrameCallback(onFrame);
-    }
+    if (w.seen.has(video)) return;
+    w.seen.add(video);
+    const onFrame = (now) => {
+      if (b.watch !== w) return;
+      // A paused element may present the frame it loaded ahead; the picture counts once it plays.
+      if (video.paused) video.requestVideoFrameCallback(onFrame);
+      else if (w.frame === null || now < w.frame) w.frame = now;
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  /** Every element matching `selector` at or under `root`. */
+  const within = (root, selector) => {
+    const found = [...root.querySelectorAll(selector)];
+    if (root.matches(selector)) found.push(root);
+    return found;
   };
   b.watchFrames = (selector) => {
     b.watch = { selector, seen: new WeakSet(), frame: null };
-    watchVideos();
+    within(document.documentElement, selector).forEach(watchVideo);
   };
-  new MutationObserver(watchVideos).observe(document, { childList: true, subtree: true });
+  const watcher = new MutationObserver((records) => {
+    const w = b.watch;
+    if (b.stopped && !w) return;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        // Elements only.
+        if (node.nodeType !== 1) continue;
+        if (!b.stopped) within(node, videoSelector).forEach(firstFrame);
+        if (w) within(node, w.selector).forEach(watchVideo);
+      }
+    }
+  });
   // When the finger last touched and left the screen.
   b.touchStart = null;
   b.touchEnd = null;
@@ -103,9 +116,9 @@ export function installProbe(videoSelector) {
     { capture: true, passive: true },
   );
   watcher.observe(document, { childList: true, subtree: true });
+  // Frame watches go on after a stop.
   b.stop = () => {
     b.stopped = true;
-    watcher.disconnect();
   };
 }
 

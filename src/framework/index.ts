@@ -19,4 +19,5 @@ export {
   usePageVisible,
   useStackEntry,
   useVisibleFraction,
+  measureVisibleFraction,
 } from './views';

@@ -4,6 +4,7 @@
  * `<video>` element. The controller owns its element; `PlayerView` shows it.
  */
 import { countPlayer } from './player_count';
+import { hlsLoaded, loadHls, prefetchHlsEngine } from './hls_code';
 import type { HlsConfig, LoadPolicy, RetryConfig } from 'hls.js';
 import { playerKit } from './player_logging';
 import { Broadcast } from './stream';
@@ -271,28 +272,10 @@ export function liveStartLatency(
   return null;
 }
 
-type HlsModule = typeof import('hls.js/light');
-let hlsModule: Promise<HlsModule> | undefined;
-/** The engine's code once it is in, so a load after that makes its engine without waiting a turn. */
-let hlsLoaded: HlsModule | undefined;
-
-/** hls.js (its light build: no subtitles, alternate audio or DRM), fetched once, the first time it is asked for. */
-function loadHls(): Promise<HlsModule> {
-  if (!hlsModule) {
-    hlsModule = import('hls.js/light').then((m) => (hlsLoaded = m));
-    // A failed fetch is asked for again at the next load.
-    hlsModule.catch(() => (hlsModule = undefined));
-  }
-  return hlsModule;
-}
-
-/** Fetches the HLS engine ahead of the first HLS play, so that play does not wait for it. */
-export function prefetchHlsEngine(): void {
-  loadHls().catch(() => undefined);
-}
+export { prefetchHlsEngine };
 
 export const browserHlsEngine: HlsEngineFactory = async (settings, events) => {
-  const { default: Hls } = hlsLoaded ?? (await loadHls());
+  const { default: Hls } = hlsLoaded() ?? (await loadHls());
   if (!Hls.isSupported()) return null;
   const hls = new Hls(hlsConfig(settings, Hls.DefaultConfig));
   // A stream named by its own piece list is read before the engine picks where to start.

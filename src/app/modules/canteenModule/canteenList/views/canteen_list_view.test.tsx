@@ -350,3 +350,45 @@ describe('CanteenListView', () => {
     expect(openRoute).toHaveBeenCalledWith('/canteen-info', { id: 10 });
   });
 });
+
+describe('recommend grid build', () => {
+  const page = (from: number, count: number): ReplyMap => ({
+    data: {
+      items: {
+        records: Array.from({ length: count }, (_, i) => ({
+          ID: from + i,
+          CAT_HOUSE_NAME: `推荐${from + i}`,
+        })),
+        pages: 2,
+      },
+    },
+  });
+  const tiles = () => within(screen.getByTestId('recommend-grid')).queryAllByRole('button');
+
+  it('builds the first page a few tiles to a task, in order, and later pages whole', async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      const commend = async (): Promise<ReplyMap> => page(++calls * 10 - 9, 10);
+      const { controller } = mount({ api: { ...apiWith(), tovrinDeviceListGetCommend: commend } });
+      await act(async () => {});
+      const counts = [tiles().length];
+      while (tiles().length < 10) {
+        await act(async () => void vi.advanceTimersByTime(0));
+        counts.push(tiles().length);
+      }
+      expect(counts[0]).toBe(2);
+      expect(counts.every((n, i) => i === 0 || n > counts[i - 1]!)).toBe(true);
+      expect(counts.length).toBeGreaterThan(2);
+      expect(tiles().map((t) => t.getAttribute('aria-label') ?? t.textContent)).toEqual(
+        Array.from({ length: 10 }, (_, i) => expect.stringContaining(`推荐${i + 1}`)),
+      );
+
+      // The next page comes in whole, with no task in between.
+      await act(() => controller.onLoadMoreData());
+      expect(tiles()).toHaveLength(20);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -103,6 +103,45 @@ describe('CanteenCarouselPlayer', () => {
   });
 });
 
+describe('CanteenCarouselPlayer first share', () => {
+  /** The frame callbacks asked for, run by the test. */
+  let frames: FrameRequestCallback[];
+  let measured: number;
+  beforeEach(() => {
+    frames = [];
+    measured = 0;
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = () => {}));
+    // A card laid out fully on screen.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      measured += 1;
+      return { left: 0, top: 0, right: 200, bottom: 100, width: 200, height: 100 } as DOMRect;
+    });
+  });
+  const runFrames = () => act(() => frames.splice(0).forEach((fn) => fn(0)));
+
+  it.each<[string, boolean, boolean, string | undefined]>([
+    ['the current card plays from its share measured in the next frame', true, true, `play:${URL_A}`],
+    ['another card waits for the observer', false, false, undefined],
+  ])('%s, reading no layout in its build', (_, active, reads, last) => {
+    const { player, calls } = fakePlayer();
+    render(
+      <CanteenCarouselPlayer
+        url={URL_A}
+        title="A"
+        isPageVisible
+        createPlayer={() => player}
+        active={active}
+      />,
+    );
+    expect(measured).toBe(0);
+    expect(calls.some((c) => c.startsWith('play:'))).toBe(false);
+    runFrames();
+    expect(measured > 0).toBe(reads);
+    expect(calls.filter((c) => c.startsWith('play:')).at(-1)).toBe(last);
+  });
+});
+
 describe('CarouselPreview', () => {
   it('shows "暂无视频" for a card without a stream', () => {
     // The real player is made; jsdom has no media playback.

@@ -9,7 +9,14 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Spinner, afterNextFrame, appLifecycle, usePageVisible, useVisibleFraction } from '@/framework';
+import {
+  Spinner,
+  afterNextFrame,
+  appLifecycle,
+  measureVisibleFraction,
+  usePageVisible,
+  useVisibleFraction,
+} from '@/framework';
 import type { VideoPlayer } from '@/platform/player';
 import { PlayerView } from '@/platform/player_view';
 import type { CarouselItem } from '../../models/carousel_item';
@@ -96,9 +103,9 @@ function NoVideo(): ReactNode {
 
 export function CanteenCarouselPlayer(props: CanteenCarouselPlayerProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  // Only the current page may play at once; the others hear of their share from the observer, so building
-  // the carousel's pages does not lay the page out once for each.
-  const fraction = useVisibleFraction(box, { measureAtMount: props.active ?? true });
+  // The others hear of their share from the observer, so building the carousel's pages does not lay the page
+  // out once for each.
+  const fraction = useVisibleFraction(box);
   const routeVisible = usePageVisible();
   const inputs: CarouselPreviewInputs = {
     url: props.url,
@@ -109,6 +116,8 @@ export function CanteenCarouselPlayer(props: CanteenCarouselPlayerProps): ReactN
   const latest = useRef(inputs);
   latest.current = inputs;
   const createPlayer = useRef(props.createPlayer);
+  const routeShown = useRef(routeVisible);
+  routeShown.current = routeVisible;
 
   const [preview, setPreview] = useState<CanteenCarouselPlayerState | null>(null);
   // Set up as the card goes on the page, not after its first paint, so its picture is there in that frame.
@@ -124,7 +133,16 @@ export function CanteenCarouselPlayer(props: CanteenCarouselPlayerProps): ReactN
     );
     state.init();
     setPreview(state);
+    // The current page measures its share in the next frame, before that frame's own layout, so it starts a
+    // frame ahead of the observer without laying the new page out inside the build that made it.
+    const frame = latest.current.active
+      ? requestAnimationFrame(() => {
+          if (box.current && routeShown.current)
+            state.onVisibilityChanged(measureVisibleFraction(box.current));
+        })
+      : 0;
     return () => {
+      cancelAnimationFrame(frame);
       stopObserving();
       state.dispose();
     };

@@ -1,5 +1,6 @@
 /** The carousel of live previews, its indicator dots, and the sample card shown while there are no entries. */
 import {
+  memo,
   useCallback,
   useEffect,
   useRef,
@@ -43,10 +44,13 @@ export function SampleMachineCard(): ReactNode {
   );
 }
 
-function CarouselCard(props: {
+/** Memoised: a turn rebuilds only the two cards whose `active` changes. */
+const CarouselCard = memo(function CarouselCard(props: {
   controller: CanteenListController;
   item: CarouselItem;
   active: boolean;
+  /** The controller's `isPageVisible`, passed in so a change of it rebuilds the card. */
+  pageVisible: boolean;
 }): ReactNode {
   const { controller, item } = props;
   return (
@@ -60,14 +64,14 @@ function CarouselCard(props: {
       onClick={() => controller.onCarouselItemTap(item)}
     >
       <div className="canteen-carousel-preview">
-        <CarouselPreview item={item} active={props.active} pageVisible={controller.isPageVisible} />
+        <CarouselPreview item={item} active={props.active} pageVisible={props.pageVisible} />
       </div>
       <span className="canteen-carousel-name">{item.CAT_HOUSE_NAME}</span>
       <OnlineBadge online={item.ONLINESTATUS === 1} />
       <FeedTag grams={item.FEEDING_FISH_COUNT} />
     </div>
   );
-}
+});
 
 /** Every page move, by a dot, the timer or the end of a swipe, takes this long on an ease-in-out curve. */
 export const CAROUSEL_MOVE = 'transform 500ms ease-in-out';
@@ -168,7 +172,12 @@ function CarouselPager({ controller }: { controller: CanteenListController }): R
       >
         {items.map((item, index) => (
           <div key={`${item.ID}-${index}`} className="canteen-carousel-page" aria-hidden={index !== shown}>
-            <CarouselCard controller={controller} item={item} active={index === controller.carouselIndex} />
+            <CarouselCard
+              controller={controller}
+              item={item}
+              active={index === controller.carouselIndex}
+              pageVisible={controller.isPageVisible}
+            />
           </div>
         ))}
       </div>

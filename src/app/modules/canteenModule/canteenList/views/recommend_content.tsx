@@ -1,6 +1,6 @@
 /** The recommend tab: title plate, carousel, apply banner, newest canteens and the filtered recommend list. */
 import { reaction } from 'mobx';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Builder } from '@/framework';
 import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import { assetUrl } from '@/app/common/widgets/image_utils';
@@ -9,6 +9,7 @@ import { CanteenListGroups, type CanteenListController } from '../controllers/ca
 import { CarouselSection } from './carousel_section';
 import { useFirstPictureShown } from './carousel_preview';
 import { RecommendTile } from './recommend_tile';
+import type { DeviceBuildRecord } from '../../models/device_build_record';
 import './canteen_list_view.css';
 
 /** The asset name of an asset path, as `LoadAssetImage` takes it. */
@@ -122,6 +123,53 @@ function FilterRow({ controller }: { controller: CanteenListController }): React
   );
 }
 
+/** Tiles built with the grid's first build; the rest follow a few to a task, so no one task builds them all. */
+const FIRST_TILES = 2;
+const TILES_PER_TASK = 2;
+
+/**
+ * How many of `total` tiles to build: on the grid's first build a few, then a few more in each following task
+ * until all are built; from then on every tile at once (a refresh or the next page is built whole).
+ */
+function useTilesBuilt(total: number): number {
+  const [limit, setLimit] = useState(FIRST_TILES);
+  const complete = useRef(false);
+  if (total > 0 && limit >= total) complete.current = true;
+  const shown = complete.current ? total : Math.min(limit, total);
+  useEffect(() => {
+    if (complete.current || shown >= total) return;
+    const timer = setTimeout(() => setLimit((n) => n + TILES_PER_TASK), 0);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return shown;
+}
+
+const MemoRecommendTile = memo(RecommendTile);
+
+function RecommendGrid({
+  controller,
+  records,
+}: {
+  controller: CanteenListController;
+  records: readonly DeviceBuildRecord[];
+}): ReactNode {
+  const built = useTilesBuilt(records.length);
+  const open = useCallback((id: number) => controller.goToCanteenInfo(id), [controller]);
+  if (records.length === 0) return null;
+  return (
+    <div className="canteen-tile-grid canteen-grid" data-testid="recommend-grid">
+      {records.slice(0, built).map((record, i) => (
+        <MemoRecommendTile
+          key={`${record.ID}-${i}`}
+          record={record}
+          deviceTypeNames={controller.deviceTypeNames}
+          onTap={open}
+        />
+      ))}
+    </div>
+  );
+}
+
 function RecommendSection({ controller }: { controller: CanteenListController }): ReactNode {
   return (
     <section className="canteen-section">
@@ -132,20 +180,7 @@ function RecommendSection({ controller }: { controller: CanteenListController })
         </Builder>
       </div>
       <Builder controller={controller} group={CanteenListGroups.list}>
-        {() =>
-          controller.recommendList.length === 0 ? null : (
-            <div className="canteen-tile-grid canteen-grid" data-testid="recommend-grid">
-              {controller.recommendList.map((record, i) => (
-                <RecommendTile
-                  key={`${record.ID}-${i}`}
-                  record={record}
-                  deviceTypeNames={controller.deviceTypeNames}
-                  onTap={(id) => controller.goToCanteenInfo(id)}
-                />
-              ))}
-            </div>
-          )
-        }
+        {() => <RecommendGrid controller={controller} records={controller.recommendList.slice()} />}
       </Builder>
     </section>
   );

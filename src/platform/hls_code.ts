@@ -1,0 +1,27 @@
+/**
+ * hls.js (its light build: no subtitles, alternate audio or DRM), fetched once, the first time it is asked for.
+ * Kept apart from the player so the shell can ask for it before any player's code is in.
+ */
+export type HlsModule = typeof import('hls.js/light');
+
+let hlsModule: Promise<HlsModule> | undefined;
+let loaded: HlsModule | undefined;
+
+/** The engine's code once it is in, so a load after that makes its engine without waiting a turn. */
+export function hlsLoaded(): HlsModule | undefined {
+  return loaded;
+}
+
+export function loadHls(): Promise<HlsModule> {
+  if (!hlsModule) {
+    hlsModule = import('hls.js/light').then((m) => (loaded = m));
+    // A failed fetch is asked for again at the next load.
+    hlsModule.catch(() => (hlsModule = undefined));
+  }
+  return hlsModule;
+}
+
+/** Fetches the HLS engine ahead of the first HLS play, so that play does not wait for it. */
+export function prefetchHlsEngine(): void {
+  loadHls().catch(() => undefined);
+}

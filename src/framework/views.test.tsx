@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameworkErrorHook } from './errors';
 import { router } from './router';
-import { RouterView } from './views';
+import { RouterView, measureVisibleFraction } from './views';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -132,5 +132,60 @@ describe('an entry that fails to render', () => {
     act(() => void router.toNamed('/broken'));
     fireEvent.click(page('/broken').getByRole('button', { name: '返回' }));
     expect(counter().textContent).toBe('count 0');
+  });
+});
+
+// jsdom computes no default for overflow: each element of a fixture states its own.
+function setOverflow(el: HTMLElement, overflow: string): void {
+  el.style.overflowX = overflow;
+  el.style.overflowY = overflow;
+}
+
+describe('measureVisibleFraction', () => {
+  type Box = [left: number, top: number, width: number, height: number];
+  const place = (el: Element, [left, top, width, height]: Box) => {
+    el.getBoundingClientRect = () =>
+      ({ left, top, width, height, right: left + width, bottom: top + height }) as DOMRect;
+  };
+  /** A card inside a plain wrapper inside a clipping frame, laid out at the given boxes. */
+  function layout(card: Box, frame: Box, frameOverflow = 'hidden'): Element {
+    for (const el of [document.documentElement, document.body]) setOverflow(el, 'visible');
+    const frameEl = document.createElement('div');
+    setOverflow(frameEl, frameOverflow);
+    const wrapper = document.createElement('div');
+    setOverflow(wrapper, 'visible');
+    const cardEl = document.createElement('div');
+    frameEl.append(wrapper);
+    wrapper.append(cardEl);
+    document.body.append(frameEl);
+    place(frameEl, frame);
+    // The wrapper does not clip: its box must not count.
+    place(wrapper, [5000, 5000, 10, 10]);
+    place(cardEl, card);
+    return cardEl;
+  }
+  afterEach(() => {
+    document.body.replaceChildren();
+    for (const el of [document.documentElement, document.body]) el.removeAttribute('style');
+  });
+
+  it.each<[string, Box, Box, string, number]>([
+    ['fully shown', [0, 0, 200, 100], [0, 0, 400, 400], 'hidden', 1],
+    [
+      'half shown, past the viewport edge',
+      [window.innerWidth - 100, 0, 200, 100],
+      [0, 0, 5000, 400],
+      'hidden',
+      0.5,
+    ],
+    ['half shown, clipped by an ancestor', [0, 0, 200, 100], [100, 0, 400, 400], 'hidden', 0.5],
+    ['hidden by an ancestor', [0, 0, 200, 100], [0, 200, 400, 400], 'hidden', 0],
+    ['outside an ancestor that does not clip', [0, 0, 200, 100], [0, 200, 400, 400], 'visible', 1],
+  ])('%s', (_, card, frame, overflow, share) => {
+    expect(measureVisibleFraction(layout(card, frame, overflow))).toBeCloseTo(share);
+  });
+
+  it('reports an element of no size as not shown', () => {
+    expect(measureVisibleFraction(layout([0, 0, 0, 100], [0, 0, 400, 400]))).toBe(0);
   });
 });

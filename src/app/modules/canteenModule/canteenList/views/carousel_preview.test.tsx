@@ -4,7 +4,11 @@ import { setAppForeground } from '@/framework';
 import type { PlayerEvent, PlayerMedia, PlayerState, VideoPlayer } from '@/platform/player';
 import { Broadcast } from '@/platform/stream';
 import { CarouselItem } from '../../models/carousel_item';
-import { CanteenCarouselPlayer, CarouselPreview } from './carousel_preview';
+import {
+  CanteenCarouselPlayer,
+  CarouselPreview,
+  measureVisibleFractionAfterLayout,
+} from './carousel_preview';
 
 /** Lets a test say how much of an observed element is on screen. */
 class FakeIntersectionObserver {
@@ -150,5 +154,62 @@ describe('CarouselPreview', () => {
     render(<CarouselPreview item={new CarouselItem({ CAT_HOUSE_NAME: 'A', LIVEURL_HLS: '' })} active />);
     expect(screen.getByText('暂无视频')).toBeTruthy();
     expect(preview().dataset.preview).toBe('empty');
+  });
+});
+
+describe('measureVisibleFractionAfterLayout', () => {
+  /** Resize observations, delivered by the test as a frame's layout would. */
+  let observers: { callback: () => void; targets: Element[]; live: boolean }[];
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry = { callback: () => {}, targets: [] as Element[], live: true };
+        constructor(callback: () => void) {
+          this.entry.callback = callback;
+          observers.push(this.entry);
+        }
+        observe(el: Element) {
+          this.entry.targets.push(el);
+        }
+        disconnect() {
+          this.entry.live = false;
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const layOut = () => observers.filter((o) => o.live).forEach((o) => o.callback());
+
+  it('reads no layout until the frame is laid out, then reports the share once', () => {
+    const el = document.createElement('div');
+    // jsdom computes no default for overflow: each element states its own.
+    for (const node of [document.documentElement, document.body, el]) {
+      node.style.overflowX = 'visible';
+      node.style.overflowY = 'visible';
+    }
+    document.body.append(el);
+    const read = vi.fn(
+      () => ({ left: 0, top: 0, right: 100, bottom: 50, width: 100, height: 50 }) as DOMRect,
+    );
+    el.getBoundingClientRect = read;
+    const reports: number[] = [];
+    measureVisibleFractionAfterLayout(el, (f) => reports.push(f));
+    expect(read).not.toHaveBeenCalled();
+    expect(observers[0].targets).toEqual([el]);
+    layOut();
+    layOut();
+    expect(reports).toEqual([1]);
+    el.remove();
+    for (const node of [document.documentElement, document.body]) node.removeAttribute('style');
+  });
+
+  it('reports nothing once cancelled', () => {
+    const el = document.createElement('div');
+    const reports: number[] = [];
+    measureVisibleFractionAfterLayout(el, (f) => reports.push(f))();
+    layOut();
+    expect(reports).toEqual([]);
   });
 });

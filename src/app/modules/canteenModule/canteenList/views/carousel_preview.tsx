@@ -57,6 +57,27 @@ export function useFirstPictureShown(): boolean {
   return shown;
 }
 
+/**
+ * Reports `measureVisibleFraction(el)` once, in the first frame's resize observation: after that frame's layout
+ * and before its paint, so the measure reads a layout that is already done instead of forcing one. Returns a
+ * cancel.
+ */
+export function measureVisibleFractionAfterLayout(
+  el: Element,
+  report: (fraction: number) => void,
+): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    const frame = requestAnimationFrame(() => report(measureVisibleFraction(el)));
+    return () => cancelAnimationFrame(frame);
+  }
+  const ro = new ResizeObserver(() => {
+    ro.disconnect();
+    report(measureVisibleFraction(el));
+  });
+  ro.observe(el);
+  return () => ro.disconnect();
+}
+
 export interface CanteenCarouselPlayerProps {
   url: string;
   title: string;
@@ -133,16 +154,17 @@ export function CanteenCarouselPlayer(props: CanteenCarouselPlayerProps): ReactN
     );
     state.init();
     setPreview(state);
-    // The current page measures its share in the next frame, before that frame's own layout, so it starts a
-    // frame ahead of the observer without laying the new page out inside the build that made it.
-    const frame = latest.current.active
-      ? requestAnimationFrame(() => {
-          if (box.current && routeShown.current)
-            state.onVisibilityChanged(measureVisibleFraction(box.current));
-        })
-      : 0;
+    // The current page measures its share once the next frame is laid out, before that frame's paint, so it
+    // starts a frame ahead of the observer without laying the page out itself.
+    const el = box.current;
+    const cancelMeasure =
+      latest.current.active && el
+        ? measureVisibleFractionAfterLayout(el, (fraction) => {
+            if (routeShown.current) state.onVisibilityChanged(fraction);
+          })
+        : () => {};
     return () => {
-      cancelAnimationFrame(frame);
+      cancelMeasure();
       stopObserving();
       state.dispose();
     };

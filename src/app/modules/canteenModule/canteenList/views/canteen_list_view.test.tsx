@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, resetRegistry } from '@/framework/di';
 import type { ReplyMap } from '@/core/http';
@@ -174,7 +174,17 @@ describe('CanteenListView', () => {
       warmCarouselPlayer: () => {},
     });
     await act(async () => {});
-    expect(screen.getAllByTestId('carousel-card')).toHaveLength(3);
+    // The current card is built with the reply, the others in the tasks after it.
+    expect(screen.getAllByTestId('carousel-card').map((c) => c.getAttribute('aria-label'))).toEqual(['口1']);
+    expect(screen.getByTestId('carousel-track').children).toHaveLength(3);
+    await act(async () => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(screen.getAllByTestId('carousel-card').map((c) => c.getAttribute('aria-label'))).toEqual([
+      '口1',
+      '口2',
+      '口3',
+    ]);
     expect(screen.queryByText('为你推荐')).toBeNull();
     expect(screen.queryByText('最新上线')).toBeNull();
     await act(async () => {
@@ -226,6 +236,7 @@ describe('CanteenListView', () => {
       );
       controller.update(['carousel']);
     });
+    await waitFor(() => expect(screen.getAllByTestId('carousel-card')).toHaveLength(3));
     const track = screen.getByTestId('carousel-track');
     const pager = screen.getByTestId('carousel-pager');
     Object.defineProperty(pager, 'clientWidth', { value: 300 });

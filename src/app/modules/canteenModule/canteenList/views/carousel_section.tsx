@@ -15,6 +15,7 @@ import { CanteenListGroups, type CanteenListController } from '../controllers/ca
 import type { PagerHandle } from '../controllers/carousel_page_controller';
 import { prefetchCanteenInfo } from '@/app/shared/open_canteen';
 import { CarouselPreview } from './carousel_preview';
+import { useBuiltInSlices } from './use_built_in_slices';
 import './canteen_list_view.css';
 
 function OnlineBadge({ online }: { online: boolean }): ReactNode {
@@ -72,6 +73,9 @@ const CarouselCard = memo(function CarouselCard(props: {
     </div>
   );
 });
+
+/** The carousel's first build makes the current card only; the others follow this many to a task. */
+const CARDS_PER_TASK = 2;
 
 /** Every page move, by a dot, the timer or the end of a swipe, takes this long on an ease-in-out curve. */
 export const CAROUSEL_MOVE = 'transform 500ms ease-in-out';
@@ -145,6 +149,9 @@ function CarouselPager({ controller }: { controller: CanteenListController }): R
   };
 
   const shown = Math.min(page, items.length - 1);
+  // Build order: the current card, then the rest from the first.
+  const built = useBuiltInSlices(items.length, 1, CARDS_PER_TASK);
+  const isBuilt = (index: number): boolean => index === shown || (index < shown ? index + 1 : index) < built;
   return (
     <div
       ref={frame}
@@ -172,12 +179,14 @@ function CarouselPager({ controller }: { controller: CanteenListController }): R
       >
         {items.map((item, index) => (
           <div key={`${item.ID}-${index}`} className="canteen-carousel-page" aria-hidden={index !== shown}>
-            <CarouselCard
-              controller={controller}
-              item={item}
-              active={index === controller.carouselIndex}
-              pageVisible={controller.isPageVisible}
-            />
+            {isBuilt(index) ? (
+              <CarouselCard
+                controller={controller}
+                item={item}
+                active={index === controller.carouselIndex}
+                pageVisible={controller.isPageVisible}
+              />
+            ) : null}
           </div>
         ))}
       </div>

@@ -1,6 +1,6 @@
 /** The recommend tab: title plate, carousel, apply banner, newest canteens and the filtered recommend list. */
 import { reaction } from 'mobx';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Builder } from '@/framework';
 import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import { assetUrl } from '@/app/common/widgets/image_utils';
@@ -9,6 +9,7 @@ import { CanteenListGroups, type CanteenListController } from '../controllers/ca
 import { CarouselSection } from './carousel_section';
 import { useFirstPictureShown } from './carousel_preview';
 import { RecommendTile } from './recommend_tile';
+import { useBuiltInSlices } from './use_built_in_slices';
 import type { DeviceBuildRecord } from '../../models/device_build_record';
 import './canteen_list_view.css';
 
@@ -127,23 +128,6 @@ function FilterRow({ controller }: { controller: CanteenListController }): React
 const FIRST_TILES = 2;
 const TILES_PER_TASK = 2;
 
-/**
- * How many of `total` tiles to build: on the grid's first build a few, then a few more in each following task
- * until all are built; from then on every tile at once (a refresh or the next page is built whole).
- */
-function useTilesBuilt(total: number): number {
-  const [limit, setLimit] = useState(FIRST_TILES);
-  const complete = useRef(false);
-  if (total > 0 && limit >= total) complete.current = true;
-  const shown = complete.current ? total : Math.min(limit, total);
-  useEffect(() => {
-    if (complete.current || shown >= total) return;
-    const timer = setTimeout(() => setLimit((n) => n + TILES_PER_TASK), 0);
-    return () => clearTimeout(timer);
-  }, [shown, total]);
-  return shown;
-}
-
 const MemoRecommendTile = memo(RecommendTile);
 
 function RecommendGrid({
@@ -153,7 +137,7 @@ function RecommendGrid({
   controller: CanteenListController;
   records: readonly DeviceBuildRecord[];
 }): ReactNode {
-  const built = useTilesBuilt(records.length);
+  const built = useBuiltInSlices(records.length, FIRST_TILES, TILES_PER_TASK);
   const open = useCallback((id: number) => controller.goToCanteenInfo(id), [controller]);
   if (records.length === 0) return null;
   return (

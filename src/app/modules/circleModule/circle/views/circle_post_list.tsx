@@ -175,8 +175,11 @@ export function stepBand(
   target: readonly [number, number],
   view: readonly [number, number],
 ): [number, number] {
-  const [from, to] = band;
-  const [wantFrom, wantTo] = target;
+  // Read by index: destructuring walks an iterator, garbage for every step of a scroll.
+  const from = band[0];
+  const to = band[1];
+  const wantFrom = target[0];
+  const wantTo = target[1];
   // Nothing built near the view (a first look, or a jump): the screen first, then outwards.
   if (to <= from || to < view[0] || from > view[1]) {
     if (view[1] > view[0]) return [view[0], view[1]];

@@ -14,12 +14,18 @@ export function installScrollProbe() {
   window.__scroll = s;
   const isMedia = (src) => typeof src === 'string' && src.includes('/media/');
   /** The images in the viewport now (one in a part the browser skips as off screen is not laid out for it). */
+  const visibility = { contentVisibilityAuto: true };
   s.sampleShown = () => {
-    for (const img of document.images) {
-      if (!isMedia(img.src) || s.shown.has(img.src)) continue;
-      if (!img.checkVisibility({ contentVisibilityAuto: true })) continue;
+    // By index: an iterator over the page's images would make garbage for every picture each look, a cost
+    // the plain list (with no pictures) does not pay.
+    const images = document.images;
+    for (let i = 0; i < images.length; i++) {
+      const img = images[i];
+      const src = img.src;
+      if (!isMedia(src) || s.shown.has(src)) continue;
+      if (!img.checkVisibility(visibility)) continue;
       const r = img.getBoundingClientRect();
-      if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) s.shown.add(img.src);
+      if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) s.shown.add(src);
     }
   };
   const playing = () =>

@@ -9,6 +9,7 @@ import { type JsonMap } from '@/core/json_read';
 import {
   _formatTime,
   _imageFiles,
+  _shownTime,
   _videoSnapshotUrl,
   CirclePostCard,
   singleMediaSize,
@@ -60,6 +61,23 @@ describe('the card helpers', () => {
     const label = _formatTime(String(Math.floor(ms / 1000)));
     expect(label).toMatch(/^(今天|昨天) \d\d:\d\d$/);
     expect(_formatTime(String(Math.floor(ms / 1000) * 1000))).toBe(label);
+  });
+
+  it('shows a time as it is read, and again once the day has turned', () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(new Date(2024, 4, 10, 23, 58));
+      const text = '2024-05-10 21:30';
+      expect(_shownTime(text)).toBe('今天 21:30');
+      expect(_shownTime('1715340000')).toBe(_formatTime('1715340000'));
+      vi.setSystemTime(new Date(2024, 4, 11, 0, 1));
+      expect(_shownTime(text)).toBe('昨天 21:30');
+      vi.setSystemTime(new Date(2024, 4, 13, 9, 0));
+      expect(_shownTime(text)).toBe('2024-05-10 21:30');
+      expect(_shownTime('下午三点')).toBe('下午三点');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, string, number | null]>([

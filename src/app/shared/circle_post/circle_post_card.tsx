@@ -73,6 +73,26 @@ function parseIsoDate(text: string): number | null {
   return Number.isNaN(t) ? null : t;
 }
 
+/** The times shown today, by the post's time text: a feed builds its cards again and again as it scrolls. */
+const shownTimes = new Map<string, string>();
+let shownTimesDay = '';
+
+/** The post's time as `_formatTime` gives it, worked out once a day for each time text. */
+export function _shownTime(createTime: string): string {
+  const now = new Date();
+  const day = `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
+  if (day !== shownTimesDay) {
+    shownTimes.clear();
+    shownTimesDay = day;
+  }
+  let shown = shownTimes.get(createTime);
+  if (shown === undefined) {
+    shown = _formatTime(createTime);
+    shownTimes.set(createTime, shown);
+  }
+  return shown;
+}
+
 /** The post's time: epoch seconds or milliseconds, or a date text, shown relative to today. */
 export function _formatTime(createTime: string): string {
   const text = createTime.trim();
@@ -454,7 +474,7 @@ function _buildActions(post: CirclePost, actions: CirclePostActions): ReactNode 
   return (
     <div className="circle-card-actions">
       <span className="circle-card-time" data-testid="circle-card-time">
-        {_formatTime(post.createTime)}
+        {_shownTime(post.createTime)}
       </span>
       <button
         type="button"

@@ -81,3 +81,23 @@ describe('BandSteps', () => {
     expect(steps.shouldMeasure(100, 800)).toBe(true);
   });
 });
+
+describe('BandSteps.next', () => {
+  it('asks for nothing exactly where the step would give the band it has', () => {
+    const spans: [number, number][] = [];
+    for (let a = 0; a <= 5; a++) for (let b = a; b <= 5; b++) spans.push([a, b]);
+    for (const built of spans) {
+      for (const target of spans) {
+        for (const view of spans) {
+          const steps = new BandSteps();
+          steps.built = [built[0], built[1]];
+          steps.target = target;
+          steps.view = view;
+          const step = stepBand(built, target, view);
+          const same = step[0] === built[0] && step[1] === built[1];
+          expect(steps.next()).toEqual(same ? null : step);
+        }
+      }
+    }
+  });
+});

@@ -68,31 +68,42 @@ function slotCount(list: HTMLElement): number {
   return (runs.length - 1) * RUN + runs[runs.length - 1]!.children.length;
 }
 
-/** The top and bottom of slot `index` in the list's own coordinates. */
-function slotSpan(list: HTMLElement, index: number): [number, number] {
+/** The slot at `index`, and the top of its run in the list's own coordinates when the run is its offset parent. */
+function slotAt(list: HTMLElement, index: number): HTMLElement {
   const run = list.children[Math.floor(index / RUN)] as HTMLElement;
-  const slot = run.children[index % RUN] as HTMLElement;
-  // The run contains its own layout, so it may be the slot's offset parent.
-  const top = slot.offsetTop + (slot.offsetParent === run ? run.offsetTop : 0);
-  return [top, top + slot.offsetHeight];
+  return run.children[index % RUN] as HTMLElement;
+}
+
+/** The top of a slot in the list's own coordinates (the run contains its own layout, so it may be the parent). */
+function slotTop(slot: HTMLElement): number {
+  const run = slot.parentElement!;
+  return slot.offsetTop + (slot.offsetParent === run ? run.offsetTop : 0);
 }
 
 /**
  * The indices of the slots that overlap the band from `from` to `to`, in the list's own coordinates: the
- * first and the one after the last.
+ * first and the one after the last, written into `out` (a scroll measures often: no garbage for each look).
  */
-export function slotsInBand(list: HTMLElement, from: number, to: number): [number, number] {
+export function slotsInBand(
+  list: HTMLElement,
+  from: number,
+  to: number,
+  out: [number, number] = [0, 0],
+): [number, number] {
   const count = slotCount(list);
   let lo = 0;
   let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (slotSpan(list, mid)[1] <= from) lo = mid + 1;
+    const slot = slotAt(list, mid);
+    if (slotTop(slot) + slot.offsetHeight <= from) lo = mid + 1;
     else hi = mid;
   }
   let end = lo;
-  while (end < count && slotSpan(list, end)[0] < to) end++;
-  return [lo, end];
+  while (end < count && slotTop(slotAt(list, end)) < to) end++;
+  out[0] = lo;
+  out[1] = end;
+  return out;
 }
 
 const FeedPost = memo(function FeedPost(props: {
@@ -164,8 +175,11 @@ export function stepBand(
   target: readonly [number, number],
   view: readonly [number, number],
 ): [number, number] {
-  const [from, to] = band;
-  const [wantFrom, wantTo] = target;
+  // Read by index: destructuring walks an iterator, garbage for every step of a scroll.
+  const from = band[0];
+  const to = band[1];
+  const wantFrom = target[0];
+  const wantTo = target[1];
   // Nothing built near the view (a first look, or a jump): the screen first, then outwards.
   if (to <= from || to < view[0] || from > view[1]) {
     if (view[1] > view[0]) return [view[0], view[1]];
@@ -203,13 +217,27 @@ export class BandSteps {
 
   /** The next band to build; null while the last one is not committed, or once the target is reached. */
   next(): [number, number] | null {
-    if (this.waiting) return null;
+    if (this.waiting || this.settled()) return null;
     const next = stepBand(this.built, this.target, this.view);
     // The same band again changes nothing; setting it anew would only measure again, without end.
     if (next[0] === this.built[0] && next[1] === this.built[1]) return null;
     this.built = next;
     this.waiting = true;
     return next;
+  }
+
+  /**
+   * Whether the built band is the target with the screen held: the step would give it again. Checked first,
+   * as it holds for most frames of a scroll, without making the arrays a step makes.
+   */
+  private settled(): boolean {
+    const from = this.built[0];
+    const to = this.built[1];
+    return (
+      to > from &&
+      from === Math.min(this.target[0], this.view[0]) &&
+      to === Math.max(this.target[1], this.view[1])
+    );
   }
 
   /** The list has committed (a band, a page, a deletion): the next step may go, and the slots may have moved. */
@@ -250,44 +278,63 @@ export const CirclePostList = observer(function CirclePostList({
   // towards it one commit at a time.
   const [steps] = useState(() => new BandSteps());
   const frame = useRef(0);
+  // The scroller and its height, known ahead of the frames: a look reads the scroll offset alone until the
+  // list has moved enough to measure its slots.
+  const scroller = useRef<HTMLElement | null>(null);
+  const viewHeight = useRef(0);
+  const [need] = useState<[number, number]>(() => [0, 0]);
   const measure = useCallback(() => {
     const el = list.current;
-    const scroller = el?.closest<HTMLElement>('.circle-scroll');
-    if (!el || !scroller) return;
-    const height = scroller.clientHeight;
-    if (!steps.shouldMeasure(scroller.scrollTop, height)) return;
-    const top = scroller.scrollTop - el.offsetTop;
-    steps.view = slotsInBand(el, top, top + height);
-    const [from, to] = slotsInBand(el, top - NEED_BEHIND * height, top + (1 + NEED_AHEAD) * height);
-    const [wantFrom, wantTo] = steps.target;
-    if (from >= wantFrom && to <= wantTo && wantTo > wantFrom) return;
+    const box = scroller.current;
+    const height = viewHeight.current;
+    if (!el || !box || height <= 0) return;
+    const offset = box.scrollTop;
+    if (!steps.shouldMeasure(offset, height)) return;
+    const top = offset - el.offsetTop;
+    slotsInBand(el, top, top + height, steps.view);
+    slotsInBand(el, top - NEED_BEHIND * height, top + (1 + NEED_AHEAD) * height, need);
+    const want = steps.target;
+    if (need[0] >= want[0] && need[1] <= want[1] && want[1] > want[0]) return;
     steps.target = slotsInBand(el, top - BUILD_BEHIND * height, top + (1 + BUILD_AHEAD) * height);
-  }, [steps]);
+  }, [steps, need]);
   const step = useCallback(() => {
     const next = steps.next();
     if (next) startTransition(() => setBand(next));
   }, [steps]);
-  const requestLook = useCallback(() => {
-    if (frame.current === 0)
-      frame.current = requestAnimationFrame(() => {
-        frame.current = 0;
-        measure();
-        step();
-      });
+  const look = useCallback(() => {
+    frame.current = 0;
+    measure();
+    step();
   }, [measure, step]);
+  const requestLook = useCallback(() => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(look);
+  }, [look]);
   useEffect(() => {
-    const scroller = list.current?.closest<HTMLElement>('.circle-scroll');
-    if (!scroller) return;
+    const box = list.current?.closest<HTMLElement>('.circle-scroll') ?? null;
+    if (!box) return;
+    scroller.current = box;
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            viewHeight.current = entries[entries.length - 1]!.contentRect.height;
+            steps.forget();
+            requestLook();
+          });
+    if (resized) resized.observe(box);
+    else viewHeight.current = box.clientHeight;
     const onResize = (): void => {
       steps.forget();
       requestLook();
     };
-    scroller.addEventListener('scroll', requestLook, { passive: true });
+    box.addEventListener('scroll', requestLook, { passive: true });
     window.addEventListener('resize', onResize);
     return () => {
       cancelAnimationFrame(frame.current);
       frame.current = 0;
-      scroller.removeEventListener('scroll', requestLook);
+      resized?.disconnect();
+      scroller.current = null;
+      box.removeEventListener('scroll', requestLook);
       window.removeEventListener('resize', onResize);
     };
   }, [steps, requestLook]);
@@ -299,13 +346,28 @@ export const CirclePostList = observer(function CirclePostList({
   }, [steps, requestLook, posts, band]);
 
   const keys = useMemo(() => slotKeys(posts), [posts]);
+  // A run the band's change does not touch keeps its very element, so React passes it by without comparing.
+  const [runCache] = useState<RunElement[]>(() => []);
   const runs: ReactNode[] = [];
-  for (let start = 0; start < posts.length; start += RUN) {
+  for (let start = 0, i = 0; start < posts.length; start += RUN, i++) {
     const end = Math.min(posts.length, start + RUN);
     // The run's own share of what is built, so a run the band's change does not touch keeps its props.
     const builtFrom = Math.min(end, Math.max(start, band[0]));
     const builtTo = Math.max(builtFrom, Math.min(end, band[1]));
-    runs.push(
+    const cached = runCache[i];
+    if (
+      cached &&
+      cached.posts === posts &&
+      cached.keys === keys &&
+      cached.builtFrom === builtFrom &&
+      cached.builtTo === builtTo &&
+      cached.firstPage === firstPage &&
+      cached.actions === controller
+    ) {
+      runs.push(cached.element);
+      continue;
+    }
+    const element = (
       <FeedRun
         key={start}
         posts={posts}
@@ -317,15 +379,29 @@ export const CirclePostList = observer(function CirclePostList({
         firstPage={firstPage}
         actions={controller}
         sizes={sizes}
-      />,
+      />
     );
+    runCache[i] = { posts, keys, builtFrom, builtTo, firstPage, actions: controller, element };
+    runs.push(element);
   }
+  runCache.length = runs.length;
   return (
     <div className="circle-posts" ref={list}>
       {runs}
     </div>
   );
 });
+
+/** A run's element as last rendered, with what it was made from (its start and end follow from the posts). */
+interface RunElement {
+  posts: readonly CirclePost[];
+  keys: readonly string[];
+  builtFrom: number;
+  builtTo: number;
+  firstPage: number;
+  actions: CirclePostActions;
+  element: ReactNode;
+}
 
 /** The slots of the posts from `start` to `end`: built cards, blank boxes for the others. */
 const FeedRun = memo(function FeedRun(props: {

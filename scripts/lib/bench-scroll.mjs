@@ -127,11 +127,15 @@ async function stroke(cdp, x, from, length) {
   const at = (y) => [{ x, y: Math.round(y) }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
   const start = Date.now();
+  // Each move is sent at its time without waiting for the page to take the one before: waiting for each
+  // answer would slow the finger to the page's frame rate, far below SCROLL_SPEED. The browser queues them.
+  const moves = [];
   for (let moved = STEP; moved <= length; moved += STEP) {
     const due = start + (moved / SCROLL_SPEED) * 1000;
     if (due > Date.now()) await wait(due - Date.now());
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - moved) });
+    moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - moved) }));
   }
+  await Promise.all(moves);
   await wait(60);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

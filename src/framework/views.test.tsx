@@ -189,3 +189,27 @@ describe('measureVisibleFraction', () => {
     expect(measureVisibleFraction(layout([0, 0, 0, 100], [0, 0, 400, 400]))).toBe(0);
   });
 });
+
+describe('a page covered by another', () => {
+  it('keeps its state but is left out of style, layout and paint until it is shown again', () => {
+    router.setRoutes([
+      { name: '/home', view: Home },
+      { name: '/next', view: () => <p>next</p> },
+    ]);
+    act(() => void router.offAllNamed('/home'));
+    fireEvent.click(counter());
+    const home = document.querySelector<HTMLElement>('[data-route="/home"]')!;
+    expect(home.style.contentVisibility).toBe('');
+    expect(home.style.visibility).toBe('visible');
+
+    act(() => void router.toNamed('/next'));
+    expect(home.style.contentVisibility).toBe('hidden');
+    expect(home.style.visibility).toBe('hidden');
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+
+    act(() => router.back());
+    expect(home.style.contentVisibility).toBe('');
+    expect(home.style.visibility).toBe('visible');
+    expect(counter().textContent).toBe('count 1');
+  });
+});

@@ -223,6 +223,13 @@ const DialogBody = observer(function DialogBody({ render }: { render: () => Reac
   return <>{render()}</>;
 });
 
+/**
+ * A covered page keeps its state but is skipped by style, layout and paint, so the frames of the page above
+ * (its entrance first of all) do not carry the one below.
+ */
+const COVERED_STYLE = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+const SHOWN_STYLE = { visibility: 'visible' } as const;
+
 const EntryView = observer(function EntryView({
   entry,
   index,
@@ -237,7 +244,7 @@ const EntryView = observer(function EntryView({
       <EntryContext.Provider value={entry}>
         <div
           className={`fw-page${index > 0 ? ' fw-page-enter' : ''}`}
-          style={{ zIndex: index + 1, visibility: covered ? 'hidden' : 'visible' }}
+          style={{ zIndex: index + 1, ...(covered ? COVERED_STYLE : SHOWN_STYLE) }}
           aria-hidden={covered}
           data-route={entry.name}
         >

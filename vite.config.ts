@@ -19,16 +19,18 @@ const mobxWithoutArrayReserve: Plugin = {
 };
 
 /**
- * The start-up bundle runs almost all of its code before the first screen answers, so the engine is told to
- * compile it all as it streams in (off the main thread) rather than function by function at first call.
+ * The start-up bundle runs almost all of its code before the first screen answers, and the HLS engine runs most
+ * of its own on a live room's first playlist and piece, so the JavaScript engine is told to compile both whole
+ * as they stream in (off the main thread) rather than function by function at first call, inside the tap.
  */
-const compileStartBundleEagerly: Plugin = {
-  name: 'compile-start-bundle-eagerly',
+const compileEagerly: Plugin = {
+  name: 'compile-eagerly',
   apply: 'build',
   // On the written file: the build's own helpers are put at the top of the chunk until the very end.
   writeBundle(options, bundle) {
     for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+      if (chunk.type !== 'chunk' || !(chunk.isEntry || /[\\/]hls\.js[\\/]/.test(chunk.facadeModuleId ?? '')))
+        continue;
       const file = join(options.dir ?? 'dist', chunk.fileName);
       writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'));
       // The comment is one more line at the top.
@@ -45,7 +47,7 @@ const compileStartBundleEagerly: Plugin = {
 const apiTarget = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '3100'}`;
 
 export default defineConfig({
-  plugins: [react(), mobxWithoutArrayReserve, compileStartBundleEagerly],
+  plugins: [react(), mobxWithoutArrayReserve, compileEagerly],
   // "@/" is src and "@devserver/" the stand-in, so no import climbs far out of its folder.
   resolve: {
     alias: [

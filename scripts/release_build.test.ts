@@ -93,4 +93,14 @@ describe('the release build', () => {
       expect(entry).toContain('X-Client-Type');
     },
   );
+
+  it('asks the JavaScript engine to compile the start-up bundle and the HLS engine whole as they load', () => {
+    build({});
+    const { outDir } = built.get(JSON.stringify({}))!;
+    const assets = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    const hinted = assets.filter((f) =>
+      readFileSync(join(outDir, 'assets', f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+    expect(hinted.map((f) => f.replace(/-[\w-]+\.js$/, '')).sort()).toEqual(['hls.light', 'index']);
+  });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DESIGN_WIDTH, layoutWidth } from '@/framework';
 import { BandSteps, SlotSizes, slotsInBand, stepBand } from './circle_post_list';
 
 describe('stepBand', () => {
@@ -131,24 +130,24 @@ describe('slotsInBand', () => {
 });
 
 describe('SlotSizes.topsFor', () => {
-  const unit = layoutWidth() / DESIGN_WIDTH;
+  const unit = 1.5;
 
   it('stacks the cards at their last heights and the others at their estimates, in CSS pixels', () => {
     const sizes = new SlotSizes();
     sizes.heights.set('b', 200);
-    const tops = sizes.topsFor(['a', 'b', 'c'], (i) => [100, 0, 50][i]!);
+    const tops = sizes.topsFor(['a', 'b', 'c'], (i) => [100, 0, 50][i]!, unit);
     expect([...tops]).toEqual([0, 100 * unit, 100 * unit + 200, 150 * unit + 200]);
   });
 
   it('works the tops out again for other posts, and after being told to forget them', () => {
     const sizes = new SlotSizes();
     const keys = ['a', 'b'];
-    const first = [...sizes.topsFor(keys, () => 10)];
+    const first = [...sizes.topsFor(keys, () => 10, unit)];
     sizes.heights.set('a', 40);
     // The same posts and nothing told: the tops as they were.
-    expect([...sizes.topsFor(keys, () => 10)]).toEqual(first);
+    expect([...sizes.topsFor(keys, () => 10, unit)]).toEqual(first);
     sizes.forget();
-    expect([...sizes.topsFor(keys, () => 10)]).toEqual([0, 40, 40 + 10 * unit]);
-    expect([...sizes.topsFor(['b'], () => 10)]).toEqual([0, 10 * unit]);
+    expect([...sizes.topsFor(keys, () => 10, unit)]).toEqual([0, 40, 40 + 10 * unit]);
+    expect([...sizes.topsFor(['b'], () => 10, unit)]).toEqual([0, 10 * unit]);
   });
 });

@@ -165,12 +165,12 @@ export class SlotSizes {
 
   /**
    * The tops of the slots of `keys` in the list's own coordinates, and the list's end after them; a slot
-   * whose card was never laid out counts at `estimate`, in design units (as its blank box is given it).
+   * whose card was never laid out counts at `estimate`, in design units (as its blank box is given it) of
+   * `unit` CSS pixels.
    */
-  topsFor(keys: readonly string[], estimate: (index: number) => number): Float64Array {
+  topsFor(keys: readonly string[], estimate: (index: number) => number, unit: number): Float64Array {
     if (this.topsOf === keys) return this.tops;
     if (this.tops.length !== keys.length + 1) this.tops = new Float64Array(keys.length + 1);
-    let unit = 0;
     let top = 0;
     for (let i = 0; i < keys.length; i++) {
       this.tops[i] = top;
@@ -179,7 +179,6 @@ export class SlotSizes {
         top += height;
         continue;
       }
-      if (unit === 0) unit = layoutWidth() / DESIGN_WIDTH;
       top += estimate(i) * unit;
     }
     this.tops[keys.length] = top;
@@ -316,14 +315,14 @@ export const CirclePostList = observer(function CirclePostList({
   // list has moved enough to measure its slots.
   const scroller = useRef<HTMLElement | null>(null);
   const viewHeight = useRef(0);
+  // A design unit in CSS pixels, known ahead of the looks: the window's width read in a look would lay the
+  // page out there.
+  const unit = useRef(1);
   const [need] = useState<[number, number]>(() => [0, 0]);
   // The posts and their slots' keys as last committed, for the looks between commits.
   const shownPosts = useRef(posts);
   const shownKeys = useRef<readonly string[]>([]);
-  // A blank slot's estimate is in design units, as its box is given it.
-  const [estimate] = useState(
-    () => (index: number) => (estimatedCardHeight(shownPosts.current[index]!) * layoutWidth()) / DESIGN_WIDTH,
-  );
+  const [estimate] = useState(() => (index: number) => estimatedCardHeight(shownPosts.current[index]!));
   const measure = useCallback(() => {
     const el = list.current;
     const box = scroller.current;
@@ -332,7 +331,7 @@ export const CirclePostList = observer(function CirclePostList({
     const offset = box.scrollTop;
     if (!steps.shouldMeasure(offset, height)) return;
     const keys = shownKeys.current;
-    const tops = sizes.topsFor(keys, estimate);
+    const tops = sizes.topsFor(keys, estimate, unit.current);
     const count = keys.length;
     const top = offset - el.offsetTop;
     slotsInBand(tops, count, top, top + height, steps.view);
@@ -362,6 +361,7 @@ export const CirclePostList = observer(function CirclePostList({
         ? null
         : new ResizeObserver((entries) => {
             viewHeight.current = entries[entries.length - 1]!.contentRect.height;
+            unit.current = layoutWidth() / DESIGN_WIDTH;
             sizes.forget();
             steps.forget();
             requestLook();
@@ -373,7 +373,9 @@ export const CirclePostList = observer(function CirclePostList({
       steps.forget();
       requestLook();
     };
+    unit.current = layoutWidth() / DESIGN_WIDTH;
     const onResize = (): void => {
+      unit.current = layoutWidth() / DESIGN_WIDTH;
       sizes.forget();
       steps.forget();
       requestLook();

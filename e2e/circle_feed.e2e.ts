@@ -4,6 +4,7 @@ import {
   expect,
   onRoute,
   openApp,
+  seedCirclePosts,
   startSignedIn,
   test,
   toast,
@@ -239,5 +240,35 @@ test.describe('circle feed', () => {
     await likeButton(card(page, '2')).click();
     await expect(onRoute(page, '/login')).toBeVisible();
     expect((await standIn.log()).filter((e) => e.path.endsWith('/catChat/likeChat'))).toEqual([]);
+  });
+
+  test('on a wider screen a jump far down the feed builds the cards it lands on', async ({
+    page,
+    standIn,
+  }) => {
+    // Wider than the design's 360: a blank slot's estimate in design units is larger in pixels here.
+    await page.setViewportSize({ width: 480, height: 800 });
+    await seedCirclePosts(standIn, 80, true);
+    await startSignedIn(page, standIn);
+    await openFeedTab(page);
+    await pageToTheEnd(page);
+    for (const at of [0.45, 0.7]) {
+      await list(page).evaluate((el, share) => (el.scrollTop = el.scrollHeight * share), at);
+      // Every slot on screen holds its card once the list has caught up.
+      await expect
+        .poll(
+          () =>
+            list(page).evaluate((el) => {
+              const view = el.getBoundingClientRect();
+              const shown = [...el.querySelectorAll('[data-feed-index]')].filter((slot) => {
+                const box = slot.getBoundingClientRect();
+                return box.bottom > view.top && box.top < view.bottom;
+              });
+              return shown.length > 0 && shown.every((slot) => slot.querySelector('article') !== null);
+            }),
+          { timeout: 15000 },
+        )
+        .toBe(true);
+    }
   });
 });

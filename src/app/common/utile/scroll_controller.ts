@@ -2,8 +2,11 @@
 export class ScrollController {
   private element: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
+  /** The listeners as of the last change: a scroll event calls them without copying the set each time. */
+  private called: (() => void)[] = [];
   private readonly onScroll = (): void => {
-    for (const listener of [...this.listeners]) listener();
+    const called = this.called;
+    for (let i = 0; i < called.length; i++) called[i]!();
   };
 
   /** Ref callback of the scrolling element. */
@@ -30,10 +33,12 @@ export class ScrollController {
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);
+    this.called = [...this.listeners];
   }
 
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
+    this.called = [...this.listeners];
   }
 
   jumpTo(offset: number): void {
@@ -42,6 +47,7 @@ export class ScrollController {
 
   dispose(): void {
     this.listeners.clear();
+    this.called = [];
     this.attach(null);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BandSteps, stepBand } from './circle_post_list';
+import { BandSteps, SlotSizes, slotsInBand, stepBand } from './circle_post_list';
 
 describe('stepBand', () => {
   it.each<[string, [number, number], [number, number], [number, number], [number, number]]>([
@@ -99,5 +99,55 @@ describe('BandSteps.next', () => {
         }
       }
     }
+  });
+});
+
+describe('slotsInBand', () => {
+  // Slots 100, 50, 0 (an empty one), 200 and 100 high: tops 0, 100, 150, 150, 350, and the end at 450.
+  const tops = [0, 100, 150, 150, 350, 450];
+  it.each<[string, number, number, [number, number]]>([
+    ['a band inside one slot', 10, 90, [0, 1]],
+    ['a band across slots', 90, 160, [0, 4]],
+    ['a slot ending where the band starts is left out', 100, 120, [1, 2]],
+    ['a slot starting where the band ends is left out', 0, 100, [0, 1]],
+    ['an empty slot at the band start', 150, 200, [3, 4]],
+    ['a band from before the list', -500, 20, [0, 1]],
+    ['a band past the end', 500, 900, [5, 5]],
+    ['the whole list', -1, 1000, [0, 5]],
+  ])('%s', (_, from, to, expected) => {
+    expect(slotsInBand(tops, 5, from, to)).toEqual(expected);
+  });
+
+  it('writes into the array it is given', () => {
+    const out: [number, number] = [9, 9];
+    expect(slotsInBand(tops, 5, 120, 400, out)).toBe(out);
+    expect(out).toEqual([1, 5]);
+  });
+
+  it('finds nothing in an empty list', () => {
+    expect(slotsInBand([0], 0, 0, 100)).toEqual([0, 0]);
+  });
+});
+
+describe('SlotSizes.topsFor', () => {
+  const unit = 1.5;
+
+  it('stacks the cards at their last heights and the others at their estimates, in CSS pixels', () => {
+    const sizes = new SlotSizes();
+    sizes.heights.set('b', 200);
+    const tops = sizes.topsFor(['a', 'b', 'c'], (i) => [100, 0, 50][i]!, unit);
+    expect([...tops]).toEqual([0, 100 * unit, 100 * unit + 200, 150 * unit + 200]);
+  });
+
+  it('works the tops out again for other posts, and after being told to forget them', () => {
+    const sizes = new SlotSizes();
+    const keys = ['a', 'b'];
+    const first = [...sizes.topsFor(keys, () => 10, unit)];
+    sizes.heights.set('a', 40);
+    // The same posts and nothing told: the tops as they were.
+    expect([...sizes.topsFor(keys, () => 10, unit)]).toEqual(first);
+    sizes.forget();
+    expect([...sizes.topsFor(keys, () => 10, unit)]).toEqual([0, 40, 40 + 10 * unit]);
+    expect([...sizes.topsFor(['b'], () => 10, unit)]).toEqual([0, 10 * unit]);
   });
 });

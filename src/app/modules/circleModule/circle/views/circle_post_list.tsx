@@ -20,6 +20,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { DESIGN_WIDTH, layoutWidth } from '@/framework';
 import type { CirclePost } from '@/app/data/models/circle_models';
 import { CirclePostCard } from '@/app/shared/circle_post/circle_post_card';
 import type { CirclePostActions } from '@/app/shared/circle_post/circle_post_actions';
@@ -61,46 +62,32 @@ function roughHeight(post: CirclePost): number {
   return Math.round(height);
 }
 
-/** The slots of the list in order: the children of its runs, RUN to a run. */
-function slotCount(list: HTMLElement): number {
-  const runs = list.children;
-  if (runs.length === 0) return 0;
-  return (runs.length - 1) * RUN + runs[runs.length - 1]!.children.length;
-}
-
-/** The slot at `index`, and the top of its run in the list's own coordinates when the run is its offset parent. */
-function slotAt(list: HTMLElement, index: number): HTMLElement {
-  const run = list.children[Math.floor(index / RUN)] as HTMLElement;
-  return run.children[index % RUN] as HTMLElement;
-}
-
-/** The top of a slot in the list's own coordinates (the run contains its own layout, so it may be the parent). */
-function slotTop(slot: HTMLElement): number {
-  const run = slot.parentElement!;
-  return slot.offsetTop + (slot.offsetParent === run ? run.offsetTop : 0);
-}
-
 /**
- * The indices of the slots that overlap the band from `from` to `to`, in the list's own coordinates: the
- * first and the one after the last, written into `out` (a scroll measures often: no garbage for each look).
+ * The indices of the slots that overlap the band from `from` to `to`, given the slots' tops in the list's own
+ * coordinates (`tops[i]` the top of slot i, `tops[count]` the list's end): the first and the one after the
+ * last, written into `out` (a scroll measures often: no garbage for each look).
  */
 export function slotsInBand(
-  list: HTMLElement,
+  tops: ArrayLike<number>,
+  count: number,
   from: number,
   to: number,
   out: [number, number] = [0, 0],
 ): [number, number] {
-  const count = slotCount(list);
   let lo = 0;
   let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    const slot = slotAt(list, mid);
-    if (slotTop(slot) + slot.offsetHeight <= from) lo = mid + 1;
+    if (tops[mid + 1]! <= from) lo = mid + 1;
     else hi = mid;
   }
   let end = lo;
-  while (end < count && slotTop(slotAt(list, end)) < to) end++;
+  hi = count;
+  while (end < hi) {
+    const mid = (end + hi) >> 1;
+    if (tops[mid]! < to) end = mid + 1;
+    else hi = mid;
+  }
   out[0] = lo;
   out[1] = end;
   return out;
@@ -133,18 +120,35 @@ const Placeholder = memo(function Placeholder({ index, height }: { index: number
   return <div className="circle-post-slot" data-feed-index={index} style={{ height }} />;
 });
 
-/** The last height of every card built, by its slot's key, kept up to date while it is on the page. */
-class SlotSizes {
+/**
+ * The last height of every card built, by its slot's key, kept up to date while it is on the page; the
+ * slots' tops follow from them (a blank slot is given its height) without reading the page: a look that read
+ * the slots' offsets would have the browser bring its layout up to date for each read, dozens of times a
+ * frame while the list moves.
+ */
+export class SlotSizes {
   readonly heights = new Map<string, number>();
+  /** Called when a card is laid out at a height its slot was not counted at: the slots after it moved. */
+  onChange: (() => void) | null = null;
   private readonly keys = new Map<Element, string>();
+  private tops = new Float64Array(1);
+  private topsOf: readonly string[] | null = null;
   private readonly observer =
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => {
+          let changed = false;
           for (const entry of entries) {
             const key = this.keys.get(entry.target);
-            const height = (entry.target as HTMLElement).offsetHeight;
-            if (key !== undefined && height > 0) this.heights.set(key, height);
+            const box = entry.borderBoxSize?.[0];
+            const height = box ? box.blockSize : (entry.target as HTMLElement).offsetHeight;
+            if (key === undefined || height <= 0 || this.heights.get(key) === height) continue;
+            this.heights.set(key, height);
+            changed = true;
+          }
+          if (changed) {
+            this.topsOf = null;
+            this.onChange?.();
           }
         });
 
@@ -159,8 +163,37 @@ class SlotSizes {
     this.observer?.unobserve(el);
   }
 
+  /**
+   * The tops of the slots of `keys` in the list's own coordinates, and the list's end after them; a slot
+   * whose card was never laid out counts at `estimate`, in design units (as its blank box is given it) of
+   * `unit` CSS pixels.
+   */
+  topsFor(keys: readonly string[], estimate: (index: number) => number, unit: number): Float64Array {
+    if (this.topsOf === keys) return this.tops;
+    if (this.tops.length !== keys.length + 1) this.tops = new Float64Array(keys.length + 1);
+    let top = 0;
+    for (let i = 0; i < keys.length; i++) {
+      this.tops[i] = top;
+      const height = this.heights.get(keys[i]!);
+      if (height !== undefined) {
+        top += height;
+        continue;
+      }
+      top += estimate(i) * unit;
+    }
+    this.tops[keys.length] = top;
+    this.topsOf = keys;
+    return this.tops;
+  }
+
+  /** The slots may have other heights (a resize changes the estimates' scale). */
+  forget(): void {
+    this.topsOf = null;
+  }
+
   dispose(): void {
     this.observer?.disconnect();
+    this.onChange = null;
   }
 }
 
@@ -282,7 +315,14 @@ export const CirclePostList = observer(function CirclePostList({
   // list has moved enough to measure its slots.
   const scroller = useRef<HTMLElement | null>(null);
   const viewHeight = useRef(0);
+  // A design unit in CSS pixels, known ahead of the looks: the window's width read in a look would lay the
+  // page out there.
+  const unit = useRef(1);
   const [need] = useState<[number, number]>(() => [0, 0]);
+  // The posts and their slots' keys as last committed, for the looks between commits.
+  const shownPosts = useRef(posts);
+  const shownKeys = useRef<readonly string[]>([]);
+  const [estimate] = useState(() => (index: number) => estimatedCardHeight(shownPosts.current[index]!));
   const measure = useCallback(() => {
     const el = list.current;
     const box = scroller.current;
@@ -290,13 +330,16 @@ export const CirclePostList = observer(function CirclePostList({
     if (!el || !box || height <= 0) return;
     const offset = box.scrollTop;
     if (!steps.shouldMeasure(offset, height)) return;
+    const keys = shownKeys.current;
+    const tops = sizes.topsFor(keys, estimate, unit.current);
+    const count = keys.length;
     const top = offset - el.offsetTop;
-    slotsInBand(el, top, top + height, steps.view);
-    slotsInBand(el, top - NEED_BEHIND * height, top + (1 + NEED_AHEAD) * height, need);
+    slotsInBand(tops, count, top, top + height, steps.view);
+    slotsInBand(tops, count, top - NEED_BEHIND * height, top + (1 + NEED_AHEAD) * height, need);
     const want = steps.target;
     if (need[0] >= want[0] && need[1] <= want[1] && want[1] > want[0]) return;
-    steps.target = slotsInBand(el, top - BUILD_BEHIND * height, top + (1 + BUILD_AHEAD) * height);
-  }, [steps, need]);
+    steps.target = slotsInBand(tops, count, top - BUILD_BEHIND * height, top + (1 + BUILD_AHEAD) * height);
+  }, [steps, need, sizes, estimate]);
   const step = useCallback(() => {
     const next = steps.next();
     if (next) startTransition(() => setBand(next));
@@ -318,12 +361,22 @@ export const CirclePostList = observer(function CirclePostList({
         ? null
         : new ResizeObserver((entries) => {
             viewHeight.current = entries[entries.length - 1]!.contentRect.height;
+            unit.current = layoutWidth() / DESIGN_WIDTH;
+            sizes.forget();
             steps.forget();
             requestLook();
           });
     if (resized) resized.observe(box);
     else viewHeight.current = box.clientHeight;
+    // A slot laid out anew or at another height moves the slots after it.
+    sizes.onChange = () => {
+      steps.forget();
+      requestLook();
+    };
+    unit.current = layoutWidth() / DESIGN_WIDTH;
     const onResize = (): void => {
+      unit.current = layoutWidth() / DESIGN_WIDTH;
+      sizes.forget();
       steps.forget();
       requestLook();
     };
@@ -332,20 +385,23 @@ export const CirclePostList = observer(function CirclePostList({
     return () => {
       cancelAnimationFrame(frame.current);
       frame.current = 0;
+      sizes.onChange = null;
       resized?.disconnect();
       scroller.current = null;
       box.removeEventListener('scroll', requestLook);
       window.removeEventListener('resize', onResize);
     };
-  }, [steps, requestLook]);
+  }, [steps, requestLook, sizes]);
   // A new page, a deletion or a newly built band moves the slots: look again in the next frame, once laid out
   // there, rather than laying the list out in this commit.
+  const keys = useMemo(() => slotKeys(posts), [posts]);
   useLayoutEffect(() => {
+    shownPosts.current = posts;
+    shownKeys.current = keys;
     steps.committed();
     requestLook();
-  }, [steps, requestLook, posts, band]);
+  }, [steps, requestLook, posts, keys, band]);
 
-  const keys = useMemo(() => slotKeys(posts), [posts]);
   // A run the band's change does not touch keeps its very element, so React passes it by without comparing.
   const [runCache] = useState<RunElement[]>(() => []);
   const runs: ReactNode[] = [];

@@ -9,6 +9,7 @@ import {
   test,
   toast,
   type StandIn,
+  withoutNativeHls,
 } from './support';
 
 /** A fresh, signed-out start: the agreement dialog comes first. */
@@ -296,9 +297,26 @@ test.describe('the first screen', () => {
       .toBe(2);
   });
 
-  test("the carousel's player code is asked for with the tab's own, before the carousel request", async ({
+  test("where the browser plays HLS itself, the carousel plays without the engine's code", async ({
     page,
   }) => {
+    const engine: string[] = [];
+    page.on('request', (request) => {
+      if (/\/hls\.light[^/]*\.js$/.test(new URL(request.url()).pathname)) engine.push(request.url());
+    });
+    await startAgreed(page);
+    const first = page.getByTestId('carousel-card').first().locator('[data-preview]');
+    await expect(first).toHaveAttribute('data-preview', 'playing', { timeout: 20_000 });
+    await expect
+      .poll(() => first.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0.5);
+    expect(engine).toEqual([]);
+  });
+
+  test("without it, the carousel's engine code is asked for with the tab's own, before the carousel request", async ({
+    page,
+  }) => {
+    await withoutNativeHls(page);
     const asked: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;

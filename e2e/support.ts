@@ -367,3 +367,16 @@ export async function seedCirclePosts(standIn: StandIn, count: number, replace =
   expect(res.ok()).toBeTruthy();
   return ((await res.json()) as { posts: number }).posts;
 }
+
+/**
+ * Makes the page a browser that cannot play HLS by itself (as older WebViews), so its players take the
+ * HLS engine's code. Chromium here plays HLS natively.
+ */
+export async function withoutNativeHls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const own = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : own.call(this, type);
+    };
+  });
+}

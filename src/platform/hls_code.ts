@@ -12,6 +12,21 @@ export function hlsLoaded(): HlsModule | undefined {
   return loaded;
 }
 
+const HLS_MIME = 'application/vnd.apple.mpegurl';
+let nativeHls: boolean | undefined;
+
+/**
+ * The browser plays HLS itself (the phone's WebView, recent Chromium, Safari): then no engine code is fetched,
+ * and the stream is demuxed in the browser's media pipeline rather than on the page's own thread.
+ */
+export function browserPlaysHls(): boolean {
+  if (nativeHls === undefined) {
+    nativeHls =
+      typeof document !== 'undefined' && document.createElement('video').canPlayType(HLS_MIME) !== '';
+  }
+  return nativeHls;
+}
+
 export function loadHls(): Promise<HlsModule> {
   if (!hlsModule) {
     hlsModule = import('hls.js/light').then((m) => (loaded = m));
@@ -23,5 +38,5 @@ export function loadHls(): Promise<HlsModule> {
 
 /** Fetches the HLS engine ahead of the first HLS play, so that play does not wait for it. */
 export function prefetchHlsEngine(): void {
-  loadHls().catch(() => undefined);
+  if (!browserPlaysHls()) loadHls().catch(() => undefined);
 }

@@ -1,10 +1,10 @@
 /**
- * The live and on-demand video player: one controller per picture, playing HLS (.m3u8) through hls.js where the
- * browser has Media Source Extensions, and MP4 (or HLS, where the browser plays it itself) through the plain
- * `<video>` element. The controller owns its element; `PlayerView` shows it.
+ * The live and on-demand video player: one controller per picture. HLS (.m3u8) plays through the browser's own
+ * `<video>` where it plays HLS itself, else through hls.js over Media Source Extensions; MP4 through the plain
+ * `<video>`. The controller owns its element; `PlayerView` shows it.
  */
 import { countPlayer } from './player_count';
-import { hlsLoaded, loadHls, prefetchHlsEngine } from './hls_code';
+import { browserPlaysHls, hlsLoaded, loadHls, prefetchHlsEngine } from './hls_code';
 import type { HlsConfig, LoadPolicy, RetryConfig } from 'hls.js';
 import { playerKit } from './player_logging';
 import { Broadcast } from './stream';
@@ -275,6 +275,7 @@ export function liveStartLatency(
 export { prefetchHlsEngine };
 
 export const browserHlsEngine: HlsEngineFactory = async (settings, events) => {
+  if (browserPlaysHls()) return null;
   const { default: Hls } = hlsLoaded() ?? (await loadHls());
   if (!Hls.isSupported()) return null;
   const hls = new Hls(hlsConfig(settings, Hls.DefaultConfig));

@@ -297,20 +297,16 @@ test.describe('the first screen', () => {
       .toBe(2);
   });
 
-  test("where the browser plays HLS itself, the carousel plays without the engine's code", async ({
+  test("where the browser plays HLS itself, the carousel's preview plays the stream in its own player", async ({
     page,
   }) => {
-    const engine: string[] = [];
-    page.on('request', (request) => {
-      if (/\/hls\.light[^/]*\.js$/.test(new URL(request.url()).pathname)) engine.push(request.url());
-    });
     await startAgreed(page);
-    const first = page.getByTestId('carousel-card').first().locator('[data-preview]');
-    await expect(first).toHaveAttribute('data-preview', 'playing', { timeout: 20_000 });
+    const video = page.getByTestId('carousel-card').first().locator('[data-preview] video');
     await expect
-      .poll(() => first.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
       .toBeGreaterThan(0.5);
-    expect(engine).toEqual([]);
+    // The element reads the playlist itself: no media source of an engine stands in between.
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/\.m3u8$/);
   });
 
   test("without it, the carousel's engine code is asked for with the tab's own, before the carousel request", async ({

@@ -9,7 +9,6 @@ import {
   test,
   toast,
   type StandIn,
-  withoutNativeHls,
 } from './support';
 
 const room = (page: Page): Locator => onRoute(page, '/canteen-info');
@@ -120,11 +119,10 @@ test("a carousel card's room plays the stream the card names before its detail h
   await expect(shown(page).getByText('查看留言')).toBeVisible();
 });
 
-test('through the HLS engine, a room starts its live stream at the start of a piece, behind the live edge', async ({
+test('a room starts its live stream at the start of a piece, behind the live edge', async ({
   page,
   standIn,
 }) => {
-  await withoutNativeHls(page);
   await startSignedIn(page, standIn);
   await openRoute(page, 1);
   // Where the room's picture began to play, against what was buffered for it and the stream's edge.

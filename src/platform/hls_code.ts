@@ -38,5 +38,10 @@ export function loadHls(): Promise<HlsModule> {
 
 /** Fetches the HLS engine ahead of the first HLS play, so that play does not wait for it. */
 export function prefetchHlsEngine(): void {
-  if (!browserPlaysHls()) loadHls().catch(() => undefined);
+  loadHls().catch(() => undefined);
+}
+
+/** For a player that takes the browser's own HLS where there is one: the engine's code only where there is not. */
+export function prefetchBrowserFirstEngine(): void {
+  if (!browserPlaysHls()) prefetchHlsEngine();
 }

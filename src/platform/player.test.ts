@@ -267,6 +267,22 @@ describe('PlayerController over hls.js', () => {
 });
 
 describe('PlayerController over the video element', () => {
+  it.each([
+    ['MP4', 'metadata', MP4],
+    // The browser's own HLS would keep a paused live stream downloading.
+    ['HLS the browser plays', 'none', HLS],
+  ])('a stream loaded ahead as %s is set to preload "%s" until it plays', async (_name, ahead, model) => {
+    const { media, player } = setUp();
+    media.nativeHls = true;
+    player.preload(model);
+    await flush();
+    expect([media.src, media.preload, media.plays]).toEqual([model.url, ahead, 0]);
+    player.play(model);
+    expect([media.preload, media.plays]).toEqual(['auto', 1]);
+    media.fire('playing');
+    expect(player.state).toBe('playing');
+  });
+
   it('reconnects after the configured wait as often as configured, then fails', async () => {
     vi.useFakeTimers();
     const { media, player, events } = setUp();

@@ -4,7 +4,13 @@
  * `<video>`. The controller owns its element; `PlayerView` shows it.
  */
 import { countPlayer } from './player_count';
-import { browserPlaysHls, hlsLoaded, loadHls, prefetchHlsEngine } from './hls_code';
+import {
+  browserPlaysHls,
+  hlsLoaded,
+  loadHls,
+  prefetchBrowserFirstEngine,
+  prefetchHlsEngine,
+} from './hls_code';
 import type { HlsConfig, LoadPolicy, RetryConfig } from 'hls.js';
 import { playerKit } from './player_logging';
 import { Broadcast } from './stream';
@@ -272,10 +278,9 @@ export function liveStartLatency(
   return null;
 }
 
-export { prefetchHlsEngine };
+export { prefetchBrowserFirstEngine, prefetchHlsEngine };
 
 export const browserHlsEngine: HlsEngineFactory = async (settings, events) => {
-  if (browserPlaysHls()) return null;
   const { default: Hls } = hlsLoaded() ?? (await loadHls());
   if (!Hls.isSupported()) return null;
   const hls = new Hls(hlsConfig(settings, Hls.DefaultConfig));
@@ -319,6 +324,14 @@ export const browserHlsEngine: HlsEngineFactory = async (settings, events) => {
     destroy: () => hls.destroy(),
   };
 };
+
+/**
+ * The browser's own HLS where it has it, else hls.js. Its start costs the page's thread nearly nothing and needs
+ * no engine code, but it picks its own start behind the live edge and, in a busy page, starts later than
+ * hls.js: it suits a preview on a page that must stay light, not the live room.
+ */
+export const browserFirstHlsEngine: HlsEngineFactory = (settings, events) =>
+  browserPlaysHls() ? Promise.resolve(null) : browserHlsEngine(settings, events);
 
 function createVideoElement(): PlayerMedia {
   const video = document.createElement('video');
@@ -576,8 +589,10 @@ export class PlayerController implements RestartableVideoPlayer {
   private loadNative(session: number): void {
     const media = this._media;
     if (!this.model || !media) return;
-    // A stream loaded ahead fetches only its start; a played one as much as the browser likes.
-    media.preload = this.wantPlay ? 'auto' : 'metadata';
+    // A stream loaded ahead fetches only its start; a played one as much as the browser likes. The browser's
+    // own HLS keeps a paused live stream downloading at the edge, so there a stream loaded ahead waits for
+    // its play untouched: a cold start there takes well under a tenth of a second.
+    media.preload = this.wantPlay ? 'auto' : isHlsAddress(this.model.url) ? 'none' : 'metadata';
     media.src = this.model.url;
     media.load();
     this.startable = true;

@@ -13,7 +13,7 @@ import {
   withOwner,
 } from '@/framework';
 import { debugPrint } from '@/core/debug';
-import { prefetchHlsEngine } from '@/platform/hls_code';
+import { prefetchBrowserFirstEngine } from '@/platform/hls_code';
 import { assetUrl } from '@/app/common/widgets/image_utils';
 import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
 import { canteenListLoaded } from '../bindings/home_binding';
@@ -84,9 +84,9 @@ function CanteenListTabView(): ReactNode {
     let live = true;
     let viewTimer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterNextFrame(() => {
-      // The tab opens on the carousel: its player's code comes with the tab's, rather than after the carousel's
-      // reply, when the list's first build would hold it up.
-      prefetchHlsEngine();
+      // The tab opens on the carousel: where its preview needs an engine, that code comes with the tab's, rather
+      // than after the carousel's reply, when the list's first build would hold it up.
+      prefetchBrowserFirstEngine();
       loadCanteenBindingCode().then(
         ([binding, controller]) => {
           if (!live) return;

@@ -2,7 +2,7 @@
 import { router } from '@/framework';
 import { Global } from '@/global';
 import { connectivity } from '@/platform/connectivity';
-import { prefetchHlsEngine } from '@/platform/player';
+import { prefetchBrowserFirstEngine } from '@/platform/player';
 import { prepareCarouselPreview } from '../views/carousel_preview_state';
 import { locationService, type LocationPlatform } from '@/platform/location';
 import type { ConnectivityPlatform } from '@/platform/types';
@@ -90,7 +90,7 @@ export const defaultDeps = (): CanteenListDeps => ({
   showBanner: (title, message, durationMs) => void TopSnackBar.show(undefined, message, durationMs, title),
   // The player's code comes with the list's, not with the start-up bundle; it is at hand when the carousel's
   // reply comes, so the first card's stream is asked for in the same task.
-  warmCarouselPlayer: () => prefetchHlsEngine(),
+  warmCarouselPlayer: () => prefetchBrowserFirstEngine(),
   prepareCarouselPreview: (url, title) => prepareCarouselPreview(url, title),
 });
 

@@ -4,6 +4,7 @@
  */
 import { debugPrint } from '@/core/debug';
 import {
+  browserFirstHlsEngine,
   PlayerController,
   type LivePlayConfig,
   type VideoPlayer,
@@ -88,7 +89,7 @@ function dropPrepared(): void {
 export function prepareCarouselPreview(
   url: string,
   title: string,
-  createPlayer: () => VideoPlayer = () => new PlayerController(),
+  createPlayer: () => VideoPlayer = () => new PlayerController({ hlsEngine: browserFirstHlsEngine }),
 ): void {
   if (url === '' || prepared?.url === url) return;
   // The card came first and streams by itself.
@@ -145,7 +146,8 @@ export function whenPreviewStarted(listener: () => void): () => void {
 /** Every card's preview that has been set up and not disposed. */
 const previews = new Set<CanteenCarouselPlayerState>();
 
-const defaultPlayer: PreviewPlayerFactory = (url) => takePreparedPreview(url) ?? new PlayerController();
+const defaultPlayer: PreviewPlayerFactory = (url) =>
+  takePreparedPreview(url) ?? new PlayerController({ hlsEngine: browserFirstHlsEngine });
 
 /** At most one preview plays in the whole app; a preview that starts makes the one playing stop. */
 const arbiter = {

@@ -94,6 +94,16 @@ test.describe('code fetched in the background', () => {
     await expect.poll(async () => index(await scripts(page), 'market_home_view')).toBeGreaterThanOrEqual(0);
   });
 
+  test("the live room's player engine comes only with a finger on a way into a room", async ({ page }) => {
+    const engine = (files: string[]) => files.filter((f) => f.startsWith('hls.light'));
+    await openApp(page);
+    await preloaded(page);
+    expect(engine(await scripts(page))).toEqual([]);
+    await answerAgreement(page, '同意并继续');
+    await page.getByTestId('recommend-grid').getByRole('button').first().dispatchEvent('pointerdown');
+    await expect.poll(async () => engine(await scripts(page))).toHaveLength(1);
+  });
+
   for (const [name, connection] of [
     ['the user saves data', { saveData: true, effectiveType: '4g' }],
     ['the connection is 2G', { saveData: false, effectiveType: '2g' }],

@@ -5,7 +5,6 @@
  */
 import type { ComponentType } from 'react';
 import { lazyRoute, type RouteDef } from '../../framework';
-import { prefetchHlsEngine } from '@/platform/hls_code';
 import { loadUserRequests } from '../data/user_data_manager';
 import { HOME_ROUTE } from './home_route';
 
@@ -157,14 +156,11 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
       '/canteen-info',
       () => import('../modules/canteenModule/canteenInfo/views/canteen_info_view'),
       // The room asks for the user record among its first requests, in their order: its code comes with the room's.
-      // So does its player's engine, which the room's first frame would otherwise wait for; not waited on here.
-      () => {
-        prefetchHlsEngine();
-        return Promise.all([
+      () =>
+        Promise.all([
           import('../modules/canteenModule/canteenInfo/bindings/canteen_info_binding'),
           loadUserRequests(),
-        ]).then(([binding]) => binding);
-      },
+        ]).then(([binding]) => binding),
       (v, b) => ({ view: v.CanteenInfoView, binding: b.CanteenInfoBinding.dependencies }),
     ),
     route(

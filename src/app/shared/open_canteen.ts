@@ -2,6 +2,7 @@ import { router } from '../../framework';
 import { Global } from '../../global';
 import { debugPrint } from '../../core/debug';
 import { savesData } from '../../platform/connectivity';
+import { prefetchHlsEngine } from '../../platform/hls_code';
 
 export const CANTEEN_INFO_ROUTE = '/canteen-info';
 
@@ -14,9 +15,14 @@ export function goToCanteenInfo(id: number): void {
     .catch((e: unknown) => debugPrint(`Live room not opened: ${e instanceof Error ? e.message : String(e)}`));
 }
 
-/** A finger is down on a way into a live room: its code is fetched now rather than when the tap ends. */
+/**
+ * A finger is down on a way into a live room: its code is fetched now rather than when the tap ends, and so
+ * is its player's engine, the largest part, which the background preloading of the room leaves out.
+ */
 export function prefetchCanteenInfo(): void {
-  if (!savesData()) router.prefetch(CANTEEN_INFO_ROUTE);
+  if (savesData()) return;
+  router.prefetch(CANTEEN_INFO_ROUTE);
+  prefetchHlsEngine();
 }
 
 /** A room's stream as the record its opener showed names it, for that room's opening only. */

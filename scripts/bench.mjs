@@ -182,15 +182,16 @@ async function signIn(page) {
 
 /**
  * A fresh context with its page, throttled and probed. For a signed-in start the app is first signed in on a
- * page of its own (the credentials go to an encrypted store that cannot be seeded from outside).
+ * page of its own (the credentials go to an encrypted store that cannot be seeded from outside). `landmarks`
+ * names what the probe polls for (`tab`, `tile`; both by default).
  */
-async function openRun(browser, { signedIn, videoSelector }) {
+async function openRun(browser, { signedIn, videoSelector, landmarks = {} }) {
   const context = await newContext(browser);
   if (signedIn) await prepareThenForgetCache(context, signIn);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(installProbe, videoSelector);
+  await page.addInitScript(installProbe, { video: videoSelector, ...landmarks });
   return { context, page, cdp };
 }
 
@@ -228,9 +229,11 @@ async function waitFor(page, check, ms) {
  */
 async function loadRun(browser, kind, { windows = false } = {}) {
   const spec = PAGES[kind];
+  // Only the landmark the run waits for is polled: a frame-by-frame poll would add its own frames to the page's.
   const { context, page, cdp } = await openRun(browser, {
     signedIn: spec.signedIn,
     videoSelector: spec.video,
+    landmarks: { tab: false, tile: kind === 'appOut' || kind === 'appIn' },
   });
   try {
     await cdp.send('Performance.enable');
@@ -300,7 +303,11 @@ async function gzipBytes(url) {
  */
 async function tapRun(browser, kind) {
   const spec = PAGES[kind];
-  const { context, page } = await openRun(browser, { signedIn: spec.signedIn, videoSelector: spec.video });
+  const { context, page } = await openRun(browser, {
+    signedIn: spec.signedIn,
+    videoSelector: spec.video,
+    landmarks: { tile: false },
+  });
   try {
     await page.goto(spec.url, { waitUntil: 'commit' });
     const until = Date.now() + 60000;

@@ -103,4 +103,52 @@ describe('the release build', () => {
     );
     expect(hinted.map((f) => f.replace(/-[\w-]+\.js$/, '')).sort()).toEqual(['hls.light', 'index']);
   });
+
+  it(
+    "announces a dynamic import's script files ahead for the canteen tab only; every import keeps its styles",
+    { timeout: 180_000 },
+    () => {
+      build({});
+      const { outDir } = built.get(JSON.stringify({}))!;
+      const assets = join(outDir, 'assets');
+      const announced = new Map<string, string[]>();
+      for (const name of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
+        const text = readFileSync(join(assets, name), 'utf8');
+        const table = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(text)?.[1];
+        if (!table) continue;
+        const files = JSON.parse(table) as string[];
+        // Each import's target, then the indexes of the files announced with it.
+        const imports = /import\(`\.\/([^`]+)`\)((?:(?!import\().){0,200}?)__vite__mapDeps\(\[([\d,]*)\]\)/g;
+        for (const [, target, , indexes] of text.matchAll(imports)) {
+          announced.set(
+            target!,
+            indexes!.split(',').map((i) => files[Number(i)]!),
+          );
+        }
+      }
+      const tab = [...announced].filter(([target]) =>
+        /^canteen_list_(view|binding|controller)-/.test(target),
+      );
+      expect(tab.map(([target]) => target.replace(/-.*/, '')).sort()).toEqual([
+        'canteen_list_binding',
+        'canteen_list_controller',
+        'canteen_list_view',
+      ]);
+      for (const [target, files] of tab)
+        expect(
+          files.some((f) => f.endsWith('.js')),
+          target,
+        ).toBe(true);
+      // The tab's view brings its style sheet.
+      expect(tab.some(([, files]) => files.some((f) => f.endsWith('.css')))).toBe(true);
+      const others = [...announced].filter(([target]) => !tab.some(([t]) => t === target));
+      expect(others.length).toBeGreaterThan(10);
+      for (const [target, files] of others)
+        expect(
+          files.filter((f) => !f.endsWith('.css')),
+          target,
+        ).toEqual([]);
+      expect(others.some(([, files]) => files.length > 0)).toBe(true);
+    },
+  );
 });

@@ -7,14 +7,21 @@
  * last touch's start and end, when the room pager last crossed onto another page, and the frame a
  * `watchFrames` asks for. Times are milliseconds since navigation
  * start.
+ * `probe` is the video selector, or `{ video, tab, tile }`: with `tab` or `tile` false that landmark is not
+ * polled for, so a run that waits for neither pays for no frame-by-frame polling (nor the frames it asks for).
  */
-export function installProbe(videoSelector) {
+export function installProbe(probe) {
+  const {
+    video: videoSelector,
+    tab = true,
+    tile = true,
+  } = typeof probe === 'string' ? { video: probe } : probe;
   const b = {
     fcp: null,
     lcp: null,
     longTasks: [],
-    tabAnswered: null,
-    tile: null,
+    tabAnswered: tab ? null : undefined,
+    tile: tile ? null : undefined,
     firstFrame: null,
     stopped: false,
   };
@@ -45,7 +52,7 @@ export function installProbe(videoSelector) {
     }
     if (b.tabAnswered === null || b.tile === null) requestAnimationFrame(tick);
   };
-  requestAnimationFrame(tick);
+  if (tab || tile) requestAnimationFrame(tick);
   // A video is caught as it enters the document, before it can present anything; both the app and the bare
   // page are timed by their first presented frame. Only the nodes each mutation adds are looked through, so the
   // probe costs a page that keeps changing its document no more than one that does not.

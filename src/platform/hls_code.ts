@@ -12,7 +12,7 @@ export function hlsLoaded(): HlsModule | undefined {
   return loaded;
 }
 
-const HLS_MIME = 'application/vnd.apple.mpegurl';
+export const HLS_MIME = 'application/vnd.apple.mpegurl';
 let nativeHls: boolean | undefined;
 
 /**

@@ -4,13 +4,7 @@
  * `<video>`. The controller owns its element; `PlayerView` shows it.
  */
 import { countPlayer } from './player_count';
-import {
-  browserPlaysHls,
-  hlsLoaded,
-  loadHls,
-  prefetchBrowserFirstEngine,
-  prefetchHlsEngine,
-} from './hls_code';
+import { browserPlaysHls, HLS_MIME, hlsLoaded, loadHls, prefetchHlsEngine } from './hls_code';
 import type { HlsConfig, LoadPolicy, RetryConfig } from 'hls.js';
 import { playerKit } from './player_logging';
 import { Broadcast } from './stream';
@@ -187,8 +181,6 @@ export const PRELOAD_BUFFER_SECONDS = 4;
 
 export { alivePlayerCount } from './player_count';
 
-const HLS_MIME = 'application/vnd.apple.mpegurl';
-
 // MediaError codes.
 const MEDIA_ERR_NETWORK = 2;
 const MEDIA_ERR_DECODE = 3;
@@ -277,8 +269,6 @@ export function liveStartLatency(
   }
   return null;
 }
-
-export { prefetchBrowserFirstEngine, prefetchHlsEngine };
 
 export const browserHlsEngine: HlsEngineFactory = async (settings, events) => {
   const { default: Hls } = hlsLoaded() ?? (await loadHls());

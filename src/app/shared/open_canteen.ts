@@ -2,7 +2,7 @@ import { router } from '../../framework';
 import { Global } from '../../global';
 import { debugPrint } from '../../core/debug';
 import { savesData } from '../../platform/connectivity';
-import { prefetchHlsEngine } from '../../platform/hls_code';
+import { prefetchHlsEngine } from '@/platform/hls_code';
 
 export const CANTEEN_INFO_ROUTE = '/canteen-info';
 

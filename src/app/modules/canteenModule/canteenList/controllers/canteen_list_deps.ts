@@ -2,7 +2,7 @@
 import { router } from '@/framework';
 import { Global } from '@/global';
 import { connectivity } from '@/platform/connectivity';
-import { prefetchBrowserFirstEngine } from '@/platform/player';
+import { prefetchBrowserFirstEngine } from '@/platform/hls_code';
 import { prepareCarouselPreview } from '../views/carousel_preview_state';
 import { locationService, type LocationPlatform } from '@/platform/location';
 import type { ConnectivityPlatform } from '@/platform/types';

@@ -119,6 +119,32 @@ test("a carousel card's room plays the stream the card names before its detail h
   await expect(shown(page).getByText('查看留言')).toBeVisible();
 });
 
+test("a tile's room builds its bars while its detail is held, and plays once the detail comes", async ({
+  page,
+  standIn,
+}) => {
+  await startSignedIn(page, standIn, '13800000003');
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname.endsWith('/tovrin/deviceList/newLiveroom'),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await page.getByTestId('recommend-grid').getByRole('button').first().tap();
+  // The shell waits for the stream only so long: without a detail it stands with its placeholder name.
+  await expect(room(page).getByTestId('live-room-name')).toHaveText('加载中...');
+  await expect(room(page).getByRole('button', { name: '返回' })).toBeVisible();
+  await expect(shown(page).getByTestId('live-player')).toHaveAttribute('data-playing', 'false');
+  release();
+  await expect(room(page).getByTestId('live-room-name')).not.toHaveText('加载中...');
+  await expect(shown(page).getByTestId('live-player')).toHaveAttribute('data-playing', 'true', {
+    timeout: 20_000,
+  });
+});
+
 test('a room starts its live stream at the start of a piece, behind the live edge', async ({
   page,
   standIn,

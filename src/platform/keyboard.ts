@@ -23,9 +23,12 @@ function isTextField(el: Element | null): boolean {
 
 function watchWebKeyboard(listener: KeyboardListener): () => void {
   const read = (): KeyboardState => {
-    const vv = window.visualViewport;
+    const visible = isTextField(document.activeElement);
+    // Without a focused field there is no keyboard to measure, and the window's sizes are not read: that read
+    // lays the page out at once, which costs a page being built (the watch starts with it) a layout of its own.
+    const vv = visible ? window.visualViewport : null;
     const covered = vv ? Math.max(0, window.innerHeight - vv.height - vv.offsetTop) : 0;
-    return { visible: isTextField(document.activeElement), height: Math.round(covered) };
+    return { visible, height: Math.round(covered) };
   };
   let last = '';
   const emit = (): void => {

@@ -189,6 +189,33 @@ describe("the shown room's stream", () => {
     expect(c.getPreloadedController(1)).toBe(player);
   });
 
+  /** Whether the controller's wait for the first stream has ended by the next turn. */
+  async function opened(c: CanteenInfoController): Promise<boolean> {
+    let done = false;
+    void c.streamOpened.then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 0));
+    return done;
+  }
+
+  it('says its stream has opened once the detail has started it, not before', async () => {
+    failNext({ kind: 'slow', path: '/deviceList/newLiveroom', delayMs: 150 });
+    const c = enter({ id: 1 });
+    expect(await opened(c)).toBe(false);
+    await c.streamOpened;
+    expect(c.getPreloadedController(1)?.url).toBe(c.getCachedLiveUrl(1));
+  });
+
+  it.each<[string, () => void, unknown]>([
+    ['the detail fails', () => failNext({ kind: 'http500', path: '/deviceList/newLiveroom' }), { id: 1 }],
+    ['the room has no stream', () => {}, { id: 4 }],
+    ['there is no room (id 0)', () => {}, { id: 0 }],
+    ['there are no arguments', () => {}, undefined],
+  ])('ends its wait for the stream when %s', async (_name, arrange, args) => {
+    arrange();
+    const c = enter(args);
+    await expect.poll(() => opened(c), { interval: 10 }).toBe(true);
+  });
+
   it('starts none for a room left before its detail came', async () => {
     failNext({ kind: 'slow', path: '/deviceList/newLiveroom', delayMs: 150 });
     const c = enter({ id: 1 });

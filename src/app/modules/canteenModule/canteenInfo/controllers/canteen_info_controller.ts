@@ -42,6 +42,13 @@ export class CanteenInfoController extends Controller {
   _detailRoomId = 0;
   /** One-shot timers of the page without a field of their own (reconnect, notices, …). */
   readonly _pendingTimers = new Set<Timer>();
+  private _openStream: () => void = () => {};
+  /**
+   * Settles once the first room's stream has started, or once there is nothing to wait for (no room, its
+   * detail failed or named no stream): the shell is built after it, so the detail's reply is taken in the
+   * moment it comes instead of behind the shell's render.
+   */
+  readonly streamOpened = new Promise<void>((done) => (this._openStream = done));
 
   readonly loads = new RoomLoads(this);
   readonly socket = new RoomSocket(this);
@@ -77,11 +84,17 @@ export class CanteenInfoController extends Controller {
   /** Without a map of arguments holding an integer id the page stays empty: nothing to load. */
   _initializeData(): void {
     const id = intArgument(router.arguments, 'id');
+    if (id === null || id === 0) this._streamOpened();
     if (id === null) return;
     runInAction(() => (this.canteenId = id));
     this._setDefaultData();
     void this.initLoadCanteenData();
     this._startKnownStream(id);
+  }
+
+  /** The first room's stream has started, or will not start from its first load. */
+  _streamOpened(): void {
+    this._openStream();
   }
 
   _setDefaultData(): void {
@@ -121,6 +134,7 @@ export class CanteenInfoController extends Controller {
     if (url === null || id === 0) return;
     this.pager._liveUrlCache.set(id, url);
     this.pager._startShownRoomStream(id, new CanteenItem({ ID: id, LIVEURL_HLS: url }));
+    this._streamOpened();
   }
 
   backToCanteenList(): void {

@@ -70,6 +70,8 @@ export class RoomLoads {
     } catch (e) {
       debugPrint(`食堂详情数据请求失败: ${errorText(e)}`);
       throw e;
+    } finally {
+      if (startStream) this.room._streamOpened();
     }
   }
 

@@ -2,12 +2,12 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
-  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -36,6 +36,8 @@ import './canteen_info_view.css';
 type C = { c: CanteenInfoController };
 const ASSETS = `${import.meta.env.BASE_URL}assets/canteen`;
 const THEME_YELLOW = '#FFC800';
+/** A room whose detail is slow to come gets its shell all the same. */
+const SHELL_LATEST_MS = 400;
 
 /** Grams as the nav bar and tiles show them: up to 1000 in 克, above in 千克 with one decimal. */
 export function _getFeedWeightText(grams: number): string {
@@ -328,11 +330,15 @@ function RoomLayers({ c, card }: C & { card: VipCardController | undefined }): R
 function LiveRoomPage({ c }: C): ReactElement {
   const card = useLookup(() => tryFind(VipCardController));
   const stages = useOwnRoomStages();
+  const built = useSyncExternalStore(stages.subscribe, stages.snapshot);
   const keyboard = useKeyboardVisibility();
   const page = useRef<HTMLDivElement>(null);
   const resting = useRef(0);
+  // Only once the panels (and with them the inputs) are in: a read of the height forces a layout, which in the
+  // shell's own commit is done again as soon as its player's picture goes on the page.
+  const inputs = stageBuilt(built, 'content');
   useLayoutEffect(() => {
-    if (!keyboard.visible && page.current) resting.current = page.current.clientHeight;
+    if (inputs && !keyboard.visible && page.current) resting.current = page.current.clientHeight;
   });
   const held =
     keyboard.visible && resting.current > 0 ? { height: resting.current, flex: 'none' } : undefined;
@@ -352,10 +358,25 @@ function LiveRoomPage({ c }: C): ReactElement {
 export const CanteenInfoView = function CanteenInfoView(): ReactElement {
   const c = useController(CanteenInfoController);
   // The controller starts, and its requests leave, as this render is committed: so the first one holds nothing.
-  // The shell follows in slices that yield to the browser, so the room's replies (the stream's address first)
-  // are taken in as they come rather than after the whole shell is built.
+  // The shell follows once the room's stream has started (its detail's reply is then taken in the moment it
+  // comes, not behind the shell's render), built in one go while the stream's first pieces are on their way:
+  // in slices, every reply that changes what it shows would start it over.
   const [started, setStarted] = useState(false);
-  useEffect(() => startTransition(() => setStarted(true)), []);
+  useEffect(() => {
+    let waiting = true;
+    const start = (): void => {
+      if (!waiting) return;
+      waiting = false;
+      clearTimeout(latest);
+      setStarted(true);
+    };
+    const latest = setTimeout(start, SHELL_LATEST_MS);
+    void c.streamOpened.then(start);
+    return () => {
+      waiting = false;
+      clearTimeout(latest);
+    };
+  }, [c]);
   if (!started) return <div className="ci-page canteen-info" />;
   return (
     <KeyboardVisibilityProvider>

@@ -19,6 +19,15 @@ const mobxWithoutArrayReserve: Plugin = {
 };
 
 /**
+ * hls.js, and the live room's own code: loaded ahead in idle time, it runs nearly whole in the tap that opens a
+ * room, where compiling it function by function at first call made that tap longer.
+ */
+function eagerChunk(facade: string | null, modules: readonly string[]): boolean {
+  if (/[\\/]hls\.js[\\/]/.test(facade ?? '')) return true;
+  return modules.some((id) => /[\\/]canteenModule[\\/]canteenInfo[\\/]/.test(id));
+}
+
+/**
  * The start-up bundle runs almost all of its code before the first screen answers, and the HLS engine runs most
  * of its own on a live room's first playlist and piece, so the JavaScript engine is told to compile both whole
  * as they stream in (off the main thread) rather than function by function at first call, inside the tap.
@@ -29,7 +38,7 @@ const compileEagerly: Plugin = {
   // On the written file: the build's own helpers are put at the top of the chunk until the very end.
   writeBundle(options, bundle) {
     for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk' || !(chunk.isEntry || /[\\/]hls\.js[\\/]/.test(chunk.facadeModuleId ?? '')))
+      if (chunk.type !== 'chunk' || !(chunk.isEntry || eagerChunk(chunk.facadeModuleId, chunk.moduleIds)))
         continue;
       const file = join(options.dir ?? 'dist', chunk.fileName);
       writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'));

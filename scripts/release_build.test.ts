@@ -94,14 +94,20 @@ describe('the release build', () => {
     },
   );
 
-  it('asks the JavaScript engine to compile the start-up bundle and the HLS engine whole as they load', () => {
+  it("asks the JavaScript engine to compile the start-up bundle, the HLS engine and the live room's code whole as they load", () => {
     build({});
     const { outDir } = built.get(JSON.stringify({}))!;
     const assets = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
     const hinted = assets.filter((f) =>
       readFileSync(join(outDir, 'assets', f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
     );
-    expect(hinted.map((f) => f.replace(/-[\w-]+\.js$/, '')).sort()).toEqual(['hls.light', 'index']);
+    expect(hinted.map((f) => f.replace(/-[\w-]+\.js$/, '')).sort()).toEqual([
+      'canteen_info_binding',
+      'canteen_info_controller',
+      'canteen_info_view',
+      'hls.light',
+      'index',
+    ]);
   });
 
   it(

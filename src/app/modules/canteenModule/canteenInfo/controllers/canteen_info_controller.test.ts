@@ -15,6 +15,7 @@ import { LocalStorage } from '@/app/data/local_storage';
 import { memoryBackends } from '@/app/data/memory_backends';
 import { requestsSettled } from '@/testing/stand_in';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
+import { PlayerController, type PlayerMedia } from '@/platform/player';
 import { CanteenInfoController } from './canteen_info_controller';
 
 let standIn: FastifyInstance;
@@ -214,6 +215,46 @@ describe("the shown room's stream", () => {
     arrange();
     const c = enter(args);
     await expect.poll(() => opened(c), { interval: 10 }).toBe(true);
+  });
+
+  /** An element as the player takes it in: it only has to be heard. */
+  function media(): PlayerMedia & EventTarget {
+    const target = new EventTarget();
+    return Object.assign(target, {
+      src: '',
+      muted: true,
+      loop: false,
+      autoplay: false,
+      preload: '',
+      currentTime: 0,
+      duration: NaN,
+      ended: false,
+      error: null,
+      play: () => Promise.resolve(),
+      pause: () => {},
+      load: () => {},
+      canPlayType: () => '',
+      setAttribute: () => {},
+      removeAttribute: () => {},
+      remove: () => {},
+    }) as PlayerMedia & EventTarget;
+  }
+
+  it.each<[string, (player: PlayerController, element: EventTarget) => void]>([
+    ['its element starts to play', (_p, element) => element.dispatchEvent(new Event('play'))],
+    ['its player fails', (p) => p.events.emit({ type: 'error', kind: 'network', message: 'down' })],
+    ['its player is released', (p) => p.release()],
+  ])('counts a started stream as under way once %s, and not while it loads', async (_name, act) => {
+    const c = new CanteenInfoController();
+    open.push(c);
+    const element = media();
+    const player = new PlayerController({ media: element, hlsEngine: async () => null });
+    c._streamStarting(player);
+    player.events.emit({ type: 'loading' });
+    expect(await opened(c)).toBe(false);
+    act(player, element);
+    expect(await opened(c)).toBe(true);
+    player.release();
   });
 
   it('starts none for a room left before its detail came', async () => {

@@ -5,6 +5,7 @@ import { intArgument, takeRoomStream } from '@/app/shared/open_canteen';
 import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
 import { CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
 import type { PetitGood } from '../models/petit_good';
+import type { PlayerController } from '@/platform/player';
 import { FeedingSession } from './feeding_session';
 import {
   APPLY_CANTEEN_DETAIL_ROUTE,
@@ -44,9 +45,10 @@ export class CanteenInfoController extends Controller {
   readonly _pendingTimers = new Set<Timer>();
   private _openStream: () => void = () => {};
   /**
-   * Settles once the first room's stream has started, or once there is nothing to wait for (no room, its
-   * detail failed or named no stream): the shell is built after it, so the detail's reply is taken in the
-   * moment it comes instead of behind the shell's render.
+   * Settles once the first room's stream is under way (its playlist is in and its first piece asked for, or
+   * it failed), or once there is nothing to wait for (no room, its detail failed or named no stream): the
+   * shell is built after it, so the detail's reply and the playlist are taken in the moment they come
+   * instead of behind the shell's render, which fills the wait for the first piece.
    */
   readonly streamOpened = new Promise<void>((done) => (this._openStream = done));
 
@@ -84,7 +86,7 @@ export class CanteenInfoController extends Controller {
   /** Without a map of arguments holding an integer id the page stays empty: nothing to load. */
   _initializeData(): void {
     const id = intArgument(router.arguments, 'id');
-    if (id === null || id === 0) this._streamOpened();
+    if (id === null || id === 0) this._openStream();
     if (id === null) return;
     runInAction(() => (this.canteenId = id));
     this._setDefaultData();
@@ -92,9 +94,25 @@ export class CanteenInfoController extends Controller {
     this._startKnownStream(id);
   }
 
-  /** The first room's stream has started, or will not start from its first load. */
-  _streamOpened(): void {
-    this._openStream();
+  /**
+   * The first room's stream was started by `player`, or none was (null): the stream counts as under way at its
+   * player's first play or first sign of anything but loading.
+   */
+  _streamStarting(player: PlayerController | null): void {
+    const media = player?.media;
+    if (!player || !media) {
+      this._openStream();
+      return;
+    }
+    const started = (): void => {
+      stop();
+      media.removeEventListener('play', started);
+      this._openStream();
+    };
+    const stop = player.events.subscribe((e) => {
+      if (e.type !== 'loading') started();
+    });
+    media.addEventListener('play', started);
   }
 
   _setDefaultData(): void {
@@ -133,8 +151,7 @@ export class CanteenInfoController extends Controller {
     const url = takeRoomStream(id);
     if (url === null || id === 0) return;
     this.pager._liveUrlCache.set(id, url);
-    this.pager._startShownRoomStream(id, new CanteenItem({ ID: id, LIVEURL_HLS: url }));
-    this._streamOpened();
+    this._streamStarting(this.pager._startShownRoomStream(id, new CanteenItem({ ID: id, LIVEURL_HLS: url })));
   }
 
   backToCanteenList(): void {

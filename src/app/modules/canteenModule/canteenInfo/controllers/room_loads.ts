@@ -10,6 +10,7 @@ import { deviceStateText } from './feeding';
 import { LIVE_PLAYER_GROUP } from './room_pager';
 import { hasData, isSuccessWithItems, itemsOf } from './live_room_support';
 import { errorText } from '@/core/error_text';
+import type { PlayerController } from '@/platform/player';
 
 /**
  * The room's loads from the server: its detail (through the pager's caches), the owner's other rooms, the
@@ -54,6 +55,7 @@ export class RoomLoads {
     startStream = false,
   }: { targetCanteenId?: number; startStream?: boolean } = {}): Promise<void> {
     const id = targetCanteenId ?? this.room.canteenId;
+    let player: PlayerController | null = null;
     try {
       const reply = await canteen_api.deviceListNewLiveroom({ id });
       if (this.room.isClosed) return;
@@ -65,13 +67,13 @@ export class RoomLoads {
       this.room.pager._canteenCache.set(id, item);
       this.room.pager._liveUrlCache.set(id, item.LIVEURL_HLS);
       if (id !== this.room.canteenId) return;
-      if (startStream) this.room.pager._startShownRoomStream(id, item);
+      if (startStream) player = this.room.pager._startShownRoomStream(id, item);
       this._showDetail(id, item);
     } catch (e) {
       debugPrint(`食堂详情数据请求失败: ${errorText(e)}`);
       throw e;
     } finally {
-      if (startStream) this.room._streamOpened();
+      if (startStream) this.room._streamStarting(player);
     }
   }
 

@@ -239,10 +239,10 @@ export class RoomPager {
   /**
    * The room shown, when nothing plays it yet, starts its stream here the moment its address arrives: the
    * room's page may still be rendering, and its player view takes this player over as one loaded ahead.
-   * Muted until that view sets the room's sound.
+   * Muted until that view sets the room's sound. Gives the player it started, if it started one.
    */
-  _startShownRoomStream(id: number, item: CanteenItem): void {
-    if (this.room.isClosed || item.LIVEURL_HLS === '' || this._preloadedControllers.has(id)) return;
+  _startShownRoomStream(id: number, item: CanteenItem): PlayerController | null {
+    if (this.room.isClosed || item.LIVEURL_HLS === '' || this._preloadedControllers.has(id)) return null;
     const player = new PlayerController();
     player.setVodConfig(LIVE_VOD_CONFIG);
     player.setMute(true);
@@ -253,6 +253,7 @@ export class RoomPager {
       url: item.LIVEURL_HLS,
       coverUrl: resolveImageUrl(item.COVER_IMAGE) ?? '',
     });
+    return player;
   }
 
   /** Keeps the players of the room shown and the next page; every other one is stopped and released. */

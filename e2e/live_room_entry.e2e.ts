@@ -38,6 +38,21 @@ async function requests(standIn: StandIn, path: string) {
   return (await standIn.log()).filter((e) => e.path.endsWith(path));
 }
 
+/** Holds the replies to room detail requests (of room `id` only, when given) until the returned call. */
+async function holdDetails(page: Page, id?: number): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname.endsWith('/tovrin/deviceList/newLiveroom'),
+    async (route) => {
+      if (id === undefined || new URL(route.request().url()).searchParams.get('id') === String(id))
+        await held;
+      await route.continue();
+    },
+  );
+  return () => release();
+}
+
 test('a canteen tile on the home tab opens its live room under the room name', async ({ page, standIn }) => {
   await startSignedIn(page, standIn, '13800000003');
   const tile = page.getByTestId('recommend-grid').getByRole('button').first();
@@ -96,15 +111,7 @@ test("a carousel card's room plays the stream the card names before its detail h
 }) => {
   await startSignedIn(page, standIn);
   // The room's detail is held until its picture shows.
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(
-    (url) => url.pathname.endsWith('/tovrin/deviceList/newLiveroom'),
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdDetails(page);
   const card = page.getByTestId('carousel-card').filter({ has: page.locator('[data-preview]') });
   await expect(card.first()).toBeVisible();
   await card.first().tap();
@@ -124,15 +131,7 @@ test("a tile's room builds its bars while its detail is held, and plays once the
   standIn,
 }) => {
   await startSignedIn(page, standIn, '13800000003');
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(
-    (url) => url.pathname.endsWith('/tovrin/deviceList/newLiveroom'),
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdDetails(page);
   await page.getByTestId('recommend-grid').getByRole('button').first().tap();
   // The shell waits for the stream only so long: without a detail it stands with its placeholder name.
   await expect(room(page).getByTestId('live-room-name')).toHaveText('加载中...');
@@ -224,15 +223,7 @@ test('a room that cannot play says why over its picture once its detail has come
 }) => {
   await startSignedIn(page, standIn, '13800000003');
   // Room 4's detail is held until the spinner has been seen.
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(
-    (url) => url.pathname.endsWith('/tovrin/deviceList/newLiveroom'),
-    async (route) => {
-      if (new URL(route.request().url()).searchParams.get('id') === '4') await held;
-      await route.continue();
-    },
-  );
+  const release = await holdDetails(page, 4);
   await openRoute(page, 4);
   const player = shown(page).getByTestId('live-player');
   await expect(player.getByTestId('live-player-loading')).toBeVisible();

@@ -3,6 +3,22 @@ import { expect, liveRoomSettled, onRoute, shownRoomPage, startSignedIn, test } 
 
 const room = (page: Page) => onRoute(page, '/canteen-info');
 const players = (page: Page): Promise<number> => page.evaluate(() => (window as any).__velmora.players());
+
+/**
+ * The home screen's players, once its carousel is built whole: the cards beside the first are built once the
+ * first card's picture shows, each with a player of its own.
+ */
+async function homePlayerCount(page: Page): Promise<number> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pages = [...(document.querySelector('[data-testid="carousel-track"]')?.children ?? [])];
+        return pages.length > 0 && pages.every((card) => card.childElementCount > 0);
+      }),
+    )
+    .toBe(true);
+  return players(page);
+}
 const videos = (page: Page): Promise<number> =>
   page.evaluate(() => document.querySelectorAll('video').length);
 
@@ -85,7 +101,7 @@ test.describe('live room pager', () => {
     standIn,
   }) => {
     await startSignedIn(page, standIn);
-    const homePlayers = await players(page);
+    const homePlayers = await homePlayerCount(page);
     const first = await openFromCarousel(page);
     await firstFrame(page, '[data-route="/canteen-info"] [data-testid="live-player"] video');
     await expect(shownRoomPage(page).getByTestId('live-player')).toHaveAttribute('data-playing', 'true');
@@ -193,7 +209,7 @@ test.describe('live room pager', () => {
     standIn,
   }) => {
     await startSignedIn(page, standIn);
-    const homePlayers = await players(page);
+    const homePlayers = await homePlayerCount(page);
     await openRoom(page, 1);
     await firstFrame(page, '[data-route="/canteen-info"] [data-index="0"] video');
     await expect.poll(() => room(page).getByTestId('live-room-page').count()).toBeGreaterThan(2);

@@ -174,22 +174,23 @@ describe('CanteenListView', () => {
       warmCarouselPlayer: () => {},
     });
     await act(async () => {});
-    // The current card is built with the reply, the others in the tasks after it.
-    expect(screen.getAllByTestId('carousel-card').map((c) => c.getAttribute('aria-label'))).toEqual(['口1']);
+    // The current card is built with the reply, the others once its picture has had time to start.
+    const cards = () => screen.getAllByTestId('carousel-card').map((c) => c.getAttribute('aria-label'));
+    expect(cards()).toEqual(['口1']);
     expect(screen.getByTestId('carousel-track').children).toHaveLength(3);
     await act(async () => {
       vi.advanceTimersByTime(0);
     });
-    expect(screen.getAllByTestId('carousel-card').map((c) => c.getAttribute('aria-label'))).toEqual([
-      '口1',
-      '口2',
-      '口3',
-    ]);
+    expect(cards()).toEqual(['口1']);
     expect(screen.queryByText('为你推荐')).toBeNull();
     expect(screen.queryByText('最新上线')).toBeNull();
     await act(async () => {
       vi.advanceTimersByTime(FIRST_PICTURE_WAIT_MS);
     });
+    await act(async () => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(cards()).toEqual(['口1', '口2', '口3']);
     expect(screen.getByText('为你推荐')).toBeTruthy();
     expect(screen.getByText('最新上线')).toBeTruthy();
     // built again, the tab shows its carousel and the sections below it together

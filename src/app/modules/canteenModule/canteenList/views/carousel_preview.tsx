@@ -19,6 +19,7 @@ import {
 } from '@/framework';
 import type { VideoPlayer } from '@/platform/player';
 import { PlayerView } from '@/platform/player_view';
+import { FIRST_PICTURE_WAIT_MS } from '@/app/shared/first_picture';
 import type { CarouselItem } from '../../models/carousel_item';
 import {
   CanteenCarouselPlayerState,
@@ -27,8 +28,7 @@ import {
   type CarouselPreviewInputs,
 } from './carousel_preview_state';
 
-/** How long what waits for the carousel's first picture waits at most. */
-export const FIRST_PICTURE_WAIT_MS = 1500;
+export { FIRST_PICTURE_WAIT_MS };
 /** A wait for the first picture has run out once: nothing waits for it any more. */
 let firstPictureWaitedOut = false;
 

@@ -3,6 +3,7 @@
  * that changes, and the one-at-a-time rule shared by every preview in the app.
  */
 import { debugPrint } from '@/core/debug';
+import { hasFirstPicture, markFirstPicture, whenFirstPicture } from '@/app/shared/first_picture';
 import {
   browserFirstHlsEngine,
   PlayerController,
@@ -116,32 +117,8 @@ export function takePreparedPreview(url: string): VideoPlayer | null {
   return player;
 }
 
-/** Whether a preview has shown a picture yet in this run, and who waits for the first. */
-let previewStarted = false;
-const startWaiters = new Set<() => void>();
-
-function markPreviewStarted(): void {
-  if (previewStarted) return;
-  previewStarted = true;
-  const waiting = [...startWaiters];
-  startWaiters.clear();
-  for (const w of waiting) w();
-}
-
-/** A carousel preview has played in this run. */
-export function hasPreviewStarted(): boolean {
-  return previewStarted;
-}
-
-/** Runs `listener` once a carousel preview has started playing (at once if one already has); gives its cancel. */
-export function whenPreviewStarted(listener: () => void): () => void {
-  if (previewStarted) {
-    listener();
-    return () => {};
-  }
-  startWaiters.add(listener);
-  return () => startWaiters.delete(listener);
-}
+/** A carousel preview has played in this run; `whenPreviewStarted` runs a listener once one has. */
+export { hasFirstPicture as hasPreviewStarted, whenFirstPicture as whenPreviewStarted };
 
 /** Every card's preview that has been set up and not disposed. */
 const previews = new Set<CanteenCarouselPlayerState>();
@@ -294,7 +271,7 @@ export class CanteenCarouselPlayerState {
     this.player = player;
     previews.add(this);
     this.unsubscribePlayer = player.events.subscribe((event) => {
-      if (event.type === 'playing') markPreviewStarted();
+      if (event.type === 'playing') markFirstPicture();
       this.rebuild();
     });
     try {

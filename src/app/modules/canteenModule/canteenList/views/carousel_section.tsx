@@ -14,7 +14,7 @@ import type { CarouselItem } from '../../models/carousel_item';
 import { CanteenListGroups, type CanteenListController } from '../controllers/canteen_list_controller';
 import type { PagerHandle } from '../controllers/carousel_page_controller';
 import { prefetchCanteenInfo } from '@/app/shared/open_canteen';
-import { CarouselPreview } from './carousel_preview';
+import { CarouselPreview, useFirstPictureShown } from './carousel_preview';
 import { useBuiltInSlices } from './use_built_in_slices';
 import './canteen_list_view.css';
 
@@ -149,8 +149,12 @@ function CarouselPager({ controller }: { controller: CanteenListController }): R
   };
 
   const shown = Math.min(page, items.length - 1);
-  // Build order: the current card, then the rest from the first.
-  const built = useBuiltInSlices(items.length, 1, CARDS_PER_TASK);
+  // Build order: the current card, then, once its picture shows (or it has no stream), the rest from the first;
+  // built sooner, their tasks and frames would hold up its stream, which the browser loads on the page's thread.
+  const firstPicture = useFirstPictureShown();
+  const holdRest = useRef(true);
+  if (firstPicture || !items[shown]?.LIVEURL_HLS) holdRest.current = false;
+  const built = useBuiltInSlices(items.length, 1, holdRest.current ? 0 : CARDS_PER_TASK);
   const isBuilt = (index: number): boolean => index === shown || (index < shown ? index + 1 : index) < built;
   return (
     <div

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The first picture is remembered for the whole run, so each case takes the module fresh.
+const freshModule = async () => {
+  vi.resetModules();
+  return import('./first_picture');
+};
+
+describe('afterFirstPicture', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts once, at the first picture, and not again when the wait runs out', async () => {
+    const m = await freshModule();
+    const start = vi.fn();
+    m.afterFirstPicture(start);
+    vi.advanceTimersByTime(m.FIRST_PICTURE_WAIT_MS - 1);
+    expect(start).not.toHaveBeenCalled();
+    m.markFirstPicture();
+    m.markFirstPicture();
+    expect(start).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(m.FIRST_PICTURE_WAIT_MS);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts once when no picture comes within the wait', async () => {
+    const m = await freshModule();
+    const start = vi.fn();
+    m.afterFirstPicture(start, 300);
+    vi.advanceTimersByTime(299);
+    expect(start).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(start).toHaveBeenCalledTimes(1);
+    m.markFirstPicture();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts at once after the first picture, and a cancelled start never runs', async () => {
+    const m = await freshModule();
+    const cancelled = vi.fn();
+    m.afterFirstPicture(cancelled)();
+    m.markFirstPicture();
+    vi.advanceTimersByTime(m.FIRST_PICTURE_WAIT_MS);
+    expect(cancelled).not.toHaveBeenCalled();
+    const late = vi.fn();
+    m.afterFirstPicture(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(m.hasFirstPicture()).toBe(true);
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * The start's first picture: the moment the canteen tab's carousel preview first plays. Start-up work that draws
+ * nothing the user is waiting for holds off until then, for a bounded time: the browser's own HLS loads the
+ * preview's stream in tasks of the page's thread, so each task run before its first frame pushes that frame back.
+ */
+
+/** How long what waits for the first picture waits at most. */
+export const FIRST_PICTURE_WAIT_MS = 1500;
+
+let shown = false;
+const waiters = new Set<() => void>();
+
+/** The first picture is on screen; called once a preview plays, later calls change nothing. */
+export function markFirstPicture(): void {
+  if (shown) return;
+  shown = true;
+  const waiting = [...waiters];
+  waiters.clear();
+  for (const w of waiting) w();
+}
+
+/** A preview has played in this run. */
+export function hasFirstPicture(): boolean {
+  return shown;
+}
+
+/** Runs `listener` once the first picture has shown (at once if it has); gives its cancel. */
+export function whenFirstPicture(listener: () => void): () => void {
+  if (shown) {
+    listener();
+    return () => {};
+  }
+  waiters.add(listener);
+  return () => waiters.delete(listener);
+}
+
+/**
+ * Runs `start` once, when the first picture has shown or `maxWaitMs` after this call, whichever comes first (at
+ * once when it has shown); gives its cancel.
+ */
+export function afterFirstPicture(start: () => void, maxWaitMs = FIRST_PICTURE_WAIT_MS): () => void {
+  if (shown) {
+    start();
+    return () => {};
+  }
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    stopWaiting();
+    start();
+  };
+  const timer = setTimeout(run, maxWaitMs);
+  const stopWaiting = whenFirstPicture(run);
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    stopWaiting();
+  };
+}

@@ -79,16 +79,14 @@ export default defineConfig({
   build: {
     // Class fields as written rather than rewritten into helper calls: a smaller start-up bundle.
     target: 'es2022',
-    // Every engine the app runs in preloads modules itself. A dynamic import's script files are announced ahead
-    // (one preload link each, which costs the page a moment per file) only for the canteen tab, which the first
-    // screen waits for; other screens' files are found by the engine as it loads them, and their styles still
-    // come with them.
+    // Every engine the app runs in preloads modules itself. The page announces the start-up bundle's own
+    // imports, so none of them waits for the bundle to be read. A dynamic import's script files are found by the
+    // engine as it loads them (a preload link each would cost the page some milliseconds per file while it
+    // builds the first screen); their styles still come with them.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (filename, deps) =>
-        /(^|\/)canteen_list_(view|binding|controller)-/.test(filename)
-          ? deps
-          : deps.filter((dep) => dep.endsWith('.css')),
+      resolveDependencies: (_filename, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {

@@ -94,6 +94,26 @@ test.describe('code fetched in the background', () => {
     await expect.poll(async () => index(await scripts(page), 'market_home_view')).toBeGreaterThanOrEqual(0);
   });
 
+  test("waits for the canteen tab's own start: no room code is asked for before the tab's lists have come", async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.failNext({ path: '/tovrin/deviceList/getcommend', kind: 'slow', delayMs: 8000 });
+    await openApp(page);
+    await preloaded(page);
+    const times = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const path = (e: PerformanceEntry) => new URL(e.name).pathname;
+      return {
+        reply: entries.find((e) => path(e).endsWith('/tovrin/deviceList/getcommend'))?.responseEnd ?? null,
+        room: entries.find((e) => /\/canteen_info_view-[^/]*\.js$/.test(path(e)))?.startTime ?? null,
+      };
+    });
+    expect(times.reply).not.toBeNull();
+    expect(times.room).not.toBeNull();
+    expect(times.room!).toBeGreaterThan(times.reply!);
+  });
+
   test("the live room's player engine comes only with a finger on a way into a room", async ({ page }) => {
     const engine = (files: string[]) => files.filter((f) => f.startsWith('hls.light'));
     await openApp(page);

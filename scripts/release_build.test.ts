@@ -111,11 +111,22 @@ describe('the release build', () => {
   });
 
   it(
-    "announces a dynamic import's script files ahead for the canteen tab only; every import keeps its styles",
+    "announces the start-up bundle's imports from the page and no dynamic import's script files; every import keeps its styles",
     { timeout: 180_000 },
     () => {
       build({});
       const { outDir } = built.get(JSON.stringify({}))!;
+      const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+      const entry = entryOf({});
+      // Every chunk the start-up bundle imports is asked for by the page, beside the bundle itself.
+      const imported = [...entry.matchAll(/^import\s*\{[^}]*\}\s*from\s*"\.\/([^"]+\.js)"/gm)].map(
+        (m) => m[1]!,
+      );
+      expect(imported.length).toBeGreaterThan(0);
+      const hinted = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/assets\/([^"]+)"/g)].map(
+        (m) => m[1]!,
+      );
+      expect(hinted.sort()).toEqual([...new Set(imported)].sort());
       const assets = join(outDir, 'assets');
       const announced = new Map<string, string[]>();
       for (const name of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
@@ -132,29 +143,15 @@ describe('the release build', () => {
           );
         }
       }
-      const tab = [...announced].filter(([target]) =>
-        /^canteen_list_(view|binding|controller)-/.test(target),
-      );
-      expect(tab.map(([target]) => target.replace(/-.*/, '')).sort()).toEqual([
-        'canteen_list_binding',
-        'canteen_list_controller',
-        'canteen_list_view',
-      ]);
-      for (const [target, files] of tab)
-        expect(
-          files.some((f) => f.endsWith('.js')),
-          target,
-        ).toBe(true);
-      // The tab's view brings its style sheet.
-      expect(tab.some(([, files]) => files.some((f) => f.endsWith('.css')))).toBe(true);
-      const others = [...announced].filter(([target]) => !tab.some(([t]) => t === target));
-      expect(others.length).toBeGreaterThan(10);
-      for (const [target, files] of others)
+      expect(announced.size).toBeGreaterThan(10);
+      for (const [target, files] of announced)
         expect(
           files.filter((f) => !f.endsWith('.css')),
           target,
         ).toEqual([]);
-      expect(others.some(([, files]) => files.length > 0)).toBe(true);
+      // The canteen tab's view brings its style sheet.
+      const view = [...announced].find(([target]) => /^canteen_list_view-/.test(target));
+      expect(view?.[1].some((f) => f.endsWith('.css'))).toBe(true);
     },
   );
 });

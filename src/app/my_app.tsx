@@ -4,7 +4,7 @@ import { RouterView, installScaling, router, setAppForeground, whenIdle } from '
 import { appState } from '../platform/app_state';
 import { debugPrint } from '../core/debug';
 import { UserDataManager } from './data/user_data_manager';
-import { HOME_ROUTE, ONE_TAP_AWAY } from './routes/home_route';
+import { HOME_ROUTE, ONE_TAP_AWAY, SCREEN_SETTLED } from './routes/home_route';
 import { applyTheme } from './theme';
 import './app.css';
 
@@ -34,33 +34,49 @@ export async function _initDeepLinkListenerForAndroid(): Promise<() => void> {
   );
 }
 
-/** How long after a screen shows before the code of the screens one tap away is fetched. */
+/** How long after a screen shows, at the least, before the code of the screens one tap away is fetched. */
 const PRELOAD_DELAY_MS = 3000;
+/** A screen whose start never settles (its code failed to come) holds its background fetching this long. */
+const SETTLE_WAIT_MS = 20_000;
 
 /**
- * Fetches the code of the screens one tap away from the screen shown, once it has been up a while: one screen
- * per quiet moment, so the screen's own work never queues behind it; none while the user saves data.
+ * Fetches the code of the screens one tap away from the screen shown, once it has been up a while and its own
+ * start is over (on a slow network, its own files and replies come first): one screen per quiet moment, so
+ * the screen's own work never queues behind it; none while the user saves data.
  */
 function preloadNextScreens(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
   let turn = 0;
   const stop = reaction(
     () => router.currentRoute,
     (route) => {
       const mine = ++turn;
       clearTimeout(timer);
+      clearTimeout(settleTimer);
+      const screen = SCREEN_SETTLED[route];
+      let cap: ReturnType<typeof setTimeout> | undefined;
+      const settled = screen
+        ? Promise.race([
+            screen,
+            new Promise<void>((resolve) => (cap = settleTimer = setTimeout(resolve, SETTLE_WAIT_MS))),
+          ]).finally(() => clearTimeout(cap))
+        : Promise.resolve();
       timer = setTimeout(
         () =>
-          // The connection's module is no part of the first frame's code.
-          void import('../platform/connectivity').then(({ savesData }) =>
-            router.preload(
-              savesData() ? [] : (ONE_TAP_AWAY[route] ?? []),
-              () =>
-                new Promise<void>((resolve, reject) =>
-                  whenIdle(() => (mine === turn ? resolve() : reject(new Error('moved on'))), 5000),
-                ),
-            ),
-          ),
+          void settled
+            // The connection's module is no part of the first frame's code.
+            .then(() => (mine === turn ? import('../platform/connectivity') : undefined))
+            .then((connectivity) => {
+              if (!connectivity) return;
+              return router.preload(
+                connectivity.savesData() ? [] : (ONE_TAP_AWAY[route] ?? []),
+                () =>
+                  new Promise<void>((resolve, reject) =>
+                    whenIdle(() => (mine === turn ? resolve() : reject(new Error('moved on'))), 5000),
+                  ),
+              );
+            }),
         PRELOAD_DELAY_MS,
       );
     },
@@ -70,6 +86,7 @@ function preloadNextScreens(): () => void {
     turn += 1;
     stop();
     clearTimeout(timer);
+    clearTimeout(settleTimer);
   };
 }
 

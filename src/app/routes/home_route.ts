@@ -4,7 +4,7 @@
  */
 import type { RouteDef } from '../../framework';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
-import { HomeView } from '../modules/home/views/home_view';
+import { canteenTabSettled, HomeView } from '../modules/home/views/home_view';
 
 export const HOME_ROUTE: RouteDef = { name: '/home', view: HomeView, binding: HomeBinding.dependencies };
 
@@ -15,3 +15,6 @@ export const HOME_ROUTE: RouteDef = { name: '/home', view: HomeView, binding: Ho
 export const ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
   '/home': ['/canteen-info', '/canteen-search', '/canteen-subscripted'],
 };
+
+/** When a screen's own start is over (drawn, first loads ended); its background fetching waits for it. */
+export const SCREEN_SETTLED: Readonly<Record<string, Promise<void>>> = { '/home': canteenTabSettled };

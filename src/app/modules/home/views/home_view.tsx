@@ -43,7 +43,15 @@ type CanteenListControllerModule =
   typeof import('../../canteenModule/canteenList/controllers/canteen_list_controller');
 let canteenListCode: Promise<CanteenListModule> | undefined;
 let canteenListModule: CanteenListModule | undefined;
+let canteenListType: CanteenListControllerModule['CanteenListController'] | undefined;
 let canteenBindingCode: Promise<[CanteenListBindingModule, CanteenListControllerModule]> | undefined;
+
+let settleCanteenTab: () => void = () => undefined;
+/**
+ * Settles once the canteen tab has drawn its view and its start-up loads have ended (either way): work in the
+ * background that the tab does not need waits for it, so it never takes the tab's network or main thread.
+ */
+export const canteenTabSettled = new Promise<void>((resolve) => (settleCanteenTab = resolve));
 
 /** Fetches the canteen tab's code (once; a failed fetch is tried again at the next call). */
 function loadCanteenListCode(): Promise<CanteenListModule> {
@@ -92,6 +100,7 @@ function CanteenListTabView(): ReactNode {
           if (!live) return;
           withOwner(entry?.key ?? 0, binding.CanteenListBinding.dependencies);
           canteenListLoaded(controller.CanteenListController);
+          canteenListType = controller.CanteenListController;
           tryFind(controller.CanteenListController);
           setRegistered(true);
         },
@@ -112,6 +121,19 @@ function CanteenListTabView(): ReactNode {
       clearTimeout(viewTimer);
     };
   }, [module, entry]);
+  useEffect(() => {
+    if (!module || !registered) return;
+    let live = true;
+    let cancelFrame = (): void => undefined;
+    const list = canteenListType && tryFind(canteenListType);
+    void (list?.firstLoads ?? Promise.resolve()).then(() => {
+      if (live) cancelFrame = afterNextFrame(settleCanteenTab);
+    });
+    return () => {
+      live = false;
+      cancelFrame();
+    };
+  }, [module, registered]);
   if (!module || !registered) return <CanteenListFrame />;
   const { CanteenListView } = module;
   return <CanteenListView />;

@@ -47,6 +47,8 @@ export class CanteenListController extends Controller {
   readonly deps: CanteenListDeps;
   /** Until the page is first shown or hidden, a report that it is shown comes from the start itself. */
   private _awaitingFirstShow = true;
+  /** Settles, either way, once the start's own loads have ended; only background work waits for it. */
+  firstLoads: Promise<void> = Promise.resolve();
 
   readonly carousel = new ListCarousel(this);
   readonly filters = new RecommendFilters(this);
@@ -72,7 +74,7 @@ export class CanteenListController extends Controller {
   override onInit(): void {
     super.onInit();
     this._precacheImages();
-    this.refreshDataInBackground();
+    this.firstLoads = this._refreshLogged();
     this.network._startNetworkMonitoring();
   }
 
@@ -227,7 +229,11 @@ export class CanteenListController extends Controller {
 
   /** Starts a reload nobody waits for; a failure is only logged. */
   refreshDataInBackground(): void {
-    this.refreshData().catch((error: unknown) => debugPrint(`食堂数据刷新失败: ${String(error)}`));
+    void this._refreshLogged();
+  }
+
+  private _refreshLogged(): Promise<void> {
+    return this.refreshData().catch((error: unknown) => debugPrint(`食堂数据刷新失败: ${String(error)}`));
   }
 
   // ---- the parts' names the views and the rest of the app call ----

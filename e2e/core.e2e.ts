@@ -114,6 +114,24 @@ test.describe('code fetched in the background', () => {
     expect(times.room!).toBeGreaterThan(times.reply!);
   });
 
+  test("the route table waits for the carousel's first picture: with the stream held, the wait's full bound", async ({
+    page,
+  }) => {
+    // Never answered: the preview never plays, so only the bound ends the wait.
+    await page.route('**/*.m3u8', () => {});
+    await openApp(page);
+    const asked = await page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((e) => /\/app_pages-[^/]*\.js$/.test(new URL(e.name).pathname))?.startTime,
+      null,
+      { timeout: 30_000 },
+    );
+    // The bound runs from the app's first effect, which is after the navigation began.
+    expect(await asked.jsonValue()).toBeGreaterThanOrEqual(1500);
+  });
+
   test("the live room's player engine comes only with a finger on a way into a room", async ({ page }) => {
     const engine = (files: string[]) => files.filter((f) => f.startsWith('hls.light'));
     await openApp(page);

@@ -8,6 +8,7 @@ import { startOneTapListener } from './app/one_tap_listener';
 import { installAppTestHooks } from './app/app_test_hooks';
 import { setFrameworkErrorHook } from './framework/errors';
 import { whenIdle } from './framework/schedule';
+import { afterFirstPicture } from './app/shared/first_picture';
 import { UserDataManager } from './app/data/user_data_manager';
 import { methodChannel } from './platform/method_channel';
 import { installPaymentAppTestHooks } from './platform/payment_app_test_hooks';
@@ -87,7 +88,12 @@ function startWechatService(): void {
     ));
   const channel = methodChannel(UNIVERSAL_LINKS_CHANNEL);
   channel.setMethodCallHandler((call) => start().then(() => channel.deliverFromHost(call)));
-  whenIdle(() => void start().catch((error: unknown) => debugPrint(`WeChat not started: ${String(error)}`)));
+  // Its SDK's start is no part of the first picture.
+  afterFirstPicture(() =>
+    whenIdle(
+      () => void start().catch((error: unknown) => debugPrint(`WeChat not started: ${String(error)}`)),
+    ),
+  );
 }
 
 export async function main(): Promise<void> {

@@ -4,6 +4,7 @@ import { RouterView, installScaling, router, setAppForeground, whenIdle } from '
 import { appState } from '../platform/app_state';
 import { debugPrint } from '../core/debug';
 import { UserDataManager } from './data/user_data_manager';
+import { afterFirstPicture } from './shared/first_picture';
 import { HOME_ROUTE, ONE_TAP_AWAY, SCREEN_SETTLED } from './routes/home_route';
 import { applyTheme } from './theme';
 import './app.css';
@@ -114,9 +115,12 @@ export function MyApp(): ReactNode {
     let stopLinks: (() => void) | undefined;
     let disposed = false;
     const stopPreload = preloadNextScreens();
-    // The back guard and the link channel start in the first quiet moment, so the first taps meet none of
-    // their work; a link that arrived meanwhile is the launch link then.
-    const cancelStart = whenIdle(() => {
+    // The back guard and the link channel start in the first quiet moment after the first picture, so neither
+    // the preview's stream nor the first taps meet their work; a link that arrived meanwhile is the launch link
+    // then.
+    let cancelIdle = (): void => {};
+    const cancelWait = afterFirstPicture(() => (cancelIdle = whenIdle(startLater)));
+    function startLater(): void {
       router
         .loadLaterRoutes()
         .catch((error: unknown) => debugPrint(`Route table not loaded: ${String(error)}`));
@@ -134,10 +138,11 @@ export function MyApp(): ReactNode {
         (stop) => (disposed ? stop() : (stopLinks = stop)),
         (error) => debugPrint(`Link listener not set up: ${String(error)}`),
       );
-    });
+    }
     return () => {
       disposed = true;
-      cancelStart();
+      cancelWait();
+      cancelIdle();
       stopPreload();
       stopAppState();
       stopBack?.();

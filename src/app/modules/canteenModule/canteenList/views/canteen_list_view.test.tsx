@@ -11,7 +11,7 @@ import {
 } from '../controllers/canteen_list_controller';
 import { CanteenListView } from './canteen_list_view';
 import { recommendTypeLabel } from './recommend_tile';
-import { FIRST_PICTURE_WAIT_MS } from './carousel_preview';
+import { FIRST_PICTURE_WAIT_MS } from '@/app/shared/first_picture';
 
 /** Lets a test say how much of an observed element is on screen. */
 class FakeIntersectionObserver {

@@ -19,16 +19,10 @@ import {
 } from '@/framework';
 import type { VideoPlayer } from '@/platform/player';
 import { PlayerView } from '@/platform/player_view';
-import { FIRST_PICTURE_WAIT_MS } from '@/app/shared/first_picture';
+import { FIRST_PICTURE_WAIT_MS, hasFirstPicture, whenFirstPicture } from '@/app/shared/first_picture';
 import type { CarouselItem } from '../../models/carousel_item';
-import {
-  CanteenCarouselPlayerState,
-  hasPreviewStarted,
-  whenPreviewStarted,
-  type CarouselPreviewInputs,
-} from './carousel_preview_state';
+import { CanteenCarouselPlayerState, type CarouselPreviewInputs } from './carousel_preview_state';
 
-export { FIRST_PICTURE_WAIT_MS };
 /** A wait for the first picture has run out once: nothing waits for it any more. */
 let firstPictureWaitedOut = false;
 
@@ -38,7 +32,7 @@ let firstPictureWaitedOut = false;
  */
 export function useFirstPictureShown(): boolean {
   // Built again later (another sub-tab and back), the carousel and what follows it show together.
-  const [shown, setShown] = useState(() => firstPictureWaitedOut || hasPreviewStarted());
+  const [shown, setShown] = useState(() => firstPictureWaitedOut || hasFirstPicture());
   useEffect(() => {
     if (shown) return;
     const show = () => setShown(true);
@@ -47,7 +41,7 @@ export function useFirstPictureShown(): boolean {
       show();
     }, FIRST_PICTURE_WAIT_MS);
     let cancelFrame = () => {};
-    const stopWaiting = whenPreviewStarted(() => (cancelFrame = afterNextFrame(show)));
+    const stopWaiting = whenFirstPicture(() => (cancelFrame = afterNextFrame(show)));
     return () => {
       clearTimeout(timer);
       cancelFrame();

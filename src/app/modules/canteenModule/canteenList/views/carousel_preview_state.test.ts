@@ -344,15 +344,19 @@ describe('the first picture', () => {
   // The first start is remembered for the whole run, so each case takes the module fresh.
   const freshModule = async () => {
     vi.resetModules();
-    return import('./carousel_preview_state');
+    const [state, picture] = await Promise.all([
+      import('./carousel_preview_state'),
+      import('@/app/shared/first_picture'),
+    ]);
+    return { ...state, ...picture };
   };
 
   it('tells its waiters once, when a preview first plays, and later callers at once', async () => {
     const m = await freshModule();
     const early = vi.fn();
     const gone = vi.fn();
-    m.whenPreviewStarted(early);
-    m.whenPreviewStarted(gone)();
+    m.whenFirstPicture(early);
+    m.whenFirstPicture(gone)();
     const player = new FakePlayer();
     const state = new m.CanteenCarouselPlayerState(
       { url: URL_A, title: 'A', pageVisible: true, active: true },
@@ -367,7 +371,7 @@ describe('the first picture', () => {
     expect(early).toHaveBeenCalledTimes(1);
     expect(gone).not.toHaveBeenCalled();
     const late = vi.fn();
-    m.whenPreviewStarted(late);
+    m.whenFirstPicture(late);
     expect(late).toHaveBeenCalledTimes(1);
     state.dispose();
   });

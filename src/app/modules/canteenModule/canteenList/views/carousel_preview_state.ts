@@ -3,7 +3,7 @@
  * that changes, and the one-at-a-time rule shared by every preview in the app.
  */
 import { debugPrint } from '@/core/debug';
-import { hasFirstPicture, markFirstPicture, whenFirstPicture } from '@/app/shared/first_picture';
+import { markFirstPicture } from '@/app/shared/first_picture';
 import {
   browserFirstHlsEngine,
   PlayerController,
@@ -116,9 +116,6 @@ export function takePreparedPreview(url: string): VideoPlayer | null {
   prepared = null;
   return player;
 }
-
-/** A carousel preview has played in this run; `whenPreviewStarted` runs a listener once one has. */
-export { hasFirstPicture as hasPreviewStarted, whenFirstPicture as whenPreviewStarted };
 
 /** Every card's preview that has been set up and not disposed. */
 const previews = new Set<CanteenCarouselPlayerState>();

@@ -37,16 +37,9 @@ function fakeService(): CardWechat &
   };
 }
 
-/** Runs the start's loads at once, as if the start's first picture had shown. */
-const startAtOnce = (start: () => void): (() => void) => {
-  start();
-  return () => {};
-};
-
 function setUp(
   config: unknown = ok({ tabs: [tab(1, '周卡'), tab(2, '月卡'), tab(3, '年卡')] }),
   signedIn = true,
-  startUpWork = startAtOnce,
 ) {
   const api = {
     cardUsercardUserCard: vi.fn(async () => config as Record<string, any>),
@@ -62,7 +55,6 @@ function setUp(
     signedIn: () => signedIn,
     openLogin,
     openDoc: vi.fn(),
-    startUpWork,
   });
   return { api, wechat, alipay, openLogin, controller };
 }
@@ -75,27 +67,6 @@ describe('VipCardController', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('configuration', () => {
-    it('starts its loads and payment checks when the start lets it, and not once closed', async () => {
-      let start = (): void => {};
-      const cancel = vi.fn();
-      const gate = (fn: () => void) => ((start = fn), cancel);
-      const { api, wechat, controller } = setUp(undefined, true, gate);
-      const installed = vi.spyOn(wechat, 'isWeChatInstalled');
-      controller.onInit();
-      await Promise.resolve();
-      expect([api.cardUsercardUserCard.mock.calls.length, installed.mock.calls.length]).toEqual([0, 0]);
-      start();
-      await vi.waitFor(() => expect(api.cardUsercardCardPopup).toHaveBeenCalledTimes(1));
-      expect([api.cardUsercardUserCard.mock.calls.length, installed.mock.calls.length]).toEqual([1, 1]);
-      controller.onClose();
-      expect(cancel).not.toHaveBeenCalled();
-
-      const waiting = setUp(undefined, true, gate);
-      waiting.controller.onInit();
-      waiting.controller.onClose();
-      expect(cancel).toHaveBeenCalledTimes(1);
-    });
-
     it('resets the selection when a reload brings fewer card kinds', async () => {
       const { api, controller } = setUp();
       await controller.initCardConfig();

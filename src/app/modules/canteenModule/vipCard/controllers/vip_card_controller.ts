@@ -27,7 +27,6 @@ import {
 } from '../models/card_purchase';
 import { CARD_LOG_ROUTE } from '../route_names';
 import { errorText } from '@/core/error_text';
-import { afterFirstPicture } from '@/app/shared/first_picture';
 
 /** A started card payment with no result after this long ends with a hint to check its state. */
 
@@ -65,12 +64,6 @@ export interface VipCardDeps {
   signedIn: () => boolean;
   openLogin: () => void;
   openDoc: (content: string, title: string) => void;
-  /**
-   * Runs the start's loads (the configuration, the buyer lines, the payment app checks); gives its cancel. By
-   * default they wait for the canteen tab's first picture, for a bounded time: they draw nothing the user waits
-   * for, and their replies and loading overlays would hold up that picture.
-   */
-  startUpWork: (start: () => void) => () => void;
 }
 
 const defaultLine = (nickname: string, tiptext: string): CardMessage[] => [
@@ -95,7 +88,6 @@ export class VipCardController extends Controller {
   private payingTab: CardTab = defaultTab;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopStreamErrors: (() => void) | undefined;
-  private cancelStartUp: (() => void) | undefined;
 
   constructor(deps: Partial<VipCardDeps> = {}) {
     super();
@@ -106,7 +98,6 @@ export class VipCardController extends Controller {
       signedIn: deps.signedIn ?? (() => Global.checkUserToken()),
       openLogin: deps.openLogin ?? (() => void Global.login()),
       openDoc: deps.openDoc ?? openProtocolDialog,
-      startUpWork: deps.startUpWork ?? ((start) => afterFirstPicture(start)),
     };
     this.road = new PaymentRoad(
       {
@@ -141,16 +132,11 @@ export class VipCardController extends Controller {
 
   override onInit(): void {
     this.listenForStreamErrors();
-    this.cancelStartUp = this.deps.startUpWork(() => {
-      this.cancelStartUp = undefined;
-      void this.getCardDataSource();
-      void this.road.setupPaymentServices();
-    });
+    void this.getCardDataSource();
+    void this.road.setupPaymentServices();
   }
 
   override onClose(): void {
-    this.cancelStartUp?.();
-    this.cancelStartUp = undefined;
     this.stopStreamErrors?.();
     this.stopStreamErrors = undefined;
     this.road.dispose();

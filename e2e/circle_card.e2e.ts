@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, onRoute, startSignedIn, test } from './support';
+import { carouselBuiltWhole, expect, onRoute, startSignedIn, test } from './support';
 
 /** Home tab 1 with the feed's first page of cards. */
 async function openCircleTab(page: Page): Promise<void> {
@@ -107,6 +107,8 @@ test('a video plays on a black page in a 9:16 frame, pauses from its bar, and it
   const card = await cardWith(page, '三花妹妹今天带着两只小猫来吃饭了🐱');
   // The thumb is the video's first-second snapshot from the storage service.
   await expect(card.getByTestId('circle-video-thumb').locator('img')).toHaveClass('is-loaded');
+  // The canteen tab below builds its carousel's players after its first picture.
+  await carouselBuiltWhole(page);
   const before = await alivePlayers(page);
 
   await openVideo(page);

@@ -1,22 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, liveRoomSettled, onRoute, shownRoomPage, startSignedIn, test } from './support';
+import {
+  carouselBuiltWhole,
+  expect,
+  liveRoomSettled,
+  onRoute,
+  shownRoomPage,
+  startSignedIn,
+  test,
+} from './support';
 
 const room = (page: Page) => onRoute(page, '/canteen-info');
 const players = (page: Page): Promise<number> => page.evaluate(() => (window as any).__velmora.players());
 
-/**
- * The home screen's players, once its carousel is built whole: the cards beside the first are built once the
- * first card's picture shows, each with a player of its own.
- */
+/** The home screen's players, once its carousel is built whole. */
 async function homePlayerCount(page: Page): Promise<number> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const pages = [...(document.querySelector('[data-testid="carousel-track"]')?.children ?? [])];
-        return pages.length > 0 && pages.every((card) => card.childElementCount > 0);
-      }),
-    )
-    .toBe(true);
+  await carouselBuiltWhole(page);
   return players(page);
 }
 const videos = (page: Page): Promise<number> =>

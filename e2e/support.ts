@@ -108,6 +108,22 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('[data-tab-item="0"]')).toBeVisible();
 }
 
+/**
+ * Waits until the home screen's carousel is built whole: the cards beside the first are built once the first
+ * card's picture shows (or a bounded wait runs out), each with a player of its own, so a count of players taken
+ * before then can miss them.
+ */
+export async function carouselBuiltWhole(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pages = [...(document.querySelector('[data-testid="carousel-track"]')?.children ?? [])];
+        return pages.length > 0 && pages.every((card) => card.childElementCount > 0);
+      }),
+    )
+    .toBe(true);
+}
+
 /** Signs a seeded user in through the app's own sign-in state, then restarts the app. */
 export async function startSignedIn(page: Page, standIn: StandIn, mobile = '13800000001'): Promise<void> {
   const data = await standIn.loginData(mobile);
@@ -120,11 +136,19 @@ export async function startSignedIn(page: Page, standIn: StandIn, mobile = '1380
   await page.reload();
   await expect(page.locator('[data-tab-item="0"]')).toBeVisible();
   // The card controller loads under the loading overlay in the first quiet moment after start; a journey
-  // that goes on before that would see its own toasts replaced by that overlay.
+  // that goes on before that would see its own toasts replaced by that overlay. The canteen tab's first loads
+  // are waited for too, so a journey's count of requests starts after them.
+  const startLoads = [
+    '/tovrin/cardUsercard/cardPopup',
+    '/tovrin/deviceList/getCarouselChart',
+    '/tovrin/deviceList/getLatest',
+    '/tovrin/deviceList/getcommend',
+  ];
   await expect
-    .poll(async () =>
-      (await standIn.log()).slice(before).some((e) => e.path.endsWith('/tovrin/cardUsercard/cardPopup')),
-    )
+    .poll(async () => {
+      const sent = (await standIn.log()).slice(before);
+      return startLoads.every((path) => sent.some((e) => e.path.endsWith(path)));
+    })
     .toBe(true);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }

@@ -52,6 +52,9 @@ const compileEagerly: Plugin = {
   },
 };
 
+/** The chunk of the app's route table, whose imports are the screens' own code. */
+const isRouteTable = (chunkFile: string): boolean => /(^|\/)app_pages-[\w-]+\.js$/.test(chunkFile);
+
 // The stand-in server runs beside the Vite dev server; the app talks to it on the same origin.
 const apiTarget = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '3100'}`;
 
@@ -80,13 +83,16 @@ export default defineConfig({
     // Class fields as written rather than rewritten into helper calls: a smaller start-up bundle.
     target: 'es2022',
     // Every engine the app runs in preloads modules itself. The page announces the start-up bundle's own
-    // imports, so none of them waits for the bundle to be read. A dynamic import's script files are found by the
-    // engine as it loads them (a preload link each would cost the page some milliseconds per file while it
-    // builds the first screen); their styles still come with them.
+    // imports, so none of them waits for the bundle to be read, and a screen's route announces all of its
+    // screen's files, which are asked for on a tap or in the background, never while the first screen is
+    // built: found one level at a time as the engine reads them, they came in a waterfall five files deep.
+    // Any other dynamic import's script files are found by the engine as it loads them (a preload link each
+    // would cost the page some milliseconds per file while it builds the first screen); their styles still
+    // come with them.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_filename, deps, { hostType }) =>
-        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      resolveDependencies: (_filename, deps, { hostType, hostId }) =>
+        hostType === 'html' || isRouteTable(hostId) ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {

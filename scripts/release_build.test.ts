@@ -111,7 +111,7 @@ describe('the release build', () => {
   });
 
   it(
-    "announces the start-up bundle's imports from the page and no dynamic import's script files; every import keeps its styles",
+    "announces the start-up bundle's imports from the page, a screen's files with its route and no other dynamic import's script files; every import keeps its styles",
     { timeout: 180_000 },
     () => {
       build({});
@@ -128,29 +128,35 @@ describe('the release build', () => {
       );
       expect(hinted.sort()).toEqual([...new Set(imported)].sort());
       const assets = join(outDir, 'assets');
-      const announced = new Map<string, string[]>();
+      // By importing chunk, then by import target: the files announced with it.
+      const announced = new Map<string, Map<string, string[]>>();
       for (const name of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
         const text = readFileSync(join(assets, name), 'utf8');
         const table = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(text)?.[1];
         if (!table) continue;
         const files = JSON.parse(table) as string[];
+        const byTarget = new Map<string, string[]>();
         // Each import's target, then the indexes of the files announced with it.
         const imports = /import\(`\.\/([^`]+)`\)((?:(?!import\().){0,200}?)__vite__mapDeps\(\[([\d,]*)\]\)/g;
         for (const [, target, , indexes] of text.matchAll(imports)) {
-          announced.set(
+          byTarget.set(
             target!,
             indexes!.split(',').map((i) => files[Number(i)]!),
           );
         }
+        announced.set(name, byTarget);
       }
-      expect(announced.size).toBeGreaterThan(10);
-      for (const [target, files] of announced)
-        expect(
-          files.filter((f) => !f.endsWith('.css')),
-          target,
-        ).toEqual([]);
+      const scripts = (files: readonly string[]): string[] => files.filter((f) => !f.endsWith('.css'));
+      const [routeTable, routes] = [...announced].find(([name]) => /^app_pages-/.test(name)) ?? [];
+      expect(routeTable).toBeDefined();
+      // The live room's route brings the room's controller and the view's own imports with it.
+      const room = [...routes!].find(([target]) => /^canteen_info_view-/.test(target))?.[1] ?? [];
+      expect(scripts(room).some((f) => /canteen_info_controller-/.test(f))).toBe(true);
+      const others = [...announced].filter(([name]) => name !== routeTable).flatMap(([, m]) => [...m]);
+      expect(others.length).toBeGreaterThan(10);
+      for (const [target, files] of others) expect(scripts(files), target).toEqual([]);
       // The canteen tab's view brings its style sheet.
-      const view = [...announced].find(([target]) => /^canteen_list_view-/.test(target));
+      const view = others.find(([target]) => /^canteen_list_view-/.test(target));
       expect(view?.[1].some((f) => f.endsWith('.css'))).toBe(true);
     },
   );

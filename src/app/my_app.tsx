@@ -36,7 +36,7 @@ export async function _initDeepLinkListenerForAndroid(): Promise<() => void> {
 }
 
 /** How long after a screen shows, at the least, before the code of the screens one tap away is fetched. */
-const PRELOAD_DELAY_MS = 3000;
+const PRELOAD_DELAY_MS = 1000;
 /** A screen whose start never settles (its code failed to come) holds its background fetching this long. */
 const SETTLE_WAIT_MS = 20_000;
 

@@ -217,7 +217,7 @@ describe("the shown room's stream", () => {
     await expect.poll(() => opened(c), { interval: 10 }).toBe(true);
   });
 
-  /** An element as the player takes it in: it only has to be heard. */
+  /** An element as the player takes it in. */
   function media(): PlayerMedia & EventTarget {
     const target = new EventTarget();
     return Object.assign(target, {
@@ -240,19 +240,16 @@ describe("the shown room's stream", () => {
     }) as PlayerMedia & EventTarget;
   }
 
-  it.each<[string, (player: PlayerController, element: EventTarget) => void]>([
-    ['its element starts to play', (_p, element) => element.dispatchEvent(new Event('play'))],
-    ['its player fails', (p) => p.events.emit({ type: 'error', kind: 'network', message: 'down' })],
-    ['its player is released', (p) => p.release()],
-  ])('counts a started stream as under way once %s, and not while it loads', async (_name, act) => {
+  it('counts a started stream as under way from the next task, without waiting for it to play', async () => {
     const c = new CanteenInfoController();
     open.push(c);
-    const element = media();
-    const player = new PlayerController({ media: element, hlsEngine: async () => null });
+    const player = new PlayerController({ media: media(), hlsEngine: async () => null });
+    let done = false;
+    void c.streamOpened.then(() => (done = true));
     c._streamStarting(player);
-    player.events.emit({ type: 'loading' });
-    expect(await opened(c)).toBe(false);
-    act(player, element);
+    // Not inside the start's own task: the shell built there would hold back what the start sends.
+    await Promise.resolve();
+    expect(done).toBe(false);
     expect(await opened(c)).toBe(true);
     player.release();
   });

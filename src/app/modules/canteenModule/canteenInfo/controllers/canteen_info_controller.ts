@@ -45,10 +45,10 @@ export class CanteenInfoController extends Controller {
   readonly _pendingTimers = new Set<Timer>();
   private _openStream: () => void = () => {};
   /**
-   * Settles once the first room's stream is under way (its playlist is in and its first piece asked for, or
-   * it failed), or once there is nothing to wait for (no room, its detail failed or named no stream): the
-   * shell is built after it, so the detail's reply and the playlist are taken in the moment they come
-   * instead of behind the shell's render, which fills the wait for the first piece.
+   * Settles once the first room's stream is under way (asked for: its requests have left, or it waits on the
+   * engine's code), or once there is nothing to wait for (no room, its detail failed or named no stream): the
+   * shell is built after it, so the detail's reply is taken in the moment it comes, and the shell's build fills
+   * the wait for the engine and the playlist instead of standing between the first piece and its picture.
    */
   readonly streamOpened = new Promise<void>((done) => (this._openStream = done));
 
@@ -95,24 +95,12 @@ export class CanteenInfoController extends Controller {
   }
 
   /**
-   * The first room's stream was started by `player`, or none was (null): the stream counts as under way at its
-   * player's first play or first sign of anything but loading.
+   * The first room's stream was started by `player`, or none was (null): it counts as under way from the next
+   * task, once what its start asks for has left.
    */
   _streamStarting(player: PlayerController | null): void {
-    const media = player?.media;
-    if (!player || !media) {
-      this._openStream();
-      return;
-    }
-    const started = (): void => {
-      stop();
-      media.removeEventListener('play', started);
-      this._openStream();
-    };
-    const stop = player.events.subscribe((e) => {
-      if (e.type !== 'loading') started();
-    });
-    media.addEventListener('play', started);
+    if (player?.media) this._later(() => this._openStream(), 0);
+    else this._openStream();
   }
 
   _setDefaultData(): void {

@@ -358,9 +358,9 @@ function LiveRoomPage({ c }: C): ReactElement {
 export const CanteenInfoView = function CanteenInfoView(): ReactElement {
   const c = useController(CanteenInfoController);
   // The controller starts, and its requests leave, as this render is committed: so the first one holds nothing.
-  // The shell follows once the room's stream has started (its detail's reply is then taken in the moment it
-  // comes, not behind the shell's render), built in one go while the stream's first pieces are on their way:
-  // in slices, every reply that changes what it shows would start it over.
+  // The shell follows once the room's stream has been asked for (its detail's reply is then taken in the moment
+  // it comes, not behind the shell's render), built in one go while the engine's code and the stream's playlist
+  // are on their way: in slices, every reply that changes what it shows would start it over.
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let waiting = true;

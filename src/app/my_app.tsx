@@ -42,13 +42,16 @@ const SETTLE_WAIT_MS = 20_000;
 
 /**
  * Fetches the code of the screens one tap away from the screen shown, once it has been up a while and its own
- * start is over (on a slow network, its own files and replies come first): one screen per quiet moment, so
- * the screen's own work never queues behind it; none while the user saves data.
+ * start is over (on a slow network, its own files and replies come first), and not before the start's first
+ * picture (the route table it needs waits for that too): one screen per quiet moment, so the screen's own work
+ * never queues behind it; none while the user saves data.
  */
 function preloadNextScreens(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
   let turn = 0;
+  let cancelPicture = (): void => {};
+  const firstPicture = new Promise<void>((resolve) => (cancelPicture = afterFirstPicture(resolve)));
   const stop = reaction(
     () => router.currentRoute,
     (route) => {
@@ -65,7 +68,7 @@ function preloadNextScreens(): () => void {
         : Promise.resolve();
       timer = setTimeout(
         () =>
-          void settled
+          void Promise.all([settled, firstPicture])
             // The connection's module is no part of the first frame's code.
             .then(() => (mine === turn ? import('../platform/connectivity') : undefined))
             .then((connectivity) => {
@@ -86,6 +89,7 @@ function preloadNextScreens(): () => void {
   return () => {
     turn += 1;
     stop();
+    cancelPicture();
     clearTimeout(timer);
     clearTimeout(settleTimer);
   };

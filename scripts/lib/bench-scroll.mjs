@@ -15,17 +15,29 @@ export function installScrollProbe() {
   const isMedia = (src) => typeof src === 'string' && src.includes('/media/');
   /** The images in the viewport now (one in a part the browser skips as off screen is not laid out for it). */
   const visibility = { contentVisibilityAuto: true };
+  // The images counted already, passed over without reading their address: `src` makes a new string of the
+  // whole address at each read, garbage for every picture on the page each look, which the plain list (with
+  // no pictures) does not make. A picture's element keeps its address (a card shows another by another one).
+  const counted = new WeakSet();
   s.sampleShown = () => {
     // By index: an iterator over the page's images would make garbage for every picture each look, a cost
     // the plain list (with no pictures) does not pay.
     const images = document.images;
     for (let i = 0; i < images.length; i++) {
       const img = images[i];
+      if (counted.has(img)) continue;
       const src = img.src;
-      if (!isMedia(src) || s.shown.has(src)) continue;
+      if (!isMedia(src)) continue;
+      if (s.shown.has(src)) {
+        counted.add(img);
+        continue;
+      }
       if (!img.checkVisibility(visibility)) continue;
       const r = img.getBoundingClientRect();
-      if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) s.shown.add(src);
+      if (r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) {
+        s.shown.add(src);
+        counted.add(img);
+      }
     }
   };
   const playing = () =>

@@ -61,6 +61,9 @@ const ONLY_ROOM = process.env.BENCH_ONLY === 'liveroom';
 const ONLY_CIRCLE = process.env.BENCH_ONLY === 'circle';
 // BENCH_ONLY=home runs only the home screen's start-up rows (its load and tap runs) and Lighthouse.
 const ONLY_HOME = process.env.BENCH_ONLY === 'home';
+// BENCH_GC=1 also traces the garbage collections of each scroll (feed and plain list alike); the trace costs
+// both some frames, so the frame rows of such a run are not the figures of record.
+const GC_TRACE = process.env.BENCH_GC === '1';
 const FEED_POSTS = 300;
 const FEED_LIST = '[data-testid="circle-scroll"]';
 const ROOM = '[data-route="/canteen-info"]';
@@ -571,7 +574,7 @@ async function feedScrollRun(browser) {
     await settle(page);
     await page.evaluate(() => window.__scroll.sampleShown());
     const before = await page.evaluate(imageCounts);
-    const scroll = await scrollToEnd(page, cdp, FEED_LIST);
+    const scroll = await gcTraced(cdp, () => scrollToEnd(page, cdp, FEED_LIST));
     const after = await page.evaluate(imageCounts);
     const mostPlaying = await page.evaluate(() => window.__scroll.mostPlaying);
     const layout = await page.evaluate((sel) => {
@@ -599,10 +602,47 @@ async function plainScrollRun(browser, layout) {
     await page.goto(circleBaseUrl, { waitUntil: 'commit' });
     await page.waitForSelector('[data-testid="plain-scroll"]', { timeout: 60000 });
     await settle(page);
-    return await scrollToEnd(page, cdp, '[data-testid="plain-scroll"]');
+    return await gcTraced(cdp, () => scrollToEnd(page, cdp, '[data-testid="plain-scroll"]'));
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Runs `scroll` and, with BENCH_GC, gives its figures with the collections the renderer's main thread made
+ * meanwhile: how many major and minor ones, the major ones' total and the longest.
+ */
+async function gcTraced(cdp, scroll) {
+  if (!GC_TRACE) return scroll();
+  const gcs = [];
+  const collect = ({ value }) => {
+    for (const e of value) {
+      if (e.ph === 'X' && (e.name === 'V8.GC_MARK_COMPACTOR' || e.name === 'V8.GC_SCAVENGER')) gcs.push(e);
+      if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.add(e.tid);
+    }
+  };
+  const mains = new Set();
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-v8.gc', '__metadata'] },
+    transferMode: 'ReportEvents',
+  });
+  const figures = await scroll();
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  const onMain = gcs.filter((e) => mains.size === 0 || mains.has(e.tid));
+  const major = onMain.filter((e) => e.name === 'V8.GC_MARK_COMPACTOR').map((e) => e.dur / 1000);
+  return {
+    ...figures,
+    gc: {
+      major: major.length,
+      minor: onMain.length - major.length,
+      majorMs: major.reduce((a, b) => a + b, 0),
+      longestMajor: Math.max(0, ...major),
+    },
+  };
 }
 
 /** One feed run and, with its cards' heights, one plain list run. */
@@ -883,6 +923,18 @@ function circleRows(lines) {
     ),
   );
   lines.push(info('  pictures asked / seen after the scroll', `${all} / ${feed((f) => f.after.shown)}`));
+  if (GC_TRACE) {
+    const gc = (pick) => `${feed((f) => pick(f.gc))} / ${plain((p) => pick(p.gc))}`;
+    lines.push(
+      info('  major / minor GCs a scroll (feed / plain)', `${gc((g) => g.major)}, ${gc((g) => g.minor)}`),
+    );
+    lines.push(
+      info(
+        '  major GCs total / longest (feed)',
+        `${ms(feed((f) => f.gc.majorMs))} / ${ms(feed((f) => f.gc.longestMajor))}`,
+      ),
+    );
+  }
   const playing = Math.max(...runs.map((r) => r.feed.mostPlaying));
   lines.push(row('  videos playing at once (most, any run)', String(playing), '—', '≤ 1', playing <= 1));
 }

@@ -615,13 +615,13 @@ async function plainScrollRun(browser, layout) {
 async function gcTraced(cdp, scroll) {
   if (!GC_TRACE) return scroll();
   const gcs = [];
+  const mains = new Set();
   const collect = ({ value }) => {
     for (const e of value) {
       if (e.ph === 'X' && (e.name === 'V8.GC_MARK_COMPACTOR' || e.name === 'V8.GC_SCAVENGER')) gcs.push(e);
       if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.add(e.tid);
     }
   };
-  const mains = new Set();
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     traceConfig: { includedCategories: ['disabled-by-default-v8.gc', '__metadata'] },

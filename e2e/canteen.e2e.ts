@@ -309,20 +309,31 @@ test.describe('the first screen', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/\.m3u8$/);
   });
 
-  test("without it, the carousel's engine code is asked for with the tab's own, before the carousel request", async ({
+  test("without it, the carousel's engine code is asked for with the tab's own code, not after the carousel's reply", async ({
     page,
+    standIn,
   }) => {
     await withoutNativeHls(page);
+    // The reply is held back, so whatever waits for it comes after the tab's code.
+    await standIn.failNext({ kind: 'slow', delayMs: 2500, path: '/tovrin/deviceList/getCarouselChart' });
     const asked: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       if (/\/hls\.light[^/]*\.js$/.test(path)) asked.push('player code');
+      else if (/\/canteen_list_(binding|controller)-[^/]*\.js$/.test(path)) asked.push('tab code');
       else if (path.endsWith('/tovrin/deviceList/getCarouselChart')) asked.push('carousel');
+    });
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('/tovrin/deviceList/getCarouselChart'))
+        asked.push('carousel reply');
     });
     await startAgreed(page);
     await expect(page.getByTestId('carousel-card').first()).toBeVisible();
-    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2);
-    expect(asked.slice(0, 2)).toEqual(['player code', 'carousel']);
+    await expect.poll(() => asked.includes('carousel reply')).toBe(true);
+    expect(asked.indexOf('player code')).toBeGreaterThanOrEqual(0);
+    expect(asked.indexOf('player code')).toBeLessThan(asked.indexOf('tab code'));
+    expect(asked.indexOf('player code')).toBeLessThan(asked.indexOf('carousel reply'));
+    expect(asked.filter((a) => a === 'carousel')).toHaveLength(1);
   });
 
   test('a failed newest-canteens reply leaves the carousel and the recommend list loading', async ({

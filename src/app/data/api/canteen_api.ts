@@ -1,6 +1,8 @@
 /** Client functions of the canteen endpoints. Each returns the reply map unchanged. */
 import { HTTP, type ReplyMap } from '@/core/http';
 
+export { tovrinDeviceListGetCarouselChart } from './carousel_chart';
+
 /** The share record {id: the invite code} names. */
 export function shareGetShare(params: Record<string, unknown>): Promise<ReplyMap> {
   return HTTP.request('GET', '/tovrin/share/getShare', { params, loading: true });
@@ -32,10 +34,6 @@ export function tovrinDeviceListGetSubscribe(params: CanteenParams): Promise<Rep
 
 export function tovrinDeviceListGetLatest(params: CanteenParams): Promise<ReplyMap> {
   return query('/tovrin/deviceList/getLatest', params);
-}
-
-export function tovrinDeviceListGetCarouselChart(): Promise<ReplyMap> {
-  return bare('/tovrin/deviceList/getCarouselChart');
 }
 
 export function tovrinDeviceListGet(params: CanteenParams): Promise<ReplyMap> {

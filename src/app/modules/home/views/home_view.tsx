@@ -5,6 +5,7 @@ import {
   afterNextFrame,
   ErrorBoundary,
   ErrorState,
+  isMade,
   lazyPut,
   tryFind,
   useController,
@@ -14,6 +15,7 @@ import {
 } from '@/framework';
 import { debugPrint } from '@/core/debug';
 import { prefetchBrowserFirstEngine } from '@/platform/hls_code';
+import { askCarouselChartAhead } from '@/app/data/api/carousel_chart';
 import { assetUrl } from '@/app/common/widgets/image_utils';
 import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
 import { canteenListLoaded } from '../bindings/home_binding';
@@ -95,6 +97,9 @@ function CanteenListTabView(): ReactNode {
       // The tab opens on the carousel: where its preview needs an engine, that code comes with the tab's, rather
       // than after the carousel's reply, when the list's first build would hold it up.
       prefetchBrowserFirstEngine();
+      // The carousel's reply comes while the tab's code loads, not behind the tab's first build. A list made
+      // already has had its own.
+      if (!(canteenListType && isMade(canteenListType))) askCarouselChartAhead();
       loadCanteenBindingCode().then(
         ([binding, controller]) => {
           if (!live) return;

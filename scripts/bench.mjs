@@ -39,7 +39,9 @@ const BASE_PORT = PORT + 1;
 const HLS_PORT = PORT + 2;
 const LIGHTHOUSE_PORT = PORT + 3;
 const CIRCLE_BASE_PORT = PORT + 4;
-const APP_DIST = 'bench-results/app-dist';
+// BENCH_APP_DIST names an app built already (with VITE_TEST_HOOKS=true), measured instead of a fresh build of
+// the worktree: two builds measured one after the other on the same machine, for an A/B of a change.
+const APP_DIST = process.env.BENCH_APP_DIST ?? 'bench-results/app-dist';
 const BASE_DIST = 'bench-results/baseline-dist';
 const HLS_DIST = 'bench-results/hls-baseline-dist';
 const CIRCLE_BASE_DIST = 'bench-results/circle-baseline-dist';
@@ -80,9 +82,10 @@ const sh = (cmd, args, env = {}) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 // The bench drives the app through its test hooks.
-sh('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', APP_DIST, '--emptyOutDir'], {
-  VITE_TEST_HOOKS: 'true',
-});
+if (!process.env.BENCH_APP_DIST)
+  sh('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', APP_DIST, '--emptyOutDir'], {
+    VITE_TEST_HOOKS: 'true',
+  });
 sh('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
 sh('npx', ['vite', 'build', '--config', 'bench/hls-baseline/vite.config.ts']);
 sh('npx', ['vite', 'build', '--config', 'bench/circle-baseline/vite.config.ts']);

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveLocally } from '@/testing/local_server';
 import { overlay } from '../framework/overlay';
 import { HTTP, HttpError, type HttpSession } from './http';
 
@@ -23,41 +23,27 @@ interface Answer {
   hang?: boolean;
 }
 
-let server: Server;
-let origin: string;
 let answer: (req: Received) => Answer;
 let received: Received[] = [];
-const savedBase = config.serverBase;
 
 const json = (value: unknown): Answer => ({ type: 'application/json', body: JSON.stringify(value) });
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const r: Received = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      received.push(r);
-      const a = answer(r);
-      if (a.hang) return;
-      res.writeHead(a.status ?? 200, { 'Content-Type': a.type ?? 'text/plain', ...a.headers });
-      res.end(a.body ?? '');
-    });
+const local = serveLocally((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    const r: Received = {
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers: req.headers,
+      body: Buffer.concat(chunks),
+    };
+    received.push(r);
+    const a = answer(r);
+    if (a.hang) return;
+    res.writeHead(a.status ?? 200, { 'Content-Type': a.type ?? 'text/plain', ...a.headers });
+    res.end(a.body ?? '');
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  config.serverBase = origin;
-});
-
-afterAll(async () => {
-  config.serverBase = savedBase;
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
 });
 
 let token: string | undefined;
@@ -283,7 +269,7 @@ describe('HTTP.request headers and bodies', () => {
     });
     const r = received[0]!;
     expect(r.body.length).toBe(0);
-    const url = new URL(r.url, origin);
+    const url = new URL(r.url, local.origin);
     expect(url.pathname).toBe('/apiserver/tovrin/list');
     expect(url.searchParams.getAll('ids')).toEqual(['4', '5']);
     expect(url.searchParams.getAll('tag')).toEqual(['x', 'y']);
@@ -294,7 +280,7 @@ describe('HTTP.request headers and bodies', () => {
   });
 
   it('uses a full address unchanged and appends the query after "&"', async () => {
-    await HTTP.request('GET', `${origin}/other/path?x=1`, { params: { y: 2 } });
+    await HTTP.request('GET', `${local.origin}/other/path?x=1`, { params: { y: 2 } });
     expect(received[0]!.url).toBe('/other/path?x=1&y=2');
   });
 });

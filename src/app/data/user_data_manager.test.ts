@@ -1,6 +1,5 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveLocally } from '@/testing/local_server';
 import { memoryBackends, type MemoryBackends } from './memory_backends';
 
 // Platform adapters: the stores come in through LocalStorage.init, the maker from a fixed device.
@@ -19,8 +18,6 @@ interface Request {
 let requests: Request[] = [];
 let currentUser: Record<string, unknown> = {};
 let shares: Record<string, { code: number; items?: unknown }> = {};
-let server: Server;
-let origin: string;
 
 function reply(req: Request): unknown {
   switch (req.path) {
@@ -39,26 +36,17 @@ function reply(req: Request): unknown {
   }
 }
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '', 'http://x');
-      const text = Buffer.concat(chunks).toString();
-      const r = { path: url.pathname, query: url.searchParams, body: text ? JSON.parse(text) : undefined };
-      requests.push(r);
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply(r)));
-    });
+const local = serveLocally((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    const url = new URL(req.url ?? '', 'http://x');
+    const text = Buffer.concat(chunks).toString();
+    const r = { path: url.pathname, query: url.searchParams, body: text ? JSON.parse(text) : undefined };
+    requests.push(r);
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(reply(r)));
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
 });
 
 const View = () => null;
@@ -82,7 +70,7 @@ async function load(stores: MemoryBackends, pages: string[]) {
   const { overlay } = await import('../../framework/overlay');
   const { LocalStorage } = await import('./local_storage');
   const { UserDataManager, inviteCodeOf } = await import('./user_data_manager');
-  config.serverBase = origin;
+  config.serverBase = local.origin;
   await LocalStorage.init(stores);
   router.setRoutes(ROUTES.map((name) => ({ name, view: View })));
   for (const page of pages) void router.toNamed(page);

@@ -1,32 +1,18 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '@/config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveLocally } from '@/testing/local_server';
 import { EARLY_REPLY_MS, askCarouselChartAhead, tovrinDeviceListGetCarouselChart } from './carousel_chart';
 
-let server: Server;
 let asked = 0;
 /** What the next request is answered with: its status and the carousel's entry count. */
 let answer = { status: 200, items: 1 };
-const savedBase = config.serverBase;
 
-beforeAll(async () => {
-  server = createServer((_req, res) => {
-    asked += 1;
-    const n = asked;
-    res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-    const items = Array.from({ length: answer.items }, (_, i) => ({ ID: n * 10 + i }));
-    res.end(JSON.stringify({ code: 20000, success: true, data: { items } }));
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  config.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  config.serverBase = savedBase;
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
+serveLocally((_req, res) => {
+  asked += 1;
+  const n = asked;
+  res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+  const items = Array.from({ length: answer.items }, (_, i) => ({ ID: n * 10 + i }));
+  res.end(JSON.stringify({ code: 20000, success: true, data: { items } }));
 });
 
 beforeEach(() => {

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '@/config';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serveLocally } from '@/testing/local_server';
 import { HTTP } from '@/core/http';
 import * as circle_api from './circle_api';
 
@@ -13,30 +11,22 @@ interface Received {
   length: number;
 }
 
-let server: Server;
 let received: Received[] = [];
 let answer = '{"code":20000,"data":{"items":[]}}';
-const savedBase = config.serverBase;
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let length = 0;
-    req.on('data', (c: Buffer) => (length += c.length));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '', 'http://x');
-      received.push({ method: req.method ?? '', path: url.pathname, query: [...url.searchParams], length });
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(answer);
-    });
+serveLocally((req, res) => {
+  let length = 0;
+  req.on('data', (c: Buffer) => (length += c.length));
+  req.on('end', () => {
+    const url = new URL(req.url ?? '', 'http://x');
+    received.push({ method: req.method ?? '', path: url.pathname, query: [...url.searchParams], length });
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(answer);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  config.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
 });
 
-afterAll(async () => {
-  config.serverBase = savedBase;
-  await new Promise((done) => server.close(done));
+beforeAll(async () => {
+  HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
 });
 
 beforeEach(() => {

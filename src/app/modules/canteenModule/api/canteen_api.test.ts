@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serveLocally } from '@/testing/local_server';
 import { createServer as createStandIn } from '@devserver/server';
 import { createSession, findUserByMobile } from '@devserver/world/users';
 import { config } from '@/config';
@@ -20,36 +19,24 @@ interface Received {
   body: Buffer;
 }
 
-let server: Server;
 let received: Received[] = [];
-const savedBase = config.serverBase;
 const reply = { code: 20000, success: true, data: { items: [] } };
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '', 'http://x');
-      received.push({
-        method: req.method ?? '',
-        path: url.pathname,
-        query: [...url.searchParams],
-        contentType: String(req.headers['content-type']),
-        body: Buffer.concat(chunks),
-      });
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply));
+const local = serveLocally((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    const url = new URL(req.url ?? '', 'http://x');
+    received.push({
+      method: req.method ?? '',
+      path: url.pathname,
+      query: [...url.searchParams],
+      contentType: String(req.headers['content-type']),
+      body: Buffer.concat(chunks),
     });
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(reply));
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  config.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  config.serverBase = savedBase;
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
 });
 
 let overlayShown = false;
@@ -266,7 +253,7 @@ describe('canteen_api against the stand-in server', () => {
   });
 
   afterAll(async () => {
-    config.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    config.serverBase = local.origin;
     HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
     await standIn.close();
   });

@@ -1,45 +1,35 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '@/config';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serveLocally } from '@/testing/local_server';
 import { HTTP } from '@/core/http';
 import * as market_api from './market_api';
 
-let server: Server;
 let urls: string[] = [];
 let answer: (url: string) => string | null = () => '{"code":20000,"data":{"items":[]}}';
 let release: (() => void) | undefined;
-const savedBase = config.serverBase;
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    urls.push(req.url ?? '');
-    const send = () => {
-      const body = answer(req.url ?? '');
-      if (body === null) res.destroy();
-      else {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(body);
-      }
-    };
-    if (release === undefined) send();
+serveLocally((req, res) => {
+  urls.push(req.url ?? '');
+  const send = () => {
+    const body = answer(req.url ?? '');
+    if (body === null) res.destroy();
     else {
-      const previous = release;
-      release = () => {
-        previous();
-        send();
-      };
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
     }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  config.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
+  };
+  if (release === undefined) send();
+  else {
+    const previous = release;
+    release = () => {
+      previous();
+      send();
+    };
+  }
 });
 
-afterAll(async () => {
-  config.serverBase = savedBase;
-  await new Promise((done) => server.close(done));
+beforeAll(async () => {
+  HTTP.setSession({ token: () => undefined, login: () => {}, signOut: async () => {} });
 });
 
 beforeEach(() => {

@@ -1,26 +1,14 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '@/config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveLocally } from '@/testing/local_server';
 import { alivePlayerCount } from '@/platform/player';
 import { CanteenItem, LiveListSimpleModel } from '../models/live_room_records';
 import { CanteenInfoController } from './canteen_info_controller';
 import { PRELOAD_HOLD_MAX_MS } from './room_pager';
 
 // A real server behind the reloads a switch makes; each answers an empty page.
-let server: Server;
-const savedBase = config.serverBase;
-beforeAll(async () => {
-  server = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ code: 20000, success: true, data: { items: [] } }));
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  config.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  config.serverBase = savedBase;
-  await new Promise((done) => server.close(done));
+serveLocally((_req, res) => {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.end(JSON.stringify({ code: 20000, success: true, data: { items: [] } }));
 });
 
 let c: CanteenInfoController;

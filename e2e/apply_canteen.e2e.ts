@@ -59,9 +59,17 @@ test.describe('canteen applications', () => {
 
       await tab(page, '最新').click();
       await expect(page.getByRole('tab', { name: '我申请的' })).toHaveCount(0);
-      const first = items(page).first();
-      const name = (await first.locator('.apply-item-name').textContent()) ?? '';
-      await first.click();
+      await expect
+        .poll(async () => (await requests(standIn, '/tovrin/deviceList/getBuildACanteen')).at(-1)?.query.type)
+        .toBe('3');
+      // The name is read from the item the tap lands on: the list may still be swapping its rows.
+      const name = await items(page)
+        .first()
+        .evaluate((item: HTMLElement) => {
+          const text = item.querySelector('.apply-item-name')?.textContent ?? '';
+          item.click();
+          return text;
+        });
       const detail = onRoute(page, '/apply-canteen-detail');
       await expect(detail.getByTestId('apply-detail-progress')).toContainText(name);
       await expect(detail.getByRole('list', { name: '食堂点亮人' })).toBeVisible();

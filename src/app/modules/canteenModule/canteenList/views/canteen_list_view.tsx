@@ -2,11 +2,19 @@
  * The canteen tab (home tab 0 and "/canteen-list"): a transparent bar with the two sub-tabs and the search box
  * over a pull-to-refresh list of the current sub-tab.
  */
-import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
-import { VipCardFloatingButtons } from '../../vipCard/views/vip_card_floating_buttons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { Builder, tryFind, useController, useLookup, usePageVisible, useVisibleFraction } from '@/framework';
+import { lazy, Suspense, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  Builder,
+  lazyPut,
+  tryFind,
+  useController,
+  useLookup,
+  usePageVisible,
+  useStackEntry,
+  useVisibleFraction,
+  withOwner,
+} from '@/framework';
 import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import { assetUrl } from '@/app/common/widgets/image_utils';
 import {
@@ -150,11 +158,23 @@ function VisibilityReports(props: {
   return null;
 }
 
-/** The card controller is registered by the home and canteen-list bindings. */
-function CardButtons(): ReactNode {
-  const card = useLookup(() => tryFind(VipCardController));
-  return card ? <VipCardFloatingButtons controller={card} distance="80" /> : null;
-}
+/**
+ * The membership card's buttons, with its controller and payment code, come in after the list's first build:
+ * none of it is on the first picture's path. The controller is registered under the page with them.
+ */
+const CardButtons = lazy(() =>
+  Promise.all([
+    import('../../vipCard/views/vip_card_floating_buttons'),
+    import('../../vipCard/controllers/vip_card_controller'),
+  ]).then(([v, c]) => ({
+    default: function CardButtonsView(): ReactNode {
+      const entry = useStackEntry();
+      withOwner(entry?.key ?? 0, () => lazyPut(c.VipCardController, () => new c.VipCardController()));
+      const card = useLookup(() => tryFind(c.VipCardController));
+      return card ? <v.VipCardFloatingButtons controller={card} distance="80" /> : null;
+    },
+  })),
+);
 
 export function CanteenListView(): ReactNode {
   const controller = useController(CanteenListController);
@@ -169,7 +189,9 @@ export function CanteenListView(): ReactNode {
               <CanteenTopBackground />
               <div className="canteen-list-bar-space" />
               <MainContent controller={controller} />
-              <CardButtons />
+              <Suspense fallback={null}>
+                <CardButtons />
+              </Suspense>
             </>
           )}
         </Builder>

@@ -3,18 +3,8 @@
  * over a pull-to-refresh list of the current sub-tab.
  */
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import {
-  Builder,
-  lazyPut,
-  tryFind,
-  useController,
-  useLookup,
-  usePageVisible,
-  useStackEntry,
-  useVisibleFraction,
-  withOwner,
-} from '@/framework';
+import { Suspense, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { Builder, useController, usePageVisible, useVisibleFraction } from '@/framework';
 import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import { assetUrl } from '@/app/common/widgets/image_utils';
 import {
@@ -23,6 +13,7 @@ import {
   TAB_SUBSCRIBED,
 } from '../controllers/canteen_list_controller';
 import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
+import { lazyCardView } from '../../vipCard/views/lazy_card_view';
 import { CanteenTopBackground } from './canteen_list_frame';
 import { RecommendContent } from './recommend_content';
 import { SubscriptionContent } from './subscription_content';
@@ -162,18 +153,9 @@ function VisibilityReports(props: {
  * The membership card's buttons, with its controller and payment code, come in after the list's first build:
  * none of it is on the first picture's path. The controller is registered under the page with them.
  */
-const CardButtons = lazy(() =>
-  Promise.all([
-    import('../../vipCard/views/vip_card_floating_buttons'),
-    import('../../vipCard/controllers/vip_card_controller'),
-  ]).then(([v, c]) => ({
-    default: function CardButtonsView(): ReactNode {
-      const entry = useStackEntry();
-      withOwner(entry?.key ?? 0, () => lazyPut(c.VipCardController, () => new c.VipCardController()));
-      const card = useLookup(() => tryFind(c.VipCardController));
-      return card ? <v.VipCardFloatingButtons controller={card} distance="80" /> : null;
-    },
-  })),
+const CardButtons = lazyCardView(
+  () => import('../../vipCard/views/vip_card_floating_buttons'),
+  (v, card) => <v.VipCardFloatingButtons controller={card} distance="80" />,
 );
 
 export function CanteenListView(): ReactNode {

@@ -6,6 +6,7 @@ import {
   ErrorBoundary,
   ErrorState,
   isMade,
+  lazyPut,
   tryFind,
   useController,
   useStackEntry,
@@ -17,7 +18,6 @@ import { prefetchBrowserFirstEngine } from '@/platform/hls_code';
 import { askCarouselChartAhead } from '@/app/data/api/carousel_chart';
 import { assetUrl } from '@/app/common/widgets/image_utils';
 import { CanteenListFrame } from '../../canteenModule/canteenList/views/canteen_list_frame';
-import { lazyCardView } from '../../canteenModule/vipCard/views/lazy_card_view';
 import { canteenListLoaded } from '../bindings/home_binding';
 import { HomeController } from '../controllers/home_controller';
 import './home_view.css';
@@ -209,9 +209,18 @@ function ApplyCanteenTabView(): ReactNode {
 }
 
 // The card popup renders as soon as its code is in; its controller is registered under the page with it.
-const VipCardPopup = lazyCardView(
-  () => import('../../canteenModule/vipCard/views/vip_card_popup'),
-  (v, card) => <v.VipCardPopup controller={card} />,
+const VipCardPopup = lazy(() =>
+  Promise.all([
+    import('../../canteenModule/vipCard/views/vip_card_popup'),
+    import('../../canteenModule/vipCard/controllers/vip_card_controller'),
+  ]).then(([v, c]) => ({
+    default: function CardPopupView(): ReactNode {
+      const entry = useStackEntry();
+      // Registered under the home page; made (and started after this render) by the lookup below.
+      withOwner(entry?.key ?? 0, () => lazyPut(c.VipCardController, () => new c.VipCardController()));
+      return <v.VipCardPopup controller={useController(c.VipCardController)} />;
+    },
+  })),
 );
 
 export interface HomeTab {

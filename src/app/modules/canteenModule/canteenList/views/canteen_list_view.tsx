@@ -2,9 +2,11 @@
  * The canteen tab (home tab 0 and "/canteen-list"): a transparent bar with the two sub-tabs and the search box
  * over a pull-to-refresh list of the current sub-tab.
  */
+import { VipCardController } from '../../vipCard/controllers/vip_card_controller';
+import { VipCardFloatingButtons } from '../../vipCard/views/vip_card_floating_buttons';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { Builder, useController, usePageVisible, useVisibleFraction } from '@/framework';
+import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { Builder, tryFind, useController, useLookup, usePageVisible, useVisibleFraction } from '@/framework';
 import { LoadAssetImage } from '@/app/common/widgets/load_image';
 import { assetUrl } from '@/app/common/widgets/image_utils';
 import {
@@ -13,7 +15,6 @@ import {
   TAB_SUBSCRIBED,
 } from '../controllers/canteen_list_controller';
 import { RefreshList } from '@/app/shared/refresh_list/refresh_list';
-import { lazyCardView } from '../../vipCard/views/lazy_card_view';
 import { CanteenTopBackground } from './canteen_list_frame';
 import { RecommendContent } from './recommend_content';
 import { SubscriptionContent } from './subscription_content';
@@ -149,14 +150,11 @@ function VisibilityReports(props: {
   return null;
 }
 
-/**
- * The membership card's buttons, with its controller and payment code, come in after the list's first build:
- * none of it is on the first picture's path. The controller is registered under the page with them.
- */
-const CardButtons = lazyCardView(
-  () => import('../../vipCard/views/vip_card_floating_buttons'),
-  (v, card) => <v.VipCardFloatingButtons controller={card} distance="80" />,
-);
+/** The card controller is registered by the home and canteen-list bindings. */
+function CardButtons(): ReactNode {
+  const card = useLookup(() => tryFind(VipCardController));
+  return card ? <VipCardFloatingButtons controller={card} distance="80" /> : null;
+}
 
 export function CanteenListView(): ReactNode {
   const controller = useController(CanteenListController);
@@ -171,9 +169,7 @@ export function CanteenListView(): ReactNode {
               <CanteenTopBackground />
               <div className="canteen-list-bar-space" />
               <MainContent controller={controller} />
-              <Suspense fallback={null}>
-                <CardButtons />
-              </Suspense>
+              <CardButtons />
             </>
           )}
         </Builder>

@@ -1,12 +1,11 @@
 // For unit tests that drive the app's requests against a bare local HTTP server of their own (never imported by
 // the app).
-import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { config } from '../config';
 
 export interface LocalServer {
-  readonly server: Server;
   /** The server's address, set once the file's tests start. */
   readonly origin: string;
 }
@@ -18,7 +17,7 @@ export interface LocalServer {
 export function serveLocally(handler: RequestListener): LocalServer {
   const server = createServer(handler);
   const saved = config.serverBase;
-  const local = { server, origin: '' };
+  const local = { origin: '' };
   beforeAll(async () => {
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     local.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -14,23 +14,26 @@
 // 300 loaded posts (pictures and videos among them) beside the same strokes through bench/circle-baseline, a
 // plain list of rows of the feed cards' heights, with the pictures the feed asked for and the videos playing.
 // Ports: BENCH_PORT (default 4390) and the four after it. Exit code 2 when a target is not met.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createServer, request as httpRequest } from 'node:http';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from './find-chromium.mjs';
-import {
-  heldResources,
-  installProbe,
-  lastLongTaskEnd,
-  readLoad,
-  scriptsBy,
-  tapTargets,
-} from './lib/bench-page.mjs';
+import { heldResources, installProbe, readLoad, scriptsBy, tapTargets } from './lib/bench-page.mjs';
 import { lighthouseRun, prepareThenForgetCache } from './lib/bench-lighthouse.mjs';
 import { imageCounts, installScrollProbe, scrollToEnd } from './lib/bench-scroll.mjs';
+import {
+  median,
+  newContext,
+  settle,
+  sleep,
+  startServer,
+  stopServer,
+  waitFor,
+  waitForServer,
+} from './lib/bench-run.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
@@ -139,33 +142,10 @@ function serveStatic(dir, port, proxyPrefix) {
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
-function waitForServer(url, ms = 30000) {
-  const until = Date.now() + ms;
-  return new Promise((done, fail) => {
-    const tick = () =>
-      fetch(url).then(
-        () => done(),
-        () => (Date.now() > until ? fail(new Error(`no server at ${url}`)) : setTimeout(tick, 200)),
-      );
-    tick();
-  });
-}
-
 const started = Date.now();
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 // ---- runs ----
-
-async function newContext(browser) {
-  return browser.newContext({
-    viewport: { width: 360, height: 690 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-}
 
 async function loginData() {
   const res = await fetch(`${appUrl}__test/login`, {
@@ -207,22 +187,6 @@ const PAGES = {
   base: { url: baseUrl, signedIn: false, agreement: false, video: 'video' },
   hls: { url: hlsUrl, signedIn: false, agreement: false, video: 'video' },
 };
-
-/** Waits for the main thread to come to rest: a second without a long task, at most five seconds. */
-async function settle(page) {
-  const restBy = Date.now() + 5000;
-  for (;;) {
-    const { end, now } = await page.evaluate(lastLongTaskEnd);
-    if (now - end >= 1000 || Date.now() >= restBy) return;
-    await sleep(100);
-  }
-}
-
-/** Waits until `check` (run in the page) gives a number, and returns it. */
-async function waitFor(page, check, ms) {
-  const handle = await page.waitForFunction(check, null, { timeout: ms, polling: 50 });
-  return handle.jsonValue();
-}
 
 /**
  * A start without input (an input would end the largest-contentful-paint record): waits for the screen's
@@ -668,13 +632,6 @@ async function seedFeed() {
 
 // ---- figures ----
 
-const median = (xs) => {
-  const s = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
-  if (s.length === 0) return NaN;
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
 const collect = () => ({ load: [], tap: [], room: [], circle: [] });
 const results = { appOut: collect(), appIn: collect(), base: collect(), hls: collect() };
 const med = (kind, part, key) => median(results[kind][part].map((r) => r[key]));
@@ -964,11 +921,7 @@ function stopAll() {
   for (const s of servers) s.close();
   servers.length = 0;
   if (devserver) {
-    try {
-      process.kill(-devserver.pid, 'SIGTERM');
-    } catch {
-      devserver.kill('SIGTERM');
-    }
+    stopServer(devserver);
     devserver = null;
   }
 }
@@ -983,12 +936,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-devserver = spawn('npx', ['tsx', 'devserver/main.ts', '--port', String(APP_PORT), '--static', APP_DIST], {
-  stdio: 'ignore',
-  env: { ...process.env, DEVSERVER_QUIET: '1', DEVSERVER_CODES: 'off' },
-  // Its own process group, so the server under npx stops with it.
-  detached: true,
-});
+devserver = startServer(APP_DIST, APP_PORT);
 let code = 0;
 try {
   servers.push(await serveStatic(BASE_DIST, BASE_PORT));

@@ -192,9 +192,11 @@ test.describe('live room pager', () => {
     await page.waitForTimeout(1500);
     expect(await roomFrames(page)).toEqual(['login 1']);
     expect(await restAndShown(page)).toBe('0/0');
-    // The page on screen is the room shown, and takes a tap.
+    // The page on screen is the room shown, and takes a tap (and a second one back to the feeding panel, so
+    // the swipe below starts where the other swipes do, not on the chat's own list).
     await shownRoomPage(page).getByRole('button', { name: '查看留言' }).click();
-    await expect(shownRoomPage(page).getByRole('button', { name: '投喂' })).toBeVisible();
+    await shownRoomPage(page).getByRole('button', { name: '投喂' }).click();
+    await expect(shownRoomPage(page).getByRole('button', { name: '查看留言' })).toBeVisible();
 
     // A swipe of the user's still moves one room.
     await swipeUp(page);

@@ -192,13 +192,12 @@ test.describe('live room pager', () => {
     await page.waitForTimeout(1500);
     expect(await roomFrames(page)).toEqual(['login 1']);
     expect(await restAndShown(page)).toBe('0/0');
-    // The page on screen is the room shown, and takes a tap (and a second one back to the feeding panel, so
-    // the swipe below starts where the other swipes do, not on the chat's own list).
+    // The page on screen is the room shown, and takes a tap.
     await shownRoomPage(page).getByRole('button', { name: '查看留言' }).click();
-    await shownRoomPage(page).getByRole('button', { name: '投喂' }).click();
-    await expect(shownRoomPage(page).getByRole('button', { name: '查看留言' })).toBeVisible();
+    await expect(shownRoomPage(page).getByRole('button', { name: '投喂' })).toBeVisible();
 
-    // A swipe of the user's still moves one room.
+    // A swipe of the user's still moves one room, also one that starts on the open chat's list at its newest
+    // end (the chat's list is as tall as the screen gives it, a fraction of a pixel included).
     await swipeUp(page);
     await expect.poll(() => restAndShown(page)).toBe('1/1');
     await expect(room(page).getByTestId('live-room-name')).not.toHaveText(name);

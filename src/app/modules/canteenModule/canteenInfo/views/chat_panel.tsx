@@ -108,12 +108,14 @@ const ChatMessagesList = observer(function ChatMessagesList({ c }: { c: CanteenI
       void c.loadMoreHistoryMessages();
   };
   return (
-    <div className="lr-chat-list" onScroll={onScroll} data-testid="chat-list">
-      <div className="lr-chat-list-inner">
-        {[...lines].reverse().map((line) => (
-          <ChatMessageItem key={lineKey(line)} c={c} line={line} />
-        ))}
-        {c.hasMoreHistory ? <LoadMoreIndicator c={c} /> : null}
+    <div className="lr-chat-frame">
+      <div className="lr-chat-list" onScroll={onScroll} data-testid="chat-list">
+        <div className="lr-chat-list-inner">
+          {[...lines].reverse().map((line) => (
+            <ChatMessageItem key={lineKey(line)} c={c} line={line} />
+          ))}
+          {c.hasMoreHistory ? <LoadMoreIndicator c={c} /> : null}
+        </div>
       </div>
     </div>
   );

@@ -8,10 +8,11 @@
 // (4480 by default; one port per build).
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from './find-chromium.mjs';
-import { installProbe, readLoad } from './lib/bench-page.mjs';
+import { readLoad } from './lib/bench-page.mjs';
 import {
   median,
   newContext,
+  openProbedPage,
   settle,
   startServer,
   stopServer,
@@ -33,10 +34,7 @@ const executablePath = requireChromium();
 async function load(browser, url) {
   const context = await newContext(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(installProbe, { video: VIDEO, tab: false, tile: true });
+    const { page } = await openProbedPage(context, { video: VIDEO, tab: false, tile: true });
     await page.goto(url, { waitUntil: 'commit' });
     await waitFor(page, () => window.__bench.tile, 60000);
     await waitFor(page, () => window.__bench.firstFrame, 60000);

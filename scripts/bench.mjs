@@ -21,12 +21,13 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from './find-chromium.mjs';
-import { heldResources, installProbe, readLoad, scriptsBy, tapTargets } from './lib/bench-page.mjs';
+import { heldResources, readLoad, scriptsBy, tapTargets } from './lib/bench-page.mjs';
 import { lighthouseRun, prepareThenForgetCache } from './lib/bench-lighthouse.mjs';
 import { imageCounts, installScrollProbe, scrollToEnd } from './lib/bench-scroll.mjs';
 import {
   median,
   newContext,
+  openProbedPage,
   settle,
   sleep,
   startServer,
@@ -174,10 +175,7 @@ async function signIn(page) {
 async function openRun(browser, { signedIn, videoSelector, landmarks = {} }) {
   const context = await newContext(browser);
   if (signedIn) await prepareThenForgetCache(context, signIn);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(installProbe, { video: videoSelector, ...landmarks });
+  const { page, cdp } = await openProbedPage(context, { video: videoSelector, ...landmarks });
   return { context, page, cdp };
 }
 

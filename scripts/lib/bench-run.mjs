@@ -1,7 +1,7 @@
 // The node side of a bench run shared by npm run bench and the A/B script: the browser context of a run,
 // the waits and the stand-in server serving a built app.
 import { spawn } from 'node:child_process';
-import { lastLongTaskEnd } from './bench-page.mjs';
+import { installProbe, lastLongTaskEnd } from './bench-page.mjs';
 
 /** The median of the finite numbers among `xs`; NaN when there are none. */
 export const median = (xs) => {
@@ -22,6 +22,18 @@ export function newContext(browser) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+}
+
+/**
+ * A page of `context` as every run measures it: 4× CPU slowdown and the in-page probe (`installProbe`'s
+ * argument) in place before any page script runs.
+ */
+export async function openProbedPage(context, probe) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(installProbe, probe);
+  return { page, cdp };
 }
 
 export function waitForServer(url, ms = 30000) {

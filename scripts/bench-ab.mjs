@@ -1,11 +1,12 @@
 // npm run bench:ab -- <dir> <dir> ...: the start of two or more builds of the app (each built with
 // VITE_TEST_HOOKS=true), signed out, measured load by load in turn, so a slow or quick spell of the machine
 // falls on every build alike (not a test). Each round loads every build once, in a rotating order, in a fresh
-// context (360 × 690, touch, 4× CPU slowdown); a load waits for the first recommended tile and the carousel
-// preview's first frame, then for the main thread to rest. Printed per build: the medians of first paint,
-// blocking time and first frame with every load's first frame, and against the first build the median of the
-// rounds' differences. BENCH_AB_ROUNDS sets the rounds (15 by default), BENCH_AB_PORT the first server's port
-// (4480 by default; one port per build).
+// context (360 × 690, touch, 4× CPU slowdown by default); a load waits for the first recommended tile and the
+// carousel preview's first frame, then for the main thread to rest. Printed per build: the medians of first
+// paint, blocking time and first frame with every load's first frame, and against the first build the median
+// of the rounds' differences. BENCH_AB_ROUNDS sets the rounds (15 by default), BENCH_AB_PORT the first
+// server's port (4480 by default; one port per build), BENCH_AB_CPU the CPU slowdown (4 by default: a higher
+// one stands in for the machine's slow spells).
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from './find-chromium.mjs';
 import { readLoad } from './lib/bench-page.mjs';
@@ -27,6 +28,7 @@ if (dirs.length < 2) {
 }
 const ROUNDS = Math.max(1, Number(process.env.BENCH_AB_ROUNDS ?? 15));
 const PORT = Number(process.env.BENCH_AB_PORT ?? 4480);
+const CPU_RATE = Math.max(1, Number(process.env.BENCH_AB_CPU ?? 4));
 const VIDEO = '[data-testid="carousel-preview"] video';
 const executablePath = requireChromium();
 
@@ -34,7 +36,7 @@ const executablePath = requireChromium();
 async function load(browser, url) {
   const context = await newContext(browser);
   try {
-    const { page } = await openProbedPage(context, { video: VIDEO, tab: false, tile: true });
+    const { page } = await openProbedPage(context, { video: VIDEO, tab: false, tile: true }, CPU_RATE);
     await page.goto(url, { waitUntil: 'commit' });
     await waitFor(page, () => window.__bench.tile, 60000);
     await waitFor(page, () => window.__bench.firstFrame, 60000);

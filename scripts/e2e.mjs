@@ -10,8 +10,9 @@ const run = (cmd, args, extraEnv = {}) => {
 // E2E_DIST and E2E_PORT let two runs on one machine keep out of each other's way.
 const outDir = process.env.E2E_DIST ?? 'dist';
 // Journeys drive the app through its test hooks, which only such a build has; React's and MobX's development
-// builds, so that their warnings reach the journeys (which fail on them).
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+// builds, so that their warnings reach the journeys (which fail on them). The build has its own output folder,
+// so another build of the project meanwhile (a second run, a bench) is no reason to stop.
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
   VITE_TEST_HOOKS: 'true',
   NODE_ENV: 'development',
 });

@@ -32,7 +32,10 @@ function entryOf(env: Record<string, string>): string {
 function buildOnce(env: Record<string, string>): { text: string; outDir: string } {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-build-'));
   outDirs.push(outDir);
-  const run = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', outDir], {
+  // Its own output folder, so another build of the project running meanwhile (a start, a bench) is no reason
+  // to refuse.
+  const args = [vite, 'build', '--logLevel', 'error', '--outDir', outDir, '--bypass-lock'];
+  const run = spawnSync(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, VITE_TEST_HOOKS: '', ...env },
     encoding: 'utf8',

@@ -25,13 +25,13 @@ export function newContext(browser) {
 }
 
 /**
- * A page of `context` as every run measures it: 4× CPU slowdown and the in-page probe (`installProbe`'s
- * argument) in place before any page script runs.
+ * A page of `context` as every run measures it: 4× CPU slowdown (or `cpuRate`) and the in-page probe
+ * (`installProbe`'s argument) in place before any page script runs.
  */
-export async function openProbedPage(context, probe) {
+export async function openProbedPage(context, probe, cpuRate = 4) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.addInitScript(installProbe, probe);
   return { page, cdp };
 }

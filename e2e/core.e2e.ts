@@ -114,6 +114,45 @@ test.describe('code fetched in the background', () => {
     expect(times.room!).toBeGreaterThan(times.reply!);
   });
 
+  test("waits for the carousel preview's first picture once its stream has started: no room code meanwhile", async ({
+    page,
+  }) => {
+    // The stream's pieces come late, as on a slow connection: the picture follows them.
+    await page.route('**/media/demo/*.m2t', (route) =>
+      setTimeout(() => void route.continue().catch(() => undefined), 2500),
+    );
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'playing',
+        (e) => {
+          const w = window as unknown as { __firstPlaying?: number };
+          if ((e.target as Element).closest('[data-testid="carousel-preview"]'))
+            w.__firstPlaying ??= performance.now();
+        },
+        true,
+      );
+    });
+    await openApp(page);
+    await preloaded(page);
+    await page.waitForFunction(
+      () => (window as unknown as { __firstPlaying?: number }).__firstPlaying,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    const times = await page.evaluate(() => ({
+      playing: (window as unknown as { __firstPlaying?: number }).__firstPlaying ?? null,
+      room:
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+          /\/canteen_info_view-[^/]*\.js$/.test(new URL(e.name).pathname),
+        )?.startTime ?? null,
+    }));
+    expect(times.playing).not.toBeNull();
+    expect(times.room).not.toBeNull();
+    expect(times.room!).toBeGreaterThan(times.playing!);
+  });
+
   test("the route table waits for the carousel's first picture: with the stream held, the wait's full bound", async ({
     page,
   }) => {

@@ -4,7 +4,7 @@ import { RouterView, installScaling, router, setAppForeground, whenIdle } from '
 import { appState } from '../platform/app_state';
 import { debugPrint } from '../core/debug';
 import { UserDataManager } from './data/user_data_manager';
-import { afterFirstPicture } from './shared/first_picture';
+import { afterFirstPicture, afterStartedPicture } from './shared/first_picture';
 import { HOME_ROUTE, ONE_TAP_AWAY, SCREEN_SETTLED } from './routes/home_route';
 import { applyTheme } from './theme';
 import './app.css';
@@ -39,18 +39,22 @@ export async function _initDeepLinkListenerForAndroid(): Promise<() => void> {
 const PRELOAD_DELAY_MS = 1000;
 /** A screen whose start never settles (its code failed to come) holds its background fetching this long. */
 const SETTLE_WAIT_MS = 20_000;
+/** A preview stream that has started but shows no picture holds the background fetching this long. */
+const STARTED_PICTURE_WAIT_MS = 8000;
 
 /**
  * Fetches the code of the screens one tap away from the screen shown, once it has been up a while and its own
  * start is over (on a slow network, its own files and replies come first), and not before the start's first
- * picture (the route table it needs waits for that too): one screen per quiet moment, so the screen's own work
- * never queues behind it; none while the user saves data.
+ * picture (the route table it needs waits for that too), and while a preview stream that has started has not
+ * shown its picture (on a slow connection its pieces would queue behind the screens' files): one screen per
+ * quiet moment, so the screen's own work never queues behind it; none while the user saves data.
  */
 function preloadNextScreens(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
   let turn = 0;
   let cancelPicture = (): void => {};
+  let cancelStarted = (): void => {};
   const firstPicture = new Promise<void>((resolve) => (cancelPicture = afterFirstPicture(resolve)));
   const stop = reaction(
     () => router.currentRoute,
@@ -69,6 +73,13 @@ function preloadNextScreens(): () => void {
       timer = setTimeout(
         () =>
           void Promise.all([settled, firstPicture])
+            .then(
+              () =>
+                new Promise<void>((resolve) => {
+                  cancelStarted();
+                  cancelStarted = afterStartedPicture(resolve, STARTED_PICTURE_WAIT_MS);
+                }),
+            )
             // The connection's module is no part of the first frame's code.
             .then(() => (mine === turn ? import('../platform/connectivity') : undefined))
             .then((connectivity) => {
@@ -90,6 +101,7 @@ function preloadNextScreens(): () => void {
     turn += 1;
     stop();
     cancelPicture();
+    cancelStarted();
     clearTimeout(timer);
     clearTimeout(settleTimer);
   };

@@ -48,3 +48,41 @@ describe('afterFirstPicture', () => {
     expect(m.hasFirstPicture()).toBe(true);
   });
 });
+
+describe('afterStartedPicture', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs at once while no preview stream has started, or once its picture is in', async () => {
+    const m = await freshModule();
+    const none = vi.fn();
+    m.afterStartedPicture(none, 8000);
+    expect(none).toHaveBeenCalledTimes(1);
+    m.markFirstPictureStarting();
+    m.markFirstPicture();
+    const after = vi.fn();
+    m.afterStartedPicture(after, 8000);
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for a started stream's picture, and no longer than its bound", async () => {
+    const m = await freshModule();
+    m.markFirstPictureStarting();
+    const shown = vi.fn();
+    m.afterStartedPicture(shown, 8000);
+    vi.advanceTimersByTime(7999);
+    expect(shown).not.toHaveBeenCalled();
+    m.markFirstPicture();
+    expect(shown).toHaveBeenCalledTimes(1);
+
+    const n = await freshModule();
+    n.markFirstPictureStarting();
+    const stalled = vi.fn();
+    const cancelled = vi.fn();
+    n.afterStartedPicture(stalled, 8000);
+    n.afterStartedPicture(cancelled, 8000)();
+    vi.advanceTimersByTime(8000);
+    expect(stalled).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+});

@@ -8,7 +8,13 @@
 export const FIRST_PICTURE_WAIT_MS = 1500;
 
 let shown = false;
+let starting = false;
 const waiters = new Set<() => void>();
+
+/** A preview's stream has been asked to play: its first picture is on the way. */
+export function markFirstPictureStarting(): void {
+  starting = true;
+}
 
 /** The first picture is on screen; called once a preview plays, later calls change nothing. */
 export function markFirstPicture(): void {
@@ -58,4 +64,18 @@ export function afterFirstPicture(start: () => void, maxWaitMs = FIRST_PICTURE_W
     clearTimeout(timer);
     stopWaiting();
   };
+}
+
+/**
+ * Runs `start` once the first picture of a preview stream that has started is on screen, or `maxWaitMs` after
+ * this call; at once when no preview stream has started or its picture is in already. For work that would take
+ * the network from that stream's start: on a slow connection the stream's pieces queue behind other requests
+ * for seconds. Gives its cancel.
+ */
+export function afterStartedPicture(start: () => void, maxWaitMs: number): () => void {
+  if (!starting || shown) {
+    start();
+    return () => {};
+  }
+  return afterFirstPicture(start, maxWaitMs);
 }

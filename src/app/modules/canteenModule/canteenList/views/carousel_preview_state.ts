@@ -3,7 +3,7 @@
  * that changes, and the one-at-a-time rule shared by every preview in the app.
  */
 import { debugPrint } from '@/core/debug';
-import { markFirstPicture } from '@/app/shared/first_picture';
+import { markFirstPicture, markFirstPictureStarting } from '@/app/shared/first_picture';
 import {
   browserFirstHlsEngine,
   PlayerController,
@@ -297,6 +297,7 @@ export class CanteenCarouselPlayerState {
       const model = { title: this.inputs.title, url: this.inputs.url };
       player.setMute(true);
       player.play(model);
+      markFirstPictureStarting();
       this.playing = true;
       this.rebuild();
     } catch (error) {

@@ -85,4 +85,26 @@ describe('afterStartedPicture', () => {
     expect(stalled).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
   });
+
+  it('goes on once the started stream is stopped before its picture, and waits again for the next start', async () => {
+    const m = await freshModule();
+    m.markFirstPictureStarting();
+    const left = vi.fn();
+    m.afterStartedPicture(left, 8000);
+    m.markFirstPictureStopped();
+    expect(left).toHaveBeenCalledTimes(1);
+    const none = vi.fn();
+    m.afterStartedPicture(none, 8000);
+    expect(none).toHaveBeenCalledTimes(1);
+    m.markFirstPictureStarting();
+    const next = vi.fn();
+    m.afterStartedPicture(next, 8000);
+    vi.advanceTimersByTime(7999);
+    expect(next).not.toHaveBeenCalled();
+    m.markFirstPicture();
+    // A stop after the picture changes nothing.
+    m.markFirstPictureStopped();
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(left).toHaveBeenCalledTimes(1);
+  });
 });

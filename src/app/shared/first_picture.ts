@@ -10,10 +10,22 @@ export const FIRST_PICTURE_WAIT_MS = 1500;
 let shown = false;
 let starting = false;
 const waiters = new Set<() => void>();
+/** The waits of `afterStartedPicture` still running. */
+const startedWaits = new Set<() => void>();
 
 /** A preview's stream has been asked to play: its first picture is on the way. */
 export function markFirstPictureStarting(): void {
   starting = true;
+}
+
+/**
+ * The preview's stream was stopped (the user left the page, the card went away) before its picture: none is on
+ * the way now, so what waits for it goes on.
+ */
+export function markFirstPictureStopped(): void {
+  if (!starting || shown) return;
+  starting = false;
+  for (const wait of [...startedWaits]) wait();
 }
 
 /** The first picture is on screen; called once a preview plays, later calls change nothing. */
@@ -67,8 +79,8 @@ export function afterFirstPicture(start: () => void, maxWaitMs = FIRST_PICTURE_W
 }
 
 /**
- * Runs `start` once the first picture of a preview stream that has started is on screen, or `maxWaitMs` after
- * this call; at once when no preview stream has started or its picture is in already. For work that would take
+ * Runs `start` once the first picture of a preview stream that has started is on screen, the stream is stopped
+ * before it, or `maxWaitMs` after this call; at once when no preview stream is starting or its picture is in. For work that would take
  * the network from that stream's start: on a slow connection the stream's pieces queue behind other requests
  * for seconds. Gives its cancel.
  */
@@ -77,5 +89,19 @@ export function afterStartedPicture(start: () => void, maxWaitMs: number): () =>
     start();
     return () => {};
   }
-  return afterFirstPicture(start, maxWaitMs);
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    startedWaits.delete(run);
+    cancelWait();
+    start();
+  };
+  startedWaits.add(run);
+  const cancelWait = afterFirstPicture(run, maxWaitMs);
+  return () => {
+    done = true;
+    startedWaits.delete(run);
+    cancelWait();
+  };
 }

@@ -3,7 +3,11 @@
  * that changes, and the one-at-a-time rule shared by every preview in the app.
  */
 import { debugPrint } from '@/core/debug';
-import { markFirstPicture, markFirstPictureStarting } from '@/app/shared/first_picture';
+import {
+  markFirstPicture,
+  markFirstPictureStarting,
+  markFirstPictureStopped,
+} from '@/app/shared/first_picture';
 import {
   browserFirstHlsEngine,
   PlayerController,
@@ -237,6 +241,7 @@ export class CanteenCarouselPlayerState {
     arbiter.leave(this);
     this.unsubscribePlayer?.();
     this.unsubscribePlayer = null;
+    if (this.playing) markFirstPictureStopped();
     const player = this.player;
     if (!player) return;
     try {
@@ -317,6 +322,7 @@ export class CanteenCarouselPlayerState {
       debugPrint(`preview stop failed: ${String(error)}`);
     }
     this.playing = false;
+    markFirstPictureStopped();
     this.rebuild();
   }
 

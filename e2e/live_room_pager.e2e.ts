@@ -4,6 +4,7 @@ import {
   expect,
   liveRoomSettled,
   onRoute,
+  pagesAtRest,
   shownRoomPage,
   startSignedIn,
   test,
@@ -33,6 +34,7 @@ const firstFrame = (page: Page, selector: string) =>
 
 /** A real finger on the pager's column: it goes down, moves in steps of 20 px, and lifts. */
 async function finger(page: Page) {
+  await pagesAtRest(page);
   const cdp = await page.context().newCDPSession(page);
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });

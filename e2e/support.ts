@@ -332,6 +332,19 @@ export const NOT_PICTURES: ChosenFile[] = [
   { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
 ];
 
+/**
+ * Resolves once no page is sliding in. A raw touch goes where the pages stand at that moment: one still
+ * sliding in is not under the finger yet, and the gesture goes to the page below.
+ */
+export const pagesAtRest = (page: Page): Promise<unknown> =>
+  page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('.fw-page')]
+        .flatMap((el) => el.getAnimations())
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+
 /** Drags a pull-to-refresh list down from the middle of its scrolled-to top, far enough to refresh it. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo(0, 0));
@@ -351,6 +364,7 @@ export async function touchSwipe(
   to: { x: number; y: number },
   steps = 10,
 ): Promise<void> {
+  await pagesAtRest(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
@@ -366,10 +380,7 @@ export async function touchSwipe(
  * or down from its top.
  */
 export async function holdPull(page: Page, list: Locator, direction: 'up' | 'down'): Promise<void> {
-  // A page that has just opened may still be sliding in; the drag goes where the list has come to rest.
-  await list.evaluate((el) =>
-    Promise.all((el.closest('.fw-page')?.getAnimations() ?? []).map((a) => a.finished)),
-  );
+  await pagesAtRest(page);
   await list.evaluate((el, up) => el.scrollTo(0, up ? el.scrollHeight : 0), direction === 'up');
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;

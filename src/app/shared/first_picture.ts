@@ -52,6 +52,40 @@ export function whenFirstPicture(listener: () => void): () => void {
   return () => waiters.delete(listener);
 }
 
+type Signal = (run: () => void) => () => void;
+
+/** Runs `start` once, at the first of `signals` to fire (each is given the run and gives its cancel); gives the cancel. */
+function atFirstOf(start: () => void, signals: Signal[]): () => void {
+  let done = false;
+  const cancels: (() => void)[] = [];
+  const cancel = (): void => {
+    done = true;
+    for (const c of cancels) c();
+  };
+  const run = (): void => {
+    if (done) return;
+    cancel();
+    start();
+  };
+  for (const signal of signals) {
+    if (done) break;
+    cancels.push(signal(run));
+  }
+  return cancel;
+}
+
+const within =
+  (ms: number): Signal =>
+  (run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  };
+
+const pictureStopped: Signal = (run) => {
+  startedWaits.add(run);
+  return () => startedWaits.delete(run);
+};
+
 /**
  * Runs `start` once, when the first picture has shown or `maxWaitMs` after this call, whichever comes first (at
  * once when it has shown); gives its cancel.
@@ -61,47 +95,19 @@ export function afterFirstPicture(start: () => void, maxWaitMs = FIRST_PICTURE_W
     start();
     return () => {};
   }
-  let done = false;
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    stopWaiting();
-    start();
-  };
-  const timer = setTimeout(run, maxWaitMs);
-  const stopWaiting = whenFirstPicture(run);
-  return () => {
-    done = true;
-    clearTimeout(timer);
-    stopWaiting();
-  };
+  return atFirstOf(start, [whenFirstPicture, within(maxWaitMs)]);
 }
 
 /**
  * Runs `start` once the first picture of a preview stream that has started is on screen, the stream is stopped
- * before it, or `maxWaitMs` after this call; at once when no preview stream is starting or its picture is in. For work that would take
- * the network from that stream's start: on a slow connection the stream's pieces queue behind other requests
- * for seconds. Gives its cancel.
+ * before it, or `maxWaitMs` after this call; at once when no preview stream is starting or its picture is in.
+ * For work that would take the network from that stream's start: on a slow connection the stream's pieces queue
+ * behind other requests for seconds. Gives its cancel.
  */
 export function afterStartedPicture(start: () => void, maxWaitMs: number): () => void {
   if (!starting || shown) {
     start();
     return () => {};
   }
-  let done = false;
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    startedWaits.delete(run);
-    cancelWait();
-    start();
-  };
-  startedWaits.add(run);
-  const cancelWait = afterFirstPicture(run, maxWaitMs);
-  return () => {
-    done = true;
-    startedWaits.delete(run);
-    cancelWait();
-  };
+  return atFirstOf(start, [whenFirstPicture, pictureStopped, within(maxWaitMs)]);
 }

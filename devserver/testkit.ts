@@ -52,18 +52,30 @@ export async function postTradeAppPay(
 export async function paymentOrders(app: FastifyInstance): Promise<Array<Record<string, any>>> {
   return body(await app.inject({ method: 'GET', url: '/__test/orders' }));
 }
-/** GET of an API path with a query (values sent as text) and, when given, a login token; the decoded reply. */
-export async function apiGet(
+/**
+ * A GET or POST of an API path with a query (values sent as text) and, when given, a login token; the decoded
+ * reply.
+ */
+export async function apiCall(
   app: FastifyInstance,
+  method: 'GET' | 'POST',
   path: string,
   query: Record<string, unknown> = {},
   token?: string,
 ): Promise<any> {
   const res = await app.inject({
-    method: 'GET',
+    method,
     url: `/apiserver${path}`,
     query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
     headers: token ? { token } : {},
   });
   return body(res);
 }
+
+/** `apiCall` with GET. */
+export const apiGet = (
+  app: FastifyInstance,
+  path: string,
+  query: Record<string, unknown> = {},
+  token?: string,
+): Promise<any> => apiCall(app, 'GET', path, query, token);

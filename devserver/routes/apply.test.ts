@@ -7,7 +7,7 @@ import { ApplyCanteenDetailData } from '../../src/app/modules/applyModule/models
 import { supportRequestJson } from '../../src/app/shared/payment_sheet/sheet_requests';
 import { PayWay } from '../../src/payment/models/payment_request';
 import { WebGeocoder } from '../../src/platform/geocoder';
-import { body, testServer, signIn } from '../testkit';
+import { apiGet, body, testServer, signIn } from '../testkit';
 
 let app: FastifyInstance;
 
@@ -18,15 +18,8 @@ afterEach(async () => {
   await app.close();
 });
 
-async function get(path: string, query: Record<string, unknown> = {}, token?: string): Promise<any> {
-  const res = await app.inject({
-    method: 'GET',
-    url: `/apiserver${path}`,
-    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-    headers: token ? { token } : {},
-  });
-  return res.json();
-}
+const get = (path: string, query: Record<string, unknown> = {}, token?: string): Promise<any> =>
+  apiGet(app, path, query, token);
 
 const list = async (query: Record<string, unknown>, token?: string) =>
   DeviceBuildListData.fromJson((await get('/tovrin/deviceList/getBuildACanteen', query, token)).data.items);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CircleComment, CirclePost } from '../../src/app/data/models/circle_models';
 import { circleList, circleMap } from '../../src/core/json_read';
 import type { ServerContext } from '../context';
-import { body, signIn, testServer } from '../testkit';
+import { apiCall, body, signIn, testServer } from '../testkit';
 import { visiblePosts } from '../world/circle';
 
 let app: FastifyInstance;
@@ -18,20 +18,12 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(
+const call = (
   method: 'GET' | 'POST',
   path: string,
   query: Record<string, unknown>,
   token?: string,
-): Promise<any> {
-  const res = await app.inject({
-    method,
-    url: `/apiserver${path}`,
-    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-    headers: token ? { token } : {},
-  });
-  return body(res);
-}
+): Promise<any> => apiCall(app, method, path, query, token);
 
 const feed = async (token?: string): Promise<CirclePost[]> =>
   circleList(await call('GET', '/tovrin/catChat/getList', { page: 1, limit: 50 }, token)).map((m) =>

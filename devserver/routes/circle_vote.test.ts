@@ -6,7 +6,7 @@ import { circleList, circleMap } from '../../src/core/json_read';
 import { _parseVoteLog } from '../../src/app/modules/circleModule/circleVote/controllers/circle_vote_controller';
 import { CircleVote } from '../../src/app/modules/circleModule/models/circle_vote';
 import { findUserById } from '../world/users';
-import { signIn, testServer } from '../testkit';
+import { apiCall, signIn, testServer } from '../testkit';
 
 let app: FastifyInstance;
 
@@ -17,20 +17,12 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(
+const call = (
   method: 'GET' | 'POST',
   path: string,
   query: Record<string, unknown>,
   token?: string,
-): Promise<any> {
-  const res = await app.inject({
-    method,
-    url: `/apiserver${path}`,
-    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-    headers: token ? { token } : {},
-  });
-  return res.json();
-}
+): Promise<any> => apiCall(app, method, path, query, token);
 
 const vote = async (id: number) =>
   CircleVote.fromJson(circleMap(await call('GET', '/tovrin/vote/getById', { id })));

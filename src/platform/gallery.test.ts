@@ -1,39 +1,27 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { serveLocally } from '@/testing/local_server';
 import { BrowserGallery, downloadName } from './gallery';
 
-let server: Server;
-let origin = '';
 let requests = 0;
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    requests++;
-    if (req.url === '/page.html') {
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end('<html></html>');
-      return;
-    }
-    res.writeHead(404, { 'Content-Type': 'application/json' });
-    res.end('{}');
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
+const local = serveLocally((req, res) => {
+  requests++;
+  if (req.url === '/page.html') {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<html></html>');
+    return;
+  }
+  res.writeHead(404, { 'Content-Type': 'application/json' });
+  res.end('{}');
 });
 
 describe('BrowserGallery', () => {
   const gallery = new BrowserGallery();
 
   it.each([
-    ['a missing image', () => `${origin}/missing.png`, /404/],
-    ['a page that is not an image', () => `${origin}/page.html`, /不是图片/],
+    ['a missing image', () => `${local.origin}/missing.png`, /404/],
+    ['a page that is not an image', () => `${local.origin}/page.html`, /不是图片/],
   ])('fails for %s', async (_name, url, message) => {
     await expect(gallery.saveImageFromUrl(url())).rejects.toThrow(message);
   });

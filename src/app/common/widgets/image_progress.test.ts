@@ -1,40 +1,30 @@
 // @vitest-environment node
-import { createServer, type ServerResponse, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerResponse } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { serveLocally } from '@/testing/local_server';
 import { fetchImage, ImageHttpError } from './image_progress';
 
 const PART = Buffer.alloc(1000, 7);
-let server: Server;
-let base = '';
 /** Replies held after their first part until the test has heard of it. */
 const held: ServerResponse[] = [];
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (req.url === '/sized.png' || req.url === '/unsized.png') {
-      const headers: Record<string, string> = { 'content-type': 'image/png' };
-      if (req.url === '/sized.png') headers['content-length'] = String(PART.length * 4);
-      res.writeHead(200, headers);
-      res.write(PART);
-      held.push(res);
-      return;
-    }
-    res.writeHead(404, { 'content-type': 'text/plain' });
-    res.end('missing');
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
+const local = serveLocally((req, res) => {
+  if (req.url === '/sized.png' || req.url === '/unsized.png') {
+    const headers: Record<string, string> = { 'content-type': 'image/png' };
+    if (req.url === '/sized.png') headers['content-length'] = String(PART.length * 4);
+    res.writeHead(200, headers);
+    res.write(PART);
+    held.push(res);
+    return;
+  }
+  res.writeHead(404, { 'content-type': 'text/plain' });
+  res.end('missing');
 });
 
 /** Fetches `path`, letting the held reply finish once the first share has been heard. */
 async function load(path: string): Promise<{ blob: Blob; shares: (number | null)[] }> {
   const shares: (number | null)[] = [];
-  const blob = await fetchImage(`${base}${path}`, (share) => {
+  const blob = await fetchImage(`${local.origin}${path}`, (share) => {
     shares.push(share);
     if (shares.length === 1) {
       const res = held.shift()!;
@@ -61,14 +51,14 @@ describe('fetchImage', () => {
   });
 
   it('fails with the status of a reply that is no picture', async () => {
-    const error = await fetchImage(`${base}/missing.png`, () => {}).catch((e: unknown) => e);
+    const error = await fetchImage(`${local.origin}/missing.png`, () => {}).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ImageHttpError);
     expect((error as ImageHttpError).status).toBe(404);
   });
 
   it('stops when the page no longer wants it', async () => {
     const abort = new AbortController();
-    const loading = fetchImage(`${base}/sized.png`, () => abort.abort(), abort.signal);
+    const loading = fetchImage(`${local.origin}/sized.png`, () => abort.abort(), abort.signal);
     await expect(loading).rejects.toMatchObject({ name: 'AbortError' });
     held.shift()?.destroy();
   });

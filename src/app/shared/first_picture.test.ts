@@ -6,10 +6,10 @@ const freshModule = async () => {
   return import('./first_picture');
 };
 
-describe('afterFirstPicture', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
+describe('afterFirstPicture', () => {
   it('starts once, at the first picture, and not again when the wait runs out', async () => {
     const m = await freshModule();
     const start = vi.fn();
@@ -50,9 +50,6 @@ describe('afterFirstPicture', () => {
 });
 
 describe('afterStartedPicture', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it('runs at once while no preview stream has started, or once its picture is in', async () => {
     const m = await freshModule();
     const none = vi.fn();

@@ -54,7 +54,10 @@ export function whenFirstPicture(listener: () => void): () => void {
 
 type Signal = (run: () => void) => () => void;
 
-/** Runs `start` once, at the first of `signals` to fire (each is given the run and gives its cancel); gives the cancel. */
+/**
+ * Runs `start` once, at the first of `signals` to fire (each is given the run and gives its cancel); gives the
+ * cancel.
+ */
 function atFirstOf(start: () => void, signals: Signal[]): () => void {
   let done = false;
   const cancels: (() => void)[] = [];

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
@@ -27,18 +27,42 @@ function eagerChunk(facade: string | null, modules: readonly string[]): boolean 
   return modules.some((id) => /[\\/]canteenModule[\\/]canteenInfo[\\/]/.test(id));
 }
 
+/** The canteen tab's list, the first screen's own code, imported by the start-up bundle. */
+const isCanteenTab = (chunkFile: string): boolean =>
+  /(^|\/)canteen_list_(binding|controller|view)-[\w-]+\.js$/.test(chunkFile);
+
 /**
- * The start-up bundle runs almost all of its code before the first screen answers, and the HLS engine runs most
- * of its own on a live room's first playlist and piece, so the JavaScript engine is told to compile both whole
- * as they stream in (off the main thread) rather than function by function at first call, inside the tap.
+ * The canteen tab's chunks and every chunk they import: all of it runs in the list's first build, between the
+ * carousel's reply and its preview's play, where compiling it function by function lengthened the longest
+ * tasks of the start.
+ */
+function canteenTabChunks(bundle: Rolldown.OutputBundle): Set<string> {
+  const found = new Set<string>();
+  const visit = (file: string): void => {
+    const chunk = bundle[file];
+    if (!chunk || chunk.type !== 'chunk' || found.has(file)) return;
+    found.add(file);
+    for (const next of chunk.imports) visit(next);
+  };
+  for (const file of Object.keys(bundle)) if (isCanteenTab(file)) visit(file);
+  return found;
+}
+
+/**
+ * The start-up bundle runs almost all of its code before the first screen answers, the canteen tab's before its
+ * carousel plays, and the HLS engine runs most of its own on a live room's first playlist and piece, so the
+ * JavaScript engine is told to compile them whole as they stream in (off the main thread) rather than function
+ * by function at first call, inside the start's longest tasks or the tap.
  */
 const compileEagerly: Plugin = {
   name: 'compile-eagerly',
   apply: 'build',
   // On the written file: the build's own helpers are put at the top of the chunk until the very end.
   writeBundle(options, bundle) {
+    const tab = canteenTabChunks(bundle);
     for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk' || !(chunk.isEntry || eagerChunk(chunk.facadeModuleId, chunk.moduleIds)))
+      if (chunk.type !== 'chunk') continue;
+      if (!(chunk.isEntry || tab.has(chunk.fileName) || eagerChunk(chunk.facadeModuleId, chunk.moduleIds)))
         continue;
       const file = join(options.dir ?? 'dist', chunk.fileName);
       writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'));

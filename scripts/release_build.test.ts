@@ -97,20 +97,32 @@ describe('the release build', () => {
     },
   );
 
-  it("asks the JavaScript engine to compile the start-up bundle, the HLS engine and the live room's code whole as they load", () => {
+  it("asks the JavaScript engine to compile the start-up bundle, the canteen tab's code, the HLS engine and the live room's code whole as they load", () => {
     build({});
     const { outDir } = built.get(JSON.stringify({}))!;
-    const assets = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
-    const hinted = assets.filter((f) =>
-      readFileSync(join(outDir, 'assets', f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
-    );
-    expect(hinted.map((f) => f.replace(/-[\w-]+\.js$/, '')).sort()).toEqual([
-      'canteen_info_binding',
-      'canteen_info_controller',
-      'canteen_info_view',
-      'hls.light',
-      'index',
-    ]);
+    const assets = join(outDir, 'assets');
+    const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'));
+    const text = (f: string): string => readFileSync(join(assets, f), 'utf8');
+    const hinted = scripts.filter((f) => text(f).startsWith('//# allFunctionsCalledOnLoad\n'));
+    // The tab's list and every file it imports, followed through the files' own static imports.
+    const tab = new Set<string>();
+    const visit = (f: string): void => {
+      if (tab.has(f)) return;
+      tab.add(f);
+      for (const m of text(f).matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(m[1]!);
+    };
+    for (const f of scripts) if (/^canteen_list_(binding|controller|view)-/.test(f)) visit(f);
+    expect(tab.size).toBeGreaterThan(10);
+    const room = scripts.filter((f) => /^(canteen_info_(binding|controller|view)|hls\.light)-/.test(f));
+    expect(room).toHaveLength(4);
+    expect(hinted.sort()).toEqual([...new Set([...tab, ...room])].sort());
+    // Screens off the start are left to compile as they run.
+    for (const name of ['circle_view', 'market_home_view', 'user_view']) {
+      expect(
+        hinted.some((f) => f.startsWith(`${name}-`)),
+        name,
+      ).toBe(false);
+    }
   });
 
   it(
